@@ -1,0 +1,209 @@
+import mime from 'mime/lite';
+
+import { Localizer } from '../lang/Localizer';
+import * as ToastHelper from '../services/ToastHelper';
+import { days as countDays, formatNumber, formatPrice, isFrench } from './CommonUtil';
+import { BookingStatus, CarType, FuelPolicy, GearboxType } from './DomainTypes';
+import type { BookingOptions, CarOptionPrices, CarRecord } from './DomainTypes';
+import type { TranslationKey } from '../lang/en';
+
+const t = (key: TranslationKey) => Localizer.t(key);
+
+export function price(
+  car: Pick<CarRecord, 'price'> & CarOptionPrices,
+  from: Date | null | undefined,
+  to: Date | null | undefined,
+  options?: BookingOptions,
+): number {
+  const d = countDays(from, to);
+  let total = car.price * d;
+  if (options) {
+    if (options.cancellation && car.cancellation > 0) total += car.cancellation;
+    if (options.amendments && car.amendments > 0) total += car.amendments;
+    if (options.theftProtection && car.theftProtection > 0) total += car.theftProtection * d;
+    if (options.collisionDamageWaiver && car.collisionDamageWaiver > 0) total += car.collisionDamageWaiver * d;
+    if (options.fullInsurance && car.fullInsurance > 0) total += car.fullInsurance * d;
+    if (options.additionalDriver && car.additionalDriver > 0) total += car.additionalDriver * d;
+  }
+  return total;
+}
+
+interface OptionLabel {
+  name: TranslationKey;
+  perDay: boolean;
+  /** French agreement after "Indisponible" and "Inclus". */
+  unavailableSuffix: string;
+  includedSuffix: string;
+}
+
+const OPTIONS: Record<keyof CarOptionPrices, OptionLabel> = {
+  cancellation: { name: 'CANCELLATION', perDay: false, unavailableSuffix: '', includedSuffix: 'e' },
+  amendments: { name: 'AMENDMENTS', perDay: false, unavailableSuffix: 's', includedSuffix: 'es' },
+  theftProtection: { name: 'THEFT_PROTECTION', perDay: true, unavailableSuffix: '', includedSuffix: 'e' },
+  collisionDamageWaiver: { name: 'COLLISION_DAMAGE_WAVER', perDay: true, unavailableSuffix: '', includedSuffix: 'e' },
+  fullInsurance: { name: 'FULL_INSURANCE', perDay: true, unavailableSuffix: '', includedSuffix: 'e' },
+  additionalDriver: { name: 'ADDITIONAL_DRIVER', perDay: true, unavailableSuffix: '', includedSuffix: '' },
+};
+
+function separator(language: string): string {
+  return isFrench(language) ? ' : ' : ': ';
+}
+
+/** The text of -1 (unavailable) and 0 (included), or null for a price. */
+function specialValue(option: keyof CarOptionPrices, value: number, language: string): string | null {
+  const label = OPTIONS[option];
+  const french = isFrench(language);
+  if (value === -1) return t('UNAVAILABLE') + (french ? label.unavailableSuffix : '');
+  if (value === 0) return t('INCLUDED') + (french ? label.includedSuffix : '');
+  return null;
+}
+
+function cardLine(option: keyof CarOptionPrices, value: number, language: string): string {
+  const label = OPTIONS[option];
+  const text =
+    specialValue(option, value, language) ??
+    formatPrice(value, t('CURRENCY'), language) + (label.perDay ? t('DAILY') : '');
+  return t(label.name) + separator(language) + text;
+}
+
+function onceOption(option: keyof CarOptionPrices, value: number, language: string, withoutPlus?: boolean): string {
+  return (
+    specialValue(option, value, language) ?? (withoutPlus ? '' : '+ ') + formatPrice(value, t('CURRENCY'), language)
+  );
+}
+
+function perDayOption(
+  option: keyof CarOptionPrices,
+  value: number,
+  dayCount: number,
+  language: string,
+  withoutPlus?: boolean,
+): string {
+  const special = specialValue(option, value, language);
+  if (special !== null) return special;
+  const currency = t('CURRENCY');
+  const total = formatPrice(value * dayCount, currency, language);
+  return `${withoutPlus ? '' : '+ '}${total} (${formatPrice(value, currency, language)}${t('DAILY')})`;
+}
+
+export const getCancellation = (value: number, language: string) => cardLine('cancellation', value, language);
+export const getAmendments = (value: number, language: string) => cardLine('amendments', value, language);
+export const getTheftProtection = (value: number, language: string) => cardLine('theftProtection', value, language);
+export const getCollisionDamageWaiver = (value: number, language: string) =>
+  cardLine('collisionDamageWaiver', value, language);
+export const getFullInsurance = (value: number, language: string) => cardLine('fullInsurance', value, language);
+export const getAdditionalDriver = (value: number, language: string) => cardLine('additionalDriver', value, language);
+
+export const getCancellationOption = (value: number, language: string, withoutPlus?: boolean) =>
+  onceOption('cancellation', value, language, withoutPlus);
+export const getAmendmentsOption = (value: number, language: string, withoutPlus?: boolean) =>
+  onceOption('amendments', value, language, withoutPlus);
+export const getTheftProtectionOption = (value: number, dayCount: number, language: string, withoutPlus?: boolean) =>
+  perDayOption('theftProtection', value, dayCount, language, withoutPlus);
+export const getCollisionDamageWaiverOption = (
+  value: number,
+  dayCount: number,
+  language: string,
+  withoutPlus?: boolean,
+) => perDayOption('collisionDamageWaiver', value, dayCount, language, withoutPlus);
+export const getFullInsuranceOption = (value: number, dayCount: number, language: string, withoutPlus?: boolean) =>
+  perDayOption('fullInsurance', value, dayCount, language, withoutPlus);
+export const getAdditionalDriverOption = (value: number, dayCount: number, language: string, withoutPlus?: boolean) =>
+  perDayOption('additionalDriver', value, dayCount, language, withoutPlus);
+
+const plural = (count: number) => (count > 1 ? 's' : '');
+
+export function getDays(count: number): string {
+  return `${t('PRICE_DAYS_PART_1')} ${count} ${t('PRICE_DAYS_PART_2')}${plural(count)}`;
+}
+
+export function getDaysShort(count: number): string {
+  return `${count} ${t('PRICE_DAYS_PART_2')}${plural(count)}`;
+}
+
+export function getMileage(mileage: number, language: string): string {
+  return mileage === -1 ? t('UNLIMITED') : `${formatNumber(mileage, language)} ${t('MILEAGE_UNIT')}`;
+}
+
+export function getFuelPolicy(policy: string): string {
+  switch (policy) {
+    case FuelPolicy.LikeForlike:
+      return t('FUEL_POLICY_LIKE_FOR_LIKE');
+    case FuelPolicy.FreeTank:
+      return t('FUEL_POLICY_FREE_TANK');
+    default:
+      return '';
+  }
+}
+
+export function getCarTypeShort(type: string): string {
+  switch (type) {
+    case CarType.Diesel:
+      return t('DIESEL_SHORT');
+    case CarType.Gasoline:
+      return t('GASOLINE_SHORT');
+    default:
+      return '';
+  }
+}
+
+export function getGearboxTypeShort(type: string): string {
+  switch (type) {
+    case GearboxType.Manual:
+      return t('GEARBOX_MANUAL_SHORT');
+    case GearboxType.Automatic:
+      return t('GEARBOX_AUTOMATIC_SHORT');
+    default:
+      return '';
+  }
+}
+
+const STATUS_LABELS: [BookingStatus, TranslationKey][] = [
+  [BookingStatus.Void, 'BOOKING_STATUS_VOID'],
+  [BookingStatus.Pending, 'BOOKING_STATUS_PENDING'],
+  [BookingStatus.Deposit, 'BOOKING_STATUS_DEPOSIT'],
+  [BookingStatus.Paid, 'BOOKING_STATUS_PAID'],
+  [BookingStatus.Reserved, 'BOOKING_STATUS_RESERVED'],
+  [BookingStatus.Cancelled, 'BOOKING_STATUS_CANCELLED'],
+];
+
+export function getBookingStatuses(): { value: BookingStatus; label: string }[] {
+  return STATUS_LABELS.map(([value, key]) => ({ value, label: t(key) }));
+}
+
+export function getBookingStatus(status: string): string {
+  const entry = STATUS_LABELS.find(([value]) => value === status);
+  return entry ? t(entry[1]) : '';
+}
+
+export function getBirthDateError(minimumAge: number): string {
+  return `${t('BIRTH_DATE_NOT_VALID_PART1')} ${minimumAge} ${t('BIRTH_DATE_NOT_VALID_PART2')}`;
+}
+
+/** The calendar day of `date` at the time of day of `time`, in local time. */
+export function dateTime(date: Date, time: Date): Date {
+  const result = new Date(date.getTime());
+  result.setHours(time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+  return result;
+}
+
+export function getFileName(path: string): string {
+  const index = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return index === -1 ? path : path.slice(index + 1);
+}
+
+export function getMimeType(fileName: string): string | null {
+  return mime.getType(fileName);
+}
+
+export function android(): boolean {
+  return true;
+}
+
+export function toast(message: string): void {
+  ToastHelper.toast(message);
+}
+
+export function error(err?: unknown, showToast = true): void {
+  ToastHelper.error(err, showToast);
+}

@@ -1,0 +1,137 @@
+import { format } from 'date-fns';
+import { enUS, fr } from 'date-fns/locale';
+
+import type { BookingFilter, ResultPage, SupplierRecord } from './DomainTypes';
+
+const DAY_MS = 86400000;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Rounds half up to two decimals without the binary drift of `x * 100`. */
+function roundTwoDecimals(value: number): string {
+  return Number(`${Math.round(Number(`${value}e2`))}e-2`).toFixed(2);
+}
+
+export function formatNumber(value: unknown, language?: string): string {
+  if (!isFiniteNumber(value)) return '';
+  const text = Number.isInteger(value) ? String(value) : roundTwoDecimals(value);
+  const [integerPart, decimals] = text.split('.');
+  const sign = integerPart.startsWith('-') ? '-' : '';
+  const digits = sign ? integerPart.slice(1) : integerPart;
+  const separator = language === 'en' ? ',' : ' ';
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
+  return sign + grouped + (decimals !== undefined ? `.${decimals}` : '');
+}
+
+export function formatPrice(amount: unknown, currency: string, language?: string): string {
+  const number = formatNumber(amount, language);
+  return currency === '$' ? `$${number}` : `${number} ${currency}`;
+}
+
+/** Whole rental days: any started day counts. */
+export function days(from?: Date | null, to?: Date | null): number {
+  if (!from || !to) return 0;
+  const count = Math.ceil((to.getTime() - from.getTime()) / DAY_MS);
+  return Number.isFinite(count) && count !== 0 ? count : 0;
+}
+
+export function isFrench(language?: string): boolean {
+  return language === 'fr';
+}
+
+export function joinURL(base?: string | null, part?: string | null): string {
+  if (!base || !part) {
+    const message = '[joinURL] part undefined';
+    console.log(message);
+    throw new Error(message);
+  }
+  const left = base.endsWith('/') ? base.slice(0, -1) : base;
+  const right = part.startsWith('/') ? part.slice(1) : part;
+  return `${left}/${right}`;
+}
+
+export function capitalize(text: string): string {
+  return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+}
+
+export function formatDatePart(value: number): string {
+  return value > 9 ? String(value) : `0${value}`;
+}
+
+export function isDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+export function isInteger(text: string): boolean {
+  return /^\d+$/.test(text);
+}
+
+export function isYear(text: string): boolean {
+  return /^\d{2}$/.test(text);
+}
+
+export function isCvv(text: string): boolean {
+  return /^\d{3,4}$/.test(text);
+}
+
+export function arrayEqual<T>(a?: readonly T[] | null, b?: readonly T[] | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+export function clone<T extends object>(value: T): T {
+  return (Array.isArray(value) ? [...value] : { ...value }) as T;
+}
+
+export function cloneArray<T>(value: T[] | null | undefined): T[] | null | undefined {
+  if (value === undefined || value === null) return value;
+  return [...value];
+}
+
+export function filterEqual(a?: BookingFilter | null, b?: BookingFilter | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.from?.getTime() === b.from?.getTime() &&
+    a.to?.getTime() === b.to?.getTime() &&
+    a.pickupLocation === b.pickupLocation &&
+    a.dropOffLocation === b.dropOffLocation &&
+    a.keyword === b.keyword
+  );
+}
+
+export function flattenSuppliers(suppliers: SupplierRecord[]): string[] {
+  return suppliers.map((supplier) => supplier._id || '');
+}
+
+/** Display patterns of dates, by use. */
+export const DatePatterns = {
+  RENTAL_FR: 'eee d LLL yyyy kk:mm',
+  RENTAL_EN: 'eee, d LLL yyyy, p',
+  DATE_FIELD: 'eeee, d LLLL yyyy',
+  TIME_FIELD: 'kk:mm',
+  NOTIFICATION: 'eee d LLLL, kk:mm',
+} as const;
+
+/** Formats in the French calendar for "fr", else the US English one, capitalised. */
+export function formatDate(date: Date, pattern: string, language?: string): string {
+  return capitalize(format(date, pattern, { locale: isFrench(language) ? fr : enUS }));
+}
+
+/** A rental period's bound, in the pattern of the language. */
+export function formatRentalDate(date: Date, language?: string): string {
+  return formatDate(date, isFrench(language) ? DatePatterns.RENTAL_FR : DatePatterns.RENTAL_EN, language);
+}
+
+/** Reads a paged answer; anything malformed counts as an empty page. */
+export function readPage<T>(answer: ResultPage<T> | null | undefined | ''): { rows: T[]; total: number } {
+  const page = Array.isArray(answer) ? answer[0] : undefined;
+  if (!page) return { rows: [], total: 0 };
+  const rows = Array.isArray(page.resultData) ? page.resultData : [];
+  const info = Array.isArray(page.pageInfo) ? page.pageInfo[0] : undefined;
+  const total = info && isFiniteNumber(info.totalRecords) ? info.totalRecords : 0;
+  return { rows, total };
+}

@@ -1,0 +1,38 @@
+// Three suites: the app as Android, the local API server in Node, and the
+// browser journeys against the web export.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: [
+        '<rootDir>/app',
+        '<rootDir>/common',
+        '<rootDir>/components',
+        '<rootDir>/lang',
+        '<rootDir>/screens',
+        '<rootDir>/services',
+      ],
+      setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
+      moduleNameMapper: {
+        // jest-expo resolves the browser build, whose adapter never reaches a server from Node
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|react-native-toast-message|react-native-autocomplete-dropdown|@stripe/.*|i18n-js|make-plural|date-fns|validator|mime))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

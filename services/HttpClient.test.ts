@@ -1,0 +1,61 @@
+import { startLocalServer } from '../jest/localServer';
+import { HttpClient } from './HttpClient';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+});
+
+test('a request refused every time is sent four times with growing waits, then fails', async () => {
+  const server = await startLocalServer(() => ({ status: 401, body: '"refused"' }));
+  try {
+    await expect(HttpClient.post(`${server.url}/api/validate-access-token`)).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(server.seen).toHaveLength(4);
+    const waits = server.seen.slice(1).map((request, i) => request.at - server.seen[i].at);
+    waits.forEach((wait, i) => {
+      expect(wait).toBeGreaterThanOrEqual((i + 1) * 500 - 20);
+      expect(wait).toBeLessThan((i + 1) * 500 + 400);
+    });
+    const lines = log.mock.calls.map((call) => call[0]);
+    expect(lines.filter((line) => String(line).startsWith('retry attempt: '))).toEqual([
+      'retry attempt: 1',
+      'retry attempt: 2',
+      'retry attempt: 3',
+    ]);
+    expect(lines).toContain('refused');
+  } finally {
+    await server.close();
+  }
+}, 10000);
+
+test('204 is a success and is not retried', async () => {
+  const server = await startLocalServer(() => ({ status: 204 }));
+  try {
+    const response = await HttpClient.get(`${server.url}/api/has-bookings/u1`);
+    expect(response.status).toBe(204);
+    expect(server.seen).toHaveLength(1);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a request that fails once hands the caller the answer of the retry', async () => {
+  const server = await startLocalServer((_, index) =>
+    index === 0 ? { status: 500, body: '{"message":"busy"}' } : { status: 200, body: '{"ok":true}' },
+  );
+  try {
+    const response = await HttpClient.post(`${server.url}/api/checkout`, { price: 1 });
+    expect(response.status).toBe(200);
+    expect(response.data).toEqual({ ok: true });
+    expect(server.seen.map((request) => request.body)).toEqual(['{"price":1}', '{"price":1}']);
+  } finally {
+    await server.close();
+  }
+});
