@@ -43,6 +43,20 @@ test('a failed sign-in is logged without its token, password or body', async () 
   }
 }, 10000);
 
+test('a failed password check is logged without the password in its path', async () => {
+  const server = await startLocalServer(() => ({ status: 403 }));
+  try {
+    const failure = await HttpClient.get(`${server.url}/api/check-password/u1/hunter2`).catch((err: unknown) => err);
+    log.mockClear();
+    ToastHelper.error(failure, false);
+    expect(log.mock.calls[0][0]).toBe(
+      `[request] GET ${server.url}/api/check-password/… 403: Request failed with status code 403`,
+    );
+  } finally {
+    await server.close();
+  }
+}, 10000);
+
 test('error with no argument shows the toast and logs nothing', () => {
   ToastHelper.error();
   expect(log).not.toHaveBeenCalled();
