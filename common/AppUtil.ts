@@ -207,3 +207,5 @@ export function toast(message: string): void {
 export function error(err?: unknown, showToast = true): void {
   ToastHelper.error(err, showToast);
 }
+
+export { registerPushToken } from './PushRegistration';

@@ -1,0 +1,72 @@
+import { randomUUID } from 'expo-crypto';
+
+import type { BookingDraft, BookingFilter, BookingRecord, BookingStatus, ResultPage } from '../common/DomainTypes';
+import { HttpClient } from './HttpClient';
+import * as UserService from './UserService';
+
+export interface DriverDetails {
+  email: string;
+  phone: string;
+  fullName: string;
+  birthDate: Date;
+  language: string;
+}
+
+export interface AdditionalDriverDetails {
+  fullName: string;
+  email: string;
+  phone: string;
+  birthDate: Date;
+}
+
+export interface CheckoutBody {
+  /** Only for a driver without a session. */
+  driver?: DriverDetails;
+  booking: BookingDraft;
+  additionalDriver?: AdditionalDriverDetails;
+  payLater: boolean;
+  paymentIntentId?: string;
+  customerId?: string;
+}
+
+export interface BookingsBody {
+  suppliers: string[];
+  statuses: BookingStatus[];
+  filter?: BookingFilter;
+  user: string;
+}
+
+// A retried POST carries the same key, so the server makes the change once.
+const idempotent = () => ({ 'Idempotency-Key': randomUUID() });
+
+export async function checkout(data: CheckoutBody): Promise<number> {
+  return (await HttpClient.post('/api/checkout', data, { headers: idempotent() })).status;
+}
+
+export async function getBookings(data: BookingsBody, page: number, size: number): Promise<ResultPage<BookingRecord>> {
+  const headers = await UserService.authHeader();
+  const language = await UserService.getLanguage();
+  const path = `/api/bookings/${page}/${size}/${language}`;
+  return (await HttpClient.post<ResultPage<BookingRecord>>(path, data, { headers })).data;
+}
+
+/** The booking, or null when it no longer exists (an empty body). */
+export async function getBooking(id: string): Promise<BookingRecord | null> {
+  const headers = await UserService.authHeader();
+  const language = await UserService.getLanguage();
+  const response = await HttpClient.get<BookingRecord | ''>(`/api/booking/${encodeURIComponent(id)}/${language}`, {
+    headers,
+  });
+  return response.data || null;
+}
+
+/** 200 when the user has bookings, 204 when not. */
+export async function hasBookings(userId: string): Promise<number> {
+  const headers = await UserService.authHeader();
+  return (await HttpClient.get(`/api/has-bookings/${encodeURIComponent(userId)}`, { headers })).status;
+}
+
+export async function cancel(id: string): Promise<number> {
+  const headers = { ...(await UserService.authHeader()), ...idempotent() };
+  return (await HttpClient.post(`/api/cancel-booking/${encodeURIComponent(id)}`, undefined, { headers })).status;
+}

@@ -1,0 +1,24 @@
+import type { CarRecord, CarType, GearboxType, Mileage, ResultPage } from '../common/DomainTypes';
+import { HttpClient } from './HttpClient';
+import * as UserService from './UserService';
+
+/** The car search: exactly these six fields. */
+export interface CarSearchBody {
+  suppliers: string[];
+  pickupLocation: string;
+  fuel: CarType[];
+  gearbox: GearboxType[];
+  mileage: Mileage[];
+  /** The highest deposit wanted; -1 for any. */
+  deposit: number;
+}
+
+export async function getCars(data: CarSearchBody, page: number, size: number): Promise<ResultPage<CarRecord>> {
+  return (await HttpClient.post<ResultPage<CarRecord>>(`/api/frontend-cars/${page}/${size}`, data)).data;
+}
+
+export async function getCar(id: string): Promise<CarRecord | null> {
+  const language = await UserService.getLanguage();
+  const response = await HttpClient.get<CarRecord | ''>(`/api/car/${encodeURIComponent(id)}/${language}`);
+  return response.data || null;
+}

@@ -1,0 +1,29 @@
+import type { NotificationCounterRecord, NotificationRecord, ResultPage } from '../common/DomainTypes';
+import { EnvConfig } from '../common/EnvConfig';
+import { HttpClient } from './HttpClient';
+import * as UserService from './UserService';
+
+const encode = encodeURIComponent;
+
+export async function getNotificationCounter(userId: string): Promise<NotificationCounterRecord> {
+  const headers = await UserService.authHeader();
+  return (await HttpClient.get<NotificationCounterRecord>(`/api/notification-counter/${encode(userId)}`, { headers }))
+    .data;
+}
+
+export async function getNotifications(userId: string, page: number): Promise<ResultPage<NotificationRecord>> {
+  const headers = await UserService.authHeader();
+  const path = `/api/notifications/${encode(userId)}/${page}/${EnvConfig.PAGE_SIZE}`;
+  return (await HttpClient.get<ResultPage<NotificationRecord>>(path, { headers })).data;
+}
+
+async function postIds(route: string, userId: string, ids: string[]): Promise<number> {
+  const headers = await UserService.authHeader();
+  return (await HttpClient.post(`/api/${route}/${encode(userId)}`, { ids }, { headers })).status;
+}
+
+export const markAsRead = (userId: string, ids: string[]) => postIds('mark-notifications-as-read', userId, ids);
+
+export const markAsUnread = (userId: string, ids: string[]) => postIds('mark-notifications-as-unread', userId, ids);
+
+export const deleteNotifications = (userId: string, ids: string[]) => postIds('delete-notifications', userId, ids);

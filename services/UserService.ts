@@ -1,0 +1,221 @@
+import * as Localization from 'expo-localization';
+
+import type { RootNavigation } from '../app/navigationTypes';
+import { EnvConfig } from '../common/EnvConfig';
+import type { SessionRecord, UserRecord } from '../common/DomainTypes';
+import { HttpClient } from './HttpClient';
+import * as LocalStore from './LocalStore';
+import * as ToastHelper from './ToastHelper';
+
+const USER_KEY = 'tv-user';
+const LANGUAGE_KEY = 'tv-language';
+
+const encode = encodeURIComponent;
+
+export interface SignUpBody {
+  email: string;
+  phone: string;
+  password: string;
+  fullName: string;
+  birthDate: Date;
+  language: string;
+}
+
+export interface SignInBody {
+  email: string;
+  password: string;
+  stayConnected?: boolean;
+  mobile?: boolean;
+}
+
+export interface ProfileBody {
+  _id: string;
+  fullName: string;
+  birthDate?: Date;
+  phone?: string;
+  location?: string;
+  bio?: string;
+  enableEmailNotifications?: boolean;
+}
+
+export interface LanguageBody {
+  id: string;
+  language: string;
+}
+
+export interface EmailNotificationsBody {
+  _id?: string;
+  enableEmailNotifications: boolean;
+}
+
+export interface AvatarImage {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** Only the navigation calls that signing out makes. */
+export type SignoutNavigation = Pick<RootNavigation, 'navigate'>;
+
+// The session, as stored: the sign-in answer, with or without a token.
+const readSession = () => LocalStore.getObject<SessionRecord>(USER_KEY);
+
+export async function getCurrentUser(): Promise<SessionRecord | null> {
+  const session = await readSession();
+  return session && session.accessToken ? session : null;
+}
+
+export async function authHeader(): Promise<Record<string, string>> {
+  const session = await getCurrentUser();
+  return session?.accessToken ? { 'x-access-token': session.accessToken } : {};
+}
+
+export async function signup(data: SignUpBody): Promise<number> {
+  return (await HttpClient.post('/api/sign-up', data)).status;
+}
+
+export async function validateEmail(data: { email: string }): Promise<number> {
+  return (await HttpClient.post('/api/validate-email', data)).status;
+}
+
+export async function signin(data: SignInBody): Promise<{ status: number; data: SessionRecord }> {
+  const response = await HttpClient.post<SessionRecord>(`/api/sign-in/${EnvConfig.APP_TYPE}`, data);
+  if (response.data && response.data.accessToken) {
+    await LocalStore.storeObject(USER_KEY, response.data);
+  }
+  return { status: response.status, data: response.data };
+}
+
+export async function resend(email: string, reset = false): Promise<number> {
+  const path = `/api/resend/${EnvConfig.APP_TYPE}/${encode(email)}/${reset ? 'true' : 'false'}`;
+  return (await HttpClient.post(path)).status;
+}
+
+export async function resendLink(data: { email: string }): Promise<number> {
+  return (await HttpClient.post('/api/resend-link', data, { headers: await authHeader() })).status;
+}
+
+export async function validateAccessToken(): Promise<number> {
+  const response = await HttpClient.post('/api/validate-access-token', undefined, {
+    headers: await authHeader(),
+    timeout: EnvConfig.REQUEST_TIMEOUT,
+  });
+  return response.status;
+}
+
+/** The user, or null when the server knows no such user (an empty body). */
+export async function getUser(id: string): Promise<UserRecord | null> {
+  const response = await HttpClient.get<UserRecord | ''>(`/api/user/${encode(id)}`, { headers: await authHeader() });
+  return response.data || null;
+}
+
+export async function updateUser(data: ProfileBody): Promise<number> {
+  return (await HttpClient.post('/api/update-user', data, { headers: await authHeader() })).status;
+}
+
+export async function updateLanguage(data: LanguageBody): Promise<number> {
+  const response = await HttpClient.post('/api/update-language', data, { headers: await authHeader() });
+  if (response.status === 200) {
+    const session = await readSession();
+    if (session) {
+      await LocalStore.storeObject(USER_KEY, { ...session, language: data.language });
+    } else {
+      ToastHelper.error();
+    }
+  }
+  return response.status;
+}
+
+export async function deleteAvatar(id: string): Promise<number> {
+  return (await HttpClient.post(`/api/delete-avatar/${encode(id)}`, undefined, { headers: await authHeader() })).status;
+}
+
+export async function createPushToken(id: string, token: string): Promise<number> {
+  const path = `/api/create-push-token/${encode(id)}/${encode(token)}`;
+  return (await HttpClient.post(path, undefined, { headers: await authHeader() })).status;
+}
+
+export async function deletePushToken(id: string): Promise<number> {
+  const path = `/api/delete-push-token/${encode(id)}`;
+  return (await HttpClient.post(path, undefined, { headers: await authHeader() })).status;
+}
+
+export async function checkToken(userId: string, email: string, token: string): Promise<number> {
+  const path = `/api/check-token/${EnvConfig.APP_TYPE}/${encode(userId)}/${encode(email)}/${encode(token)}`;
+  return (await HttpClient.get(path)).status;
+}
+
+export async function deleteTokens(userId: string): Promise<number> {
+  return (await HttpClient.delete(`/api/delete-tokens/${encode(userId)}`)).status;
+}
+
+export async function activate(data: object): Promise<number> {
+  return (await HttpClient.post('/api/activate/', data, { headers: await authHeader() })).status;
+}
+
+export async function confirmEmail(email: string, token: string): Promise<number> {
+  return (await HttpClient.post(`/api/confirm-email/${encode(email)}/${encode(token)}`)).status;
+}
+
+export async function getPushToken(id: string): Promise<{ status: number; data: unknown }> {
+  const response = await HttpClient.get(`/api/push-token/${encode(id)}`, { headers: await authHeader() });
+  return { status: response.status, data: response.data };
+}
+
+export async function updateEmailNotifications(data: EmailNotificationsBody): Promise<number> {
+  const response = await HttpClient.post('/api/update-email-notifications', data, { headers: await authHeader() });
+  if (response.status === 200) {
+    const session = await getCurrentUser();
+    if (session) {
+      await LocalStore.storeObject(USER_KEY, { ...session, enableEmailNotifications: data.enableEmailNotifications });
+    }
+  }
+  return response.status;
+}
+
+export async function checkPassword(id: string, password: string): Promise<number> {
+  const path = `/api/check-password/${encode(id)}/${encode(password)}`;
+  return (await HttpClient.get(path, { headers: await authHeader() })).status;
+}
+
+export async function changePassword(data: object): Promise<number> {
+  return (await HttpClient.post('/api/change-password/', data, { headers: await authHeader() })).status;
+}
+
+export async function updateAvatar(id: string, image: AvatarImage): Promise<number> {
+  const session = await readSession();
+  const form = new FormData();
+  // React Native reads a file part from this { uri, name, type } shape.
+  form.append('image', image as unknown as Blob);
+  const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
+  if (session?.accessToken) headers['x-access-token'] = session.accessToken;
+  return (await HttpClient.post(`/api/update-avatar/${encode(id)}`, form, { headers })).status;
+}
+
+export async function getLanguage(): Promise<string> {
+  const session = await readSession();
+  if (session && session.language) return session.language;
+  const stored = await LocalStore.getString(LANGUAGE_KEY);
+  if (stored && stored.length === 2) return stored;
+  const tag = Localization.getLocales()[0]?.languageTag ?? '';
+  if (tag.includes('fr')) return 'fr';
+  return EnvConfig.DEFAULT_LANGUAGE;
+}
+
+export async function setLanguage(language: string): Promise<void> {
+  await LocalStore.storeString(LANGUAGE_KEY, language);
+}
+
+export async function signout(navigation: SignoutNavigation, redirect = true, redirectSignIn = false): Promise<void> {
+  await LocalStore.removeItem(USER_KEY);
+  if (redirect) navigation.navigate('Home', { d: Date.now() });
+  if (redirectSignIn) navigation.navigate('SignIn', {});
+}
+
+export async function loggedIn(): Promise<boolean> {
+  const session = await getCurrentUser();
+  if (!session) return false;
+  if ((await validateAccessToken()) !== 200) return false;
+  if (!session._id) return false;
+  return (await getUser(session._id)) !== null;
+}
