@@ -4,15 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import * as LocalStore from './LocalStore';
 import * as ToastHelper from './ToastHelper';
 
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
-
 let reported: jest.SpyInstance;
 
 beforeEach(async () => {
