@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Localization from 'expo-localization';
+
+import { startLocalServer } from '../jest/localServer';
+import { HttpClient } from './HttpClient';
+import * as LocalStore from './LocalStore';
+import * as ToastHelper from './ToastHelper';
+import * as UserService from './UserService';
+
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
+
+type RNFormData = FormData & { getParts(): object[] };
+
+const deviceLocale = (languageTag: string) =>
+  jest.mocked(Localization.getLocales).mockReturnValue([{ languageTag } as Localization.Locale]);
+
+beforeEach(async () => {
+  await LocalStore.removeItem('tv-user');
+  await AsyncStorage.clear();
+  deviceLocale('en-US');
+});
+
+describe('getLanguage', () => {
+  test.each([
+    ['the session language first', { language: 'fr' }, 'en', 'en-US', 'fr'],
+    ['a session without token still counts', { _id: 'u1', language: 'fr' }, null, 'en-US', 'fr'],
+    ['then the stored code', null, 'fr', 'en-US', 'fr'],
+    ['a stored code of 3 letters is ignored', null, 'fra', 'en-US', 'en'],
+    ['then a French device', null, null, 'fr-BE', 'fr'],
+    ['else the default', null, null, 'en-US', 'en'],
+  ])('%s', async (_, session, stored, locale, language) => {
+    if (session) await LocalStore.storeObject('tv-user', session);
+    if (stored) await UserService.setLanguage(stored);
+    deviceLocale(locale);
+    expect(await UserService.getLanguage()).toBe(language);
+  });
+});
+
+test('a stored record without a token is no session', async () => {
+  await LocalStore.storeObject('tv-user', { _id: 'u1', language: 'fr' });
+  expect(await UserService.getCurrentUser()).toBeNull();
+  expect(await UserService.authHeader()).toEqual({});
+  expect(await UserService.loggedIn()).toBe(false);
+});
+
+test.each([
+  ['the defaults go home with a fresh d', [], [['Home', { d: expect.any(Number) }]]],
+  ['a strict screen goes to sign in only', [false, true], [['SignIn', {}]]],
+  ['no redirect stays put', [false, false], []],
+] as [string, boolean[], unknown[][]][])('signout: %s', async (_, flags, moves) => {
+  await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 't' });
+  const navigation = { navigate: jest.fn() };
+  await UserService.signout(navigation, ...flags);
+  expect(navigation.navigate.mock.calls).toEqual(moves);
+  expect(await UserService.getCurrentUser()).toBeNull();
+});
+
+describe('against a stand-in server', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  let answer = { status: 200, body: '{}' };
+
+  beforeAll(async () => {
+    server = await startLocalServer(() => answer);
+    HttpClient.defaults.baseURL = server.url;
+  });
+
+  afterAll(() => server.close());
+
+  test('a sign-in answer without a token stores nothing', async () => {
+    answer = { status: 200, body: '{"_id":"u1","language":"fr"}' };
+    const result = await UserService.signin({ email: 'a@b.c', password: 'pw' });
+    expect(result).toEqual({ status: 200, data: { _id: 'u1', language: 'fr' } });
+    expect(await LocalStore.getObject('tv-user')).toBeNull();
+  });
+
+  test('a language accepted with no stored session shows the generic error', async () => {
+    answer = { status: 200, body: '' };
+    const reported = jest.spyOn(ToastHelper, 'error').mockImplementation(() => {});
+    expect(await UserService.updateLanguage({ id: 'u1', language: 'fr' })).toBe(200);
+    expect(reported).toHaveBeenCalledWith();
+    reported.mockRestore();
+  });
+
+  test('the avatar goes as one multipart file part named image', async () => {
+    // The phone's FormData, which takes a file as { uri, name, type }.
+    const nodeFormData = global.FormData;
+    global.FormData = require('react-native/Libraries/Network/FormData').default;
+    await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 'tok' });
+    const post = jest.spyOn(HttpClient, 'post').mockResolvedValue({ status: 200 });
+    const image = { uri: 'file:///tmp/me.jpg', name: 'me.jpg', type: 'image/jpeg' };
+    expect(await UserService.updateAvatar('u@1', image)).toBe(200);
+    const [path, form, config] = post.mock.calls[0] as [string, RNFormData, { headers: Record<string, string> }];
+    expect(path).toBe('/api/update-avatar/u%401');
+    expect(form.getParts()).toEqual([
+      expect.objectContaining({ ...image, fieldName: 'image', headers: expect.any(Object) }),
+    ]);
+    expect(config.headers).toEqual({ 'Content-Type': 'multipart/form-data', 'x-access-token': 'tok' });
+    post.mockRestore();
+    global.FormData = nodeFormData;
+  });
+});
