@@ -1,0 +1,24 @@
+/** The app's colours, named by what they mean. */
+export const Colors = {
+  /** Main buttons, switch thumbs, radio buttons. */
+  accent: '#f37022',
+  /** Track of a switch that is on: the accent, lightened. */
+  accentTrack: '#f9b890',
+  /** Background of a second, less important button. */
+  secondary: '#999',
+  /** Fields in error and error messages. */
+  error: '#d32f2f',
+  /** Links, and the check box when checked or mixed. */
+  link: '#1976d2',
+  /** Quiet text and outlines: helper texts, field borders, an unchecked check box. */
+  grey: '#606264',
+  /** Icons that should not draw the eye, such as a field's clear button. */
+  lightGrey: '#a8a8a8',
+  /** The surface forms lie on. */
+  surface: '#fafafa',
+  text: '#333',
+  white: '#fff',
+  black: '#000',
+  /** Dims what lies under a backdrop. */
+  overlay: 'rgba(0, 0, 0, 0.7)',
+} as const;
