@@ -6,6 +6,7 @@ import { days as countDays, formatNumber, formatPrice, isFrench } from './Common
 import { BookingStatus, CarType, FuelPolicy, GearboxType } from './DomainTypes';
 import type { BookingOptions, CarOptionPrices, CarRecord } from './DomainTypes';
 import type { TranslationKey } from '../lang/en';
+import type { RootNavigation } from '../app/navigationTypes';
 
 const t = (key: TranslationKey) => Localizer.t(key);
 
@@ -209,3 +210,63 @@ export function error(err?: unknown, showToast = true): void {
 }
 
 export { registerPushToken } from './PushRegistration';
+
+/** A route as the navigation state holds it. */
+export interface RouteLike {
+  name: string;
+  params?: object;
+}
+
+/** A text parameter of the route; missing or empty gives "". */
+function textParam(params: Record<string, unknown>, key: string): string {
+  const value = params[key];
+  return typeof value === 'string' && value ? value : '';
+}
+
+/** A time parameter of the route; missing or zero gives 0. */
+function timeParam(params: Record<string, unknown>, key: string): number {
+  const value = params[key];
+  return typeof value === 'number' && value ? value : 0;
+}
+
+/**
+ * Moves to the route again with a complete, fresh parameter set; the new `d`
+ * makes the screen reload even when nothing else differs.
+ */
+export function navigate(route: RouteLike, navigation: Pick<RootNavigation, 'navigate'>): void {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  const d = Date.now();
+  const search = () => ({
+    pickupLocation: textParam(params, 'pickupLocation'),
+    dropOffLocation: textParam(params, 'dropOffLocation'),
+    from: timeParam(params, 'from'),
+    to: timeParam(params, 'to'),
+    d,
+  });
+  switch (route.name) {
+    case 'About':
+    case 'Bookings':
+    case 'ChangePassword':
+    case 'Contact':
+    case 'ForgotPassword':
+    case 'Home':
+    case 'Notifications':
+    case 'Settings':
+    case 'SignIn':
+    case 'SignUp':
+    case 'ToS':
+      navigation.navigate(route.name, { d });
+      break;
+    case 'Booking':
+      navigation.navigate('Booking', { id: textParam(params, 'id'), d });
+      break;
+    case 'Cars':
+      navigation.navigate('Cars', search());
+      break;
+    case 'Checkout':
+      navigation.navigate('Checkout', { car: textParam(params, 'car'), ...search() });
+      break;
+    default:
+      break;
+  }
+}
