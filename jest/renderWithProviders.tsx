@@ -5,6 +5,8 @@ import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GlobalProvider } from '../app/GlobalContext';
+
 export { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 // Icons draw an empty text until their font has loaded and then update themselves outside
@@ -22,9 +24,11 @@ const initialMetrics = {
 /** The providers every screen and component of the app is drawn inside. */
 export function TestProviders({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>
+    <GlobalProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <PaperProvider>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </GlobalProvider>
   );
 }
 
