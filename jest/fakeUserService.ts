@@ -1,0 +1,86 @@
+import type { SessionRecord, UserRecord } from '../common/DomainTypes';
+import type * as UserServiceModule from '../services/UserService';
+
+export interface FakeSessionState {
+  /** The stored session; signing out removes it. */
+  session: SessionRecord | null;
+  /** What the server knows of the session's user; null for an unknown user. */
+  user: UserRecord | null;
+  /** The status `validateAccessToken` yields, or an error it throws. */
+  token: number | Error;
+  /** The stored language code. */
+  language: string | null;
+}
+
+type Service = typeof UserServiceModule;
+
+export type FakeUserService = {
+  [Name in keyof Service]: Service[Name] extends (...args: infer A) => infer R ? jest.Mock<R, A> : Service[Name];
+} & {
+  fake: FakeSessionState;
+  /** Back to signed out, English, every mock cleared. */
+  resetFake(): void;
+};
+
+/**
+ * A stand-in for `UserService` that keeps a session as the real one does, so
+ * that signing out, re-reading and language changes behave alike. Use as
+ * `jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService())`.
+ */
+export function createFakeUserService(): FakeUserService {
+  const fake: FakeSessionState = { session: null, user: null, token: 200, language: null };
+  const validate = async () => {
+    if (fake.token instanceof Error) throw fake.token;
+    return fake.token;
+  };
+  const getUser = async (id: string) => (fake.user && fake.user._id === id ? fake.user : null);
+  const service = {
+    fake,
+    getCurrentUser: jest.fn(async () => (fake.session?.accessToken ? fake.session : null)),
+    authHeader: jest.fn(async () => (fake.session?.accessToken ? { 'x-access-token': fake.session.accessToken } : {})),
+    getLanguage: jest.fn(async () => fake.session?.language || fake.language || 'en'),
+    setLanguage: jest.fn(async (code: string) => {
+      fake.language = code;
+    }),
+    validateAccessToken: jest.fn(validate),
+    getUser: jest.fn(getUser),
+    loggedIn: jest.fn(async () => {
+      if (!fake.session?.accessToken) return false;
+      if ((await validate()) !== 200 || !fake.session._id) return false;
+      return (await getUser(fake.session._id)) !== null;
+    }),
+    signout: jest.fn(
+      async (navigation: { navigate: (...args: never[]) => void }, redirect = true, redirectSignIn = false) => {
+        fake.session = null;
+        const navigate = navigation.navigate as (name: string, params: object) => void;
+        if (redirect) navigate('Home', { d: Date.now() });
+        if (redirectSignIn) navigate('SignIn', {});
+      },
+    ),
+    updateLanguage: jest.fn(async ({ language }: { id: string; language: string }) => {
+      if (fake.session) fake.session = { ...fake.session, language };
+      return 200;
+    }),
+    resendLink: jest.fn(async () => 200),
+    resetFake() {
+      Object.assign(fake, { session: null, user: null, token: 200, language: null });
+      for (const value of Object.values(service)) {
+        if (jest.isMockFunction(value)) value.mockClear();
+      }
+    },
+  };
+  return service as unknown as FakeUserService;
+}
+
+/** A verified driver and the session that signing in as them stores. */
+export function signedInDriver(overrides: Partial<UserRecord> = {}): { session: SessionRecord; user: UserRecord } {
+  const user: UserRecord = {
+    _id: 'u1',
+    fullName: 'Dana Driver',
+    email: 'driver@tarvelo.test',
+    verified: true,
+    language: 'en',
+    ...overrides,
+  };
+  return { session: { ...user, accessToken: 'token-1' }, user };
+}
