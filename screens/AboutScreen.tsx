@@ -1,0 +1,6 @@
+import { InfoPage } from '../components/InfoPage';
+import type { ScreenProps } from '../app/navigationTypes';
+
+export function AboutScreen({ navigation, route }: ScreenProps<'About'>) {
+  return <InfoPage navigation={navigation} route={route} text="About!" />;
+}

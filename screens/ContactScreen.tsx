@@ -1,0 +1,6 @@
+import { InfoPage } from '../components/InfoPage';
+import type { ScreenProps } from '../app/navigationTypes';
+
+export function ContactScreen({ navigation, route }: ScreenProps<'Contact'>) {
+  return <InfoPage navigation={navigation} route={route} text="Contact!" />;
+}
