@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import type { ScreenProps } from '../app/navigationTypes';
+
+// Until this route's screen is built: the frame alone.
+export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangePassword'>) {
+  return <PlaceholderScreen navigation={navigation} route={route} strict />;
+}
