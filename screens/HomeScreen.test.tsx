@@ -1,0 +1,276 @@
+import { Keyboard } from 'react-native';
+import type { KeyboardEventListener } from 'react-native';
+
+import * as AppUtil from '../common/AppUtil';
+import type { DateTimePickerProps } from '../components/DateTimePicker';
+import type { LocationSelectListProps } from '../components/LocationSelectList';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen } from '../jest/renderWithProviders';
+import { Localizer } from '../lang/Localizer';
+import * as UserServiceModule from '../services/UserService';
+import { changeFromDate, changeToDate, defaultForm, firstMissing, HomeScreen } from './HomeScreen';
+import type { SearchForm } from './HomeScreen';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
+jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
+jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), toast: jest.fn() }));
+
+// The fields have their own tests; here they only show what the screen hands them.
+const mockFields: Record<string, LocationSelectListProps & DateTimePickerProps> = {};
+jest.mock('../components/LocationSelectList', () => ({
+  LocationSelectList: (props: LocationSelectListProps) => {
+    mockFields[props.testID!] = props;
+    const { Text } = require('react-native');
+    return require('react').createElement(Text, { testID: props.testID }, props.selectedItem);
+  },
+}));
+jest.mock('../components/DateTimePicker', () => ({
+  DateTimePicker: (props: DateTimePickerProps) => {
+    mockFields[props.testID!] = props;
+    const { Text } = require('react-native');
+    return require('react').createElement(Text, { testID: props.testID }, props.value?.toISOString() ?? '');
+  },
+}));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const toast = AppUtil.toast as jest.Mock;
+
+/** 1 May 2026, 15:30 local time. */
+const NOW = new Date(2026, 4, 1, 15, 30);
+const at = (day: number, hours = 0, minutes = 0) => new Date(2026, 4, day, hours, minutes);
+
+beforeEach(() => {
+  // Only the clock is fixed; timers run as usual.
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
+  });
+  UserService.resetFake();
+  toast.mockClear();
+  for (const key of Object.keys(mockFields)) delete mockFields[key];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  Localizer.locale = 'en';
+});
+
+const field = (id: string) => mockFields[id];
+const change = (id: string, value?: Date) => act(() => field(id).onChange?.(value));
+const select = (id: string, location: string) => act(() => field(id).onSelectItem?.(location));
+const pressSearch = () => fireEvent.press(screen.getByText('SEARCH'));
+const toasts = () => toast.mock.calls.map(([message]) => message);
+
+async function renderHome() {
+  const view = renderInNavigation(HomeScreen);
+  await screen.findByText('SEARCH');
+  return view;
+}
+
+describe('the form rules', () => {
+  test('the default period runs from tomorrow 10:00 to three days later 10:00, with its bounds', () => {
+    expect(defaultForm(NOW)).toEqual({
+      pickupLocation: '',
+      dropOffLocation: '',
+      sameLocation: true,
+      fromDate: at(2),
+      fromTime: at(2, 10),
+      toDate: at(5),
+      toTime: at(5, 10),
+      minToDate: at(3, 15, 30),
+      maxFromDate: at(4),
+    });
+  });
+
+  const complete: SearchForm = { ...defaultForm(NOW), pickupLocation: 'a', dropOffLocation: 'b' };
+
+  test.each([
+    [{ pickupLocation: '', dropOffLocation: '', fromDate: undefined }, 'PICKUP_LOCATION_EMPTY'],
+    [{ dropOffLocation: '', fromDate: undefined, toTime: undefined }, 'DROP_OFF_LOCATION_EMPTY'],
+    [{ fromDate: undefined, fromTime: undefined }, 'FROM_DATE_EMPTY'],
+    [{ fromTime: undefined, toDate: undefined }, 'FROM_TIME_EMPTY'],
+    [{ toDate: undefined, toTime: undefined }, 'TO_DATE_EMPTY'],
+    [{ toTime: undefined }, 'TO_TIME_EMPTY'],
+    [{}, null],
+  ] as [Partial<SearchForm>, string | null][])('with %o missing the first message is %s', (missing, key) => {
+    expect(firstMissing({ ...complete, ...missing })).toBe(key);
+  });
+
+  test.each([
+    ['before the drop-off date keeps it', at(3, 9), at(5)],
+    ['on the drop-off date empties it', at(5), undefined],
+    ['after the drop-off date empties it', at(7, 12), undefined],
+  ])('a pick-up date %s; the drop-off minimum is the next day at its time', (_, date, toDate) => {
+    const form = changeFromDate(defaultForm(NOW), date);
+    expect(form.fromDate).toEqual(date);
+    expect(form.toDate).toEqual(toDate);
+    expect(form.minToDate).toEqual(new Date(date.getTime() + 86400000));
+  });
+
+  test('a drop-off date makes the day before it the last pick-up day', () => {
+    const form = changeToDate(defaultForm(NOW), at(9));
+    expect(form.toDate).toEqual(at(9));
+    expect(form.maxFromDate).toEqual(at(8));
+  });
+});
+
+describe('the home screen', () => {
+  test('shows the default period and hands the date fields their bounds', async () => {
+    await renderHome();
+    expect(screen.getByText('Tarvelo')).toBeTruthy();
+    expect(field('from-date')).toMatchObject({ mode: 'date', value: at(2), minDate: at(2), maxDate: at(4) });
+    expect(field('from-time')).toMatchObject({ mode: 'time', value: at(2, 10), hideClearButton: true });
+    expect(field('to-date')).toMatchObject({ mode: 'date', value: at(5), minDate: at(3, 15, 30) });
+    expect(field('to-date').maxDate).toBeUndefined();
+    expect(field('to-time')).toMatchObject({ mode: 'time', value: at(5, 10) });
+    expect(field('from-date').locale).toBe('en');
+    expect(screen.queryByTestId('drop-off-location')).toBeNull();
+  });
+
+  test('"Search" without a location shows only the pick-up location message', async () => {
+    await renderHome();
+    pressSearch();
+    expect(toasts()).toEqual(['Please enter a pickup location.']);
+  });
+
+  test('with the switch on, one location serves both ends and the search opens the cars with the period', async () => {
+    const { navigationRef } = await renderHome();
+    select('pickup-location', 'loc-1');
+    pressSearch();
+    expect(toasts()).toEqual([]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Cars');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      pickupLocation: 'loc-1',
+      dropOffLocation: 'loc-1',
+      from: at(2, 10).getTime(),
+      to: at(5, 10).getTime(),
+    });
+  });
+
+  test('turning the switch off empties the drop-off location and shows its field; on again copies the pick-up', async () => {
+    const { navigationRef } = await renderHome();
+    select('pickup-location', 'loc-1');
+    fireEvent.press(screen.getByText('Return to same location'));
+    expect(field('drop-off-location').selectedItem).toBe('');
+    pressSearch();
+    expect(toasts()).toEqual(['Please enter a drop-off location.']);
+
+    fireEvent.press(screen.getByText('Return to same location'));
+    expect(screen.queryByTestId('drop-off-location')).toBeNull();
+    pressSearch();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ dropOffLocation: 'loc-1' });
+  });
+
+  test('a different drop-off location is sent as chosen', async () => {
+    const { navigationRef } = await renderHome();
+    fireEvent.press(screen.getByText('Return to same location'));
+    select('pickup-location', 'loc-1');
+    select('drop-off-location', 'loc-2');
+    pressSearch();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      pickupLocation: 'loc-1',
+      dropOffLocation: 'loc-2',
+    });
+  });
+
+  test('the bounds move with the chosen dates, and a pick-up date past the drop-off date empties it', async () => {
+    await renderHome();
+    select('pickup-location', 'loc-1');
+    change('to-date', at(9));
+    expect(field('from-date').maxDate).toEqual(at(8));
+
+    change('from-date', at(3, 12));
+    expect(field('to-date').minDate).toEqual(at(4, 12));
+    expect(field('to-date').value).toEqual(at(9));
+
+    change('from-date', at(9));
+    expect(field('to-date').value).toBeUndefined();
+    pressSearch();
+    expect(toasts()).toEqual(['Please enter a drop-off date.']);
+  });
+
+  test('a pick-up at 23:00 and a return at 08:00 are accepted as they are', async () => {
+    const { navigationRef } = await renderHome();
+    select('pickup-location', 'loc-1');
+    change('from-time', at(1, 23));
+    change('to-time', at(1, 8));
+    pressSearch();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({
+      from: at(2, 23).getTime(),
+      to: at(5, 8).getTime(),
+    });
+  });
+
+  test('the date fields and a tap beside the fields close both lists; focusing a field reopens it', async () => {
+    await renderHome();
+    fireEvent.press(screen.getByText('Return to same location'));
+    act(() => field('pickup-location').onFocus?.());
+    act(() => field('pickup-location').onFetch?.());
+    expect(field('pickup-location')).toMatchObject({ blur: false, close: false });
+    expect(field('drop-off-location')).toMatchObject({ close: true });
+
+    act(() => field('to-time').onPress?.());
+    expect(field('pickup-location')).toMatchObject({ blur: true, close: true });
+    expect(field('drop-off-location')).toMatchObject({ blur: true, close: true });
+
+    act(() => field('pickup-location').onFetch?.());
+    expect(field('pickup-location').close).toBe(false);
+    act(() => field('drop-off-location').onFocus?.());
+    expect(field('pickup-location')).toMatchObject({ blur: false, close: true });
+
+    fireEvent.press(screen.getByTestId('home-close-lists'));
+    expect(field('drop-off-location')).toMatchObject({ blur: true, close: true });
+  });
+
+  test('a hidden keyboard takes the focus out of the location fields', async () => {
+    const listeners: KeyboardEventListener[] = [];
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      if (event === 'keyboardDidHide') listeners.push(listener);
+      return { remove: jest.fn() } as never;
+    });
+    await renderHome();
+    act(() => field('pickup-location').onFocus?.());
+    expect(field('pickup-location').blur).toBe(false);
+    act(() => listeners.forEach((listener) => listener({} as never)));
+    expect(field('pickup-location').blur).toBe(true);
+  });
+
+  test('coming back resets the locations, the switch, the dates and their bounds', async () => {
+    const { navigationRef } = await renderHome();
+    fireEvent.press(screen.getByText('Return to same location'));
+    select('pickup-location', 'loc-1');
+    change('to-date', at(9));
+    change('from-date', at(6));
+
+    act(() => navigationRef.navigate('About', {}));
+    expect(screen.queryByText('SEARCH')).toBeNull();
+    act(() => navigationRef.navigate('Home', { d: Date.now() }));
+    await screen.findByText('SEARCH');
+
+    expect(field('pickup-location').selectedItem).toBe('');
+    expect(screen.queryByTestId('drop-off-location')).toBeNull();
+    expect(field('from-date')).toMatchObject({ value: at(2), maxDate: at(4) });
+    expect(field('to-date')).toMatchObject({ value: at(5), minDate: at(3, 15, 30) });
+  });
+
+  test('the fields take the stored language', async () => {
+    UserService.fake.language = 'fr';
+    renderInNavigation(HomeScreen);
+    await screen.findByText('RECHERCHER');
+    expect(field('from-date').locale).toBe('fr');
+    expect(field('pickup-location').label).toBe('Lieu de prise en charge');
+  });
+});

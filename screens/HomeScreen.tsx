@@ -1,0 +1,302 @@
+import { addDays, setHours, startOfDay, subDays } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import * as AppUtil from '../common/AppUtil';
+import { Colors } from '../common/Colors';
+import { EnvConfig } from '../common/EnvConfig';
+import { createLatestRequest } from '../common/LatestRequest';
+import { Button } from '../components/Button';
+import { DateTimePicker } from '../components/DateTimePicker';
+import { LocationSelectList } from '../components/LocationSelectList';
+import { Master } from '../components/Master';
+import { Switch } from '../components/Switch';
+import { useScreenInit } from '../components/useScreenInit';
+import { Localizer } from '../lang/Localizer';
+import type { TranslationKey } from '../lang/en';
+import * as UserService from '../services/UserService';
+
+/** The search form's values; an empty location is "", an empty date undefined. */
+export interface SearchForm {
+  pickupLocation: string;
+  dropOffLocation: string;
+  sameLocation: boolean;
+  fromDate?: Date;
+  fromTime?: Date;
+  toDate?: Date;
+  toTime?: Date;
+  /** Earliest day the drop-off date picker offers. */
+  minToDate: Date;
+  /** Latest day the pick-up date picker offers. */
+  maxFromDate: Date;
+}
+
+/** The first pick-up day: tomorrow at midnight, local time. */
+export function tomorrow(now: Date): Date {
+  return addDays(startOfDay(now), 1);
+}
+
+/** A three-day rental from tomorrow 10:00, and the bounds that go with it. */
+export function defaultForm(now: Date): SearchForm {
+  const pickupDay = tomorrow(now);
+  const returnDay = addDays(pickupDay, 3);
+  return {
+    pickupLocation: '',
+    dropOffLocation: '',
+    sameLocation: true,
+    fromDate: pickupDay,
+    fromTime: setHours(pickupDay, 10),
+    toDate: returnDay,
+    toTime: setHours(returnDay, 10),
+    minToDate: addDays(now, 2),
+    maxFromDate: subDays(returnDay, 1),
+  };
+}
+
+/** A new pick-up date moves the drop-off minimum to the next day, and empties a drop-off date not after it. */
+export function changeFromDate(form: SearchForm, date?: Date): SearchForm {
+  if (!date) return { ...form, fromDate: undefined };
+  const toDate = form.toDate && form.toDate.getTime() <= date.getTime() ? undefined : form.toDate;
+  return { ...form, fromDate: date, toDate, minToDate: addDays(date, 1) };
+}
+
+/** A new drop-off date moves the pick-up maximum to the day before. */
+export function changeToDate(form: SearchForm, date?: Date): SearchForm {
+  if (!date) return { ...form, toDate: undefined };
+  return { ...form, toDate: date, maxFromDate: subDays(date, 1) };
+}
+
+/** The message of the first missing value, in the order of the form, or null when all are there. */
+export function firstMissing(form: SearchForm): TranslationKey | null {
+  if (!form.pickupLocation) return 'PICKUP_LOCATION_EMPTY';
+  if (!form.dropOffLocation) return 'DROP_OFF_LOCATION_EMPTY';
+  if (!form.fromDate) return 'FROM_DATE_EMPTY';
+  if (!form.fromTime) return 'FROM_TIME_EMPTY';
+  if (!form.toDate) return 'TO_DATE_EMPTY';
+  if (!form.toTime) return 'TO_TIME_EMPTY';
+  return null;
+}
+
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const [loaded, setLoaded] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const [form, setForm] = useState(() => defaultForm(new Date()));
+  // Each initialisation builds the form afresh, so the fields start empty.
+  const [formKey, setFormKey] = useState(0);
+  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  const [blur, setBlur] = useState(false);
+  const [closePickup, setClosePickup] = useState(false);
+  const [closeDropOff, setCloseDropOff] = useState(false);
+  const [inits] = useState(createLatestRequest);
+
+  const { reload, onLoad } = useScreenInit(route.params, {
+    onInit: async () => {
+      const isCurrent = inits.next();
+      let code = language;
+      try {
+        code = await UserService.getLanguage();
+      } catch (err) {
+        AppUtil.error(err);
+      }
+      if (!isCurrent()) return;
+      Localizer.locale = code;
+      setLanguage(code);
+      setForm(defaultForm(new Date()));
+      setFormKey((key) => key + 1);
+      setLoaded(true);
+      setVisible(true);
+    },
+    onBlur: () => {
+      inits.invalidate();
+      setVisible(false);
+    },
+  });
+
+  // From the first initialisation on, a hidden keyboard takes the focus out of both location fields.
+  useEffect(() => {
+    if (!loaded) return;
+    const subscription = Keyboard.addListener('keyboardDidHide', () => setBlur(true));
+    return () => subscription.remove();
+  }, [loaded]);
+
+  const closeLists = () => {
+    setBlur(true);
+    setClosePickup(true);
+    setCloseDropOff(true);
+  };
+
+  const update = (change: Partial<SearchForm>) => setForm((current) => ({ ...current, ...change }));
+
+  const selectPickup = (id: string) =>
+    setForm((current) => ({
+      ...current,
+      pickupLocation: id,
+      dropOffLocation: current.sameLocation ? id : current.dropOffLocation,
+    }));
+
+  const switchSameLocation = (same: boolean) => {
+    closeLists();
+    setForm((current) => ({
+      ...current,
+      sameLocation: same,
+      dropOffLocation: same ? current.pickupLocation : '',
+    }));
+  };
+
+  const search = () => {
+    closeLists();
+    const missing = firstMissing(form);
+    if (missing) {
+      AppUtil.toast(Localizer.t(missing));
+      return;
+    }
+    // All four are there once nothing is missing.
+    const from = AppUtil.dateTime(form.fromDate!, form.fromTime!);
+    const to = AppUtil.dateTime(form.toDate!, form.toTime!);
+    navigation.navigate('Cars', {
+      pickupLocation: form.pickupLocation,
+      dropOffLocation: form.dropOffLocation,
+      from: from.getTime(),
+      to: to.getTime(),
+    });
+  };
+
+  return (
+    <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
+      {loaded && visible ? (
+        <ScrollView
+          key={formKey}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          nestedScrollEnabled
+        >
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <Text style={styles.logoText}>Tarvelo</Text>
+              <Text style={styles.registered}>®</Text>
+            </View>
+            <Pressable testID="home-close-lists" style={StyleSheet.absoluteFill} onPress={closeLists} />
+
+            <LocationSelectList
+              testID="pickup-location"
+              label={Localizer.t('PICKUP_LOCATION')}
+              style={styles.field}
+              selectedItem={form.pickupLocation}
+              close={closePickup}
+              blur={blur}
+              onSelectItem={selectPickup}
+              onFetch={() => setClosePickup(false)}
+              onFocus={() => {
+                setBlur(false);
+                setCloseDropOff(true);
+              }}
+            />
+            <DateTimePicker
+              testID="from-date"
+              mode="date"
+              locale={language}
+              label={Localizer.t('FROM_DATE')}
+              style={styles.field}
+              value={form.fromDate}
+              minDate={tomorrow(new Date())}
+              maxDate={form.maxFromDate}
+              hideClearButton
+              onPress={closeLists}
+              onChange={(date) => setForm((current) => changeFromDate(current, date))}
+            />
+            <DateTimePicker
+              testID="from-time"
+              mode="time"
+              locale={language}
+              label={Localizer.t('FROM_TIME')}
+              style={styles.field}
+              value={form.fromTime}
+              hideClearButton
+              onPress={closeLists}
+              onChange={(date) => update({ fromTime: date })}
+            />
+            <DateTimePicker
+              testID="to-date"
+              mode="date"
+              locale={language}
+              label={Localizer.t('TO_DATE')}
+              style={styles.field}
+              value={form.toDate}
+              minDate={form.minToDate}
+              hideClearButton
+              onPress={closeLists}
+              onChange={(date) => setForm((current) => changeToDate(current, date))}
+            />
+            <DateTimePicker
+              testID="to-time"
+              mode="time"
+              locale={language}
+              label={Localizer.t('TO_TIME')}
+              style={styles.field}
+              value={form.toTime}
+              hideClearButton
+              onPress={closeLists}
+              onChange={(date) => update({ toTime: date })}
+            />
+            <Button label={Localizer.t('SEARCH')} style={styles.field} onPress={search} />
+            {form.sameLocation ? null : (
+              <LocationSelectList
+                testID="drop-off-location"
+                label={Localizer.t('DROP_OFF_LOCATION')}
+                style={styles.field}
+                selectedItem={form.dropOffLocation}
+                close={closeDropOff}
+                blur={blur}
+                onSelectItem={(id) => update({ dropOffLocation: id })}
+                onFetch={() => setCloseDropOff(false)}
+                onFocus={() => {
+                  setBlur(false);
+                  setClosePickup(true);
+                }}
+              />
+            )}
+            <Switch
+              value={form.sameLocation}
+              label={Localizer.t('SAME_LOCATION')}
+              style={styles.field}
+              onValueChange={switchSameLocation}
+            />
+          </View>
+        </ScrollView>
+      ) : null}
+    </Master>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    padding: 15,
+  },
+  column: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+  },
+  logo: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 20,
+    marginBottom: 30,
+  },
+  logoText: {
+    color: Colors.text,
+    fontSize: 48,
+    fontWeight: 'bold',
+  },
+  registered: {
+    color: Colors.text,
+    fontSize: 14,
+    marginTop: 6,
+  },
+  field: {
+    marginBottom: 15,
+  },
+});
