@@ -1,0 +1,166 @@
+import * as AppUtil from '../common/AppUtil';
+import type { CarRecord, ResultPage, SupplierRecord } from '../common/DomainTypes';
+import { makeCars } from '../components/Car.fixtures';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen } from '../jest/renderWithProviders';
+import type { SearchParams } from '../app/navigationTypes';
+import * as CarService from '../services/CarService';
+import type { CarSearchBody } from '../services/CarService';
+import * as SupplierService from '../services/SupplierService';
+import * as UserServiceModule from '../services/UserService';
+import { CarsScreen } from './CarsScreen';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
+jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
+jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
+jest.mock('../services/CarService', () => ({ getCars: jest.fn() }));
+jest.mock('../services/SupplierService', () => ({ getAllSuppliers: jest.fn() }));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const getCars = CarService.getCars as jest.Mock;
+const getAllSuppliers = SupplierService.getAllSuppliers as jest.Mock;
+
+const supplier = (id: string): SupplierRecord => ({ _id: id, fullName: `Supplier ${id}`, avatar: `${id}.png` });
+const page = (cars: CarRecord[]): ResultPage<CarRecord> => [
+  { pageInfo: [{ totalRecords: cars.length }], resultData: cars },
+];
+
+const SEARCH: SearchParams = {
+  pickupLocation: 'loc-1',
+  dropOffLocation: 'loc-2',
+  from: new Date(2026, 4, 2, 10).getTime(),
+  to: new Date(2026, 4, 5, 10).getTime(),
+};
+
+const bodies = () =>
+  getCars.mock.calls.map(([body, pageNumber]: [CarSearchBody, number]) => ({ ...body, page: pageNumber }));
+
+beforeEach(() => {
+  UserService.resetFake();
+  jest.clearAllMocks();
+  getAllSuppliers.mockResolvedValue([supplier('A'), supplier('B')]);
+  getCars.mockResolvedValue(page(makeCars('car', 3)));
+});
+
+async function renderCars(params: SearchParams = SEARCH) {
+  const view = renderInNavigation(CarsScreen, { route: 'Cars', params });
+  await act(async () => {});
+  return view;
+}
+
+test('loads the suppliers, then searches once with all of them and every filter value', async () => {
+  await renderCars();
+  expect(getAllSuppliers).toHaveBeenCalledTimes(1);
+  expect(bodies()).toEqual([
+    {
+      suppliers: ['A', 'B'],
+      pickupLocation: 'loc-1',
+      fuel: ['diesel', 'gasoline'],
+      gearbox: ['automatic', 'manual'],
+      mileage: ['limited', 'unlimited'],
+      deposit: -1,
+      page: 1,
+    },
+  ]);
+  expect(screen.getByText('Car car-1')).toBeTruthy();
+  expect(screen.getByText('Supplier')).toBeTruthy();
+  expect(screen.getByText('Engine')).toBeTruthy();
+  expect(screen.getByText('Deposit at pick-up')).toBeTruthy();
+});
+
+test('with a single supplier the supplier filter is not shown, the others are, and its cars are listed', async () => {
+  getAllSuppliers.mockResolvedValue([supplier('A')]);
+  await renderCars();
+  expect(screen.queryByText('Supplier')).toBeNull();
+  expect(screen.getByText('Gearbox')).toBeTruthy();
+  expect(bodies()[0].suppliers).toEqual(['A']);
+  expect(screen.getByText('Car car-3')).toBeTruthy();
+});
+
+test('switching a fuel off searches page 1 again, with exactly one request', async () => {
+  await renderCars();
+  fireEvent.press(screen.getByText('Engine'));
+  fireEvent.press(screen.getByText('Diesel'));
+  await act(async () => {});
+  expect(bodies()).toHaveLength(2);
+  expect(bodies()[1]).toMatchObject({ fuel: ['gasoline'], page: 1 });
+});
+
+test('a deposit ceiling is sent as chosen', async () => {
+  await renderCars();
+  fireEvent.press(screen.getByText('Deposit at pick-up'));
+  fireEvent.press(screen.getByText('Less than 5000 DH'));
+  await act(async () => {});
+  expect(bodies()[1]).toMatchObject({ deposit: 5000 });
+});
+
+test('without a pick-up location nothing is shown and nothing is asked', async () => {
+  await renderCars({ ...SEARCH, pickupLocation: '' });
+  expect(getAllSuppliers).not.toHaveBeenCalled();
+  expect(getCars).not.toHaveBeenCalled();
+  expect(screen.queryByText('Supplier')).toBeNull();
+});
+
+test('when the suppliers cannot be loaded no car is asked and only the error shows', async () => {
+  getAllSuppliers.mockRejectedValue(new Error('offline'));
+  await renderCars();
+  expect(AppUtil.error).toHaveBeenCalledTimes(1);
+  expect(getCars).not.toHaveBeenCalled();
+  expect(screen.queryByText('Engine')).toBeNull();
+  expect(screen.queryByText('No cars.')).toBeNull();
+});
+
+test('a return visit starts over with default filters and waits for the fresh supplier list', async () => {
+  const { navigationRef } = await renderCars();
+  fireEvent.press(screen.getByText('Gearbox'));
+  fireEvent.press(screen.getByText('Manual'));
+  fireEvent.press(screen.getByText('Supplier'));
+  fireEvent.press(screen.getByLabelText('Supplier B'));
+  await act(async () => {});
+  expect(bodies()[2]).toMatchObject({ suppliers: ['A'], gearbox: ['automatic'] });
+
+  act(() => navigationRef.navigate('Home', {}));
+  let answerSuppliers: (suppliers: SupplierRecord[]) => void = () => {};
+  getAllSuppliers.mockReturnValueOnce(new Promise((resolve) => (answerSuppliers = resolve)));
+  act(() => navigationRef.navigate('Cars', { ...SEARCH, d: Date.now() }));
+  await act(async () => {});
+  expect(bodies()).toHaveLength(3);
+
+  await act(async () => answerSuppliers([supplier('A'), supplier('B'), supplier('C')]));
+  expect(bodies()).toHaveLength(4);
+  expect(bodies()[3]).toEqual({
+    suppliers: ['A', 'B', 'C'],
+    pickupLocation: 'loc-1',
+    fuel: ['diesel', 'gasoline'],
+    gearbox: ['automatic', 'manual'],
+    mileage: ['limited', 'unlimited'],
+    deposit: -1,
+    page: 1,
+  });
+  // The controls show the same defaults.
+  fireEvent.press(screen.getByText('Gearbox'));
+  expect(screen.getByRole('switch', { name: 'Manual' }).props.on).toBe(true);
+});
+
+test('a new search while the screen is shown replaces the list without asking with the old filters', async () => {
+  const { navigationRef } = await renderCars();
+  act(() => navigationRef.navigate('Cars', { ...SEARCH, pickupLocation: 'loc-9', d: Date.now() }));
+  await act(async () => {});
+  expect(bodies().map((body) => body.pickupLocation)).toEqual(['loc-1', 'loc-9']);
+  expect(getAllSuppliers).toHaveBeenCalledTimes(2);
+});
+
+test('"Choose this car" opens the checkout with the car and the search', async () => {
+  const { navigationRef } = await renderCars();
+  fireEvent.press(screen.getAllByText('CHOOSE THIS CAR')[1]);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    car: 'car-2',
+    pickupLocation: 'loc-1',
+    dropOffLocation: 'loc-2',
+    from: SEARCH.from,
+    to: SEARCH.to,
+  });
+});

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '../app/navigationTypes';
+import * as AppUtil from '../common/AppUtil';
+import { createLatestRequest } from '../common/LatestRequest';
+import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
+import { CarList } from '../components/CarList';
+import { DepositFilter } from '../components/DepositFilter';
+import { FuelFilter } from '../components/FuelFilter';
+import { GearboxFilter } from '../components/GearboxFilter';
+import { Master } from '../components/Master';
+import { MileageFilter } from '../components/MileageFilter';
+import { SupplierFilter } from '../components/SupplierFilter';
+import { useScreenInit } from '../components/useScreenInit';
+import { Localizer } from '../lang/Localizer';
+import * as UserService from '../services/UserService';
+
+const ALL_FUEL = [CarType.Diesel, CarType.Gasoline];
+const ALL_GEARBOX = [GearboxType.Automatic, GearboxType.Manual];
+const ALL_MILEAGE = [Mileage.Limited, Mileage.Unlimited];
+const ANY_DEPOSIT = -1;
+
+/** The search a list is created for; fixed for the list's life. */
+interface Search {
+  pickupLocation: string;
+  dropOffLocation: string;
+  from?: Date;
+  to?: Date;
+}
+
+const time = (ms?: number) => (ms ? new Date(ms) : undefined);
+
+export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
+  const [ready, setReady] = useState(false);
+  // Each initialisation creates the list and its filters anew.
+  const [listKey, setListKey] = useState(0);
+  const [search, setSearch] = useState<Search | null>(null);
+  const [filtersVisible, setFiltersVisible] = useState(false);
+  const [suppliers, setSuppliers] = useState<string[]>([]);
+  const [fuel, setFuel] = useState(ALL_FUEL);
+  const [gearbox, setGearbox] = useState(ALL_GEARBOX);
+  const [mileage, setMileage] = useState(ALL_MILEAGE);
+  const [deposit, setDeposit] = useState(ANY_DEPOSIT);
+  const [inits] = useState(createLatestRequest);
+
+  const { reload, onLoad } = useScreenInit(route.params, {
+    onInit: async () => {
+      const isCurrent = inits.next();
+      const params = route.params;
+      // The list of an earlier search goes at once, before it could search with the new parameters.
+      setReady(false);
+      try {
+        Localizer.locale = await UserService.getLanguage();
+      } catch (err) {
+        AppUtil.error(err);
+      }
+      if (!isCurrent()) return;
+      // The filters start again from their defaults, and so does the search: no car is asked
+      // before the supplier filter has reported the fresh supplier list.
+      setSuppliers([]);
+      setFuel(ALL_FUEL);
+      setGearbox(ALL_GEARBOX);
+      setMileage(ALL_MILEAGE);
+      setDeposit(ANY_DEPOSIT);
+      setSearch({
+        pickupLocation: params?.pickupLocation ?? '',
+        dropOffLocation: params?.dropOffLocation ?? '',
+        from: time(params?.from),
+        to: time(params?.to),
+      });
+      setListKey((key) => key + 1);
+      setReady(true);
+    },
+    onBlur: () => {
+      inits.invalidate();
+      setReady(false);
+    },
+  });
+
+  const header = (
+    <View>
+      <SupplierFilter
+        visible
+        onLoad={(identifiers) => {
+          setSuppliers(identifiers);
+          setFiltersVisible(true);
+        }}
+        onChange={setSuppliers}
+      />
+      <FuelFilter visible={filtersVisible} onChange={setFuel} />
+      <GearboxFilter visible={filtersVisible} onChange={setGearbox} />
+      <MileageFilter visible={filtersVisible} onChange={setMileage} />
+      <DepositFilter visible={filtersVisible} onChange={setDeposit} />
+    </View>
+  );
+
+  return (
+    <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
+      {ready && search ? (
+        <View style={styles.container}>
+          <CarList
+            key={listKey}
+            navigation={navigation}
+            suppliers={suppliers}
+            pickupLocation={search.pickupLocation}
+            dropOffLocation={search.dropOffLocation}
+            from={search.from}
+            to={search.to}
+            fuel={fuel}
+            gearbox={gearbox}
+            mileage={mileage}
+            deposit={deposit}
+            header={header}
+          />
+        </View>
+      ) : null}
+    </Master>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+});
