@@ -1,0 +1,208 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../jest/renderWithProviders';
+import { Localizer } from '../lang/Localizer';
+import * as UserServiceModule from '../services/UserService';
+import { DrawerNavigator } from './DrawerNavigator';
+import type { RootDrawerParamList } from './navigationTypes';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
+jest.mock('../screens/HomeScreen', () => require('../jest/screenStub').screenStub('HomeScreen'));
+jest.mock('../screens/CarsScreen', () => require('../jest/screenStub').screenStub('CarsScreen'));
+jest.mock('../screens/CheckoutScreen', () => require('../jest/screenStub').screenStub('CheckoutScreen'));
+jest.mock('../screens/BookingsScreen', () => require('../jest/screenStub').screenStub('BookingsScreen'));
+jest.mock('../screens/BookingScreen', () => require('../jest/screenStub').screenStub('BookingScreen'));
+jest.mock('../screens/AboutScreen', () => require('../jest/screenStub').screenStub('AboutScreen'));
+jest.mock('../screens/ToSScreen', () => require('../jest/screenStub').screenStub('ToSScreen'));
+jest.mock('../screens/ContactScreen', () => require('../jest/screenStub').screenStub('ContactScreen'));
+jest.mock('../screens/SettingsScreen', () => require('../jest/screenStub').screenStub('SettingsScreen'));
+jest.mock('../screens/ChangePasswordScreen', () => require('../jest/screenStub').screenStub('ChangePasswordScreen'));
+jest.mock('../screens/SignInScreen', () => require('../jest/screenStub').screenStub('SignInScreen'));
+jest.mock('../screens/SignUpScreen', () => require('../jest/screenStub').screenStub('SignUpScreen'));
+jest.mock('../screens/ForgotPasswordScreen', () => require('../jest/screenStub').screenStub('ForgotPasswordScreen'));
+jest.mock('../screens/NotificationsScreen', () => require('../jest/screenStub').screenStub('NotificationsScreen'));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const ToastHelper = jest.requireMock('../services/ToastHelper') as { toast: jest.Mock; error: jest.Mock };
+
+function renderApp() {
+  const navigationRef = createNavigationContainerRef<RootDrawerParamList>();
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <DrawerNavigator />
+    </NavigationContainer>,
+  );
+  return navigationRef;
+}
+
+/** The captions of the drawer's buttons, top to bottom. */
+function drawerEntries(): string[] {
+  return within(screen.getByTestId('drawer-content'))
+    .getAllByRole('button')
+    .map((button) => [within(button).getByText(/\p{L}/u).props.children].flat().join(''));
+}
+
+function signIn() {
+  const { session, user } = signedInDriver();
+  UserService.fake.session = session;
+  UserService.fake.user = user;
+}
+
+beforeEach(() => {
+  UserService.resetFake();
+  ToastHelper.toast.mockClear();
+  ToastHelper.error.mockClear();
+  Localizer.locale = 'en';
+});
+
+test('signed out, the drawer lists Home, About, Terms of Service, Contact and Sign in', async () => {
+  renderApp();
+
+  expect(await screen.findByTestId('screen-Home')).toBeOnTheScreen();
+  await waitFor(() => expect(UserService.getLanguage).toHaveBeenCalled());
+  expect(drawerEntries()).toEqual(['Home', 'About', 'Terms of Service', 'Contact', 'Sign in', 'Language']);
+});
+
+test('signed in, the drawer lists Bookings and Settings and the sign-out entry, once the session is read', async () => {
+  signIn();
+  renderApp();
+
+  await waitFor(() =>
+    expect(drawerEntries()).toEqual([
+      'Home',
+      'Bookings',
+      'About',
+      'Terms of Service',
+      'Contact',
+      'Settings',
+      'Sign out',
+      'Language',
+    ]),
+  );
+});
+
+test('every move re-reads the session; a failed read keeps the previous entries', async () => {
+  signIn();
+  const navigationRef = renderApp();
+  await waitFor(() => expect(drawerEntries()).toContain('Settings'));
+  const reads = UserService.loggedIn.mock.calls.length;
+
+  UserService.fake.token = new Error('offline');
+  await act(async () => navigationRef.navigate('About'));
+  await waitFor(() => expect(UserService.loggedIn.mock.calls.length).toBe(reads + 1));
+  expect(drawerEntries()).toContain('Settings');
+
+  UserService.fake.token = 200;
+  UserService.fake.session = null;
+  await act(async () => navigationRef.navigate('Contact'));
+  await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
+  expect(drawerEntries()).not.toContain('Settings');
+});
+
+test('an entry moves to its route by name; the focused entry only closes the drawer', async () => {
+  const navigationRef = renderApp();
+  await screen.findByTestId('screen-Home');
+  await act(async () => navigationRef.navigate('Home', { d: 42 }));
+
+  fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('Home'));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', params: { d: 42 } });
+
+  fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('About'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('About'));
+  expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+});
+
+test('"Sign out" removes the session and lands on Home with a fresh time stamp', async () => {
+  signIn();
+  const navigationRef = renderApp();
+  await act(async () => navigationRef.navigate('Bookings'));
+  fireEvent.press(await screen.findByText('Sign out'));
+
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) });
+  expect(UserService.fake.session).toBeNull();
+  await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
+});
+
+describe('the language menu', () => {
+  async function pickFrench() {
+    fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('Language'));
+    fireEvent.press(await screen.findByText('Français'));
+  }
+
+  test('signed out, French is applied and stored without any request, and the screen reloads', async () => {
+    const navigationRef = renderApp();
+    await act(async () => navigationRef.navigate('About'));
+    await pickFrench();
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) }));
+    expect(Localizer.locale).toBe('fr');
+    expect(UserService.setLanguage).toHaveBeenCalledWith('fr');
+    expect(UserService.updateLanguage).not.toHaveBeenCalled();
+    // The titles follow at the next drawing, and the menu has closed.
+    await waitFor(() =>
+      expect(drawerEntries()).toEqual([
+        'Accueil',
+        'À propos',
+        expect.any(String),
+        'Contact',
+        expect.any(String),
+        'Langue',
+      ]),
+    );
+    expect(screen.queryByText('English')).toBeNull();
+  });
+
+  test('signed in, the change is saved on the server for the user', async () => {
+    signIn();
+    const navigationRef = renderApp();
+    await waitFor(() => expect(drawerEntries()).toContain('Settings'));
+    await pickFrench();
+
+    await waitFor(() => expect(Localizer.locale).toBe('fr'));
+    expect(UserService.updateLanguage).toHaveBeenCalledWith({ id: 'u1', language: 'fr' });
+    expect(UserService.setLanguage).toHaveBeenCalledWith('fr');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) });
+  });
+
+  test('a refusal keeps the locale, the stored language and the screen, and shows the generic error', async () => {
+    signIn();
+    const navigationRef = renderApp();
+    await waitFor(() => expect(drawerEntries()).toContain('Settings'));
+    UserService.updateLanguage.mockResolvedValueOnce(500);
+    await pickFrench();
+
+    await waitFor(() => expect(ToastHelper.error).toHaveBeenCalled());
+    expect(Localizer.locale).toBe('en');
+    expect(UserService.setLanguage).not.toHaveBeenCalled();
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Français')).toBeNull());
+  });
+
+  test('a failed request shows the generic error and closes the menu', async () => {
+    signIn();
+    renderApp();
+    await waitFor(() => expect(drawerEntries()).toContain('Settings'));
+    const failure = new Error('offline');
+    UserService.updateLanguage.mockRejectedValueOnce(failure);
+    await pickFrench();
+
+    await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(failure, true));
+    expect(Localizer.locale).toBe('en');
+    await waitFor(() => expect(screen.queryByText('Français')).toBeNull());
+  });
+
+  test('picking the language already chosen does nothing', async () => {
+    renderApp();
+    await waitFor(() => expect(UserService.getLanguage).toHaveBeenCalled());
+    fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('Language'));
+    fireEvent.press(await screen.findByText('English'));
+
+    expect(UserService.setLanguage).not.toHaveBeenCalled();
+    expect(screen.getByText('English')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,164 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { Route } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EnvConfig } from '../common/EnvConfig';
+import { createLatestRequest } from '../common/LatestRequest';
+import { Localizer } from '../lang/Localizer';
+import type { TranslationKey } from '../lang/en';
+import { AboutScreen } from '../screens/AboutScreen';
+import { BookingScreen } from '../screens/BookingScreen';
+import { BookingsScreen } from '../screens/BookingsScreen';
+import { CarsScreen } from '../screens/CarsScreen';
+import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
+import { CheckoutScreen } from '../screens/CheckoutScreen';
+import { ContactScreen } from '../screens/ContactScreen';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { NotificationsScreen } from '../screens/NotificationsScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { SignInScreen } from '../screens/SignInScreen';
+import { SignUpScreen } from '../screens/SignUpScreen';
+import { ToSScreen } from '../screens/ToSScreen';
+import * as UserService from '../services/UserService';
+import { DrawerContent } from './DrawerContent';
+import type { RootDrawerParamList, RouteName } from './navigationTypes';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface DrawerItem {
+  name: RouteName;
+  title: string;
+  iconName: IconName;
+  hidden?: boolean;
+  hideTitle?: boolean;
+}
+
+const Drawer = createDrawerNavigator<RootDrawerParamList>();
+
+const ICON_SIZE = 24;
+const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+export const ACTIVE_TINT_COLOR = '#f37022';
+export const ACTIVE_BACKGROUND_COLOR = '#feeee4';
+
+/** The route table, titles in the current locale; entries listed in this order. */
+export function buildDrawerItems(loggedIn: boolean): DrawerItem[] {
+  const t = (key: TranslationKey) => Localizer.t(key);
+  return [
+    { name: 'Home', title: t('HOME'), iconName: 'home', hideTitle: true },
+    { name: 'Cars', title: t('CARS'), iconName: 'directions-car', hidden: true, hideTitle: true },
+    { name: 'Checkout', title: t('CREATE_BOOKING'), iconName: 'event-seat', hidden: true },
+    { name: 'Bookings', title: t('BOOKINGS'), iconName: 'event-seat', hidden: !loggedIn },
+    { name: 'Booking', title: '', iconName: 'event-seat', hidden: true, hideTitle: true },
+    { name: 'About', title: t('ABOUT'), iconName: 'info' },
+    { name: 'ToS', title: t('TOS_MENU'), iconName: 'description' },
+    { name: 'Contact', title: t('CONTACT'), iconName: 'mail' },
+    { name: 'Settings', title: t('SETTINGS'), iconName: 'settings', hidden: !loggedIn },
+    { name: 'ChangePassword', title: t('CHANGE_PASSWORD_TITLE'), iconName: 'vpn-key', hidden: true },
+    { name: 'SignIn', title: t('SIGN_IN_TITLE'), iconName: 'login', hidden: loggedIn },
+    { name: 'SignUp', title: t('SIGN_UP_TITLE'), iconName: 'login', hidden: true },
+    { name: 'ForgotPassword', title: t('FORGOT_PASSWORD'), iconName: 'login', hidden: true },
+    { name: 'Notifications', title: '', iconName: 'notifications', hidden: true, hideTitle: true },
+  ];
+}
+
+/** Calls `onChange` at mount and after every change of the route list or of the focused route. */
+function RouteWatch({ routes, index, onChange, children }: RouteWatchProps) {
+  useEffect(() => {
+    onChange();
+  }, [routes, index, onChange]);
+  return children;
+}
+
+interface RouteWatchProps {
+  routes: readonly Route<string>[];
+  index: number;
+  onChange: () => void;
+  children: ReactNode;
+}
+
+export function DrawerNavigator() {
+  const insets = useSafeAreaInsets();
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  const [reads] = useState(createLatestRequest);
+
+  // Each value keeps what it had when its read fails; an older read never overwrites a newer one.
+  const reread = useCallback(() => {
+    const current = reads.next();
+    (async () => {
+      try {
+        const signedIn = await UserService.loggedIn();
+        if (!current()) return;
+        setLoggedIn(signedIn);
+        const code = await UserService.getLanguage();
+        if (current()) setLanguage(code);
+      } catch {
+        // Nothing to show: the next change of route reads again.
+      }
+    })();
+  }, [reads]);
+
+  const drawerItems = buildDrawerItems(loggedIn);
+  const options = (name: RouteName) => {
+    const item = drawerItems.find((entry) => entry.name === name)!;
+    return {
+      title: item.title,
+      drawerIcon: () => <MaterialIcons name={item.iconName} size={ICON_SIZE} color={ICON_COLOR} />,
+    };
+  };
+
+  return (
+    <View style={[styles.container, { paddingTop: insets.top }]}>
+      <Drawer.Navigator
+        initialRouteName="Home"
+        backBehavior="history"
+        screenOptions={{
+          headerShown: false,
+          drawerActiveTintColor: ACTIVE_TINT_COLOR,
+        }}
+        layout={({ state, children }) => (
+          <RouteWatch routes={state.routes} index={state.index} onChange={reread}>
+            {children}
+          </RouteWatch>
+        )}
+        drawerContent={(props) => (
+          <DrawerContent
+            {...props}
+            index={props.state.index}
+            drawerItems={drawerItems}
+            loggedIn={loggedIn}
+            language={language}
+            activeBackgroundColor={ACTIVE_BACKGROUND_COLOR}
+            activeTintColor={ACTIVE_TINT_COLOR}
+          />
+        )}
+      >
+        <Drawer.Screen name="Home" component={HomeScreen} options={options('Home')} />
+        <Drawer.Screen name="Cars" component={CarsScreen} options={options('Cars')} />
+        <Drawer.Screen name="Checkout" component={CheckoutScreen} options={options('Checkout')} />
+        <Drawer.Screen name="Bookings" component={BookingsScreen} options={options('Bookings')} />
+        <Drawer.Screen name="Booking" component={BookingScreen} options={options('Booking')} />
+        <Drawer.Screen name="About" component={AboutScreen} options={options('About')} />
+        <Drawer.Screen name="ToS" component={ToSScreen} options={options('ToS')} />
+        <Drawer.Screen name="Contact" component={ContactScreen} options={options('Contact')} />
+        <Drawer.Screen name="Settings" component={SettingsScreen} options={options('Settings')} />
+        <Drawer.Screen name="ChangePassword" component={ChangePasswordScreen} options={options('ChangePassword')} />
+        <Drawer.Screen name="SignIn" component={SignInScreen} options={options('SignIn')} />
+        <Drawer.Screen name="SignUp" component={SignUpScreen} options={options('SignUp')} />
+        <Drawer.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={options('ForgotPassword')} />
+        <Drawer.Screen name="Notifications" component={NotificationsScreen} options={options('Notifications')} />
+      </Drawer.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,17 @@
+import { Text } from 'react-native';
+
+interface StubProps {
+  route: { name: string; params?: object };
+}
+
+/**
+ * A module that exports a stand-in for the screen `exportName`: it shows its
+ * route name (testID `screen-<Route>`). For tests of the navigation around
+ * screens: `jest.mock('../screens/HomeScreen', () => require('../jest/screenStub').screenStub('HomeScreen'))`.
+ */
+export function screenStub(exportName: string): Record<string, (props: StubProps) => React.JSX.Element> {
+  function Stub({ route }: StubProps) {
+    return <Text testID={`screen-${route.name}`}>{`${route.name} screen`}</Text>;
+  }
+  return { [exportName]: Stub };
+}
