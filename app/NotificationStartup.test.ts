@@ -1,0 +1,122 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+
+import * as AppUtil from '../common/AppUtil';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import * as NotificationServiceModule from '../services/NotificationService';
+import * as UserServiceModule from '../services/UserService';
+import { useNotificationStartup } from './NotificationStartup';
+
+jest.mock('expo-notifications', () => ({ addNotificationResponseReceivedListener: jest.fn() }));
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/NotificationService', () => ({ markAsRead: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn(async () => undefined) }));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const NotificationService = NotificationServiceModule as jest.Mocked<typeof NotificationServiceModule>;
+const ToastHelper = jest.requireMock('../services/ToastHelper') as { error: jest.Mock };
+const addListener = Notifications.addNotificationResponseReceivedListener as jest.Mock;
+const registerPushToken = AppUtil.registerPushToken as jest.Mock;
+
+const remove = jest.fn();
+let tap: (response: unknown) => void;
+
+function navigationRef(ready = true) {
+  return { isReady: jest.fn(() => ready), navigate: jest.fn() };
+}
+
+/** Mounts the start-up and delivers a tap on a notification whose data block is `data`. */
+async function tapWith(data: Record<string, unknown>, ref = navigationRef()) {
+  renderHook(() => useNotificationStartup(ref));
+  tap({ notification: { request: { content: { data } } } });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return ref;
+}
+
+beforeEach(() => {
+  UserService.resetFake();
+  registerPushToken.mockClear();
+  ToastHelper.error.mockClear();
+  NotificationService.markAsRead.mockReset().mockResolvedValue(200);
+  remove.mockClear();
+  addListener.mockReset().mockImplementation((listener) => {
+    tap = listener;
+    return { remove };
+  });
+});
+
+test('signed out at start: no push registration and no message', async () => {
+  renderHook(() => useNotificationStartup(navigationRef()));
+
+  await waitFor(() => expect(UserService.loggedIn).toHaveBeenCalled());
+  expect(registerPushToken).not.toHaveBeenCalled();
+  expect(ToastHelper.error).not.toHaveBeenCalled();
+});
+
+test('signed in at start: the push token is registered for the user', async () => {
+  const { session, user } = signedInDriver();
+  UserService.fake.session = session;
+  UserService.fake.user = user;
+  renderHook(() => useNotificationStartup(navigationRef()));
+
+  await waitFor(() => expect(registerPushToken).toHaveBeenCalledWith('u1'));
+});
+
+test('a refused session ends the registration without a message', async () => {
+  const { session, user } = signedInDriver();
+  UserService.fake.session = session;
+  UserService.fake.user = user;
+  UserService.fake.token = new Error('401');
+  renderHook(() => useNotificationStartup(navigationRef()));
+
+  await waitFor(() => expect(UserService.loggedIn).toHaveBeenCalled());
+  expect(registerPushToken).not.toHaveBeenCalled();
+  expect(ToastHelper.error).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'a booking, its user and notification',
+    { booking: 'b1', user: 'u1', notification: 'n1' },
+    true,
+    ['Booking', { id: 'b1' }],
+  ],
+  ['a booking without a user', { booking: 'b1', notification: 'n1' }, false, ['Booking', { id: 'b1' }]],
+  ['a booking without a notification', { booking: 'b1', user: 'u1' }, false, ['Booking', { id: 'b1' }]],
+  ['no booking', { user: 'u1', notification: 'n1' }, false, ['Notifications', {}]],
+  ['nothing', {}, false, ['Notifications', {}]],
+])('a tap on a notification with %s', async (_, data, marks, move) => {
+  const ref = await tapWith(data);
+
+  if (marks) {
+    expect(NotificationService.markAsRead).toHaveBeenCalledWith('u1', ['n1']);
+  } else {
+    expect(NotificationService.markAsRead).not.toHaveBeenCalled();
+  }
+  expect(ref.navigate.mock.calls).toEqual([move]);
+});
+
+test('when marking as read fails, the tap is logged without a toast and the booking is not opened', async () => {
+  const failure = new Error('offline');
+  NotificationService.markAsRead.mockRejectedValue(failure);
+  const ref = await tapWith({ booking: 'b1', user: 'u1', notification: 'n1' });
+
+  expect(ref.navigate).not.toHaveBeenCalled();
+  expect(ToastHelper.error).toHaveBeenCalledWith(failure, false);
+});
+
+test('a tap before navigation is ready is dropped', async () => {
+  const ref = await tapWith({ booking: 'b1' }, navigationRef(false));
+
+  expect(ref.navigate).not.toHaveBeenCalled();
+  expect(NotificationService.markAsRead).not.toHaveBeenCalled();
+});
+
+test('unmounting removes the tap subscription', () => {
+  const { unmount } = renderHook(() => useNotificationStartup(navigationRef()));
+  expect(remove).not.toHaveBeenCalled();
+  unmount();
+  expect(remove).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,64 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import * as Notifications from 'expo-notifications';
+import { useEffect } from 'react';
+
+import * as AppUtil from '../common/AppUtil';
+import * as NotificationService from '../services/NotificationService';
+import * as UserService from '../services/UserService';
+import type { RootDrawerParamList } from './navigationTypes';
+
+export type RootNavigationRef = Pick<NavigationContainerRefWithCurrent<RootDrawerParamList>, 'isReady' | 'navigate'>;
+
+/** Registers this device's push token for the user whose session is stored; quiet when there is none. */
+export async function registerSignedInUser(): Promise<void> {
+  try {
+    if (!(await UserService.loggedIn())) return;
+    const session = await UserService.getCurrentUser();
+    if (session?._id) {
+      await AppUtil.registerPushToken(session._id);
+    } else {
+      AppUtil.error();
+    }
+  } catch {
+    // A refused or unreachable session simply means no registration.
+  }
+}
+
+function text(data: Record<string, unknown> | undefined, key: string): string | undefined {
+  const value = data?.[key];
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+/** A tap on a push notification: opens its booking (marking it read first) or the notification list. */
+export async function handleNotificationTap(
+  navigationRef: RootNavigationRef,
+  data: Record<string, unknown> | undefined,
+): Promise<void> {
+  if (!navigationRef.isReady()) return;
+  try {
+    const booking = text(data, 'booking');
+    const user = text(data, 'user');
+    const notification = text(data, 'notification');
+    if (booking) {
+      if (user && notification) {
+        await NotificationService.markAsRead(user, [notification]);
+      }
+      navigationRef.navigate('Booking', { id: booking });
+    } else {
+      navigationRef.navigate('Notifications', {});
+    }
+  } catch (err) {
+    AppUtil.error(err, false);
+  }
+}
+
+/** Push registration and the tap subscription, from the root's first mount to its unmount. */
+export function useNotificationStartup(navigationRef: RootNavigationRef): void {
+  useEffect(() => {
+    void registerSignedInUser();
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      void handleNotificationTap(navigationRef, response.notification.request.content.data);
+    });
+    return () => subscription.remove();
+  }, [navigationRef]);
+}
