@@ -1,16 +1,83 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import * as Notifications from 'expo-notifications';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { AutocompleteDropdownContextProvider } from 'react-native-autocomplete-dropdown';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
-import { Localizer } from '../lang/Localizer';
+import { Colors } from '../common/Colors';
+import { DrawerNavigator } from './DrawerNavigator';
+import { GlobalProvider } from './GlobalContext';
+import { useNotificationStartup } from './NotificationStartup';
+import { PaymentProvider } from './PaymentProvider';
+import type { RootDrawerParamList } from './navigationTypes';
 
-// Placeholder root until the navigation shell lands.
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>{Localizer.t('HOME')}</Text>
-    </View>
-  );
+// Notifications that arrive while the app runs are shown, heard and counted.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  }),
+});
+
+/** Keeps the splash screen up until navigation is ready; start-up goes on if it cannot. */
+export function holdSplashScreen(): Promise<void> {
+  return SplashScreen.preventAutoHideAsync()
+    .then(() => console.log('Splash screen held until the app is ready'))
+    .catch((err: unknown) => console.warn('Could not hold the splash screen', err));
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+void holdSplashScreen();
+
+const START_DELAY = 500;
+
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: Colors.accent },
+};
+
+export default function App() {
+  const [appReady, setAppReady] = useState(false);
+  const navigationRef = useNavigationContainerRef<RootDrawerParamList>();
+
+  useNotificationStartup(navigationRef);
+
+  // Started on every drawing and never cancelled; a later firing changes nothing.
+  useEffect(() => {
+    setTimeout(() => setAppReady(true), START_DELAY);
+  });
+
+  const onReady = () => {
+    if (appReady) {
+      SplashScreen.hideAsync().catch((err: unknown) => console.log('Could not hide the splash screen', err));
+    }
+  };
+
+  if (!appReady) return null;
+
+  return (
+    <GlobalProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <AutocompleteDropdownContextProvider>
+            <PaymentProvider>
+              <>
+                <NavigationContainer ref={navigationRef} onReady={onReady}>
+                  <StatusBar barStyle="light-content" backgroundColor="rgba(0, 0, 0, .9)" />
+                  <DrawerNavigator />
+                </NavigationContainer>
+                {/* Drawn after the navigation so that toasts lie above every screen. */}
+                <Toast />
+              </>
+            </PaymentProvider>
+          </AutocompleteDropdownContextProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GlobalProvider>
+  );
+}

@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import * as SplashScreen from 'expo-splash-screen';
+
+import App, { holdSplashScreen } from './App';
+
+jest.mock('expo-notifications', () => ({
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
+jest.mock('./PaymentProvider', () => ({ PaymentProvider: ({ children }: { children: unknown }) => children }));
+// The root's concern is when navigation mounts, not what it holds: one route stands in for the drawer.
+jest.mock('./DrawerNavigator', () => {
+  const { createDrawerNavigator } = require('@react-navigation/drawer');
+  const { Text } = require('react-native');
+  const Drawer = createDrawerNavigator();
+  const Home = () => <Text>the drawer</Text>;
+  return {
+    DrawerNavigator: () => (
+      <Drawer.Navigator screenOptions={{ headerShown: false }}>
+        <Drawer.Screen name="Home" component={Home} />
+      </Drawer.Navigator>
+    ),
+  };
+});
+
+const hideAsync = SplashScreen.hideAsync as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  hideAsync.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('at load, installs the foreground policy and holds the splash screen', async () => {
+  expect(Notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+  const { handleNotification } = (Notifications.setNotificationHandler as jest.Mock).mock.calls[0][0];
+  await expect(handleNotification()).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  });
+  const policyAt = (Notifications.setNotificationHandler as jest.Mock).mock.invocationCallOrder[0];
+  const splashAt = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.invocationCallOrder[0];
+  expect(policyAt).toBeLessThan(splashAt);
+});
+
+test('a failure to hold the splash screen is a warning and start-up goes on', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const failure = new Error('no splash');
+  (SplashScreen.preventAutoHideAsync as jest.Mock).mockRejectedValueOnce(failure);
+
+  await expect(holdSplashScreen()).resolves.toBeUndefined();
+  expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+  warn.mockRestore();
+});
+
+test('draws nothing for 500 ms, then mounts navigation and hides the splash screen once it is ready', async () => {
+  const { toJSON } = render(<App />);
+
+  await act(async () => jest.advanceTimersByTime(499));
+  expect(toJSON()).toBeNull();
+  expect(hideAsync).not.toHaveBeenCalled();
+
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.getByText('the drawer')).toBeOnTheScreen();
+  expect(hideAsync).toHaveBeenCalledTimes(1);
+
+  // The timers started by later drawings change nothing.
+  await act(async () => jest.advanceTimersByTime(2000));
+  expect(screen.getByText('the drawer')).toBeOnTheScreen();
+  expect(hideAsync).toHaveBeenCalledTimes(1);
+});
