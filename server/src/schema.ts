@@ -1,0 +1,168 @@
+// The database schema, created at start when missing. Dates are ISO 8601 text
+// in UTC with milliseconds (so they sort as text); expiry times are
+// milliseconds since the epoch; booleans are 0 or 1.
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('admin', 'supplier', 'user')),
+  email TEXT NOT NULL,
+  -- 0 for the record of a driver who booked without an account
+  registered INTEGER NOT NULL DEFAULT 0,
+  password_hash TEXT,
+  full_name TEXT NOT NULL,
+  phone TEXT,
+  birth_date TEXT,
+  location TEXT,
+  bio TEXT,
+  avatar TEXT,
+  enable_email_notifications INTEGER NOT NULL DEFAULT 1,
+  verified INTEGER NOT NULL DEFAULT 0,
+  blacklisted INTEGER NOT NULL DEFAULT 0,
+  language TEXT NOT NULL DEFAULT 'en',
+  pay_later INTEGER NOT NULL DEFAULT 0,
+  push_token TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS users_account_email ON users (email) WHERE registered = 1;
+CREATE INDEX IF NOT EXISTS users_email ON users (email);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+-- One-time links sent by e-mail: account validation and password reset.
+CREATE TABLE IF NOT EXISTS link_tokens (
+  token_digest TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('validation', 'reset')),
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS locations (
+  id TEXT PRIMARY KEY,
+  name_en TEXT NOT NULL,
+  name_fr TEXT NOT NULL,
+  -- lower case without accents, for searching
+  search_en TEXT NOT NULL,
+  search_fr TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS cars (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  search_name TEXT NOT NULL,
+  supplier_id TEXT NOT NULL REFERENCES users (id),
+  image TEXT,
+  type TEXT NOT NULL CHECK (type IN ('diesel', 'gasoline')),
+  gearbox TEXT NOT NULL CHECK (gearbox IN ('manual', 'automatic')),
+  seats INTEGER NOT NULL,
+  doors INTEGER NOT NULL,
+  aircon INTEGER NOT NULL,
+  mileage INTEGER NOT NULL,
+  fuel_policy TEXT NOT NULL CHECK (fuel_policy IN ('likeForlike', 'freeTank')),
+  price REAL NOT NULL,
+  minimum_age INTEGER NOT NULL,
+  deposit REAL NOT NULL,
+  cancellation REAL NOT NULL,
+  amendments REAL NOT NULL,
+  theft_protection REAL NOT NULL,
+  collision_damage_waiver REAL NOT NULL,
+  full_insurance REAL NOT NULL,
+  additional_driver REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cars_supplier ON cars (supplier_id);
+
+CREATE TABLE IF NOT EXISTS car_locations (
+  car_id TEXT NOT NULL REFERENCES cars (id) ON DELETE CASCADE,
+  location_id TEXT NOT NULL REFERENCES locations (id) ON DELETE CASCADE,
+  PRIMARY KEY (car_id, location_id)
+);
+CREATE INDEX IF NOT EXISTS car_locations_location ON car_locations (location_id);
+
+CREATE TABLE IF NOT EXISTS bookings (
+  id TEXT PRIMARY KEY,
+  car_id TEXT NOT NULL REFERENCES cars (id),
+  supplier_id TEXT NOT NULL REFERENCES users (id),
+  driver_id TEXT NOT NULL REFERENCES users (id),
+  pickup_location_id TEXT NOT NULL REFERENCES locations (id),
+  drop_off_location_id TEXT NOT NULL REFERENCES locations (id),
+  from_at TEXT NOT NULL,
+  to_at TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('void', 'pending', 'deposit', 'paid', 'reserved', 'cancelled')),
+  cancellation INTEGER NOT NULL,
+  amendments INTEGER NOT NULL,
+  theft_protection INTEGER NOT NULL,
+  collision_damage_waiver INTEGER NOT NULL,
+  full_insurance INTEGER NOT NULL,
+  additional_driver INTEGER NOT NULL,
+  price REAL NOT NULL,
+  cancel_request INTEGER NOT NULL DEFAULT 0,
+  pay_later INTEGER NOT NULL DEFAULT 0,
+  payment_intent_id TEXT UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bookings_driver ON bookings (driver_id, created_at);
+
+CREATE TABLE IF NOT EXISTS additional_drivers (
+  booking_id TEXT PRIMARY KEY REFERENCES bookings (id) ON DELETE CASCADE,
+  full_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  birth_date TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  message TEXT NOT NULL,
+  booking_id TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
+
+-- The local stand-in of the card payment service keeps the intents it made.
+CREATE TABLE IF NOT EXISTS payment_intents (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL,
+  amount REAL NOT NULL,
+  currency TEXT NOT NULL,
+  receipt_email TEXT NOT NULL,
+  description TEXT NOT NULL,
+  customer_name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+-- The first answer to each Idempotency-Key, replayed to its repeats.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (scope, key)
+);
+
+-- Mail the server would send, listed by the development outbox.
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  links TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('validation', 'reset', 'booking')),
+  created_at TEXT NOT NULL
+);
+
+-- Uploaded profile pictures.
+CREATE TABLE IF NOT EXISTS pictures (
+  name TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  data BLOB NOT NULL
+);
+`;
