@@ -1,2 +1,31 @@
-// Entry point of the local API server; the routes arrive with the server itself.
-console.log('Tarvelo API not built yet');
+// Starts the local API server on 127.0.0.1 with the settings of the environment.
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from './app';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = buildServer(settings);
+  await app.listen({ port: settings.port, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Tarvelo API listening on ${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`Tarvelo API could not start: ${reason}`);
+  process.exit(1);
+});

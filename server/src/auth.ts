@@ -1,0 +1,51 @@
+import type { FastifyRequest } from 'fastify';
+
+import { HttpError, type Context } from './context';
+import { tokenDigest } from './secrets';
+import type { UserRow } from './store';
+
+const HOUR_MS = 3_600_000;
+export const SESSION_MS = 24 * HOUR_MS;
+export const LONG_SESSION_MS = 30 * 24 * HOUR_MS;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, set by `requireAccount`. */
+    account: UserRow | null;
+  }
+}
+
+function headerToken(request: FastifyRequest): string | undefined {
+  const value = request.headers['x-access-token'];
+  return typeof value === 'string' && value !== '' && value.length <= 200 ? value : undefined;
+}
+
+/**
+ * The account of the request's access token, or undefined without one. An
+ * unknown or expired token, or a suspended account, is refused with 401.
+ */
+export function accountOf(context: Context, request: FastifyRequest): UserRow | undefined {
+  const raw = request.headers['x-access-token'];
+  if (raw === undefined) return undefined;
+  const token = headerToken(request);
+  const account = token ? context.store.sessionAccount(tokenDigest(token), context.settings.now()) : undefined;
+  if (!account || account.blacklisted) throw new HttpError(401, 'Not signed in');
+  return account;
+}
+
+/** A preHandler for operations that need a signed-in user. */
+export function requireAccount(context: Context) {
+  return async (request: FastifyRequest) => {
+    const account = accountOf(context, request);
+    if (!account) throw new HttpError(401, 'Not signed in');
+    request.account = account;
+  };
+}
+
+/** The signed-in account, which must be the one the request names. */
+export function ownAccount(request: FastifyRequest, userId: string): UserRow {
+  const account = request.account;
+  if (!account) throw new HttpError(401, 'Not signed in');
+  if (account.id !== userId) throw new HttpError(403, 'Not yours');
+  return account;
+}

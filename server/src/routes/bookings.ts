@@ -1,0 +1,355 @@
+// Checkout, the driver's bookings, cancellation requests and the local
+// stand-in of the card payment service.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { accountOf, ownAccount, requireAccount } from '../auth';
+import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
+import { idempotent } from '../idempotency';
+import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
+import {
+  BOOLEAN,
+  DATE,
+  EMAIL,
+  ID,
+  ID_LANGUAGE_PARAMS,
+  ID_PARAMS,
+  LANGUAGE,
+  NAME,
+  PAGE,
+  PHONE,
+  SIZE,
+  STATUS,
+  list,
+  object,
+  text,
+} from '../schemas';
+import { newId, newToken } from '../secrets';
+import { carOptionPrices, pickLanguage, type Language, type StatusValue, type UserRow } from '../store';
+import { normaliseEmail } from './users';
+
+const DAY_MS = 86_400_000;
+/** Prices are compared to the cent. */
+const PRICE_TOLERANCE = 0.005;
+const PRICE = { type: 'number', minimum: 0, maximum: 10_000_000 } as const;
+
+const DRIVER = object({ email: EMAIL, phone: PHONE, fullName: NAME, birthDate: DATE, language: LANGUAGE }, [
+  'email',
+  'phone',
+  'fullName',
+  'birthDate',
+]);
+
+const ADDITIONAL_DRIVER = object({ fullName: NAME, email: EMAIL, phone: PHONE, birthDate: DATE }, [
+  'fullName',
+  'email',
+  'phone',
+  'birthDate',
+]);
+
+const BOOKING = object(
+  {
+    supplier: ID,
+    car: ID,
+    driver: ID,
+    pickupLocation: ID,
+    dropOffLocation: ID,
+    from: DATE,
+    to: DATE,
+    status: STATUS,
+    ...Object.fromEntries(OPTION_NAMES.map((name) => [name, BOOLEAN])),
+    price: PRICE,
+  },
+  ['supplier', 'car', 'pickupLocation', 'dropOffLocation', 'from', 'to', 'status', 'price'],
+);
+
+const CHECKOUT = object(
+  {
+    driver: DRIVER,
+    booking: BOOKING,
+    additionalDriver: ADDITIONAL_DRIVER,
+    payLater: BOOLEAN,
+    paymentIntentId: text(100),
+    customerId: text(100),
+  },
+  ['booking'],
+);
+
+interface CheckoutBody {
+  driver?: { email: string; phone: string; fullName: string; birthDate: string; language?: string };
+  booking: Partial<OptionChoices> & {
+    supplier: string;
+    car: string;
+    driver?: string;
+    pickupLocation: string;
+    dropOffLocation: string;
+    from: string;
+    to: string;
+    status: StatusValue;
+    price: number;
+  };
+  additionalDriver?: { fullName: string; email: string; phone: string; birthDate: string };
+  payLater?: boolean;
+  paymentIntentId?: string;
+  customerId?: string;
+}
+
+const BOOKINGS_BODY = object(
+  {
+    suppliers: list(ID, 100),
+    statuses: list(STATUS, 6),
+    filter: object({ from: DATE, to: DATE, pickupLocation: ID, dropOffLocation: ID, keyword: text(100) }),
+    user: ID,
+  },
+  ['suppliers', 'statuses', 'user'],
+);
+
+interface BookingsBody {
+  suppliers: string[];
+  statuses: StatusValue[];
+  filter?: { from?: string; to?: string; pickupLocation?: string; dropOffLocation?: string; keyword?: string };
+  user: string;
+}
+
+const PAYMENT_INTENT = object(
+  {
+    amount: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
+    currency: { type: 'string', enum: ['usd', 'eur'] },
+    receiptEmail: EMAIL,
+    description: text(200),
+    customerName: text(100),
+  },
+  ['amount', 'currency', 'receiptEmail'],
+);
+
+interface PaymentIntentBody {
+  amount: number;
+  currency: string;
+  receiptEmail: string;
+  description?: string;
+  customerName?: string;
+}
+
+/** The first instant of the UTC day of `date`. */
+function startOfDay(date: string, plusDays = 0): string {
+  const day = new Date(date);
+  day.setUTCHours(0, 0, 0, 0);
+  return new Date(day.getTime() + plusDays * DAY_MS).toISOString();
+}
+
+export function bookingRoutes(app: FastifyInstance, context: Context): void {
+  const { store, settings, mailer } = context;
+  const signedIn = requireAccount(context);
+
+  /** The driver of a checkout: the named account, or the account-less record of a guest. */
+  function checkoutDriver(
+    request: FastifyRequest,
+    body: CheckoutBody,
+  ): { id: string; email: string; language: string } {
+    const { driver, booking } = body;
+    if (booking.driver) {
+      if (driver) throw new HttpError(400, 'Give either a signed-in driver or guest details, not both');
+      const signedInAs = accountOf(context, request);
+      if (signedInAs && signedInAs.id !== booking.driver) throw new HttpError(403, 'Not yours');
+      const account = store.findUser(booking.driver);
+      if (!account || !account.registered || account.type !== 'user') throw new HttpError(400, 'Unknown driver');
+      if (account.blacklisted) throw new HttpError(403, 'Account suspended');
+      return { id: account.id, email: account.email, language: account.language };
+    }
+    if (!driver) throw new HttpError(400, 'Driver details are missing');
+    const email = normaliseEmail(driver.email);
+    if (store.findAccount(email)) throw new HttpError(400, 'This address has an account: sign in to book');
+    const language: Language = pickLanguage(driver.language ?? 'en');
+    const guest = store.findGuest(email);
+    if (guest) {
+      store.refreshGuest(guest.id, driver.fullName, driver.phone, driver.birthDate, language);
+      return { id: guest.id, email, language };
+    }
+    const id = newId();
+    store.createUser({
+      id,
+      type: 'user',
+      email,
+      registered: false,
+      fullName: driver.fullName,
+      phone: driver.phone,
+      birthDate: driver.birthDate,
+      enableEmailNotifications: true,
+      verified: false,
+      blacklisted: false,
+      language,
+      createdAt: isoNow(settings),
+    });
+    return { id, email, language };
+  }
+
+  /** Books in one go: every check passes first, then everything is written. */
+  function checkout(request: FastifyRequest, body: CheckoutBody) {
+    const { booking } = body;
+    const car = store.findCarRow(booking.car);
+    if (!car) throw new HttpError(400, 'Unknown car');
+    if (booking.supplier !== car.supplier_id) throw new HttpError(400, 'The car belongs to another supplier');
+    const supplier = store.findSupplier(car.supplier_id);
+    const pickup = store.findLocation(booking.pickupLocation, 'en');
+    const dropOff = store.findLocation(booking.dropOffLocation, 'en');
+    if (!pickup || !dropOff) throw new HttpError(400, 'Unknown location');
+    if (!store.carOffersLocation(car.id, pickup._id)) throw new HttpError(400, 'The car is not offered there');
+    const from = new Date(booking.from);
+    const to = new Date(booking.to);
+    if (!(to.getTime() > from.getTime())) throw new HttpError(400, 'The rental must end after it starts');
+
+    const prices = carOptionPrices(car);
+    for (const name of OPTION_NAMES) {
+      if (booking[name] && prices[name] === -1) throw new HttpError(400, `The car does not offer ${name}`);
+    }
+    const options = settleOptions(prices, booking);
+    const price = rentalPrice({ price: car.price, ...prices }, from, to, options);
+    if (Math.abs(price - booking.price) > PRICE_TOLERANCE) throw new HttpError(400, 'The price does not match');
+
+    const payLater = body.payLater === true;
+    let paymentIntentId: string | undefined;
+    if (booking.status === 'pending') {
+      if (!payLater || !supplier?.payLater) throw new HttpError(400, 'This booking cannot be paid later');
+    } else if (booking.status === 'paid') {
+      if (payLater) throw new HttpError(400, 'A booking paid later is pending');
+      const intent = body.paymentIntentId ? store.findPaymentIntent(body.paymentIntentId) : undefined;
+      if (!intent || (body.customerId && body.customerId !== intent.customer_id)) {
+        throw new HttpError(400, 'Unknown payment');
+      }
+      if (Math.abs(intent.amount - price) > PRICE_TOLERANCE) throw new HttpError(400, 'The payment does not match');
+      if (store.paymentIntentUsed(intent.id)) throw new HttpError(400, 'The payment is already used');
+      paymentIntentId = intent.id;
+    } else {
+      throw new HttpError(400, 'A checkout is either pending or paid');
+    }
+
+    const driver = checkoutDriver(request, body);
+    const id = newId();
+    store.createBooking(
+      {
+        id,
+        carId: car.id,
+        supplierId: car.supplier_id,
+        driverId: driver.id,
+        pickupLocationId: pickup._id,
+        dropOffLocationId: dropOff._id,
+        from: from.toISOString(),
+        to: to.toISOString(),
+        status: booking.status,
+        ...options,
+        price,
+        cancelRequest: false,
+        payLater,
+        paymentIntentId,
+        createdAt: isoNow(settings),
+      },
+      options.additionalDriver && body.additionalDriver
+        ? { ...body.additionalDriver, email: normaliseEmail(body.additionalDriver.email) }
+        : undefined,
+    );
+    const language = pickLanguage(driver.language);
+    mailer.sendBookingConfirmation(driver.email, language, {
+      bookingId: id,
+      carName: car.name,
+      pickupLocation: store.findLocation(pickup._id, language)?.name ?? '',
+      dropOffLocation: store.findLocation(dropOff._id, language)?.name ?? '',
+      from: from.toISOString(),
+      to: to.toISOString(),
+      price,
+      payLater,
+    });
+    return { status: 200, body: { _id: id } };
+  }
+
+  app.post<{ Body: CheckoutBody }>('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) =>
+    idempotent(context, request, reply, 'checkout', () => checkout(request, request.body)),
+  );
+
+  app.post<{ Params: { page: string; size: string; language: string }; Body: BookingsBody }>(
+    '/api/bookings/:page/:size/:language',
+    {
+      preHandler: signedIn,
+      schema: {
+        params: object({ page: PAGE, size: SIZE, language: LANGUAGE }, ['page', 'size', 'language']),
+        body: BOOKINGS_BODY,
+      },
+    },
+    async (request) => {
+      const { page, size, language } = request.params;
+      const { suppliers, statuses, filter, user } = request.body;
+      ownAccount(request, user);
+      const { offset, limit } = pageWindow(page, size);
+      const search = {
+        user,
+        suppliers,
+        statuses,
+        // The filter's days come at noon local time, which is the same day in UTC.
+        from: filter?.from ? startOfDay(filter.from) : undefined,
+        to: filter?.to ? startOfDay(filter.to, 1) : undefined,
+        pickupLocation: filter?.pickupLocation,
+        dropOffLocation: filter?.dropOffLocation,
+        keyword: filter?.keyword?.trim() || undefined,
+      };
+      return resultPage(store.searchBookings(search, pickLanguage(language), offset, limit));
+    },
+  );
+
+  app.get<{ Params: { id: string; language: string } }>(
+    '/api/booking/:id/:language',
+    { preHandler: signedIn, schema: { params: ID_LANGUAGE_PARAMS } },
+    async (request, reply) => {
+      const row = store.findBookingRow(request.params.id);
+      if (!row) return reply.code(200).send();
+      ownAccount(request, row.driver_id);
+      return store.booking(row, pickLanguage(request.params.language));
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/has-bookings/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      ownAccount(request, request.params.id);
+      return reply.code(store.hasBookings(request.params.id) ? 200 : 204).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/cancel-booking/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const account = request.account as UserRow;
+      return idempotent(context, request, reply, `cancel-booking:${account.id}`, () => {
+        const row = store.findBookingRow(request.params.id);
+        if (!row) throw new HttpError(404, 'No such booking');
+        ownAccount(request, row.driver_id);
+        if (!row.cancellation) throw new HttpError(400, 'The booking has no cancellation option');
+        if (row.status === 'cancelled') throw new HttpError(400, 'The booking is already cancelled');
+        store.requestCancellation(row.id);
+        return { status: 200, body: undefined };
+      });
+    },
+  );
+
+  app.post<{ Body: PaymentIntentBody }>(
+    '/api/create-payment-intent',
+    { schema: { body: PAYMENT_INTENT } },
+    async (request) => {
+      const body = request.body;
+      const receiptEmail = normaliseEmail(body.receiptEmail);
+      const id = `pi_${newId()}`;
+      const customerId = store.customerOf(receiptEmail) ?? `cus_${newId()}`;
+      store.createPaymentIntent({
+        id,
+        customerId,
+        amount: body.amount,
+        currency: body.currency,
+        receiptEmail,
+        description: body.description ?? '',
+        customerName: body.customerName ?? '',
+        createdAt: isoNow(settings),
+      });
+      // The secret is handed to the payment sheet only; nothing keeps it.
+      return { paymentIntentId: id, clientSecret: `${id}_secret_${newToken()}`, customerId };
+    },
+  );
+}

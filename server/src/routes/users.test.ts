@@ -1,0 +1,369 @@
+import type { SessionRecord, UserRecord } from '../../../common/DomainTypes';
+import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, DEMO_DRIVER_AVATAR, DEMO_SUSPENDED, DEMO_UNVERIFIED } from '../demoData';
+import type { OutboxMessage } from '../store';
+import { startTestServer, type TestServer } from '../testServer';
+
+let server: TestServer;
+let clock = Date.now();
+
+beforeAll(async () => {
+  server = await startTestServer({ now: () => clock });
+});
+afterAll(() => server.close());
+
+const driver = DEMO_ACCOUNT_DEFAULTS.driver;
+const DEMO_UNVERIFIED_EMAIL = DEMO_ACCOUNT_DEFAULTS.unverified.email;
+
+async function outbox(): Promise<OutboxMessage[]> {
+  return (await server.call('GET', '/dev/outbox')).body as OutboxMessage[];
+}
+
+async function lastMailTo(email: string): Promise<OutboxMessage> {
+  const mails = (await outbox()).filter((mail) => mail.to === email);
+  return mails[mails.length - 1];
+}
+
+/** The path and query of a link from the outbox, which names the server's own address. */
+function pathOf(link: string): string {
+  const url = new URL(link);
+  expect(url.origin).toBe(server.url);
+  return url.pathname;
+}
+
+describe('sign-up and e-mail validation', () => {
+  const newcomer = { email: 'Newcomer@Example.test', password: 'secret-1', fullName: 'New Comer' };
+
+  test('a free address answers 200, a taken one 204', async () => {
+    expect((await server.call('POST', '/api/validate-email', { body: { email: 'free@example.test' } })).status).toBe(
+      200,
+    );
+    expect((await server.call('POST', '/api/validate-email', { body: { email: driver.email } })).status).toBe(204);
+  });
+
+  test('signs up unverified, mails a link that verifies the account, and refuses the address twice', async () => {
+    const signUp = await server.call('POST', '/api/sign-up', {
+      body: { ...newcomer, phone: '+212611111111', birthDate: '1995-02-01T12:00:00.000Z', language: 'fr' },
+    });
+    expect(signUp.status).toBe(200);
+    expect((await server.call('POST', '/api/sign-up', { body: newcomer })).status).toBe(409);
+    expect(
+      (await server.call('POST', '/api/validate-email', { body: { email: 'newcomer@example.test' } })).status,
+    ).toBe(204);
+
+    const session = (await server.call('POST', '/api/sign-in/frontend', { body: newcomer })).body as SessionRecord;
+    expect(session).toMatchObject({ email: 'newcomer@example.test', verified: false, language: 'fr' });
+
+    const mail = await lastMailTo('newcomer@example.test');
+    expect(mail).toMatchObject({ kind: 'validation', subject: 'Validez votre compte Tarvelo' });
+    const opened = await server.call('GET', pathOf(mail.links[0]));
+    expect(opened.status).toBe(200);
+    const user = await server.call('GET', `/api/user/${session._id}`, { token: session.accessToken });
+    expect((user.body as UserRecord).verified).toBe(true);
+    // A used link is spent.
+    expect((await server.call('GET', pathOf(mail.links[0]))).status).toBe(400);
+  });
+
+  test('the validation link can be resent while the account is unverified', async () => {
+    const token = await server.signIn('unverified');
+    const before = (await outbox()).length;
+    const resend = await server.call('POST', '/api/resend-link', { token, body: { email: DEMO_UNVERIFIED_EMAIL } });
+    expect(resend.status).toBe(200);
+    expect((await lastMailTo(DEMO_UNVERIFIED_EMAIL)).kind).toBe('validation');
+    expect((await outbox()).length).toBe(before + 1);
+    // Only for one's own address.
+    expect((await server.call('POST', '/api/resend-link', { token, body: { email: driver.email } })).status).toBe(403);
+  });
+});
+
+describe('sign-in and sessions', () => {
+  test('answers the user with an access token, which then validates', async () => {
+    const answer = await server.call('POST', '/api/sign-in/frontend', {
+      body: { ...driver, stayConnected: true, mobile: true },
+    });
+    expect(answer.status).toBe(200);
+    const session = answer.body as SessionRecord;
+    expect(session).toMatchObject({
+      _id: DEMO_DRIVER._id,
+      fullName: DEMO_DRIVER.fullName,
+      verified: true,
+      blacklisted: false,
+      language: 'en',
+      avatar: DEMO_DRIVER_AVATAR,
+    });
+    expect(session.accessToken).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(JSON.stringify(session)).not.toMatch(/password|push/i);
+    const check = await server.call('POST', '/api/validate-access-token', { token: session.accessToken });
+    expect(check.status).toBe(200);
+  });
+
+  test.each([
+    ['a wrong password', { email: driver.email, password: 'not-the-password' }],
+    ['an unknown address', { email: 'nobody@example.test', password: 'whatever' }],
+    ['an address in capitals with a wrong password', { email: driver.email.toUpperCase(), password: 'x' }],
+  ])('%s answers 204 without a session', async (_case, body) => {
+    const answer = await server.call('POST', '/api/sign-in/frontend', { body });
+    expect(answer.status).toBe(204);
+    expect(answer.body).toBeUndefined();
+  });
+
+  test('a suspended account is told so and gets no session', async () => {
+    const answer = await server.call('POST', '/api/sign-in/frontend', { body: DEMO_ACCOUNT_DEFAULTS.suspended });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ _id: DEMO_SUSPENDED._id, blacklisted: true });
+    expect((answer.body as SessionRecord).accessToken).toBeUndefined();
+  });
+
+  test.each([
+    ['no token', undefined],
+    ['an unknown token', 'A'.repeat(43)],
+    ['a token of the wrong form', 'not a token!'],
+  ])('validate-access-token with %s answers 401', async (_case, token) => {
+    expect((await server.call('POST', '/api/validate-access-token', { token })).status).toBe(401);
+  });
+
+  test('a session ends after a day, or after 30 days when the driver stays connected', async () => {
+    const short = await server.signIn('driver');
+    const long = (
+      (await server.call('POST', '/api/sign-in/frontend', { body: { ...driver, stayConnected: true } }))
+        .body as SessionRecord
+    ).accessToken;
+    const start = clock;
+    try {
+      clock = start + 25 * 3_600_000;
+      expect((await server.call('POST', '/api/validate-access-token', { token: short })).status).toBe(401);
+      expect((await server.call('GET', `/api/user/${DEMO_DRIVER._id}`, { token: short })).status).toBe(401);
+      expect((await server.call('POST', '/api/validate-access-token', { token: long })).status).toBe(200);
+      clock = start + 31 * 24 * 3_600_000;
+      expect((await server.call('POST', '/api/validate-access-token', { token: long })).status).toBe(401);
+    } finally {
+      clock = start;
+    }
+  });
+});
+
+describe('the user record', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await server.signIn('driver');
+  });
+
+  test('answers one own record, an empty body for an unknown id, 403 for another user and 401 without a token', async () => {
+    const own = await server.call('GET', `/api/user/${DEMO_DRIVER._id}`, { token });
+    expect(own.status).toBe(200);
+    expect(own.body).toMatchObject({ _id: DEMO_DRIVER._id, email: driver.email, phone: DEMO_DRIVER.phone });
+
+    const unknown = await server.call('GET', '/api/user/ffffffffffffffffffffffff', { token });
+    expect(unknown.status).toBe(200);
+    expect(unknown.body).toBeUndefined();
+
+    expect((await server.call('GET', `/api/user/${DEMO_UNVERIFIED._id}`, { token })).status).toBe(403);
+    expect((await server.call('GET', `/api/user/${DEMO_DRIVER._id}`)).status).toBe(401);
+  });
+
+  test('updates the profile, the language and the e-mail preference of its owner only', async () => {
+    const profile = {
+      _id: DEMO_DRIVER._id,
+      fullName: 'Nadia B.',
+      birthDate: '1990-04-12T12:00:00.000Z',
+      phone: '+212600000001',
+      location: 'Rabat',
+      bio: '',
+      enableEmailNotifications: false,
+    };
+    expect((await server.call('POST', '/api/update-user', { token, body: profile })).status).toBe(200);
+    expect(
+      (await server.call('POST', '/api/update-language', { token, body: { id: DEMO_DRIVER._id, language: 'fr' } }))
+        .status,
+    ).toBe(200);
+    const user = (await server.call('GET', `/api/user/${DEMO_DRIVER._id}`, { token })).body as UserRecord;
+    expect(user).toMatchObject({
+      fullName: 'Nadia B.',
+      location: 'Rabat',
+      language: 'fr',
+      enableEmailNotifications: false,
+    });
+
+    const email = await server.call('POST', '/api/update-email-notifications', {
+      token,
+      body: { _id: DEMO_DRIVER._id, enableEmailNotifications: true },
+    });
+    expect(email.status).toBe(200);
+    expect(
+      ((await server.call('GET', `/api/user/${DEMO_DRIVER._id}`, { token })).body as UserRecord)
+        .enableEmailNotifications,
+    ).toBe(true);
+
+    const foreign = [
+      ['/api/update-user', { ...profile, _id: DEMO_UNVERIFIED._id }],
+      ['/api/update-language', { id: DEMO_UNVERIFIED._id, language: 'en' }],
+      ['/api/update-email-notifications', { _id: DEMO_UNVERIFIED._id, enableEmailNotifications: true }],
+    ] as const;
+    for (const [path, body] of foreign) {
+      expect((await server.call('POST', path, { token, body })).status).toBe(403);
+    }
+  });
+
+  test('checks and changes the password', async () => {
+    const other = await server.call('POST', '/api/sign-up', {
+      body: { email: 'changer@example.test', password: 'first-pass', fullName: 'Changer' },
+    });
+    expect(other.status).toBe(200);
+    const session = (
+      await server.call('POST', '/api/sign-in/frontend', {
+        body: { email: 'changer@example.test', password: 'first-pass' },
+      })
+    ).body as SessionRecord;
+    const auth = { token: session.accessToken };
+    const check = (password: string) =>
+      server.call('GET', `/api/check-password/${session._id}/${encodeURIComponent(password)}`, auth);
+    expect((await check('first-pass')).status).toBe(200);
+    expect((await check('wrong / pass')).status).toBe(204);
+    expect((await server.call('GET', `/api/check-password/${DEMO_DRIVER._id}/first-pass`, auth)).status).toBe(403);
+
+    const change = (password: string, newPassword: string) =>
+      server.call('POST', '/api/change-password/', { ...auth, body: { _id: session._id, password, newPassword } });
+    expect((await change('wrong', 'second-pass')).status).toBe(204);
+    expect((await change('first-pass', 'short')).status).toBe(400);
+    expect((await change('first-pass', 'second-pass')).status).toBe(200);
+    expect((await check('second-pass')).status).toBe(200);
+  });
+
+  test('keeps, answers and removes the push token', async () => {
+    const pushToken = 'ExponentPushToken[abc/123+xyz]';
+    const create = await server.call(
+      'POST',
+      `/api/create-push-token/${DEMO_DRIVER._id}/${encodeURIComponent(pushToken)}`,
+      { token },
+    );
+    expect(create.status).toBe(200);
+    const read = await server.call('GET', `/api/push-token/${DEMO_DRIVER._id}`, { token });
+    expect(read).toMatchObject({ status: 200, body: pushToken });
+    expect((await server.call('POST', `/api/delete-push-token/${DEMO_DRIVER._id}`, { token })).status).toBe(200);
+    expect((await server.call('GET', `/api/push-token/${DEMO_DRIVER._id}`, { token })).status).toBe(204);
+    expect((await server.call('GET', `/api/push-token/${DEMO_UNVERIFIED._id}`, { token })).status).toBe(403);
+    expect((await server.call('POST', `/api/delete-push-token/${DEMO_UNVERIFIED._id}`, { token })).status).toBe(403);
+  });
+});
+
+describe('password reset', () => {
+  const email = 'forgetful@example.test';
+  let userId: string;
+  beforeAll(async () => {
+    await server.call('POST', '/api/sign-up', { body: { email, password: 'old-password', fullName: 'Forgetful' } });
+    userId = (
+      (await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'old-password' } }))
+        .body as SessionRecord
+    )._id as string;
+  });
+
+  async function requestReset(): Promise<string> {
+    const answer = await server.call('POST', `/api/resend/frontend/${encodeURIComponent(email)}/true`);
+    expect(answer.status).toBe(200);
+    const mail = await lastMailTo(email);
+    expect(mail.kind).toBe('reset');
+    const [, token] = /\/dev\/reset-password\/[^/]+\/([^/]+)$/.exec(pathOf(mail.links[0])) ?? [];
+    return token;
+  }
+
+  test('mails a link whose page and token set a new password once', async () => {
+    const token = await requestReset();
+    const page = await server.call('GET', pathOf((await lastMailTo(email)).links[0]));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+
+    const checkToken = (t: string) =>
+      server.call('GET', `/api/check-token/frontend/${userId}/${encodeURIComponent(email)}/${t}`);
+    expect((await checkToken(token)).status).toBe(200);
+    expect((await checkToken('B'.repeat(43))).status).toBe(204);
+
+    const activate = (t: string) =>
+      server.call('POST', '/api/activate/', { body: { userId, token: t, password: 'new-password' } });
+    expect((await activate(token)).status).toBe(200);
+    expect((await activate(token)).status).toBe(400);
+    const signIn = await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'new-password' } });
+    expect(signIn.status).toBe(200);
+  });
+
+  test('the holder of a link can withdraw it', async () => {
+    const token = await requestReset();
+    expect((await server.call('DELETE', `/api/delete-tokens/${token}`)).status).toBe(200);
+    expect((await server.call('DELETE', `/api/delete-tokens/${token}`)).status).toBe(204);
+    const activate = await server.call('POST', '/api/activate/', { body: { userId, token, password: 'other-pass' } });
+    expect(activate.status).toBe(400);
+  });
+
+  test('an address without an account answers 204 and sends nothing', async () => {
+    const before = (await outbox()).length;
+    const answer = await server.call('POST', `/api/resend/frontend/${encodeURIComponent('ghost@example.test')}/true`);
+    expect(answer.status).toBe(204);
+    expect((await outbox()).length).toBe(before);
+  });
+
+  test('a reset link expires after an hour', async () => {
+    const token = await requestReset();
+    const start = clock;
+    clock = start + 61 * 60_000;
+    try {
+      const activate = await server.call('POST', '/api/activate/', { body: { userId, token, password: 'late-pass' } });
+      expect(activate.status).toBe(400);
+    } finally {
+      clock = start;
+    }
+  });
+});
+
+describe('the avatar', () => {
+  // The smallest valid PNG: one transparent pixel.
+  const PIXEL = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  function form(name: string, data: Uint8Array, type = 'image/png'): FormData {
+    const body = new FormData();
+    body.append(name, new Blob([Uint8Array.from(data)], { type }), 'picture.png');
+    return body;
+  }
+
+  test('an upload is stored under a name of the server and then served', async () => {
+    const token = await server.signIn('unverified');
+    const upload = await server.call('POST', `/api/update-avatar/${DEMO_UNVERIFIED._id}`, {
+      token,
+      raw: { contentType: '', data: form('image', PIXEL) },
+    });
+    expect(upload.status).toBe(200);
+    const user = (await server.call('GET', `/api/user/${DEMO_UNVERIFIED._id}`, { token })).body as UserRecord;
+    expect(user.avatar).toMatch(/^upload-[0-9a-f]{24}\.png$/);
+    const picture = await server.call('GET', `/cdn/tarvelo/users/${user.avatar}`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+
+    expect((await server.call('POST', `/api/delete-avatar/${DEMO_UNVERIFIED._id}`, { token })).status).toBe(200);
+    const after = (await server.call('GET', `/api/user/${DEMO_UNVERIFIED._id}`, { token })).body as UserRecord;
+    expect(after.avatar).toBeUndefined();
+    expect((await server.call('GET', `/cdn/tarvelo/users/${user.avatar}`)).status).toBe(404);
+  });
+
+  test.each([
+    ['a file that is no picture', () => form('image', Buffer.from('<html><script>alert(1)</script></html>')), 415],
+    ['a part of another name', () => form('photo', PIXEL), 400],
+    ['a picture above 5 MB', () => form('image', Buffer.concat([PIXEL, Buffer.alloc(5 * 1024 * 1024 + 1)])), 413],
+  ])('%s is refused', async (_case, makeForm, status) => {
+    const token = await server.signIn('unverified');
+    const upload = await server.call('POST', `/api/update-avatar/${DEMO_UNVERIFIED._id}`, {
+      token,
+      raw: { contentType: '', data: makeForm() },
+    });
+    expect(upload.status).toBe(status);
+  });
+
+  test("another user's avatar cannot be changed or deleted", async () => {
+    const token = await server.signIn('unverified');
+    const upload = await server.call('POST', `/api/update-avatar/${DEMO_DRIVER._id}`, {
+      token,
+      raw: { contentType: '', data: form('image', PIXEL) },
+    });
+    expect(upload.status).toBe(403);
+    expect((await server.call('POST', `/api/delete-avatar/${DEMO_DRIVER._id}`, { token })).status).toBe(403);
+  });
+});

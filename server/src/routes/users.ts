@@ -1,0 +1,438 @@
+// Accounts, sessions, e-mail links, the profile, the avatar and the push token.
+import type { FastifyInstance } from 'fastify';
+
+import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount } from '../auth';
+import { HttpError, isoNow, type Context } from '../context';
+import { detectPicture, isUploadedPicture, uploadedPictureName } from '../pictures';
+import {
+  APP_TYPE,
+  BOOLEAN,
+  DATE,
+  EMAIL,
+  ID,
+  ID_PARAMS,
+  NAME,
+  NEW_PASSWORD,
+  PASSWORD,
+  PHONE,
+  object,
+  text,
+} from '../schemas';
+import { hashPassword, newId, newToken, tokenDigest, verifyPassword } from '../secrets';
+import { userRecord, type Language, type UserRow } from '../store';
+
+/** Link tokens are base64url text. */
+const TOKEN = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,200}$' } as const;
+const USER_LANGUAGE = { type: 'string', enum: ['en', 'fr'] } as const;
+const AVATAR_LIMIT = 5 * 1024 * 1024;
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+interface SignUpBody {
+  email: string;
+  phone?: string;
+  password: string;
+  fullName: string;
+  birthDate?: string;
+  language?: Language;
+}
+
+interface SignInBody {
+  email: string;
+  password: string;
+  stayConnected?: boolean;
+  mobile?: boolean;
+}
+
+interface ProfileBody {
+  _id: string;
+  fullName: string;
+  birthDate?: string;
+  phone?: string;
+  location?: string;
+  bio?: string;
+  enableEmailNotifications?: boolean;
+}
+
+interface ActivateBody {
+  userId: string;
+  token: string;
+  password: string;
+}
+
+interface ChangePasswordBody {
+  _id: string;
+  password: string;
+  newPassword: string;
+}
+
+export function userRoutes(app: FastifyInstance, context: Context): void {
+  const { store, settings, mailer } = context;
+  const signedIn = requireAccount(context);
+
+  /** The live link of a token, if it belongs to `userId`. */
+  function linkOf(token: string, userId?: string) {
+    const link = store.findLink(tokenDigest(token), settings.now());
+    return link && (userId === undefined || link.user_id === userId) ? link : undefined;
+  }
+
+  app.post<{ Body: SignUpBody }>(
+    '/api/sign-up',
+    {
+      schema: {
+        body: object(
+          {
+            email: EMAIL,
+            phone: PHONE,
+            password: NEW_PASSWORD,
+            fullName: NAME,
+            birthDate: DATE,
+            language: USER_LANGUAGE,
+          },
+          ['email', 'password', 'fullName'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const email = normaliseEmail(body.email);
+      if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
+      const passwordHash = await hashPassword(body.password);
+      const id = newId();
+      store.transaction(() => {
+        // Checked again: another sign-up may have taken the address while the password was hashed.
+        if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
+        store.createUser({
+          id,
+          type: 'user',
+          email,
+          registered: true,
+          passwordHash,
+          fullName: body.fullName,
+          phone: body.phone,
+          birthDate: body.birthDate,
+          enableEmailNotifications: true,
+          verified: false,
+          blacklisted: false,
+          language: body.language ?? 'en',
+          createdAt: isoNow(settings),
+        });
+        mailer.sendValidation(store.findUser(id) as UserRow);
+      });
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/validate-email',
+    { schema: { body: object({ email: EMAIL }, ['email']) } },
+    async (request, reply) => reply.code(store.findAccount(normaliseEmail(request.body.email)) ? 204 : 200).send(),
+  );
+
+  app.post<{ Body: SignInBody }>(
+    '/api/sign-in/frontend',
+    {
+      schema: {
+        body: object({ email: EMAIL, password: PASSWORD, stayConnected: BOOLEAN, mobile: BOOLEAN }, [
+          'email',
+          'password',
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const { password, stayConnected } = request.body;
+      const account = store.findAccount(normaliseEmail(request.body.email));
+      if (!account || account.type !== 'user' || !(await verifyPassword(password, account.password_hash))) {
+        return reply.code(204).send();
+      }
+      // A suspended account learns that it is suspended, but gets no session.
+      if (account.blacklisted) return userRecord(account);
+      const accessToken = newToken();
+      const lifetime = stayConnected ? LONG_SESSION_MS : SESSION_MS;
+      store.createSession(tokenDigest(accessToken), account.id, settings.now() + lifetime);
+      return { ...userRecord(account), accessToken };
+    },
+  );
+
+  app.post<{ Params: { type: 'frontend' | 'backend'; email: string; reset: 'true' | 'false' } }>(
+    '/api/resend/:type/:email/:reset',
+    {
+      schema: {
+        params: object({ type: APP_TYPE, email: EMAIL, reset: { type: 'string', enum: ['true', 'false'] } }, [
+          'type',
+          'email',
+          'reset',
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const { type, email, reset } = request.params;
+      const account = store.findAccount(normaliseEmail(email));
+      const kindFits = account && (type === 'frontend' ? account.type === 'user' : account.type !== 'user');
+      if (!account || !kindFits) return reply.code(204).send();
+      if (reset === 'true') mailer.sendReset(account);
+      else if (!account.verified) mailer.sendValidation(account);
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/api/resend-link',
+    { preHandler: signedIn, schema: { body: object({ email: EMAIL }, ['email']) } },
+    async (request, reply) => {
+      const account = request.account as UserRow;
+      if (normaliseEmail(request.body.email) !== account.email) throw new HttpError(403, 'Not yours');
+      if (!account.verified) mailer.sendValidation(account);
+      return reply.code(200).send();
+    },
+  );
+
+  app.post('/api/validate-access-token', async (request, reply) => {
+    if (!accountOf(context, request)) throw new HttpError(401, 'Not signed in');
+    return reply.code(200).send();
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/api/user/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const { id } = request.params;
+      if (id !== request.account?.id && !store.findUser(id)) return reply.code(200).send();
+      return userRecord(ownAccount(request, id));
+    },
+  );
+
+  app.post<{ Body: ProfileBody }>(
+    '/api/update-user',
+    {
+      preHandler: signedIn,
+      schema: {
+        body: object(
+          {
+            _id: ID,
+            fullName: NAME,
+            birthDate: DATE,
+            phone: PHONE,
+            location: text(200),
+            bio: text(1000),
+            enableEmailNotifications: BOOLEAN,
+          },
+          ['_id', 'fullName'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { _id, ...change } = request.body;
+      ownAccount(request, _id);
+      store.changeProfile(_id, change);
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Body: { id: string; language: Language } }>(
+    '/api/update-language',
+    { preHandler: signedIn, schema: { body: object({ id: ID, language: USER_LANGUAGE }, ['id', 'language']) } },
+    async (request, reply) => {
+      ownAccount(request, request.body.id);
+      store.setLanguage(request.body.id, request.body.language);
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/delete-avatar/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const account = ownAccount(request, request.params.id);
+      store.transaction(() => {
+        if (account.avatar && isUploadedPicture(account.avatar)) store.deletePicture(account.avatar);
+        store.setAvatar(account.id, null);
+      });
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/update-avatar/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const account = ownAccount(request, request.params.id);
+      if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
+      const part = await request.file({ limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 11 } });
+      if (!part || part.fieldname !== 'image') throw new HttpError(400, 'Expected a file part named "image"');
+      const data = await part.toBuffer();
+      const picture = detectPicture(data);
+      if (!picture) throw new HttpError(415, 'The image must be PNG, JPEG, GIF or WebP');
+      const name = uploadedPictureName(picture.extension);
+      store.transaction(() => {
+        const current = store.findUser(account.id)?.avatar;
+        if (current && isUploadedPicture(current)) store.deletePicture(current);
+        store.savePicture(name, account.id, picture.contentType, data);
+        store.setAvatar(account.id, name);
+      });
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Params: { id: string; token: string } }>(
+    '/api/create-push-token/:id/:token',
+    {
+      preHandler: signedIn,
+      schema: { params: object({ id: ID, token: { type: 'string', minLength: 1, maxLength: 256 } }, ['id', 'token']) },
+    },
+    async (request, reply) => {
+      ownAccount(request, request.params.id);
+      store.setPushToken(request.params.id, request.params.token);
+      return reply.code(200).send();
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/delete-push-token/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      ownAccount(request, request.params.id);
+      store.setPushToken(request.params.id, null);
+      return reply.code(200).send();
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/api/push-token/:id',
+    { preHandler: signedIn, schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      ownAccount(request, request.params.id);
+      const token = store.findUser(request.params.id)?.push_token;
+      return token
+        ? reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(token))
+        : reply.code(204).send();
+    },
+  );
+
+  app.get<{ Params: { type: string; userId: string; email: string; token: string } }>(
+    '/api/check-token/:type/:userId/:email/:token',
+    {
+      schema: {
+        params: object({ type: APP_TYPE, userId: ID, email: EMAIL, token: TOKEN }, [
+          'type',
+          'userId',
+          'email',
+          'token',
+        ]),
+      },
+    },
+    async (request, reply) => {
+      const { userId, email, token } = request.params;
+      const link = linkOf(token, userId);
+      const valid = link !== undefined && store.findUser(userId)?.email === normaliseEmail(email);
+      return reply.code(valid ? 200 : 204).send();
+    },
+  );
+
+  // The token from the e-mail is the proof: whoever holds the link may withdraw it.
+  app.delete<{ Params: { token: string } }>(
+    '/api/delete-tokens/:token',
+    { schema: { params: object({ token: TOKEN }, ['token']) } },
+    async (request, reply) => {
+      const link = linkOf(request.params.token);
+      if (!link) return reply.code(204).send();
+      store.deleteLinks(link.user_id);
+      return reply.code(200).send();
+    },
+  );
+
+  // Sets the password through an e-mailed link; opening the link proves the address too.
+  app.post<{ Body: ActivateBody }>(
+    '/api/activate/',
+    { schema: { body: object({ userId: ID, token: TOKEN, password: NEW_PASSWORD }, ['userId', 'token', 'password']) } },
+    async (request, reply) => {
+      const { userId, token, password } = request.body;
+      const signedInAs = accountOf(context, request);
+      if (signedInAs && signedInAs.id !== userId) throw new HttpError(403, 'Not yours');
+      if (!linkOf(token, userId)) throw new HttpError(400, 'Invalid or expired link');
+      const passwordHash = await hashPassword(password);
+      store.transaction(() => {
+        if (!linkOf(token, userId)) throw new HttpError(400, 'Invalid or expired link');
+        store.setPassword(userId, passwordHash);
+        store.setVerified(userId);
+        store.deleteLinks(userId);
+      });
+      return reply.code(200).send();
+    },
+  );
+
+  /** Marks the address verified when the token is its live validation link. */
+  function confirmEmail(email: string, token: string): void {
+    const link = linkOf(token);
+    const user = link && link.kind === 'validation' ? store.findUser(link.user_id) : undefined;
+    if (!user || user.email !== normaliseEmail(email)) throw new HttpError(400, 'Invalid or expired link');
+    store.transaction(() => {
+      store.setVerified(user.id);
+      store.deleteLinks(user.id);
+    });
+  }
+
+  const confirmSchema = { params: object({ email: EMAIL, token: TOKEN }, ['email', 'token']) };
+
+  app.post<{ Params: { email: string; token: string } }>(
+    '/api/confirm-email/:email/:token',
+    { schema: confirmSchema },
+    async (request, reply) => {
+      confirmEmail(request.params.email, request.params.token);
+      return reply.code(200).send();
+    },
+  );
+
+  // The link of the validation e-mail, opened in a browser.
+  app.get<{ Params: { email: string; token: string } }>(
+    '/api/confirm-email/:email/:token',
+    { schema: confirmSchema },
+    async (request, reply) => {
+      confirmEmail(request.params.email, request.params.token);
+      return reply.code(200).type('text/plain; charset=utf-8').send('Your e-mail address is validated.');
+    },
+  );
+
+  app.post<{ Body: { _id?: string; enableEmailNotifications: boolean } }>(
+    '/api/update-email-notifications',
+    {
+      preHandler: signedIn,
+      schema: { body: object({ _id: ID, enableEmailNotifications: BOOLEAN }, ['enableEmailNotifications']) },
+    },
+    async (request, reply) => {
+      const account = ownAccount(request, request.body._id ?? (request.account as UserRow).id);
+      store.setEmailNotifications(account.id, request.body.enableEmailNotifications);
+      return reply.code(200).send();
+    },
+  );
+
+  // The password travels in the path because the client speaks it so; the
+  // request log names only the route pattern.
+  app.get<{ Params: { id: string; password: string } }>(
+    '/api/check-password/:id/:password',
+    { preHandler: signedIn, schema: { params: object({ id: ID, password: PASSWORD }, ['id', 'password']) } },
+    async (request, reply) => {
+      const account = ownAccount(request, request.params.id);
+      const matches = await verifyPassword(request.params.password, account.password_hash);
+      return reply.code(matches ? 200 : 204).send();
+    },
+  );
+
+  app.post<{ Body: ChangePasswordBody }>(
+    '/api/change-password/',
+    {
+      preHandler: signedIn,
+      schema: {
+        body: object({ _id: ID, password: PASSWORD, newPassword: NEW_PASSWORD }, ['_id', 'password', 'newPassword']),
+      },
+    },
+    async (request, reply) => {
+      const account = ownAccount(request, request.body._id);
+      if (!(await verifyPassword(request.body.password, account.password_hash))) return reply.code(204).send();
+      store.setPassword(account.id, await hashPassword(request.body.newPassword));
+      return reply.code(200).send();
+    },
+  );
+}
