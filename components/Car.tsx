@@ -75,7 +75,7 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
     });
 
   return (
-    <View style={styles.card}>
+    <View testID="car-card" style={styles.card}>
       <Text style={styles.name}>{car.name}</Text>
       {/* The band keeps its height without a picture, so every card has the same shape. */}
       <View style={styles.imageBand}>
