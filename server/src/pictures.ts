@@ -11,6 +11,8 @@ type Rgba = [number, number, number, number];
 type Point = [number, number];
 
 const SCALE = 2;
+// Looked up once: a global looked up per pixel is slow under test sandboxes.
+const { ceil, floor, max, min } = Math;
 
 class Canvas {
   readonly data: Uint8ClampedArray;
@@ -22,9 +24,13 @@ class Canvas {
     this.data = new Uint8ClampedArray(width * SCALE * height * SCALE * 4);
   }
 
-  private blend(x: number, y: number, [r, g, b, a]: Rgba): void {
+  // Hot loops index arrays rather than destructure them, which compiles to slow helpers.
+  private blend(x: number, y: number, color: Rgba): void {
     const i = (y * this.width * SCALE + x) * 4;
-    const alpha = a / 255;
+    const r = color[0];
+    const g = color[1];
+    const b = color[2];
+    const alpha = color[3] / 255;
     const under = this.data[i + 3] / 255;
     const out = alpha + under * (1 - alpha);
     if (out === 0) return;
@@ -36,10 +42,10 @@ class Canvas {
 
   /** Fills the pixels whose centre `inside` accepts, within a bounding box (in picture units). */
   private fillWhere(box: [number, number, number, number], color: Rgba, inside: (x: number, y: number) => boolean) {
-    const x0 = Math.max(0, Math.floor(box[0] * SCALE));
-    const y0 = Math.max(0, Math.floor(box[1] * SCALE));
-    const x1 = Math.min(this.width * SCALE, Math.ceil(box[2] * SCALE));
-    const y1 = Math.min(this.height * SCALE, Math.ceil(box[3] * SCALE));
+    const x0 = max(0, floor(box[0] * SCALE));
+    const y0 = max(0, floor(box[1] * SCALE));
+    const x1 = min(this.width * SCALE, ceil(box[2] * SCALE));
+    const y1 = min(this.height * SCALE, ceil(box[3] * SCALE));
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         if (inside((x + 0.5) / SCALE, (y + 0.5) / SCALE)) this.blend(x, y, color);
@@ -53,8 +59,8 @@ class Canvas {
 
   roundedRect(x: number, y: number, w: number, h: number, radius: number, color: Rgba): void {
     this.fillWhere([x, y, x + w, y + h], color, (px, py) => {
-      const dx = Math.max(x + radius - px, 0, px - (x + w - radius));
-      const dy = Math.max(y + radius - py, 0, py - (y + h - radius));
+      const dx = max(x + radius - px, 0, px - (x + w - radius));
+      const dy = max(y + radius - py, 0, py - (y + h - radius));
       return dx * dx + dy * dy <= radius * radius;
     });
   }
@@ -74,12 +80,14 @@ class Canvas {
   polygon(points: Point[], color: Rgba): void {
     const xs = points.map((p) => p[0]);
     const ys = points.map((p) => p[1]);
-    const box: [number, number, number, number] = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    const box: [number, number, number, number] = [min(...xs), min(...ys), max(...xs), max(...ys)];
     this.fillWhere(box, color, (px, py) => {
       let inside = false;
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
+        const xi = points[i][0];
+        const yi = points[i][1];
+        const xj = points[j][0];
+        const yj = points[j][1];
         if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
       }
       return inside;
@@ -128,7 +136,8 @@ class Canvas {
         png.data[o + 3] = a / (SCALE * SCALE);
       }
     }
-    return PNG.sync.write(png);
+    // One fixed filter: choosing per row costs more than it saves on pictures this small.
+    return PNG.sync.write(png, { filterType: 1 });
   }
 }
 
