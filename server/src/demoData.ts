@@ -173,7 +173,7 @@ function pick<T>(cycle: T[], index: number): T {
 export const CARS: DemoCar[] = Array.from({ length: 60 }, (_, i) => {
   const model = MODELS[i % MODELS.length];
   const supplierIndex = i % SUPPLIERS.length;
-  const color = CAR_COLORS[(i * 3 + supplierIndex) % CAR_COLORS.length];
+  const color = CAR_COLORS[(i * 3) % CAR_COLORS.length];
   const other = LOCATIONS.slice(1);
   const locations = new Set<string>();
   // Every third car (20 of them, from all four suppliers) is offered at the main location.
