@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { StatusBar } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { AutocompleteDropdownContextProvider } from 'react-native-autocomplete-dropdown';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { DrawerNavigator } from './DrawerNavigator';
 import { GlobalProvider } from './GlobalContext';
 import { useNotificationStartup } from './NotificationStartup';
 import { PaymentProvider } from './PaymentProvider';
+import { webLinking } from './linking';
 import type { RootDrawerParamList } from './navigationTypes';
 
 // Notifications that arrive while the app runs are shown, heard and counted.
@@ -35,6 +36,9 @@ export function holdSplashScreen(): Promise<void> {
 void holdSplashScreen();
 
 const START_DELAY = 500;
+
+// In the browser every route has an address; the phone app has none.
+const WEB = Platform.OS === 'web';
 
 const theme = {
   ...MD3LightTheme,
@@ -67,7 +71,7 @@ export default function App() {
           <AutocompleteDropdownContextProvider>
             <PaymentProvider>
               <>
-                <NavigationContainer ref={navigationRef} onReady={onReady}>
+                <NavigationContainer ref={navigationRef} onReady={onReady} linking={WEB ? webLinking : undefined}>
                   <StatusBar barStyle="light-content" backgroundColor="rgba(0, 0, 0, .9)" />
                   <DrawerNavigator />
                 </NavigationContainer>
