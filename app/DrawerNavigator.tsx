@@ -66,6 +66,10 @@ export function buildDrawerItems(loggedIn: boolean): DrawerItem[] {
   ];
 }
 
+function setLocale(code: string) {
+  Localizer.locale = code;
+}
+
 /** Calls `onChange` at mount and after every change of the route list or of the focused route. */
 function RouteWatch({ routes, index, onChange, children }: RouteWatchProps) {
   useEffect(() => {
@@ -96,7 +100,10 @@ export function DrawerNavigator() {
         if (!current()) return;
         setLoggedIn(signedIn);
         const code = await UserService.getLanguage();
-        if (current()) setLanguage(code);
+        if (!current()) return;
+        // The titles are looked up while drawing: the locale must be the one just read.
+        setLocale(code);
+        setLanguage(code);
       } catch {
         // Nothing to show: the next change of route reads again.
       }

@@ -1,8 +1,7 @@
 import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import type { ScreenProps } from '../app/navigationTypes';
-import { Localizer } from '../lang/Localizer';
 
 // Until this route's screen is built: the header alone, with the screen's title.
 export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotPassword'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} frameless title={Localizer.t('FORGOT_PASSWORD')} />;
+  return <PlaceholderScreen navigation={navigation} route={route} frameless titleKey="FORGOT_PASSWORD" />;
 }

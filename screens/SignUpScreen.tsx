@@ -1,8 +1,7 @@
 import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import type { ScreenProps } from '../app/navigationTypes';
-import { Localizer } from '../lang/Localizer';
 
 // Until this route's screen is built: the header alone, with the screen's title.
 export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} frameless title={Localizer.t('SIGN_UP_TITLE')} />;
+  return <PlaceholderScreen navigation={navigation} route={route} frameless titleKey="SIGN_UP_TITLE" />;
 }
