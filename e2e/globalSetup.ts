@@ -1,0 +1,28 @@
+import path from 'node:path';
+
+import { startApiServer } from './apiServer';
+import { SKIP_MESSAGE, findChromium } from './chromium';
+import { markSkipped, publish } from './environment';
+import { startStaticServer } from './staticServer';
+import { OUT, buildWebExport } from './webExport';
+
+/** One API server and one web export for the whole run; their stops wait in `globalThis`. */
+export default async function globalSetup(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log(`\n${SKIP_MESSAGE}`);
+    markSkipped();
+    return;
+  }
+  const stops: (() => Promise<void>)[] = [];
+  (globalThis as { __tarveloE2eStops?: typeof stops }).__tarveloE2eStops = stops;
+
+  const api = await startApiServer();
+  stops.push(async () => api.stop());
+  const webDir = path.join(OUT, 'web');
+  await buildWebExport(api.url, webDir);
+  const web = await startStaticServer(webDir);
+  stops.push(web.stop);
+
+  publish({ chromium: chromiumPath, api: api.url, app: web.url });
+}
