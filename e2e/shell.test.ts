@@ -1,0 +1,119 @@
+import {
+  describeInBrowser,
+  drawerEntries,
+  headerState,
+  openDrawer,
+  outbox,
+  reload,
+  tapInDrawer,
+  unreadCount,
+  useBrowserApp,
+  visibleTexts,
+  waitForRoute,
+  waitForText,
+  waitUntil,
+} from './app';
+
+describeInBrowser('the app shell', () => {
+  const app = useBrowserApp();
+
+  test('signed out, the drawer lists the open routes and the header shows only the menu button', async () => {
+    const page = await app.open('Home');
+    await openDrawer(page);
+
+    expect(await drawerEntries(page)).toEqual(['Home', 'About', 'Terms of Service', 'Contact', 'Sign in', 'Language']);
+    expect(await headerState(page)).toEqual({ bell: false, badge: null, avatar: false });
+  });
+
+  test.each([
+    ['About', 'About!'],
+    ['Terms of Service', 'ToS!'],
+    ['Contact', 'Contact!'],
+  ])('the drawer entry "%s" opens a page that shows "%s"', async (entry, text) => {
+    const page = await app.open('Home');
+    await openDrawer(page);
+    await tapInDrawer(page, entry);
+
+    await waitForText(page, text);
+    expect(await visibleTexts(page, 'screen')).toEqual([text]);
+  });
+
+  test('picking "Français" turns the drawer and the screen French, and the choice survives a reload', async () => {
+    const french = ['Accueil', 'À propos', 'Conditions', 'Contact', 'Connexion', 'Langue'];
+    const page = await app.open('SignIn');
+    await waitForText(page, 'Sign in');
+    await openDrawer(page);
+    await tapInDrawer(page, 'Language');
+    await tapInDrawer(page, 'Français');
+
+    await waitUntil(async () => (await drawerEntries(page)).includes('Accueil'), 'French drawer titles');
+    expect(await drawerEntries(page)).toEqual(french);
+    await waitForText(page, 'Connexion');
+    expect(await visibleTexts(page, 'screen')).not.toContain('Sign in');
+
+    await reload(page);
+    await waitForText(page, 'Connexion');
+    await openDrawer(page);
+    expect(await drawerEntries(page)).toEqual(french);
+  });
+
+  test('signed in, the drawer lists the driver routes, the header the bell with the unread count and the avatar', async () => {
+    const unread = await unreadCount('driver');
+    const page = await app.open('About', { as: 'driver' });
+    await waitForText(page, 'About!');
+
+    const header = { bell: true, badge: unread > 0 ? String(unread) : null, avatar: true };
+    await waitUntil(
+      async () => JSON.stringify(await headerState(page)) === JSON.stringify(header),
+      'the signed-in header',
+    );
+    await openDrawer(page);
+    await waitUntil(async () => (await drawerEntries(page)).includes('Settings'), 'the signed-in entries');
+    expect(await drawerEntries(page)).toEqual([
+      'Home',
+      'Bookings',
+      'About',
+      'Terms of Service',
+      'Contact',
+      'Settings',
+      'Sign out',
+      'Language',
+    ]);
+  });
+
+  test('"Sign out" lands on Home signed out', async () => {
+    const page = await app.open('Contact', { as: 'driver' });
+    await waitUntil(async () => (await headerState(page)).bell, 'the signed-in header');
+    await openDrawer(page);
+    await waitUntil(async () => (await drawerEntries(page)).includes('Sign out'), 'the sign-out entry');
+    await tapInDrawer(page, 'Sign out');
+
+    await waitForRoute(page, 'Home');
+    await waitUntil(async () => !(await headerState(page)).bell, 'the signed-out header');
+    expect(await page.evaluate(() => window.localStorage.getItem('tv-user'))).toBeNull();
+    await openDrawer(page);
+    await waitUntil(async () => (await drawerEntries(page)).includes('Sign in'), 'the signed-out entries');
+    expect(await drawerEntries(page)).toEqual(['Home', 'About', 'Terms of Service', 'Contact', 'Sign in', 'Language']);
+  });
+
+  test('an unverified driver sees the validation banner, and "Resend" puts a message in the outbox', async () => {
+    const before = (await outbox()).length;
+    const page = await app.open('About', { as: 'unverified' });
+
+    await waitForText(page, /^A validation email has been sent to your email address/);
+    expect(await visibleTexts(page, 'screen')).not.toContain('About!');
+    await page.getByText('RESEND', { exact: true }).locator('visible=true').click();
+
+    await waitForText(page, 'Validation email sent.');
+    const mails = await outbox();
+    expect(mails).toHaveLength(before + 1);
+    expect(mails[mails.length - 1].to).toBe('unverified@tarvelo.test');
+  });
+
+  test('a strict route opened signed out lands on Sign in', async () => {
+    const page = await app.open('Bookings');
+
+    await waitForRoute(page, 'SignIn');
+    await waitForText(page, 'Sign in');
+  });
+});
