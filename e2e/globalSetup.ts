@@ -17,12 +17,17 @@ export default async function globalSetup(): Promise<void> {
   const stops: (() => Promise<void>)[] = [];
   (globalThis as { __tarveloE2eStops?: typeof stops }).__tarveloE2eStops = stops;
 
-  const api = await startApiServer();
-  stops.push(async () => api.stop());
-  const webDir = path.join(OUT, 'web');
-  await buildWebExport(api.url, webDir);
-  const web = await startStaticServer(webDir);
-  stops.push(web.stop);
-
-  publish({ chromium: chromiumPath, api: api.url, app: web.url });
+  try {
+    const api = await startApiServer();
+    stops.push(async () => api.stop());
+    const webDir = path.join(OUT, 'web');
+    await buildWebExport(api.url, webDir);
+    const web = await startStaticServer(webDir);
+    stops.push(web.stop);
+    publish({ chromium: chromiumPath, api: api.url, app: web.url });
+  } catch (err) {
+    // Jest skips the teardown when the set-up fails: stop what did start.
+    for (const stop of stops.splice(0).reverse()) await stop();
+    throw err;
+  }
 }
