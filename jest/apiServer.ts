@@ -1,0 +1,69 @@
+// Starts the local API server as a child process for tests, on a free port
+// with an in-memory database. Only Node built-ins here: the app's test
+// environment cannot load the server's own modules.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export interface ApiServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const READY = /^Tarvelo API listening on (https?:\/\/127\.0\.0\.1:\d+)\s*$/m;
+const START_TIMEOUT_MS = 30_000;
+
+export async function startApiServer(env: Record<string, string> = {}): Promise<ApiServer> {
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, API_PORT: '0', TARVELO_DB: ':memory:', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => fail(new Error(`API server not ready after ${START_TIMEOUT_MS} ms`)),
+      START_TIMEOUT_MS,
+    );
+    function fail(error: Error) {
+      clearTimeout(timer);
+      child.off('exit', exitedEarly);
+      child.kill('SIGKILL');
+      reject(new Error(`${error.message}\n${output}`));
+    }
+    function exitedEarly(code: number | null) {
+      fail(new Error(`API server exited with ${code} before it was ready`));
+    }
+    child.once('error', fail);
+    child.once('exit', exitedEarly);
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = READY.exec(output);
+      if (ready) {
+        clearTimeout(timer);
+        child.off('exit', exitedEarly);
+        resolve(ready[1]);
+      }
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  });
+
+  // Keep reading, so a chatty server never blocks on a full pipe.
+  child.stdout.removeAllListeners('data');
+  child.stderr.removeAllListeners('data');
+  child.stdout.resume();
+  child.stderr.resume();
+
+  return {
+    url,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      child.kill('SIGTERM');
+      await exited;
+      clearTimeout(force);
+    },
+  };
+}

@@ -1,0 +1,23 @@
+import { startApiServer } from '../../jest/apiServer';
+
+test('starts the server as a child on a free port, answers, and stops it', async () => {
+  const server = await startApiServer({ DEMO_DRIVER_EMAIL: 'someone@example.test' });
+  let stopped = false;
+  try {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const suppliers = await fetch(`${server.url}/api/all-suppliers`);
+    expect(suppliers.status).toBe(200);
+    // The demo accounts follow the settings given.
+    const signIn = await fetch(`${server.url}/api/sign-in/frontend`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'someone@example.test', password: 'tarvelo-demo' }),
+    });
+    expect(signIn.status).toBe(200);
+    await server.stop();
+    stopped = true;
+    await expect(fetch(`${server.url}/api/all-suppliers`)).rejects.toThrow();
+  } finally {
+    if (!stopped) await server.stop();
+  }
+}, 40_000);

@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+import { DEFAULT_DATABASE, SERVER_DIR, readSettings } from './settings';
+
+test('defaults: port 4002, the database in the server folder, dev aids on, demo accounts', () => {
+  const settings = readSettings({});
+  expect(settings.port).toBe(4002);
+  expect(settings.database).toBe(path.join(SERVER_DIR, '.data', 'tarvelo.db'));
+  expect(DEFAULT_DATABASE.endsWith(path.join('server', '.data', 'tarvelo.db'))).toBe(true);
+  expect(settings.tls).toBeUndefined();
+  expect(settings.devAids).toBe(true);
+  expect(settings.corsOrigins).toEqual([]);
+  expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
+  expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
+  expect(settings.demo.suspended.email).toBe('suspended@tarvelo.test');
+});
+
+test('reads every setting from the environment', () => {
+  const settings = readSettings({
+    API_PORT: '0',
+    TARVELO_DB: ':memory:',
+    API_TLS_CERT: '/etc/cert.pem',
+    API_TLS_KEY: '/etc/key.pem',
+    API_CORS_ORIGINS: 'https://a.test, https://b.test ,',
+    NODE_ENV: 'production',
+    API_LOG: 'off',
+    DEMO_DRIVER_EMAIL: ' Me@Example.TEST ',
+    DEMO_DRIVER_PASSWORD: 'another-one',
+  });
+  expect(settings).toMatchObject({
+    port: 0,
+    database: ':memory:',
+    tls: { cert: '/etc/cert.pem', key: '/etc/key.pem' },
+    corsOrigins: ['https://a.test', 'https://b.test'],
+    devAids: false,
+    logRequests: false,
+  });
+  expect(settings.demo.driver).toEqual({ email: 'me@example.test', password: 'another-one' });
+});
+
+test.each([
+  ['a port that is no number', { API_PORT: 'http' }],
+  ['a port out of range', { API_PORT: '70000' }],
+  ['a certificate without its key', { API_TLS_CERT: '/etc/cert.pem' }],
+])('refuses %s', (_case, env) => {
+  expect(() => readSettings(env)).toThrow();
+});
