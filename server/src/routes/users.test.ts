@@ -344,6 +344,15 @@ describe('the avatar', () => {
     expect((await server.call('GET', `/cdn/tarvelo/users/${user.avatar}`)).status).toBe(404);
   });
 
+  test('a picture of 4 MB is taken: the 1 MB body limit does not apply to uploads', async () => {
+    const token = await server.signIn('unverified');
+    const upload = await server.call('POST', `/api/update-avatar/${DEMO_UNVERIFIED._id}`, {
+      token,
+      raw: { contentType: '', data: form('image', Buffer.concat([PIXEL, Buffer.alloc(4 * 1024 * 1024)])) },
+    });
+    expect(upload.status).toBe(200);
+  });
+
   test.each([
     ['a file that is no picture', () => form('image', Buffer.from('<html><script>alert(1)</script></html>')), 415],
     ['a part of another name', () => form('photo', PIXEL), 400],
