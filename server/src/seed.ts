@@ -18,11 +18,11 @@ function dayAt10(now: number, days: number): Date {
 export async function seedDemoData(store: Store, accounts: DemoAccounts, now: number): Promise<void> {
   if (!store.isEmpty()) return;
   const hashes = await Promise.all(DEMO_USERS.map((user) => hashPassword(accounts[user.account].password)));
-  // Another start may have seeded while the passwords were hashed.
-  if (!store.isEmpty()) return;
   const createdAt = new Date(now).toISOString();
 
   store.transaction(() => {
+    // Another start may have seeded while the passwords were hashed.
+    if (!store.isEmpty()) return;
     for (const location of LOCATIONS) store.createLocation(location._id, location.name.en, location.name.fr);
 
     for (const supplier of SUPPLIERS) {
