@@ -1,7 +1,8 @@
 // Stands in for the platform's date and time dialogs, which draw nothing in a
 // browser: the same field opens react-native-paper-dates' modals instead, and
 // hands back what the dialogs would.
-import { endOfDay, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
 import { DatePickerModal, en, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
