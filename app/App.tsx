@@ -1,5 +1,4 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
@@ -11,20 +10,13 @@ import Toast from 'react-native-toast-message';
 import { Colors } from '../common/Colors';
 import { DrawerNavigator } from './DrawerNavigator';
 import { GlobalProvider } from './GlobalContext';
+import { presentNotificationsInForeground } from './NotificationPlatform';
 import { useNotificationStartup } from './NotificationStartup';
 import { PaymentProvider } from './PaymentProvider';
 import { webLinking } from './linking';
 import type { RootDrawerParamList } from './navigationTypes';
 
-// Notifications that arrive while the app runs are shown, heard and counted.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({
-    shouldShowBanner: true,
-    shouldShowList: true,
-    shouldPlaySound: true,
-    shouldSetBadge: true,
-  }),
-});
+presentNotificationsInForeground();
 
 /** Keeps the splash screen up until navigation is ready; start-up goes on if it cannot. */
 export function holdSplashScreen(): Promise<void> {

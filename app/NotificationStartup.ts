@@ -1,11 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import * as Notifications from 'expo-notifications';
 import { useEffect } from 'react';
 
 import * as AppUtil from '../common/AppUtil';
 import * as NotificationService from '../services/NotificationService';
 import * as UserService from '../services/UserService';
 import type { RootDrawerParamList } from './navigationTypes';
+import { subscribeToNotificationTaps } from './NotificationPlatform';
 
 export type RootNavigationRef = Pick<NavigationContainerRefWithCurrent<RootDrawerParamList>, 'isReady' | 'navigate'>;
 
@@ -56,9 +56,7 @@ export async function handleNotificationTap(
 export function useNotificationStartup(navigationRef: RootNavigationRef): void {
   useEffect(() => {
     void registerSignedInUser();
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      void handleNotificationTap(navigationRef, response.notification.request.content.data);
-    });
+    const subscription = subscribeToNotificationTaps((data) => void handleNotificationTap(navigationRef, data));
     return () => subscription.remove();
   }, [navigationRef]);
 }
