@@ -6,8 +6,6 @@ import { Car, getExtraColor, getExtraIcon } from './Car';
 import { makeCar } from './Car.fixtures';
 import type { CarRecord } from '../common/DomainTypes';
 
-// AppUtil re-exports the push registration, whose native notification module Jest lacks.
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../common/AppUtil', () => {
   const actual = jest.requireActual('../common/AppUtil');
   // Called once per drawing of a card: counts how often cards are drawn.

@@ -13,8 +13,6 @@ import { makeCars } from './Car.fixtures';
 import { CarList } from './CarList';
 import type { CarListProps } from './CarList';
 
-// AppUtil re-exports the push registration, whose native notification module Jest lacks.
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../common/AppUtil', () => {
   const actual = jest.requireActual('../common/AppUtil');
   // Called once per drawing of a card: counts how often cards are drawn.

@@ -15,7 +15,6 @@ import type { HeaderProps } from './Header';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn() }));
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 const NotificationService = NotificationServiceModule as jest.Mocked<typeof NotificationServiceModule>;

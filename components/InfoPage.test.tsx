@@ -11,7 +11,6 @@ import * as UserServiceModule from '../services/UserService';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 

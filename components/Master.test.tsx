@@ -15,7 +15,6 @@ jest.mock('../services/UserService', () => require('../jest/fakeUserService').cr
 jest.mock('../services/NotificationService', () => ({
   getNotificationCounter: jest.fn(async () => ({ count: 0 })),
 }));
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
 
 const UserService = UserServiceModule as unknown as FakeUserService;

@@ -4,8 +4,6 @@ import { act, fireEvent, renderWithProviders, screen } from '../jest/renderWithP
 import * as SupplierService from '../services/SupplierService';
 import { SupplierFilter } from './SupplierFilter';
 
-// AppUtil re-exports the push registration, whose native notification module Jest lacks.
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
 jest.mock('../services/SupplierService', () => ({ getAllSuppliers: jest.fn() }));
 

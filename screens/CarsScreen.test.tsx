@@ -13,7 +13,6 @@ import { CarsScreen } from './CarsScreen';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
 jest.mock('../services/CarService', () => ({ getCars: jest.fn() }));
 jest.mock('../services/SupplierService', () => ({ getAllSuppliers: jest.fn() }));

@@ -14,7 +14,6 @@ import type { SearchForm } from './HomeScreen';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
-jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), toast: jest.fn() }));
 
 // The fields have their own tests; here they only show what the screen hands them.
