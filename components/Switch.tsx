@@ -1,9 +1,12 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, Switch as PlatformSwitch, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Switch as PlatformSwitch, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../common/Colors';
+
+// React Native Web draws the thumb of a switch that is on in its own colour unless told otherwise.
+const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: Colors.accent } : {};
 
 export interface SwitchProps {
   value: boolean;
@@ -52,6 +55,7 @@ export function Switch({
         value={on}
         disabled={disabled}
         thumbColor={Colors.accent}
+        {...WEB_THUMB}
         trackColor={{ false: Colors.lightGrey, true: Colors.accentTrack }}
         onValueChange={toggle}
       />
