@@ -93,6 +93,12 @@ test.each([
   ['isDate', CommonUtil.isDate, new Date(), true],
   ['isDate', CommonUtil.isDate, new Date('x'), false],
   ['isDate', CommonUtil.isDate, '2026-01-05', false],
+  ['isEmail', CommonUtil.isEmail, 'driver@tarvelo.test', true],
+  ['isEmail', CommonUtil.isEmail, 'driver@tarvelo', false],
+  ['isEmail', CommonUtil.isEmail, 'driver tarvelo.test', false],
+  ['isPhone', CommonUtil.isPhone, '+212612345678', true],
+  ['isPhone', CommonUtil.isPhone, '0612345678', true],
+  ['isPhone', CommonUtil.isPhone, '12ab', false],
   ['isFrench', CommonUtil.isFrench, 'fr', true],
   ['isFrench', CommonUtil.isFrench, 'fr-FR', false],
 ] as [string, (value: never) => unknown, unknown, unknown][])('%s(%j) is %j', (_, fn, value, result) => {

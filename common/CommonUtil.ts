@@ -2,6 +2,9 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
 
+import isEmailAddress from 'validator/lib/isEmail';
+import isMobilePhoneNumber from 'validator/lib/isMobilePhone';
+
 import type { BookingFilter, ResultPage, SupplierRecord } from './DomainTypes';
 
 const DAY_MS = 86400000;
@@ -75,6 +78,16 @@ export function isYear(text: string): boolean {
 
 export function isCvv(text: string): boolean {
   return /^\d{3,4}$/.test(text);
+}
+
+/** A well-formed e-mail address. */
+export function isEmail(text: string): boolean {
+  return isEmailAddress(text);
+}
+
+/** A mobile phone number of any country. */
+export function isPhone(text: string): boolean {
+  return isMobilePhoneNumber(text, 'any');
 }
 
 export function arrayEqual<T>(a?: readonly T[] | null, b?: readonly T[] | null): boolean {
