@@ -5,6 +5,7 @@ import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../common/Colors';
 import * as CommonUtil from '../common/CommonUtil';
+import { fieldStyles } from './fieldStyles';
 
 /** The inputs of `DateTimePicker`, the same on every platform. */
 export interface DateTimePickerProps {
@@ -134,7 +135,7 @@ export function DateTimeField({
           <Text
             testID={`${testID}-label`}
             numberOfLines={1}
-            style={[styles.floatingLabel, small && styles.floatingLabelSmall, { backgroundColor }]}
+            style={[fieldStyles.floatingLabel, small && fieldStyles.floatingLabelSmall, { backgroundColor }]}
           >
             {label}
           </Text>
@@ -145,14 +146,14 @@ export function DateTimeField({
             accessibilityRole="button"
             hitSlop={8}
             onPress={clear}
-            style={styles.clearButton}
+            style={fieldStyles.clearButton}
           >
             <MaterialIcons name="clear" size={22} color={Colors.lightGrey} />
           </Pressable>
         ) : null}
       </View>
       {helperText ? (
-        <Text testID={`${testID}-helper`} style={[styles.helperText, error && styles.helperTextError]}>
+        <Text testID={`${testID}-helper`} style={[fieldStyles.helperText, error && fieldStyles.helperTextError]}>
           {helperText}
         </Text>
       ) : null}
@@ -185,36 +186,5 @@ const styles = StyleSheet.create({
   },
   textSmall: {
     fontSize: 14,
-  },
-  floatingLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: Colors.grey,
-  },
-  floatingLabelSmall: {
-    top: -8,
-    left: 6,
-    fontSize: 11,
-  },
-  clearButton: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  helperText: {
-    marginTop: 3,
-    marginLeft: 5,
-    fontSize: 12,
-    color: Colors.grey,
-  },
-  helperTextError: {
-    color: Colors.error,
   },
 });

@@ -11,6 +11,7 @@ import { EnvConfig } from '../common/EnvConfig';
 import { createLatestRequest } from '../common/LatestRequest';
 import * as LocationService from '../services/LocationService';
 import * as ToastHelper from '../services/ToastHelper';
+import { fieldStyles } from './fieldStyles';
 
 export interface LocationSelectListProps {
   label?: string;
@@ -174,7 +175,7 @@ export function LocationSelectList({
         <Text
           testID={`${testID}-label`}
           numberOfLines={1}
-          style={[styles.floatingLabel, small && styles.floatingLabelSmall, { backgroundColor }]}
+          style={[fieldStyles.floatingLabel, small && fieldStyles.floatingLabelSmall, { backgroundColor }]}
         >
           {label}
         </Text>
@@ -207,19 +208,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     paddingLeft: 10,
     paddingVertical: 4,
-  },
-  floatingLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: Colors.grey,
-  },
-  floatingLabelSmall: {
-    top: -8,
-    left: 6,
-    fontSize: 11,
   },
   list: {
     backgroundColor: Colors.white,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ColorValue, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../common/Colors';
+import { fieldStyles } from './fieldStyles';
 
 /** What the caller may do with the inner text field. */
 export interface TextInputHandle {
@@ -143,7 +144,7 @@ export function TextInputComponent({
           <Text
             testID={`${testID}-label`}
             numberOfLines={1}
-            style={[styles.floatingLabel, small && styles.floatingLabelSmall, { backgroundColor }]}
+            style={[fieldStyles.floatingLabel, small && fieldStyles.floatingLabelSmall, { backgroundColor }]}
           >
             {label}
           </Text>
@@ -154,14 +155,14 @@ export function TextInputComponent({
             accessibilityRole="button"
             hitSlop={8}
             onPress={clearText}
-            style={styles.clearButton}
+            style={fieldStyles.clearButton}
           >
             <MaterialIcons name="clear" size={22} color={Colors.lightGrey} />
           </Pressable>
         ) : null}
       </View>
       {helperText ? (
-        <Text testID={`${testID}-helper`} style={[styles.helperText, error && styles.helperTextError]}>
+        <Text testID={`${testID}-helper`} style={[fieldStyles.helperText, error && fieldStyles.helperTextError]}>
           {helperText}
         </Text>
       ) : null}
@@ -193,36 +194,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     paddingLeft: 10,
     paddingVertical: 4,
-  },
-  floatingLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: Colors.grey,
-  },
-  floatingLabelSmall: {
-    top: -8,
-    left: 6,
-    fontSize: 11,
-  },
-  clearButton: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  helperText: {
-    marginTop: 3,
-    marginLeft: 5,
-    fontSize: 12,
-    color: Colors.grey,
-  },
-  helperTextError: {
-    color: Colors.error,
   },
 });
