@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../common/Colors';
 import * as CommonUtil from '../common/CommonUtil';
-import { fieldStyles } from './fieldStyles';
+import { ClearButton, FloatingLabel, HelperText } from './FieldParts';
 
 /** The inputs of `DateTimePicker`, the same on every platform. */
 export interface DateTimePickerProps {
@@ -132,31 +131,11 @@ export function DateTimeField({
           </Text>
         </Pressable>
         {current ? (
-          <Text
-            testID={`${testID}-label`}
-            numberOfLines={1}
-            style={[fieldStyles.floatingLabel, small && fieldStyles.floatingLabelSmall, { backgroundColor }]}
-          >
-            {label}
-          </Text>
+          <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
         ) : null}
-        {current && !hideClearButton ? (
-          <Pressable
-            testID={`${testID}-clear`}
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={clear}
-            style={fieldStyles.clearButton}
-          >
-            <MaterialIcons name="clear" size={22} color={Colors.lightGrey} />
-          </Pressable>
-        ) : null}
+        {current && !hideClearButton ? <ClearButton testID={`${testID}-clear`} onPress={clear} /> : null}
       </View>
-      {helperText ? (
-        <Text testID={`${testID}-helper`} style={[fieldStyles.helperText, error && fieldStyles.helperTextError]}>
-          {helperText}
-        </Text>
-      ) : null}
+      <HelperText testID={`${testID}-helper`} text={helperText} error={error} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { EnvConfig } from '../common/EnvConfig';
 import { createLatestRequest } from '../common/LatestRequest';
 import * as LocationService from '../services/LocationService';
 import * as ToastHelper from '../services/ToastHelper';
-import { fieldStyles } from './fieldStyles';
+import { FloatingLabel } from './FieldParts';
 
 export interface LocationSelectListProps {
   label?: string;
@@ -172,13 +172,7 @@ export function LocationSelectList({
         suggestionsListContainerStyle={styles.list}
       />
       {selection !== '' ? (
-        <Text
-          testID={`${testID}-label`}
-          numberOfLines={1}
-          style={[fieldStyles.floatingLabel, small && fieldStyles.floatingLabelSmall, { backgroundColor }]}
-        >
-          {label}
-        </Text>
+        <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
       ) : null}
     </View>
   );

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import type { ColorValue, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../common/Colors';
-import { fieldStyles } from './fieldStyles';
+import { ClearButton, FloatingLabel, HelperText } from './FieldParts';
 
 /** What the caller may do with the inner text field. */
 export interface TextInputHandle {
@@ -141,31 +140,11 @@ export function TextInputComponent({
           ]}
         />
         {showLabel ? (
-          <Text
-            testID={`${testID}-label`}
-            numberOfLines={1}
-            style={[fieldStyles.floatingLabel, small && fieldStyles.floatingLabelSmall, { backgroundColor }]}
-          >
-            {label}
-          </Text>
+          <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
         ) : null}
-        {showClear ? (
-          <Pressable
-            testID={`${testID}-clear`}
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={clearText}
-            style={fieldStyles.clearButton}
-          >
-            <MaterialIcons name="clear" size={22} color={Colors.lightGrey} />
-          </Pressable>
-        ) : null}
+        {showClear ? <ClearButton testID={`${testID}-clear`} onPress={clearText} /> : null}
       </View>
-      {helperText ? (
-        <Text testID={`${testID}-helper`} style={[fieldStyles.helperText, error && fieldStyles.helperTextError]}>
-          {helperText}
-        </Text>
-      ) : null}
+      <HelperText testID={`${testID}-helper`} text={helperText} error={error} />
     </View>
   );
 }
