@@ -128,13 +128,10 @@ const MODELS: CarModel[] = [
   { name: 'Mercedes Vito', shape: 'van', seats: 8, doors: 4, price: 780, minimumAge: 25 },
 ];
 
-export interface DemoCar {
-  _id: string;
+/** What a car is, wherever it is kept. */
+export interface CarSpec {
   name: string;
   image: string;
-  shape: CarShape;
-  color: CarColor;
-  supplier: string;
   type: 'diesel' | 'gasoline';
   gearbox: 'manual' | 'automatic';
   seats: number;
@@ -153,6 +150,13 @@ export interface DemoCar {
   additionalDriver: number;
   /** Where the car can be picked up. */
   locations: string[];
+}
+
+export interface DemoCar extends CarSpec {
+  _id: string;
+  shape: CarShape;
+  color: CarColor;
+  supplier: string;
 }
 
 // Cycles of different lengths, so that the values combine in many ways.

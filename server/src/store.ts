@@ -14,6 +14,7 @@ import type {
   SupplierRecord,
   UserRecord,
 } from '../../common/DomainTypes';
+import type { CarSpec } from './demoData';
 import type { OptionChoices, OptionPrices } from './pricing';
 import { SCHEMA } from './schema';
 
@@ -171,22 +172,9 @@ export interface NewUser {
   createdAt: string;
 }
 
-export interface NewCar extends OptionPrices {
+export interface NewCar extends CarSpec {
   id: string;
-  name: string;
   supplierId: string;
-  image: string;
-  type: 'diesel' | 'gasoline';
-  gearbox: 'manual' | 'automatic';
-  seats: number;
-  doors: number;
-  aircon: boolean;
-  mileage: number;
-  fuelPolicy: 'likeForlike' | 'freeTank';
-  price: number;
-  minimumAge: number;
-  deposit: number;
-  locations: string[];
 }
 
 export interface NewBooking extends OptionChoices {
