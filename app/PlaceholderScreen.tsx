@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteLike } from '../common/AppUtil';
-import { Header } from '../components/Header';
-import { Master } from '../components/Master';
-import { useScreenInit } from '../components/useScreenInit';
+import { Header } from '../components/frame/Header';
+import { Master } from '../components/frame/Master';
+import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
 import * as UserService from '../services/UserService';

@@ -1,4 +1,4 @@
-import { InfoPage } from '../components/InfoPage';
+import { InfoPage } from '../components/frame/InfoPage';
 import type { ScreenProps } from '../app/navigationTypes';
 
 export function AboutScreen({ navigation, route }: ScreenProps<'About'>) {

@@ -1,6 +1,6 @@
 import * as AppUtil from '../common/AppUtil';
 import type { CarRecord, ResultPage, SupplierRecord } from '../common/DomainTypes';
-import { makeCars } from '../components/Car.fixtures';
+import { makeCars } from '../components/cars/Car.fixtures';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';

@@ -2,8 +2,8 @@ import { Keyboard } from 'react-native';
 import type { KeyboardEventListener } from 'react-native';
 
 import * as AppUtil from '../common/AppUtil';
-import type { DateTimePickerProps } from '../components/DateTimePicker';
-import type { LocationSelectListProps } from '../components/LocationSelectList';
+import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
+import type { LocationSelectListProps } from '../components/fields/LocationSelectList';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
@@ -18,14 +18,14 @@ jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil
 
 // The fields have their own tests; here they only show what the screen hands them.
 const mockFields: Record<string, LocationSelectListProps & DateTimePickerProps> = {};
-jest.mock('../components/LocationSelectList', () => ({
+jest.mock('../components/fields/LocationSelectList', () => ({
   LocationSelectList: (props: LocationSelectListProps) => {
     mockFields[props.testID!] = props;
     const { Text } = require('react-native');
     return require('react').createElement(Text, { testID: props.testID }, props.selectedItem);
   },
 }));
-jest.mock('../components/DateTimePicker', () => ({
+jest.mock('../components/fields/DateTimePicker', () => ({
   DateTimePicker: (props: DateTimePickerProps) => {
     mockFields[props.testID!] = props;
     const { Text } = require('react-native');

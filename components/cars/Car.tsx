@@ -1,0 +1,272 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import type { ComponentProps } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import { Colors } from '../../common/Colors';
+import { days, formatPrice, isFrench, joinURL } from '../../common/CommonUtil';
+import type { CarOptionPrices, CarRecord } from '../../common/DomainTypes';
+import { EnvConfig } from '../../common/EnvConfig';
+import { Localizer } from '../../lang/Localizer';
+import { Button } from '../ui/Button';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface CarProps {
+  car: CarRecord;
+  language: string;
+  from: Date;
+  to: Date;
+  pickupLocation: string;
+  dropOffLocation: string;
+  navigation: RootNavigation;
+}
+
+const ICON_SIZE = 20;
+const UNAVAILABLE_COLOR = '#f44336';
+const INCLUDED_COLOR = '#1f9201';
+const PRICED_COLOR = 'rgba(0, 0, 0, 0.35)';
+
+/** The icon of an option line: -1 unavailable, 0 included, anything else priced. */
+export function getExtraIcon(value: number): IconName {
+  if (value === -1) return 'clear';
+  if (value === 0) return 'check';
+  return 'info';
+}
+
+export function getExtraColor(value: number): string {
+  if (value === -1) return UNAVAILABLE_COLOR;
+  if (value === 0) return INCLUDED_COLOR;
+  return PRICED_COLOR;
+}
+
+const OPTION_LINES: [keyof CarOptionPrices, (value: number, language: string) => string][] = [
+  ['cancellation', AppUtil.getCancellation],
+  ['amendments', AppUtil.getAmendments],
+  ['theftProtection', AppUtil.getTheftProtection],
+  ['collisionDamageWaiver', AppUtil.getCollisionDamageWaiver],
+  ['fullInsurance', AppUtil.getFullInsurance],
+  ['additionalDriver', AppUtil.getAdditionalDriver],
+];
+
+const carDoor = require('../../assets/car-door.png');
+
+/** A picture address, or null when the record names no file. */
+function pictureUrl(base: string, file?: string): string | null {
+  return file ? joinURL(base, file) : null;
+}
+
+function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, navigation }: CarProps) {
+  const separator = isFrench(language) ? ' : ' : ': ';
+  const currency = Localizer.t('CURRENCY');
+  const image = pictureUrl(EnvConfig.CDN_CARS, car.image);
+  const logo = pictureUrl(EnvConfig.CDN_USERS, car.supplier?.avatar);
+  const carType = AppUtil.getCarTypeShort(car.type);
+
+  const book = () =>
+    navigation.navigate('Checkout', {
+      car: car._id,
+      pickupLocation,
+      dropOffLocation,
+      from: from.getTime(),
+      to: to.getTime(),
+    });
+
+  return (
+    <View testID="car-card" style={styles.card}>
+      <Text style={styles.name}>{car.name}</Text>
+      {/* The band keeps its height without a picture, so every card has the same shape. */}
+      <View style={styles.imageBand}>
+        {image ? <Image testID="car-image" source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}
+      </View>
+
+      <View style={styles.features}>
+        <View testID="car-feature" style={styles.feature}>
+          <MaterialIcons name="local-gas-station" size={ICON_SIZE} color={Colors.text} />
+          {carType ? <Text style={styles.featureText}>{carType}</Text> : null}
+        </View>
+        <View testID="car-feature" style={styles.feature}>
+          <MaterialIcons name="account-tree" size={ICON_SIZE} color={Colors.text} />
+          <Text style={styles.featureText}>{AppUtil.getGearboxTypeShort(car.gearbox)}</Text>
+        </View>
+        <View testID="car-feature" style={styles.feature}>
+          <MaterialIcons name="person" size={ICON_SIZE} color={Colors.text} />
+          <Text style={styles.featureText}>{car.seats}</Text>
+        </View>
+        <View testID="car-feature" style={styles.feature}>
+          <Image source={carDoor} style={styles.door} />
+          <Text style={styles.featureText}>{car.doors}</Text>
+        </View>
+        {car.aircon ? (
+          <View testID="car-feature" style={styles.feature}>
+            <MaterialIcons name="ac-unit" size={ICON_SIZE} color={Colors.text} />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.line}>
+        <MaterialIcons name="directions-car" size={ICON_SIZE} color={Colors.text} />
+        <Text style={styles.lineText}>
+          {Localizer.t('MILEAGE') + separator + AppUtil.getMileage(car.mileage, language)}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialIcons name="local-gas-station" size={ICON_SIZE} color={Colors.text} />
+        <Text style={styles.lineText}>
+          {Localizer.t('FUEL_POLICY') + separator + AppUtil.getFuelPolicy(car.fuelPolicy)}
+        </Text>
+      </View>
+      {OPTION_LINES.map(([option, label]) => (
+        <View key={option} style={styles.line}>
+          <MaterialIcons
+            testID={`car-option-${option}`}
+            name={getExtraIcon(car[option])}
+            size={ICON_SIZE}
+            color={getExtraColor(car[option])}
+          />
+          <Text style={styles.lineText}>{label(car[option], language)}</Text>
+        </View>
+      ))}
+
+      <View style={styles.footer}>
+        <View style={styles.supplier}>
+          {logo ? (
+            <Image testID="supplier-logo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+          ) : null}
+          <Text style={styles.supplierName}>{car.supplier?.fullName}</Text>
+        </View>
+        <View style={styles.price}>
+          <Text style={styles.days}>{AppUtil.getDays(days(from, to))}</Text>
+          <Text style={styles.total}>{formatPrice(AppUtil.price(car, from, to), currency, language)}</Text>
+          <Text
+            style={styles.daily}
+          >{`${Localizer.t('PRICE_PER_DAY')} ${formatPrice(car.price, currency, language)}`}</Text>
+        </View>
+      </View>
+
+      <Button label={Localizer.t('BOOK')} onPress={book} />
+    </View>
+  );
+}
+
+// Equal periods count as equal inputs even when the screen builds new dates for them.
+function sameInputs(previous: CarProps, next: CarProps): boolean {
+  return (
+    previous.car === next.car &&
+    previous.language === next.language &&
+    previous.from.getTime() === next.from.getTime() &&
+    previous.to.getTime() === next.to.getTime() &&
+    previous.pickupLocation === next.pickupLocation &&
+    previous.dropOffLocation === next.dropOffLocation &&
+    previous.navigation === next.navigation
+  );
+}
+
+/** A car offered for the search, with its options, supplier and price for the period. */
+export const Car = memo(CarCard, sameInputs);
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    marginBottom: 15,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+  },
+  name: {
+    color: Colors.text,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  imageBand: {
+    width: '100%',
+    height: EnvConfig.CAR_IMAGE_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: {
+    width: EnvConfig.CAR_IMAGE_WIDTH,
+    height: EnvConfig.CAR_IMAGE_HEIGHT,
+  },
+  features: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginBottom: 10,
+  },
+  feature: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 28,
+    paddingHorizontal: 5,
+    marginRight: 5,
+    marginBottom: 5,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+    borderRadius: 5,
+  },
+  featureText: {
+    marginLeft: 3,
+    color: Colors.text,
+    fontSize: 12,
+  },
+  door: {
+    width: 20,
+    height: 20,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 5,
+  },
+  lineText: {
+    flexShrink: 1,
+    marginLeft: 5,
+    color: Colors.text,
+    fontSize: 12,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 5,
+    marginBottom: 10,
+  },
+  supplier: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  logo: {
+    width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
+    height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,
+  },
+  supplierName: {
+    marginLeft: 5,
+    color: '#a1a1a1',
+    fontSize: 10,
+  },
+  price: {
+    flex: 2,
+    alignItems: 'flex-end',
+  },
+  days: {
+    color: Colors.text,
+    fontSize: 12,
+  },
+  total: {
+    color: Colors.text,
+    fontSize: 22,
+    fontWeight: 'bold',
+  },
+  daily: {
+    color: Colors.text,
+    fontSize: 12,
+  },
+});

@@ -1,0 +1,362 @@
+import { FlatList, Text } from 'react-native';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import { CarType, GearboxType, Mileage } from '../../common/DomainTypes';
+import type { CarRecord, ResultPage } from '../../common/DomainTypes';
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { Localizer } from '../../lang/Localizer';
+import * as CarService from '../../services/CarService';
+import type { CarSearchBody } from '../../services/CarService';
+import * as UserService from '../../services/UserService';
+import { makeCars } from './Car.fixtures';
+import { CarList } from './CarList';
+import type { CarListProps } from './CarList';
+
+jest.mock('../../common/AppUtil', () => {
+  const actual = jest.requireActual('../../common/AppUtil');
+  // Called once per drawing of a card: counts how often cards are drawn.
+  return { ...actual, error: jest.fn(), getDays: jest.fn(actual.getDays) };
+});
+jest.mock('../../services/CarService', () => ({ getCars: jest.fn() }));
+jest.mock('../../services/UserService', () => ({ getLanguage: jest.fn() }));
+
+interface PendingRequest {
+  body: CarSearchBody;
+  page: number;
+  size: number;
+  answer: (cars: CarRecord[]) => Promise<void>;
+  fail: (err: Error) => Promise<void>;
+}
+
+/** Every car search made, answered by the test in any order. */
+let requests: PendingRequest[] = [];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  requests = [];
+  (UserService.getLanguage as jest.Mock).mockResolvedValue('en');
+  (CarService.getCars as jest.Mock).mockImplementation(
+    (body: CarSearchBody, page: number, size: number) =>
+      new Promise<ResultPage<CarRecord>>((resolve, reject) => {
+        requests.push({
+          body,
+          page,
+          size,
+          answer: (cars) => act(async () => resolve([{ pageInfo: [{ totalRecords: 99 }], resultData: cars }])),
+          fail: (err) => act(async () => reject(err)),
+        });
+      }),
+  );
+});
+
+afterEach(() => {
+  Localizer.locale = 'en';
+});
+
+const FROM = new Date(2026, 4, 1, 10, 0);
+const TO = new Date(2026, 4, 4, 10, 0);
+const navigation = { navigate: jest.fn() } as unknown as RootNavigation;
+
+const defaults: CarListProps = {
+  navigation,
+  suppliers: ['s1', 's2'],
+  pickupLocation: 'loc-1',
+  dropOffLocation: 'loc-2',
+  from: FROM,
+  to: TO,
+  fuel: [CarType.Diesel, CarType.Gasoline],
+  gearbox: [GearboxType.Automatic, GearboxType.Manual],
+  mileage: [Mileage.Limited, Mileage.Unlimited],
+  deposit: -1,
+};
+
+async function renderList(props: Partial<CarListProps> = {}) {
+  const view = renderWithProviders(<CarList {...defaults} {...props} />);
+  await act(async () => {});
+  const update = async (changes: Partial<CarListProps>) => {
+    view.rerender(<CarList {...defaults} {...props} {...changes} />);
+    await act(async () => {});
+  };
+  return { ...view, update };
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+/** A flung scroll that comes to rest with the end of the list within reach. */
+const flingToEnd = () =>
+  act(() => {
+    list().props.onEndReached({ distanceFromEnd: 0 });
+    list().props.onMomentumScrollEnd({});
+  });
+const shownCars = () => list().props.data.map((car: CarRecord) => car._id);
+const indicator = () => screen.queryByTestId('car-list-more');
+const last = () => requests[requests.length - 1];
+
+test('searches page 1 of size 8 with exactly the six search fields', async () => {
+  await renderList({ deposit: 5000, fuel: [CarType.Gasoline] });
+  expect(requests).toHaveLength(1);
+  expect(requests[0].page).toBe(1);
+  expect(requests[0].size).toBe(8);
+  expect(requests[0].body).toEqual({
+    suppliers: ['s1', 's2'],
+    pickupLocation: 'loc-1',
+    fuel: ['gasoline'],
+    gearbox: ['automatic', 'manual'],
+    mileage: ['limited', 'unlimited'],
+    deposit: 5000,
+  });
+});
+
+test('lays out half a page at a time, detaches clipped rows and keys rows by identifier', async () => {
+  await renderList();
+  const props = list().props;
+  expect(props.initialNumToRender).toBe(4);
+  expect(props.maxToRenderPerBatch).toBe(4);
+  expect(props.removeClippedSubviews).toBe(true);
+  expect(props.keyExtractor(makeCars('x', 1)[0])).toBe('x-1');
+});
+
+test('three cars show with the indicator; a fling to the end asks page 2; an empty page 2 removes the indicator', async () => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 3));
+  expect(screen.getByText('Car a-1')).toBeTruthy();
+  expect(shownCars()).toEqual(['a-1', 'a-2', 'a-3']);
+  expect(indicator()).toBeTruthy();
+
+  flingToEnd();
+  expect(requests).toHaveLength(2);
+  expect(requests[1].page).toBe(2);
+  await requests[1].answer([]);
+  expect(shownCars()).toEqual(['a-1', 'a-2', 'a-3']);
+  expect(indicator()).toBeNull();
+
+  flingToEnd();
+  expect(requests).toHaveLength(2);
+});
+
+test('a full page does not end the paging; only an empty page does', async () => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 8));
+  flingToEnd();
+  await requests[1].answer(makeCars('b', 8));
+  expect(indicator()).toBeTruthy();
+  flingToEnd();
+  expect(requests[2].page).toBe(3);
+  await requests[2].answer([]);
+  expect(shownCars()).toHaveLength(16);
+  expect(indicator()).toBeNull();
+});
+
+test.each([
+  ['end within reach but no fling', () => list().props.onEndReached({ distanceFromEnd: 0 })],
+  ['a fling far from the end', () => list().props.onMomentumScrollEnd({})],
+])('%s asks for nothing', async (_, scroll) => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 8));
+  act(scroll);
+  expect(requests).toHaveLength(1);
+});
+
+test('a fling that stops far from the end forgets an earlier end-reached notice', async () => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 8));
+  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
+  act(() => list().props.onMomentumScrollEnd({}));
+  act(() => list().props.onMomentumScrollEnd({}));
+  expect(requests).toHaveLength(2);
+});
+
+test('no next page is asked while a page is still under way', async () => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 8));
+  flingToEnd();
+  flingToEnd();
+  expect(requests).toHaveLength(2);
+  await requests[1].answer(makeCars('b', 8));
+  flingToEnd();
+  expect(requests.map((request) => request.page)).toEqual([1, 2, 3]);
+});
+
+describe('answers out of order', () => {
+  test('a later filter change wins when the earlier search answers last', async () => {
+    const { update } = await renderList();
+    await update({ gearbox: [GearboxType.Manual] });
+    expect(requests).toHaveLength(2);
+    await requests[1].answer(makeCars('manual', 2));
+    await requests[0].answer(makeCars('old', 8));
+    expect(shownCars()).toEqual(['manual-1', 'manual-2']);
+    expect(indicator()).toBeTruthy();
+  });
+
+  test('a later filter change wins when the earlier search answers first', async () => {
+    const { update } = await renderList();
+    await update({ gearbox: [GearboxType.Manual] });
+    await requests[0].answer(makeCars('old', 8));
+    expect(screen.queryByText('No cars.')).toBeNull();
+    await requests[1].answer(makeCars('manual', 2));
+    expect(shownCars()).toEqual(['manual-1', 'manual-2']);
+  });
+
+  test('an old page 2 arriving after the new page 1 is dropped', async () => {
+    const { update } = await renderList();
+    await requests[0].answer(makeCars('a', 8));
+    flingToEnd();
+    await update({ fuel: [CarType.Diesel] });
+    expect(requests.map((request) => [request.page, request.body.fuel])).toEqual([
+      [1, ['diesel', 'gasoline']],
+      [2, ['diesel', 'gasoline']],
+      [1, ['diesel']],
+    ]);
+    await requests[2].answer(makeCars('diesel', 3));
+    await requests[1].answer(makeCars('a-page2', 8));
+    expect(shownCars()).toEqual(['diesel-1', 'diesel-2', 'diesel-3']);
+
+    // The paging goes on from the new search's first page.
+    flingToEnd();
+    expect(last().page).toBe(2);
+    expect(last().body.fuel).toEqual(['diesel']);
+  });
+
+  test('a failure of an outdated request shows nothing', async () => {
+    const { update } = await renderList();
+    await update({ deposit: 2500 });
+    await requests[0].fail(new Error('late failure'));
+    expect(AppUtil.error).not.toHaveBeenCalled();
+    await requests[1].answer(makeCars('cheap', 1));
+    expect(shownCars()).toEqual(['cheap-1']);
+  });
+});
+
+test('a filter change after page 3 makes exactly one request, whose cars replace every row', async () => {
+  const { update } = await renderList();
+  await requests[0].answer(makeCars('a', 8));
+  flingToEnd();
+  await requests[1].answer(makeCars('b', 8));
+  flingToEnd();
+  await requests[2].answer(makeCars('c', 8));
+  expect(shownCars()).toHaveLength(24);
+
+  await update({ gearbox: [GearboxType.Automatic] });
+  expect(requests).toHaveLength(4);
+  expect(last().page).toBe(1);
+  await last().answer(makeCars('auto', 2));
+  expect(shownCars()).toEqual(['auto-1', 'auto-2']);
+});
+
+test('the same filter values reported again do not search again', async () => {
+  const { update } = await renderList();
+  await update({ suppliers: ['s1', 's2'], fuel: [CarType.Diesel, CarType.Gasoline] });
+  expect(requests).toHaveLength(1);
+});
+
+test('a car already shown is not shown twice when a later page repeats it', async () => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 2));
+  flingToEnd();
+  await requests[1].answer([...makeCars('a', 2).slice(1), ...makeCars('b', 1)]);
+  expect(shownCars()).toEqual(['a-1', 'a-2', 'b-1']);
+});
+
+describe('the supplier list', () => {
+  test('empty at creation: nothing is asked and nothing is shown', async () => {
+    await renderList({ suppliers: [] });
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByText('No cars.')).toBeNull();
+    expect(indicator()).toBeNull();
+  });
+
+  test('emptied: the rows go at once without a request and "No cars." shows', async () => {
+    const { update } = await renderList();
+    await requests[0].answer(makeCars('a', 3));
+    await update({ suppliers: [] });
+    expect(requests).toHaveLength(1);
+    expect(shownCars()).toEqual([]);
+    expect(screen.getByText('No cars.')).toBeTruthy();
+    expect(indicator()).toBeNull();
+  });
+
+  test('emptied while a search is under way: its answer is dropped', async () => {
+    const { update } = await renderList();
+    await update({ suppliers: [] });
+    await requests[0].answer(makeCars('a', 3));
+    expect(shownCars()).toEqual([]);
+    expect(screen.getByText('No cars.')).toBeTruthy();
+  });
+});
+
+describe('failures', () => {
+  test('a failed next page keeps the rows and the indicator, and the next fling asks that page again', async () => {
+    await renderList();
+    await requests[0].answer(makeCars('a', 8));
+    flingToEnd();
+    const failure = new Error('offline');
+    await requests[1].fail(failure);
+    expect(AppUtil.error).toHaveBeenCalledWith(failure);
+    expect(shownCars()).toHaveLength(8);
+    expect(indicator()).toBeTruthy();
+
+    flingToEnd();
+    expect(last().page).toBe(2);
+    await last().answer(makeCars('b', 2));
+    expect(shownCars()).toHaveLength(10);
+  });
+
+  test('a failed first page with no rows shows "No cars."', async () => {
+    await renderList();
+    await requests[0].fail(new Error('offline'));
+    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('No cars.')).toBeTruthy();
+  });
+
+  test('a failed first page of a new search removes the earlier search rows', async () => {
+    const { update } = await renderList();
+    await requests[0].answer(makeCars('a', 3));
+    await update({ deposit: 2500 });
+    await requests[1].fail(new Error('offline'));
+    expect(shownCars()).toEqual([]);
+  });
+});
+
+test.each([
+  ['pick-up location', { pickupLocation: '' }],
+  ['drop-off location', { dropOffLocation: '' }],
+  ['start', { from: undefined }],
+])('without a %s nothing is shown or asked', async (_, props) => {
+  await renderList({ ...props, header: <Text>Filters</Text> });
+  expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+  expect(screen.queryByText('Filters')).toBeNull();
+  expect(requests).toHaveLength(0);
+});
+
+test('cards take the language read when the list is created', async () => {
+  (UserService.getLanguage as jest.Mock).mockResolvedValue('fr');
+  await renderList();
+  await requests[0].answer(makeCars('a', 1));
+  expect(Localizer.locale).toBe('fr');
+  expect(screen.getByText('Prix pour 3 jours')).toBeTruthy();
+  expect(screen.getByText('RÉSERVER')).toBeTruthy();
+});
+
+test('appending a page does not draw the cards already shown again', async () => {
+  const drawings = AppUtil.getDays as jest.Mock;
+  // The list's batches of drawing wait for a timer.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // A window tall enough for every card of both pages, and content that grows with each page.
+  const measure = (height: number) => {
+    const host = screen.getByTestId('car-list');
+    fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 5000 } } });
+    fireEvent(host, 'contentSizeChange', 390, height);
+  };
+  await renderList();
+  await requests[0].answer(makeCars('a', 4));
+  measure(600);
+  await settle();
+  expect(drawings).toHaveBeenCalledTimes(4);
+
+  flingToEnd();
+  await requests[1].answer(makeCars('b', 4));
+  measure(1200);
+  await settle();
+  expect(screen.getAllByText(/^Car [ab]-\d$/)).toHaveLength(8);
+  expect(drawings).toHaveBeenCalledTimes(8);
+});

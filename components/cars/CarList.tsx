@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import { Colors } from '../../common/Colors';
+import { readPage } from '../../common/CommonUtil';
+import type { CarRecord, CarType, GearboxType, Mileage } from '../../common/DomainTypes';
+import { EnvConfig } from '../../common/EnvConfig';
+import { createLatestRequest } from '../../common/LatestRequest';
+import { Localizer } from '../../lang/Localizer';
+import * as CarService from '../../services/CarService';
+import type { CarSearchBody } from '../../services/CarService';
+import * as UserService from '../../services/UserService';
+import { Car } from './Car';
+import { useScrollRest } from '../ui/useScrollRest';
+
+export interface CarListProps {
+  navigation: RootNavigation;
+  suppliers: string[];
+  pickupLocation: string;
+  dropOffLocation: string;
+  from?: Date;
+  to?: Date;
+  fuel: CarType[];
+  gearbox: GearboxType[];
+  mileage: Mileage[];
+  deposit: number;
+  /** Shown above the first card; scrolls with the list. */
+  header?: ReactElement;
+}
+
+const HALF_PAGE = Math.floor(EnvConfig.CARS_PAGE_SIZE / 2);
+
+/** Appends a page, leaving out cars already shown (the offer may change between pages). */
+function appendPage(rows: CarRecord[], cars: CarRecord[]): CarRecord[] {
+  const shown = new Set(rows.map((car) => car._id));
+  return [...rows, ...cars.filter((car) => !shown.has(car._id))];
+}
+
+const keyExtractor = (car: CarRecord) => car._id;
+
+/**
+ * The cars of a search, page by page. The rows are always the current
+ * search's pages in order: a new search makes every answer under way
+ * outdated, and a next page is asked only once the previous one has answered.
+ */
+export function CarList({
+  navigation,
+  suppliers,
+  pickupLocation,
+  dropOffLocation,
+  from,
+  to,
+  fuel,
+  gearbox,
+  mileage,
+  deposit,
+  header,
+}: CarListProps) {
+  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  const [loading, setLoading] = useState(true);
+  const [more, setMore] = useState(false);
+  const [rows, setRows] = useState<CarRecord[]>([]);
+  const [requests] = useState(createLatestRequest);
+  // Read by the scroll handlers between drawings.
+  const paging = useRef({
+    body: null as CarSearchBody | null,
+    page: 1,
+    more: false,
+    endReached: false,
+    inFlight: false,
+  });
+
+  const shown = Boolean(from && to && pickupLocation && dropOffLocation);
+
+  useEffect(() => {
+    let gone = false;
+    UserService.getLanguage()
+      .then((code) => {
+        if (gone) return;
+        Localizer.locale = code;
+        setLanguage(code);
+      })
+      .catch((err: unknown) => {
+        if (!gone) AppUtil.error(err);
+      });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const fetchPage = useCallback(
+    async (page: number, body: CarSearchBody) => {
+      const state = paging.current;
+      const isCurrent = requests.next();
+      state.page = page;
+      state.more = true;
+      state.inFlight = true;
+      setLoading(true);
+      setMore(true);
+      try {
+        const { rows: cars } = readPage(await CarService.getCars(body, page, EnvConfig.CARS_PAGE_SIZE));
+        if (!isCurrent()) return;
+        setRows((previous) => (page === 1 ? cars : appendPage(previous, cars)));
+        state.more = cars.length > 0;
+        setMore(state.more);
+      } catch (err) {
+        if (!isCurrent()) return;
+        AppUtil.error(err);
+        // Asked again by the next scroll, so no page is skipped.
+        state.page = page - 1;
+        // Rows of an earlier search would not match the filters any more.
+        if (page === 1) setRows([]);
+      } finally {
+        if (isCurrent()) {
+          state.inFlight = false;
+          setLoading(false);
+        }
+      }
+    },
+    [requests],
+  );
+
+  /** A new search: page 1 replaces the rows; an empty supplier list empties them without asking. */
+  const search = useCallback(
+    (body: CarSearchBody) => {
+      const state = paging.current;
+      state.body = body;
+      state.page = 1;
+      state.endReached = false;
+      if (body.suppliers.length > 0) {
+        fetchPage(1, body);
+        return;
+      }
+      requests.invalidate();
+      if (state.inFlight) {
+        state.inFlight = false;
+        setLoading(false);
+      }
+      state.more = false;
+      setMore(false);
+      setRows([]);
+    },
+    [fetchPage, requests],
+  );
+
+  // The search as a value, so that equal filters reported again do not search again.
+  const searchKey = JSON.stringify({ suppliers, pickupLocation, fuel, gearbox, mileage, deposit });
+
+  useEffect(() => {
+    // Emptying the rows for an empty supplier list belongs with the requests it replaces.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shown) search(JSON.parse(searchKey) as CarSearchBody);
+  }, [searchKey, shown, search]);
+
+  // Answers arriving after the list is gone are dropped.
+  useEffect(() => () => requests.invalidate(), [requests]);
+
+  const onEndReached = useCallback(() => {
+    paging.current.endReached = true;
+  }, []);
+
+  const scrollRest = useScrollRest(() => {
+    const state = paging.current;
+    if (state.endReached && state.more && !state.inFlight && state.body) {
+      fetchPage(state.page + 1, state.body);
+    }
+    state.endReached = false;
+  });
+
+  const renderItem: ListRenderItem<CarRecord> = useCallback(
+    ({ item }) =>
+      from && to ? (
+        <Car
+          car={item}
+          language={language}
+          from={from}
+          to={to}
+          pickupLocation={pickupLocation}
+          dropOffLocation={dropOffLocation}
+          navigation={navigation}
+        />
+      ) : null,
+    [language, from, to, pickupLocation, dropOffLocation, navigation],
+  );
+
+  if (!shown) return null;
+
+  return (
+    <FlatList
+      testID="car-list"
+      data={rows}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        more ? (
+          <ActivityIndicator testID="car-list-more" size="large" color={Colors.accent} style={styles.more} />
+        ) : null
+      }
+      ListEmptyComponent={loading ? null : <Text style={styles.empty}>{Localizer.t('EMPTY_CAR_LIST')}</Text>}
+      initialNumToRender={HALF_PAGE}
+      maxToRenderPerBatch={HALF_PAGE}
+      removeClippedSubviews
+      onEndReached={onEndReached}
+      {...scrollRest}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+    alignSelf: 'stretch',
+  },
+  content: {
+    padding: 10,
+  },
+  more: {
+    marginVertical: 10,
+  },
+  empty: {
+    marginTop: 20,
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,101 @@
+// Stands in for the platform's date and time dialogs, which draw nothing in a
+// browser: the same field opens react-native-paper-dates' modals instead, and
+// hands back what the dialogs would.
+import { endOfDay } from 'date-fns/endOfDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { useState } from 'react';
+import { DatePickerModal, en, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+
+import * as CommonUtil from '../../common/CommonUtil';
+import { Localizer } from '../../lang/Localizer';
+import { DateTimeField } from './DateTimeField';
+import type { DateTimePickerProps, PickerRequest } from './DateTimeField';
+
+export type { DateTimePickerProps } from './DateTimeField';
+
+registerTranslation('en', en);
+registerTranslation('fr', fr);
+
+interface OpenPicker {
+  request: PickerRequest;
+  pick: (date: Date) => void;
+}
+
+/** The day the calendar opens on: like the platform's, never outside the bounds. */
+function openingDay({ value, minDate, maxDate }: PickerRequest): Date {
+  if (minDate && value < startOfDay(minDate)) return minDate;
+  if (maxDate && value > endOfDay(maxDate)) return maxDate;
+  return value;
+}
+
+/** The picked day at the opening value's hour and minute, as the platform's dialog answers. */
+export function withDay(opening: Date, day: Date): Date {
+  const date = new Date(day);
+  date.setHours(opening.getHours(), opening.getMinutes(), 0, 0);
+  return date;
+}
+
+/** The opening value's day at the picked hour and minute. */
+export function withTime(opening: Date, hours: number, minutes: number): Date {
+  const date = new Date(opening);
+  // The keyboard entry lets 24 through; the dialog's hours run from 0 to 23.
+  date.setHours(hours % 24, minutes, 0, 0);
+  return date;
+}
+
+/** A date or time field whose value is chosen in a modal picker. */
+export function DateTimePicker(props: DateTimePickerProps) {
+  const [open, setOpen] = useState<OpenPicker | null>(null);
+
+  const close = () => setOpen(null);
+
+  const confirm = (date: Date) => {
+    open?.pick(date);
+    close();
+  };
+
+  const picker = () => {
+    if (!open) return null;
+    const { request } = open;
+    const locale = CommonUtil.isFrench(request.locale) ? 'fr' : 'en';
+    if (request.mode === 'date') {
+      return (
+        <DatePickerModal
+          visible
+          mode="single"
+          locale={locale}
+          label={request.label}
+          saveLabel={Localizer.t('SAVE')}
+          uppercase={false}
+          date={openingDay(request)}
+          validRange={{ startDate: request.minDate, endDate: request.maxDate }}
+          onDismiss={close}
+          onConfirm={({ date }) => (date ? confirm(withDay(request.value, date)) : close())}
+        />
+      );
+    }
+    return (
+      <TimePickerModal
+        visible
+        locale={locale}
+        label={request.label}
+        cancelLabel={Localizer.t('CANCEL')}
+        confirmLabel={Localizer.t('SAVE')}
+        uppercase={false}
+        use24HourClock
+        defaultInputType="keyboard"
+        hours={request.value.getHours()}
+        minutes={request.value.getMinutes()}
+        onDismiss={close}
+        onConfirm={({ hours, minutes }) => confirm(withTime(request.value, hours, minutes))}
+      />
+    );
+  };
+
+  return (
+    <>
+      <DateTimeField {...props} openPicker={(request, pick) => setOpen({ request, pick })} />
+      {picker()}
+    </>
+  );
+}

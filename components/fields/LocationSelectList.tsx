@@ -1,0 +1,221 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import type { ColorValue, StyleProp, ViewProps, ViewStyle } from 'react-native';
+import { AutocompleteDropdown } from 'react-native-autocomplete-dropdown';
+import type { AutocompleteDropdownItem, IAutocompleteDropdownRef } from 'react-native-autocomplete-dropdown';
+
+import { Colors } from '../../common/Colors';
+import * as CommonUtil from '../../common/CommonUtil';
+import { EnvConfig } from '../../common/EnvConfig';
+import { createLatestRequest } from '../../common/LatestRequest';
+import * as LocationService from '../../services/LocationService';
+import * as ToastHelper from '../../services/ToastHelper';
+import { FloatingLabel } from './FieldParts';
+
+export interface LocationSelectListProps {
+  label?: string;
+  /** The chosen location's `_id` as the screen holds it, or empty. */
+  selectedItem?: string;
+  /** "small" for the compact variant; anything else is the normal size. */
+  size?: string;
+  /** Colour of the surface the field lies on, so the floating label masks the border. */
+  backgroundColor?: ColorValue;
+  style?: StyleProp<ViewStyle>;
+  /** Each time it turns true, the input loses focus. */
+  blur?: boolean;
+  /** While true, the suggestion list stays hidden. */
+  close?: boolean;
+  /** Names the field; its input, clear button and floating label get suffixed ids. */
+  testID?: string;
+  /** The chosen location's `_id`, or "" when the choice is cleared. */
+  onSelectItem?: (id: string) => void;
+  /** After each search whose answer is shown. */
+  onFetch?: () => void;
+  onChangeText?: (text: string) => void;
+  onFocus?: () => void;
+}
+
+// On the web a mouse press moves the focus before the click lands; keeping the
+// focus in the input stops the list from closing under the pointer.
+const keepInputFocus =
+  Platform.OS === 'web' ? ({ onMouseDown: (e: Event) => e.preventDefault() } as unknown as ViewProps) : {};
+
+function LocationRow({ title }: { title: string }) {
+  return (
+    <View style={styles.row} {...keepInputFocus}>
+      <MaterialIcons name="location-on" size={20} color={Colors.grey} />
+      <Text style={styles.rowText} numberOfLines={2}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function LocationSelectList({
+  label = '',
+  selectedItem = '',
+  size,
+  backgroundColor = Colors.surface,
+  style,
+  blur = false,
+  close = false,
+  testID = 'location-select-list',
+  onSelectItem,
+  onFetch,
+  onChangeText,
+  onFocus,
+}: LocationSelectListProps) {
+  const controller = useRef<IAutocompleteDropdownRef | null>(null);
+  const [latest] = useState(createLatestRequest);
+  const [loading, setLoading] = useState(false);
+  const [suggestions, setSuggestions] = useState<AutocompleteDropdownItem[]>([]);
+  const [text, setText] = useState('');
+  const [selection, setSelection] = useState(selectedItem);
+  // Follow the screen whenever it changes its selection; choices made here live in between.
+  const [callerSelection, setCallerSelection] = useState(selectedItem);
+  if (selectedItem !== callerSelection) {
+    setCallerSelection(selectedItem);
+    setSelection(selectedItem);
+  }
+
+  useEffect(() => {
+    if (blur) {
+      controller.current?.blur();
+      controller.current?.close();
+    }
+  }, [blur]);
+
+  // Answers that arrive after the field is gone change nothing.
+  useEffect(() => () => latest.invalidate(), [latest]);
+
+  const search = async (keyword: string) => {
+    const isCurrent = latest.next();
+    setLoading(true);
+    try {
+      const answer = await LocationService.getLocations(keyword, 1, EnvConfig.PAGE_SIZE);
+      if (!isCurrent()) return;
+      const { rows } = CommonUtil.readPage(answer);
+      setSuggestions(rows.map((location) => ({ id: location._id, title: location.name ?? '' })));
+      onFetch?.();
+    } catch (err) {
+      // A failure of a search already replaced by a newer one is only logged.
+      ToastHelper.error(err, isCurrent());
+    } finally {
+      if (isCurrent()) setLoading(false);
+    }
+  };
+
+  const changeText = (next: string) => {
+    setText(next);
+    void search(next);
+    onChangeText?.(next);
+  };
+
+  const selectItem = (item: AutocompleteDropdownItem | null) => {
+    // The control also reports an empty choice when created and when cleared.
+    if (!item) return;
+    setSelection(item.id);
+    onSelectItem?.(item.id);
+  };
+
+  const clear = () => {
+    setText('');
+    setSelection('');
+    onSelectItem?.('');
+  };
+
+  const small = size === 'small';
+  const inputHeight = small ? 37 : 55;
+  // No list for an empty text, an empty answer, or while the screen keeps it shut.
+  const dataSet = close || text === '' || suggestions.length === 0 ? null : suggestions;
+
+  return (
+    <View style={[styles.container, style]}>
+      <AutocompleteDropdown
+        controller={controller}
+        dataSet={dataSet}
+        initialValue={selectedItem}
+        useFilter={false}
+        // The control forgets its own spinner while a later search runs; this one follows every search.
+        enableLoadingIndicator={false}
+        RightIconComponent={
+          loading ? <ActivityIndicator testID={`${testID}-loading`} size="small" color={Colors.lightGrey} /> : undefined
+        }
+        showClear={loading ? false : selection !== '' ? true : undefined}
+        showChevron={false}
+        clearOnFocus={false}
+        closeOnBlur
+        closeOnSubmit
+        debounce={0}
+        inputHeight={inputHeight}
+        ClearIconComponent={
+          <MaterialIcons testID={`${testID}-clear`} name="clear" size={22} color={Colors.lightGrey} />
+        }
+        renderItem={(item) => <LocationRow title={item.title ?? ''} />}
+        onChangeText={changeText}
+        onSelectItem={selectItem}
+        onClear={clear}
+        onFocus={() => onFocus?.()}
+        onBlur={() => controller.current?.close()}
+        textInputProps={{
+          testID: `${testID}-input`,
+          accessibilityLabel: label,
+          placeholder: label,
+          placeholderTextColor: Colors.grey,
+          autoCorrect: false,
+          autoCapitalize: 'none',
+          style: [styles.input, small ? styles.inputSmall : styles.inputNormal],
+        }}
+        containerStyle={styles.dropdown}
+        inputContainerStyle={[styles.box, { backgroundColor }]}
+        suggestionsListContainerStyle={styles.list}
+      />
+      {selection !== '' ? (
+        <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    width: '100%',
+    maxWidth: 480,
+  },
+  dropdown: {
+    marginVertical: 0,
+  },
+  box: {
+    borderWidth: 1,
+    borderRadius: 5,
+    borderColor: Colors.grey,
+  },
+  input: {
+    color: Colors.text,
+  },
+  inputNormal: {
+    fontSize: 16,
+    paddingLeft: 15,
+  },
+  inputSmall: {
+    fontSize: 14,
+    paddingLeft: 10,
+    paddingVertical: 4,
+  },
+  list: {
+    backgroundColor: Colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
+  rowText: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 15,
+    color: Colors.text,
+  },
+});

@@ -1,0 +1,138 @@
+import { createRef } from 'react';
+import { TextInput } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+import { act, fireEvent, renderWithProviders, screen, userEvent } from '../../jest/renderWithProviders';
+import { TextInputComponent } from './TextInputComponent';
+import type { TextInputHandle } from './TextInputComponent';
+
+const field = () => screen.getByTestId('text-input');
+const floatingLabel = () => screen.queryByTestId('text-input-label');
+const clearButton = () => screen.queryByTestId('text-input-clear');
+
+// The platform field's methods are shared mocks; start each test with a clean count.
+beforeEach(() => jest.clearAllMocks());
+
+test('calls itself TextInput', () => {
+  expect(TextInputComponent.displayName).toBe('TextInput');
+});
+
+test('a field without a value shows the placeholder, no floating label and no clear button', () => {
+  renderWithProviders(<TextInputComponent label="Email" />);
+
+  expect(field()).toHaveDisplayValue('');
+  expect(screen.getByPlaceholderText('Email')).toBe(field());
+  expect(floatingLabel()).toBeNull();
+  expect(clearButton()).toBeNull();
+});
+
+test('typing shows the floating label and the clear button; clearing removes them and keeps the focus', async () => {
+  const onChangeText = jest.fn();
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  const user = userEvent.setup();
+  renderWithProviders(<TextInputComponent label="Email" onChangeText={onChangeText} />);
+
+  await user.type(field(), 'a');
+  expect(onChangeText).toHaveBeenLastCalledWith('a');
+  expect(field()).toHaveDisplayValue('a');
+  expect(floatingLabel()).toHaveTextContent('Email');
+  expect(clearButton()).toBeOnTheScreen();
+
+  focus.mockClear();
+  await user.press(clearButton()!);
+  expect(onChangeText).toHaveBeenLastCalledWith('');
+  expect(field()).toHaveDisplayValue('');
+  expect(floatingLabel()).toBeNull();
+  expect(clearButton()).toBeNull();
+  expect(focus).toHaveBeenCalledTimes(1);
+});
+
+test('a read-only field with text shows its label but no clear button and refuses edits', () => {
+  const onChangeText = jest.fn();
+  renderWithProviders(<TextInputComponent label="Email" value="a@b.c" readOnly onChangeText={onChangeText} />);
+
+  expect(floatingLabel()).toHaveTextContent('Email');
+  expect(clearButton()).toBeNull();
+  fireEvent.changeText(field(), 'x');
+  expect(field()).toHaveDisplayValue('a@b.c');
+  expect(onChangeText).not.toHaveBeenCalled();
+});
+
+test('hideClearButton keeps the clear button away from a field with text', () => {
+  renderWithProviders(<TextInputComponent label="Email" value="a" hideClearButton />);
+  expect(clearButton()).toBeNull();
+  expect(floatingLabel()).toBeOnTheScreen();
+});
+
+test('hideLabel keeps the floating label hidden but the placeholder stays', () => {
+  renderWithProviders(<TextInputComponent label="Email" value="a" hideLabel />);
+  expect(floatingLabel()).toBeNull();
+  expect(field()).toHaveProp('placeholder', 'Email');
+});
+
+test.each`
+  error    | helperText    | border          | helper
+  ${true}  | ${''}         | ${Colors.error} | ${null}
+  ${true}  | ${'Required'} | ${Colors.error} | ${Colors.error}
+  ${false} | ${'Required'} | ${Colors.grey}  | ${Colors.grey}
+`('error=$error with helper text "$helperText" draws the border $border', ({ error, helperText, border, helper }) => {
+  renderWithProviders(<TextInputComponent label="Email" error={error} helperText={helperText} />);
+
+  expect(field()).toHaveStyle({ borderColor: border });
+  if (helper) {
+    expect(screen.getByText(helperText)).toHaveStyle({ color: helper });
+  } else {
+    expect(screen.queryByTestId('text-input-helper')).toBeNull();
+  }
+});
+
+test.each`
+  size         | height | fontSize
+  ${'small'}   | ${37}  | ${14}
+  ${'normal'}  | ${55}  | ${16}
+  ${undefined} | ${55}  | ${16}
+`('size $size gives height $height and text size $fontSize', ({ size, height, fontSize }) => {
+  renderWithProviders(<TextInputComponent size={size} />);
+  expect(field()).toHaveStyle({ height, fontSize });
+});
+
+test('masks the text of a password field and never capitalises', () => {
+  renderWithProviders(<TextInputComponent secureTextEntry />);
+  expect(field()).toHaveProp('secureTextEntry', true);
+  expect(field()).toHaveProp('autoCapitalize', 'none');
+});
+
+test('follows a new value from the caller without reporting it back', () => {
+  const onChangeText = jest.fn();
+  renderWithProviders(<TextInputComponent label="Email" value="" onChangeText={onChangeText} />);
+
+  screen.rerender(<TextInputComponent label="Email" value="new" onChangeText={onChangeText} />);
+  expect(field()).toHaveDisplayValue('new');
+  expect(clearButton()).toBeOnTheScreen();
+  expect(onChangeText).not.toHaveBeenCalled();
+});
+
+test("the handle's clear empties the shown text even when the caller's value stays the same", () => {
+  const ref = createRef<TextInputHandle>();
+  const clear = jest.spyOn(TextInput.prototype, 'clear');
+  const onChangeText = jest.fn();
+  renderWithProviders(<TextInputComponent ref={ref} label="Email" onChangeText={onChangeText} />);
+  fireEvent.changeText(field(), 'typed');
+
+  act(() => ref.current!.clear());
+  expect(field()).toHaveDisplayValue('');
+  expect(floatingLabel()).toBeNull();
+  expect(clear).toHaveBeenCalledTimes(1);
+});
+
+test('the handle passes focus and blur to the inner field', () => {
+  const ref = createRef<TextInputHandle>();
+  const focus = jest.spyOn(TextInput.prototype, 'focus');
+  const blur = jest.spyOn(TextInput.prototype, 'blur');
+  renderWithProviders(<TextInputComponent ref={ref} />);
+
+  ref.current!.focus();
+  ref.current!.blur();
+  expect(focus).toHaveBeenCalledTimes(1);
+  expect(blur).toHaveBeenCalledTimes(1);
+});

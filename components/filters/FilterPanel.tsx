@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+import { Accordion } from '../ui/Accordion';
+
+export interface FilterPanelProps {
+  title: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The collapsible frame of a car filter, collapsed at first. */
+export function FilterPanel({ title, style, testID, children }: FilterPanelProps) {
+  return (
+    <View style={[styles.container, style]}>
+      <Accordion title={title} testID={testID}>
+        {children}
+      </Accordion>
+    </View>
+  );
+}
+
+export const filterStyles = StyleSheet.create({
+  switch: {
+    marginVertical: 3,
+  },
+  switchText: {
+    fontSize: 12,
+  },
+  radio: {
+    marginVertical: 5,
+  },
+  link: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+  },
+});
+
+const styles = StyleSheet.create({
+  container: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    marginBottom: 10,
+    paddingHorizontal: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+  },
+});

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import * as AppUtil from '../../common/AppUtil';
+import { Colors } from '../../common/Colors';
+import { flattenSuppliers, joinURL } from '../../common/CommonUtil';
+import type { SupplierRecord } from '../../common/DomainTypes';
+import { EnvConfig } from '../../common/EnvConfig';
+import { Localizer } from '../../lang/Localizer';
+import * as SupplierService from '../../services/SupplierService';
+import { FilterPanel, filterStyles } from './FilterPanel';
+import { Link } from '../ui/Link';
+import { Switch } from '../ui/Switch';
+import { useSwitchSelection } from './useSwitchSelection';
+
+export interface SupplierFilterProps {
+  visible?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Every supplier's identifier, once the list has loaded. */
+  onLoad?: (suppliers: string[]) => void;
+  /** The identifiers switched on, in the order in which they were switched on. */
+  onChange?: (suppliers: string[]) => void;
+}
+
+/** Narrows a search by supplier; loads every supplier once, all switched on. */
+export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFilterProps) {
+  const [suppliers, setSuppliers] = useState<SupplierRecord[]>([]);
+  const selection = useSwitchSelection<string>([], onChange);
+  const { reset } = selection;
+
+  useEffect(() => {
+    // An answer that arrives after the filter is gone changes nothing.
+    let gone = false;
+    SupplierService.getAllSuppliers()
+      .then((answer) => {
+        if (gone) return;
+        if (!Array.isArray(answer)) {
+          AppUtil.error();
+          return;
+        }
+        const identifiers = flattenSuppliers(answer);
+        setSuppliers(answer);
+        reset(identifiers);
+        onLoad?.([...identifiers]);
+      })
+      .catch((err: unknown) => {
+        if (!gone) AppUtil.error(err);
+      });
+    return () => {
+      gone = true;
+    };
+    // Loaded once, when the filter is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!visible || suppliers.length < 2) return null;
+
+  return (
+    <FilterPanel title={Localizer.t('SUPPLIER')} style={style} testID="supplier-filter">
+      <View style={styles.grid}>
+        {suppliers.map((supplier, index) =>
+          supplier._id ? (
+            <Switch
+              key={supplier._id}
+              testID={`supplier-filter-${supplier._id}`}
+              value={selection.isSelected(supplier._id)}
+              style={styles.cell}
+              onValueChange={(on) => selection.toggle(supplier._id, on)}
+            >
+              <SupplierLogo supplier={supplier} />
+            </Switch>
+          ) : (
+            <View key={`no-id-${index}`} style={styles.cell} />
+          ),
+        )}
+      </View>
+      <Link
+        label={Localizer.t(selection.allSelected ? 'UNCHECK_ALL' : 'CHECK_ALL')}
+        style={filterStyles.link}
+        onPress={selection.pressLink}
+      />
+    </FilterPanel>
+  );
+}
+
+/** The supplier's logo; its name stands in when it has none. */
+function SupplierLogo({ supplier }: { supplier: SupplierRecord }) {
+  if (!supplier.avatar) return <Text style={styles.name}>{supplier.fullName}</Text>;
+  return (
+    <Image
+      accessibilityLabel={supplier.fullName}
+      source={{ uri: joinURL(EnvConfig.CDN_USERS, supplier.avatar) }}
+      style={styles.logo}
+      resizeMode="contain"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  cell: {
+    width: '50%',
+    marginVertical: 3,
+  },
+  logo: {
+    width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
+    height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,
+  },
+  name: {
+    color: Colors.text,
+    fontSize: 12,
+  },
+});

@@ -1,0 +1,165 @@
+import { Text } from 'react-native';
+
+import type { RouteName, ScreenProps } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import type { UserRecord } from '../../common/DomainTypes';
+import type { FakeUserService } from '../../jest/fakeUserService';
+import { signedInDriver } from '../../jest/fakeUserService';
+import { renderInNavigation } from '../../jest/renderInNavigation';
+import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders';
+import * as UserServiceModule from '../../services/UserService';
+import { Master } from './Master';
+import { useScreenInit } from './useScreenInit';
+
+jest.mock('../../services/UserService', () => require('../../jest/fakeUserService').createFakeUserService());
+jest.mock('../../services/NotificationService', () => ({
+  getNotificationCounter: jest.fn(async () => ({ count: 0 })),
+}));
+jest.mock('../../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const ToastHelper = jest.requireMock('../../services/ToastHelper') as { toast: jest.Mock; error: jest.Mock };
+
+const loads: (UserRecord | undefined)[] = [];
+
+function FramedScreen({ strict }: { strict?: boolean }) {
+  return function Screen({ navigation, route }: ScreenProps<RouteName>) {
+    const { reload, onLoad } = useScreenInit(route.params, { onLoad: (user) => loads.push(user) });
+    return (
+      <Master navigation={navigation} route={route} strict={strict} reload={reload} onLoad={onLoad}>
+        <Text>the content</Text>
+      </Master>
+    );
+  };
+}
+
+function signIn(overrides: Partial<UserRecord> = {}) {
+  const { session, user } = signedInDriver(overrides);
+  UserService.fake.session = session;
+  UserService.fake.user = user;
+  return user;
+}
+
+beforeEach(() => {
+  UserService.resetFake();
+  loads.length = 0;
+  ToastHelper.toast.mockClear();
+  ToastHelper.error.mockClear();
+});
+
+test('signed out, a non-strict screen shows its content and the header only its menu button', async () => {
+  renderInNavigation(FramedScreen({}));
+
+  expect(await screen.findByText('the content')).toBeOnTheScreen();
+  expect(screen.getByTestId('header-menu')).toBeOnTheScreen();
+  expect(screen.queryByTestId('header-notifications')).toBeNull();
+  expect(screen.queryByTestId('header-avatar')).toBeNull();
+  expect(loads).toEqual([undefined]);
+});
+
+test('a verified user sees the content and is handed to onLoad', async () => {
+  const user = signIn();
+  renderInNavigation(FramedScreen({}));
+
+  expect(await screen.findByText('the content')).toBeOnTheScreen();
+  expect(screen.getByTestId('header-notifications')).toBeOnTheScreen();
+  expect(loads).toEqual([user]);
+  expect(UserService.signout).not.toHaveBeenCalled();
+});
+
+test('signed out, a strict screen shows nothing and moves to sign-in', async () => {
+  const { navigationRef } = renderInNavigation(FramedScreen({ strict: true }), { route: 'Bookings' });
+
+  expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({});
+  expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
+  expect(screen.queryByText('the content')).toBeNull();
+});
+
+const refusals: [string, () => void][] = [
+  ['the token is refused', () => (UserService.fake.token = 401)],
+  ['the token check fails', () => (UserService.fake.token = new Error('network down'))],
+  ['the user is unknown', () => (UserService.fake.user = null)],
+  ['the user is suspended', () => signIn({ blacklisted: true })],
+];
+
+test.each(refusals)(
+  'on a non-strict screen, when %s, the user is signed out and the screen reloads signed out',
+  async (_, refuse) => {
+    signIn();
+    refuse();
+    const { navigationRef } = renderInNavigation(FramedScreen({}), { route: 'About' });
+
+    expect(await screen.findByText('the content')).toBeOnTheScreen();
+    expect(UserService.fake.session).toBeNull();
+    expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, false);
+    // The route was sent again with a fresh time stamp, and the second check found no session.
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'About', params: { d: expect.any(Number) } });
+    expect(loads).toEqual([undefined, undefined]);
+    expect(screen.queryByTestId('header-notifications')).toBeNull();
+  },
+);
+
+test.each(refusals)('on a strict screen, when %s, the user lands on sign-in', async (_, refuse) => {
+  signIn();
+  refuse();
+  renderInNavigation(FramedScreen({ strict: true }), { route: 'Settings' });
+
+  expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+  expect(UserService.fake.session).toBeNull();
+  expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
+});
+
+test('an exception during the check is logged without a toast', async () => {
+  signIn();
+  const failure = new Error('boom');
+  UserService.getLanguage.mockRejectedValueOnce(failure);
+  renderInNavigation(FramedScreen({}), { route: 'Contact' });
+
+  expect(await screen.findByText('the content')).toBeOnTheScreen();
+  expect(ToastHelper.error).toHaveBeenCalledWith(failure, false);
+  expect(UserService.fake.session).toBeNull();
+});
+
+test('an unverified user sees the validation banner on a strict screen too', async () => {
+  signIn({ verified: false });
+  renderInNavigation(FramedScreen({ strict: true }), { route: 'Bookings' });
+
+  expect(await screen.findByText(/A validation email has been sent/)).toBeOnTheScreen();
+  expect(screen.getByText('RESEND')).toBeOnTheScreen();
+  expect(screen.queryByText('the content')).toBeNull();
+});
+
+test.each([
+  [200, 'Validation email sent.'],
+  [400, 'An error occurred while sending validation email.'],
+])('"Resend" answered %s shows "%s"', async (status, message) => {
+  const user = signIn({ verified: false });
+  UserService.resendLink.mockResolvedValueOnce(status);
+  renderInNavigation(FramedScreen({}));
+
+  fireEvent.press(await screen.findByText('RESEND'));
+  await waitFor(() => expect(ToastHelper.toast).toHaveBeenCalledWith(message));
+  expect(UserService.resendLink).toHaveBeenCalledWith({ email: user.email });
+});
+
+test('"Resend" that fails shows the generic error', async () => {
+  signIn({ verified: false });
+  const failure = new Error('offline');
+  UserService.resendLink.mockRejectedValueOnce(failure);
+  renderInNavigation(FramedScreen({}));
+
+  fireEvent.press(await screen.findByText('RESEND'));
+  await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(failure, true));
+});
+
+test('a move with new parameters checks the session again', async () => {
+  signIn();
+  const { navigationRef } = renderInNavigation(FramedScreen({}), { route: 'About' });
+  await screen.findByText('the content');
+  expect(UserService.validateAccessToken).toHaveBeenCalledTimes(1);
+
+  await act(async () => AppUtil.navigate({ name: 'About' }, navigationRef));
+  await waitFor(() => expect(UserService.validateAccessToken).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(loads).toHaveLength(2));
+});

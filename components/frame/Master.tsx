@@ -1,0 +1,163 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import { Colors } from '../../common/Colors';
+import type { UserRecord } from '../../common/DomainTypes';
+import { createLatestRequest } from '../../common/LatestRequest';
+import { Localizer } from '../../lang/Localizer';
+import * as UserService from '../../services/UserService';
+import { Button } from '../ui/Button';
+import { Header } from './Header';
+
+export interface MasterProps {
+  navigation: Pick<RootNavigation, 'navigate'>;
+  route?: AppUtil.RouteLike;
+  /** The screen needs a signed-in user; without one the app moves to sign-in. */
+  strict?: boolean;
+  /** Each time it becomes true the frame checks the session again. */
+  reload: boolean;
+  /** Called after every check: with the user when one is signed in, with nothing otherwise. */
+  onLoad?: (user?: UserRecord) => void;
+  style?: StyleProp<ViewStyle>;
+  title?: string;
+  hideTitle?: boolean;
+  avatar?: string | null;
+  children?: ReactNode;
+}
+
+/** The frame of every screen but the account-entry ones: header, session check, validation banner. */
+export function Master({
+  navigation,
+  route,
+  strict,
+  reload,
+  onLoad,
+  style,
+  title,
+  hideTitle,
+  avatar,
+  children,
+}: MasterProps) {
+  const [loading, setLoading] = useState(true);
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [checks] = useState(createLatestRequest);
+  // The latest inputs, read when a check ends rather than when it started.
+  const latest = useRef({ navigation, route, strict, onLoad });
+
+  useEffect(() => {
+    latest.current = { navigation, route, strict, onLoad };
+  });
+
+  useEffect(() => {
+    if (!reload) return;
+    const current = checks.next();
+
+    // Signs the user out from the frame; `reloadRoute` re-sends the route so the screen starts over signed out.
+    const exit = async (reloadRoute: boolean) => {
+      const { navigation: nav, route: shown, strict: strictScreen, onLoad: loaded } = latest.current;
+      if (strictScreen) {
+        await UserService.signout(nav, false, true);
+        loaded?.();
+        return;
+      }
+      await UserService.signout(nav, false, false);
+      if (!current()) return;
+      setLoggedIn(false);
+      loaded?.();
+      if (reloadRoute && shown) {
+        AppUtil.navigate(shown, nav);
+      } else {
+        setLoading(false);
+      }
+    };
+
+    (async () => {
+      setLoading(true);
+      try {
+        Localizer.locale = await UserService.getLanguage();
+        const session = await UserService.getCurrentUser();
+        if (!current()) return;
+        if (!session?._id) {
+          setUser(null);
+          await exit(false);
+          return;
+        }
+        const status = await UserService.validateAccessToken();
+        if (!current()) return;
+        if (status !== 200) {
+          await exit(true);
+          return;
+        }
+        const found = await UserService.getUser(session._id);
+        if (!current()) return;
+        if (!found || found.blacklisted) {
+          await exit(true);
+          return;
+        }
+        setLoggedIn(true);
+        setUser(found);
+        setLoading(false);
+        latest.current.onLoad?.(found);
+      } catch (err) {
+        AppUtil.error(err, false);
+        if (current()) await exit(true);
+      }
+    })();
+  }, [reload, checks]);
+
+  const resend = async () => {
+    if (!user) return;
+    try {
+      const status = await UserService.resendLink({ email: user.email });
+      AppUtil.toast(Localizer.t(status === 200 ? 'VALIDATION_EMAIL_SENT' : 'VALIDATION_EMAIL_ERROR'));
+    } catch (err) {
+      AppUtil.error(err);
+    }
+  };
+
+  const unverified = (user !== null || strict) && user?.verified !== true;
+
+  return (
+    <View style={[styles.container, style]}>
+      <Header title={title} hideTitle={hideTitle} loggedIn={loggedIn} reload={reload} avatar={avatar} />
+      {loading ? null : unverified ? (
+        <View style={styles.validate} testID="master-validate">
+          <Text style={styles.validateText}>{Localizer.t('VALIDATE_EMAIL')}</Text>
+          <Button label={Localizer.t('RESEND')} style={styles.resend} onPress={resend} />
+        </View>
+      ) : (
+        <View style={styles.content} testID="master-content">
+          {children}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: Colors.surface,
+  },
+  content: {
+    flex: 1,
+  },
+  validate: {
+    alignItems: 'center',
+    padding: 20,
+  },
+  validateText: {
+    color: Colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  resend: {
+    alignSelf: 'center',
+  },
+});

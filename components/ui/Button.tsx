@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+
+export interface ButtonProps {
+  label: string;
+  /** "small" for the compact variant; anything else is the normal size. */
+  size?: string;
+  /** "secondary" for the grey background; anything else is the accent colour. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onPress?: () => void;
+}
+
+export function Button({ label, size, color, style, testID, onPress }: ButtonProps) {
+  const small = size === 'small';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        small ? styles.buttonSmall : styles.buttonNormal,
+        { backgroundColor: color === 'secondary' ? Colors.secondary : Colors.accent },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {/* Upper-cased here rather than by style, so the shown text is the text a search finds. */}
+      <Text style={[styles.label, small ? styles.labelSmall : styles.labelNormal]}>{label.toUpperCase()}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    maxWidth: 480,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+  },
+  buttonNormal: {
+    height: 55,
+  },
+  buttonSmall: {
+    height: 37,
+  },
+  pressed: {
+    opacity: 0.8,
+  },
+  label: {
+    color: Colors.white,
+    fontWeight: '600',
+  },
+  labelNormal: {
+    fontSize: 17,
+  },
+  labelSmall: {
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+
+export interface RadioButtonProps {
+  checked: boolean;
+  label: string;
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Called with the negation of `checked`; the caller forms the group. */
+  onValueChange?: (value: boolean) => void;
+}
+
+export function RadioButton({ checked, label, textStyle, style, testID, onValueChange }: RadioButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={() => onValueChange?.(!checked)}
+      style={[styles.container, style]}
+    >
+      <MaterialIcons
+        testID={testID ? `${testID}-icon` : undefined}
+        name={checked ? 'radio-button-on' : 'radio-button-off'}
+        size={18}
+        color={Colors.accent}
+      />
+      <Text style={[styles.label, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 480,
+  },
+  label: {
+    flexShrink: 1,
+    marginLeft: 5,
+    color: Colors.text,
+    fontSize: 14,
+  },
+});

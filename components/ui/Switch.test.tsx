@@ -1,0 +1,68 @@
+import { Text } from 'react-native';
+
+import { fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { Switch } from './Switch';
+
+const platformSwitch = () => screen.getByRole('switch');
+
+const taps = {
+  switch: () => fireEvent(platformSwitch(), 'valueChange', !platformSwitch().props.on),
+  label: () => fireEvent.press(screen.getByText('Same drop-off')),
+  children: () => fireEvent.press(screen.getByText('(info)')),
+};
+
+test.each(Object.keys(taps) as (keyof typeof taps)[])('a tap on the %s toggles and reports each change', (target) => {
+  const onValueChange = jest.fn();
+  renderWithProviders(
+    <Switch value={false} label="Same drop-off" onValueChange={onValueChange}>
+      <Text>(info)</Text>
+    </Switch>,
+  );
+
+  taps[target]();
+  expect(platformSwitch()).toBeChecked();
+  expect(onValueChange).toHaveBeenLastCalledWith(true);
+
+  taps[target]();
+  expect(platformSwitch()).not.toBeChecked();
+  expect(onValueChange).toHaveBeenLastCalledWith(false);
+  expect(onValueChange).toHaveBeenCalledTimes(2);
+});
+
+test('moves to a new value from the caller without calling back', () => {
+  const onValueChange = jest.fn();
+  renderWithProviders(<Switch value={false} label="Same drop-off" onValueChange={onValueChange} />);
+
+  screen.rerender(<Switch value label="Same drop-off" onValueChange={onValueChange} />);
+  expect(platformSwitch()).toBeChecked();
+  expect(onValueChange).not.toHaveBeenCalled();
+});
+
+test('keeps the position the user chose while the caller leaves value alone', () => {
+  renderWithProviders(<Switch value={false} label="Same drop-off" />);
+  taps.label();
+
+  screen.rerender(<Switch value={false} label="Same drop-off" textStyle={{ fontSize: 12 }} />);
+  expect(platformSwitch()).toBeChecked();
+});
+
+test.each(['label', 'children'] as const)('a tap on the %s of a disabled switch changes nothing', (target) => {
+  const onValueChange = jest.fn();
+  renderWithProviders(
+    <Switch value label="Same drop-off" disabled onValueChange={onValueChange}>
+      <Text>(info)</Text>
+    </Switch>,
+  );
+
+  taps[target]();
+  expect(platformSwitch()).toBeChecked();
+  expect(platformSwitch()).toBeDisabled();
+  expect(onValueChange).not.toHaveBeenCalled();
+});
+
+test('moves without a callback, and shows no text area without a label', () => {
+  renderWithProviders(<Switch value={false} />);
+  taps.switch();
+  expect(platformSwitch()).toBeChecked();
+  expect(screen.queryByText(/./)).toBeNull();
+});

@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, Switch as PlatformSwitch, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+
+// React Native Web draws the thumb of a switch that is on in its own colour unless told otherwise.
+const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: Colors.accent } : {};
+
+export interface SwitchProps {
+  value: boolean;
+  label?: string;
+  textStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+  /** Shown right of the label; a tap on it toggles like a tap on the label. */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  onValueChange?: (value: boolean) => void;
+}
+
+export function Switch({
+  value,
+  label,
+  textStyle,
+  disabled = false,
+  children,
+  style,
+  testID,
+  onValueChange,
+}: SwitchProps) {
+  const [on, setOn] = useState(value);
+  // Follow the caller whenever it changes value, without reporting back to it.
+  const [callerValue, setCallerValue] = useState(value);
+  if (value !== callerValue) {
+    setCallerValue(value);
+    setOn(value);
+  }
+
+  const toggle = () => {
+    const next = !on;
+    setOn(next);
+    onValueChange?.(next);
+  };
+
+  return (
+    <View style={[styles.container, style]}>
+      <PlatformSwitch
+        accessible
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: on }}
+        testID={testID}
+        value={on}
+        disabled={disabled}
+        thumbColor={Colors.accent}
+        {...WEB_THUMB}
+        trackColor={{ false: Colors.lightGrey, true: Colors.accentTrack }}
+        onValueChange={toggle}
+      />
+      {label ? (
+        <Pressable disabled={disabled} onPress={toggle} style={styles.labelArea}>
+          <Text style={[styles.label, textStyle]}>{label}</Text>
+        </Pressable>
+      ) : null}
+      {children ? (
+        <Pressable disabled={disabled} onPress={toggle}>
+          {children}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 480,
+  },
+  labelArea: {
+    flexShrink: 1,
+    paddingHorizontal: 5,
+  },
+  label: {
+    color: Colors.text,
+    fontSize: 16,
+  },
+});
