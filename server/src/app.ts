@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 
 import { HttpError, type Context } from './context';
+import { ANSWER_MS } from './idempotency';
 import { createMailer } from './mail';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
@@ -24,6 +25,8 @@ import { openStore } from './store';
 
 const BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 5 * 1024 * 1024;
+/** Expired sessions, links and kept answers are swept this often. */
+const SWEEP_MS = 3_600_000;
 /** The web build is served from another port of this machine. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -95,8 +98,14 @@ export function buildServer(settings: Settings): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found' }));
 
-  app.register(async () => {
+  const forgetExpired = () => {
     store.forgetExpired(settings.now());
+    store.forgetAnswersBefore(new Date(settings.now() - ANSWER_MS).toISOString());
+  };
+  const sweeper = setInterval(forgetExpired, SWEEP_MS);
+  sweeper.unref();
+  app.register(async () => {
+    forgetExpired();
     await seedDemoData(store, settings.demo, settings.now());
   });
 
@@ -107,6 +116,9 @@ export function buildServer(settings: Settings): FastifyInstance {
   cdnRoutes(app, context);
   if (settings.devAids) devRoutes(app, context);
 
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    store.close();
+  });
   return app;
 }

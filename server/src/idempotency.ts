@@ -1,17 +1,40 @@
 // Idempotency-Key: the client retries every failed POST, so a checkout or a
-// cancellation may arrive twice. The first answer to a key is kept and
-// replayed; the work and the kept answer are written in one transaction.
+// cancellation may arrive twice. The first answer to a key is kept for a day
+// and replayed to repeats from the same caller; the work and the kept answer
+// are written in one transaction, and so is work sent without a key.
 import { createHash } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError, isoNow, type Context } from './context';
+import { HttpError, type Context } from './context';
 
 const KEY = /^[\x21-\x7e]{1,255}$/;
+/** How long a kept answer is replayed; a later repeat is new work. */
+export const ANSWER_MS = 24 * 3_600_000;
 
 export interface Answer {
   status: number;
   body: unknown;
+}
+
+/**
+ * Whose keys these are: `operation` names the route, `caller` the one who
+ * sends it (see `accountCaller`, `addressCaller`). Keys of one caller never
+ * meet another's answers.
+ */
+export interface KeyScope {
+  operation: string;
+  caller: string;
+}
+
+/** A signed-in account, or one a request names as its own. */
+export function accountCaller(accountId: string): string {
+  return `account:${accountId}`;
+}
+
+/** A caller known only by an e-mail address: a guest, or an address being signed up. */
+export function addressCaller(email: string): string {
+  return `address:${email.trim().toLowerCase()}`;
 }
 
 function fingerprint(request: FastifyRequest): string {
@@ -20,20 +43,27 @@ function fingerprint(request: FastifyRequest): string {
     .digest('hex');
 }
 
-/** Runs `work` once per key within `scope`, replaying its answer to repeats. `work` must not await. */
+/**
+ * Runs `work` in one transaction, once per key and scope, replaying its
+ * answer to repeats. Only 2xx answers are kept; a refusal thrown by `work`
+ * writes nothing. `work` must not await.
+ */
 export function idempotent(
   context: Context,
   request: FastifyRequest,
   reply: FastifyReply,
-  scope: string,
+  scope: KeyScope,
   work: () => Answer,
 ): FastifyReply {
+  const { store, settings } = context;
   const raw = request.headers['idempotency-key'];
-  if (raw === undefined) return send(reply, work());
+  if (raw === undefined) return send(reply, store.transaction(work));
   if (typeof raw !== 'string' || !KEY.test(raw)) throw new HttpError(400, 'Bad Idempotency-Key');
   const print = fingerprint(request);
-  const answer = context.store.transaction((): Answer => {
-    const earlier = context.store.findAnswer(scope, raw);
+  const where = `${scope.operation}:${scope.caller}`;
+  const now = settings.now();
+  const answer = store.transaction((): Answer => {
+    const earlier = store.findAnswer(where, raw, new Date(now - ANSWER_MS).toISOString());
     if (earlier) {
       if (earlier.fingerprint !== print) throw new HttpError(422, 'Idempotency-Key already used for another request');
       return { status: earlier.status, body: JSON.parse(earlier.body) };
@@ -41,7 +71,7 @@ export function idempotent(
     const first = work();
     if (first.status >= 200 && first.status < 300) {
       const body = JSON.stringify(first.body ?? null);
-      context.store.saveAnswer(scope, raw, print, first.status, body, isoNow(context.settings));
+      store.saveAnswer(where, raw, print, first.status, body, new Date(now).toISOString());
     }
     return first;
   });

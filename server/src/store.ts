@@ -398,11 +398,13 @@ function createStore(db: Database.Database) {
   );
 
   const answerByKey = db.prepare(
-    'SELECT fingerprint, status, body FROM idempotent_answers WHERE scope = ? AND key = ?',
+    'SELECT fingerprint, status, body FROM idempotent_answers WHERE scope = ? AND key = ? AND created_at >= ?',
   );
+  // An expired answer under the same key gives way to the new one.
   const insertAnswer = db.prepare(
-    'INSERT INTO idempotent_answers (scope, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT OR REPLACE INTO idempotent_answers (scope, key, fingerprint, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const purgeAnswers = db.prepare('DELETE FROM idempotent_answers WHERE created_at < ?');
 
   const insertMail = db.prepare(
     'INSERT INTO outbox (recipient, subject, text, links, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -772,8 +774,17 @@ function createStore(db: Database.Database) {
 
     // Idempotent answers
 
-    findAnswer(scope: string, key: string): { fingerprint: string; status: number; body: string } | undefined {
-      return answerByKey.get(scope, key) as { fingerprint: string; status: number; body: string } | undefined;
+    /** The answer kept under the key, if it was kept at or after `since` (ISO text). */
+    findAnswer(
+      scope: string,
+      key: string,
+      since: string,
+    ): { fingerprint: string; status: number; body: string } | undefined {
+      return answerByKey.get(scope, key, since) as { fingerprint: string; status: number; body: string } | undefined;
+    },
+
+    forgetAnswersBefore(before: string): void {
+      purgeAnswers.run(before);
     },
 
     saveAnswer(scope: string, key: string, fingerprint: string, status: number, body: string, at: string): void {

@@ -287,6 +287,25 @@ describe('checkout', () => {
     expect(rows(await listBookings()).length).toBe(before + 1);
   });
 
+  test("another caller's checkout under the same Idempotency-Key is its own booking", async () => {
+    const headers = { 'idempotency-key': 'checkout-shared-9c1e' };
+    const booking = draft(payLaterCar);
+    const mine = await server.call('POST', '/api/checkout', {
+      headers,
+      body: { booking: { ...booking, driver: DEMO_DRIVER._id }, payLater: true },
+    });
+    const theirs = await server.call('POST', '/api/checkout', {
+      headers,
+      body: { driver: { ...guest, email: 'replayer@example.test' }, booking, payLater: true },
+    });
+    expect(mine.status).toBe(200);
+    expect(theirs.status).toBe(200);
+    expect(theirs.body).not.toEqual(mine.body);
+    const made = await server.call('GET', `/api/booking/${(theirs.body as { _id: string })._id}/en`, { token });
+    // The driver cannot read the guest's booking: it is not theirs.
+    expect(made.status).toBe(403);
+  });
+
   test.each([
     [
       'a price that does not match',

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { accountOf, ownAccount, requireAccount } from '../auth';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
-import { idempotent } from '../idempotency';
+import { accountCaller, addressCaller, idempotent } from '../idempotency';
 import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
 import {
   BOOLEAN,
@@ -260,9 +260,14 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     return { status: 200, body: { _id: id } };
   }
 
-  app.post<{ Body: CheckoutBody }>('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) =>
-    idempotent(context, request, reply, 'checkout', () => checkout(request, request.body)),
-  );
+  app.post<{ Body: CheckoutBody }>('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) => {
+    // The app books without its token: the caller is the driver the body names, or the guest's address.
+    const { booking, driver } = request.body;
+    const caller = booking.driver ? accountCaller(booking.driver) : addressCaller(driver?.email ?? '');
+    return idempotent(context, request, reply, { operation: 'checkout', caller }, () =>
+      checkout(request, request.body),
+    );
+  });
 
   app.post<{ Params: { page: string; size: string; language: string }; Body: BookingsBody }>(
     '/api/bookings/:page/:size/:language',
@@ -318,7 +323,8 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     { preHandler: signedIn, schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const account = request.account as UserRow;
-      return idempotent(context, request, reply, `cancel-booking:${account.id}`, () => {
+      const scope = { operation: 'cancel-booking', caller: accountCaller(account.id) };
+      return idempotent(context, request, reply, scope, () => {
         const row = store.findBookingRow(request.params.id);
         if (!row) throw new HttpError(404, 'No such booking');
         ownAccount(request, row.driver_id);
