@@ -18,12 +18,13 @@ export default async function globalSetup(): Promise<void> {
   (globalThis as { __tarveloE2eStops?: typeof stops }).__tarveloE2eStops = stops;
 
   try {
-    const api = await startApiServer();
-    stops.push(async () => api.stop());
+    // The web server first: the API server allows its origin only.
     const webDir = path.join(OUT, 'web');
-    await buildWebExport(api.url, webDir);
     const web = await startStaticServer(webDir);
     stops.push(web.stop);
+    const api = await startApiServer({ API_CORS_ORIGINS: web.url });
+    stops.push(async () => api.stop());
+    await buildWebExport(api.url, webDir);
     publish({ chromium: chromiumPath, api: api.url, app: web.url });
   } catch (err) {
     // Jest skips the teardown when the set-up fails: stop what did start.

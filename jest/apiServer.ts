@@ -6,23 +6,27 @@ import path from 'node:path';
 
 export interface ApiServer {
   url: string;
+  /** What the start-up line says after the address. */
+  banner: string;
   stop(): Promise<void>;
 }
 
 const ROOT = path.resolve(__dirname, '..');
-const READY = /^Tarvelo API listening on (https?:\/\/127\.0\.0\.1:\d+)\s*$/m;
+// The whole line, so a port split across two chunks is never read short.
+const READY = /^Tarvelo API listening on (https?:\/\/127\.0\.0\.1:\d+)(.*)\n/m;
 const START_TIMEOUT_MS = 30_000;
 
 export async function startApiServer(env: Record<string, string> = {}): Promise<ApiServer> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, API_PORT: '0', TARVELO_DB: ':memory:', ...env },
+    // Tests use the development aids (the outbox, the status change) unless told otherwise.
+    env: { ...process.env, API_PORT: '0', TARVELO_DB: ':memory:', API_DEV_AIDS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let output = '';
 
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, banner] = await new Promise<[string, string]>((resolve, reject) => {
     const timer = setTimeout(
       () => fail(new Error(`API server not ready after ${START_TIMEOUT_MS} ms`)),
       START_TIMEOUT_MS,
@@ -44,7 +48,7 @@ export async function startApiServer(env: Record<string, string> = {}): Promise<
       if (ready) {
         clearTimeout(timer);
         child.off('exit', exitedEarly);
-        resolve(ready[1]);
+        resolve([ready[1], ready[2]]);
       }
     });
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -58,6 +62,7 @@ export async function startApiServer(env: Record<string, string> = {}): Promise<
 
   return {
     url,
+    banner,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const force = setTimeout(() => child.kill('SIGKILL'), 5_000);

@@ -42,8 +42,10 @@ async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('No Chromium found (install chromium or set CHROMIUM_PATH)');
 
-  const api = await startApiServer();
   const outDir = path.join(OUT, 'bench');
+  // The web server first: the API server allows its origin only.
+  const web = await startStaticServer(outDir);
+  const api = await startApiServer({ API_CORS_ORIGINS: web.url });
   try {
     const started = Date.now();
     await buildWebExport(api.url, outDir);
@@ -54,7 +56,6 @@ async function main() {
     console.log(`Main bundle: ${path.basename(bundle.file)}`);
     console.log(`  ${kib(bundle.content.length)} raw, ${kib(gzip)} gzip`);
 
-    const web = await startStaticServer(outDir);
     const browser = await launchChromium(chromiumPath);
     const times: number[] = [];
     try {
@@ -69,12 +70,12 @@ async function main() {
       }
     } finally {
       await browser.close();
-      await web.stop();
     }
     console.log(`Home screen's first text visible after navigation start, ${RUNS} runs:`);
     console.log(`  median ${Math.round(median(times))} ms (runs: ${times.map((t) => Math.round(t)).join(', ')} ms)`);
   } finally {
     await api.stop();
+    await web.stop();
   }
 }
 

@@ -21,3 +21,20 @@ test('starts the server as a child on a free port, answers, and stops it', async
     if (!stopped) await server.stop();
   }
 }, 40_000);
+
+test.each([
+  ['on, as the tests start it', {}, 'development aids on', 200],
+  ['off without API_DEV_AIDS=1', { API_DEV_AIDS: '' }, 'development aids off (API_DEV_AIDS=1 turns them on)', 404],
+])(
+  'the start-up line says whether the development aids are %s',
+  async (_case, env, says, outbox) => {
+    const server = await startApiServer(env);
+    try {
+      expect(server.banner).toBe(`, ${says}`);
+      expect((await fetch(`${server.url}/dev/outbox`)).status).toBe(outbox);
+    } finally {
+      await server.stop();
+    }
+  },
+  40_000,
+);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { CARS, DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, MAIN_LOCATION, SUPPLIERS } from './demoData';
 import { startTestServer, type CallOptions, type TestServer } from './testServer';
 
@@ -187,7 +189,7 @@ describe('CORS for the web build', () => {
     });
   }
 
-  test.each(['http://127.0.0.1:8081', 'http://localhost:19006', 'https://app.tarvelo.test'])(
+  test.each(['http://127.0.0.1:8081', 'http://localhost:8081', 'https://app.tarvelo.test'])(
     '%s may call with the token and the Idempotency-Key',
     async (origin) => {
       const answer = await preflight(origin);
@@ -199,9 +201,62 @@ describe('CORS for the web build', () => {
     },
   );
 
-  test.each(['https://evil.example', 'http://127.0.0.1.evil.example:80', 'null'])('%s may not', async (origin) => {
+  test.each([
+    'https://evil.example',
+    'http://127.0.0.1.evil.example:80',
+    'null',
+    // Another program's page on this machine is no more trusted than a remote one.
+    'http://localhost:19006',
+    'http://127.0.0.1:3000',
+    'https://app.tarvelo.test:8443',
+  ])('%s may not', async (origin) => {
     const answer = await preflight(origin);
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the Host a request names', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ hosts: ['tarvelo.local'] });
+  });
+  afterAll(() => server.close());
+
+  /** GET with the Host header given, or with none at all. */
+  function get(host: string | undefined): Promise<number | undefined> {
+    const { port } = new URL(server.url);
+    return new Promise((resolve, reject) => {
+      const request = http.get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/all-suppliers',
+          setHost: host !== undefined,
+          headers: host ? { host } : {},
+        },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode);
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+
+  test.each([
+    ['127.0.0.1 with its port', '127.0.0.1:4002', 200],
+    ['localhost without a port', 'localhost', 200],
+    ['LOCALHOST in capitals', 'LOCALHOST:4002', 200],
+    ['the emulator’s name for this machine', '10.0.2.2:4002', 200],
+    ['IPv6 loopback', '[::1]:4002', 200],
+    ['a configured host', 'tarvelo.local:4002', 200],
+    ['a foreign name that resolves here', 'attacker.example:4002', 421],
+    ['a name that only starts like localhost', 'localhost.attacker.example', 421],
+    ['another private address', '192.168.1.10:4002', 421],
+    // Node refuses an HTTP/1.1 request without Host before any route sees it.
+    ['no Host at all', undefined, 400],
+  ])('%s: Host %p answers %p', async (_case, host, status) => {
+    expect(await get(host)).toBe(status);
   });
 });
 

@@ -27,14 +27,30 @@ const BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 5 * 1024 * 1024;
 /** Expired sessions, links and kept answers are swept this often. */
 const SWEEP_MS = 3_600_000;
-/** The web build is served from another port of this machine. */
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+/** The Expo dev server, which serves the web build during development. */
+const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** This machine's names, and the Android emulator's name for it. */
+const OWN_HOSTS = ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2'];
+/** Slow clients are looked for this often; Node's default of 30 s lets a time-out run far over. */
+const CONNECTION_CHECK_MS = 1000;
+
+/** The name part of a Host header: "localhost:4002" gives "localhost". */
+function hostName(host: string | undefined): string | undefined {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(:\d{1,5})?$/i.exec(host ?? '');
+  return match?.[1].toLowerCase();
+}
 
 /** The API server, ready to listen or to be injected into; nothing is listening yet. */
 export function buildServer(settings: Settings): FastifyInstance {
+  const limits = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, settings.headersTimeoutMs),
+  };
   const options: FastifyServerOptions = {
     // Fastify's own logger would write URLs and errors; the hook below logs route patterns only.
     logger: false,
+    requestTimeout: settings.requestTimeoutMs,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Bodies are never coerced: a number sent as text is a wrong type.
@@ -43,9 +59,10 @@ export function buildServer(settings: Settings): FastifyInstance {
   const app = (settings.tls
     ? Fastify({
         ...options,
-        https: { cert: fs.readFileSync(settings.tls.cert), key: fs.readFileSync(settings.tls.key) },
+        https: { ...limits, cert: fs.readFileSync(settings.tls.cert), key: fs.readFileSync(settings.tls.key) },
       } as FastifyHttpsOptions<https.Server>)
-    : Fastify(options)) as unknown as FastifyInstance;
+    : Fastify({ ...options, http: limits })) as unknown as FastifyInstance;
+  app.server.maxConnections = settings.maxConnections;
 
   const store = openStore(settings.database);
   const baseUrl = () => {
@@ -56,6 +73,14 @@ export function buildServer(settings: Settings): FastifyInstance {
   const context: Context = { store, settings, mailer: createMailer(store, settings, baseUrl) };
 
   app.decorateRequest('account', null);
+
+  // Only this server's own names: a page elsewhere cannot reach it through a
+  // name of its own that resolves here (DNS rebinding).
+  const hosts = new Set([...OWN_HOSTS, ...settings.hosts]);
+  app.addHook('onRequest', async (request, reply) => {
+    const name = hostName(request.headers.host);
+    if (!name || !hosts.has(name)) return reply.code(421).send({ message: 'Unknown host' });
+  });
 
   // Clients post without a body and still name a content type; an empty body is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -69,9 +94,9 @@ export function buildServer(settings: Settings): FastifyInstance {
     else done(new HttpError(415, 'Send JSON'), undefined);
   });
 
+  const origins = new Set([...EXPO_DEV_ORIGINS, ...settings.corsOrigins]);
   app.register(cors, {
-    origin: (origin, callback) =>
-      callback(null, !origin || LOOPBACK_ORIGIN.test(origin) || settings.corsOrigins.includes(origin)),
+    origin: (origin, callback) => callback(null, !origin || origins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['content-type', 'x-access-token', 'idempotency-key'],
   });

@@ -9,7 +9,8 @@ async function main(): Promise<void> {
   const app = buildServer(settings);
   await app.listen({ port: settings.port, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Tarvelo API listening on ${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}`);
+  const aids = settings.devAids ? 'development aids on' : 'development aids off (API_DEV_AIDS=1 turns them on)';
+  console.log(`Tarvelo API listening on ${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}, ${aids}`);
 
   let stopping = false;
   const stop = () => {

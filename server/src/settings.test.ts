@@ -2,14 +2,16 @@ import path from 'node:path';
 
 import { DEFAULT_DATABASE, SERVER_DIR, readSettings } from './settings';
 
-test('defaults: port 4002, the database in the server folder, dev aids on, demo accounts', () => {
+test('defaults: port 4002, the database in the server folder, dev aids off, limits, demo accounts', () => {
   const settings = readSettings({});
   expect(settings.port).toBe(4002);
   expect(settings.database).toBe(path.join(SERVER_DIR, '.data', 'tarvelo.db'));
   expect(DEFAULT_DATABASE.endsWith(path.join('server', '.data', 'tarvelo.db'))).toBe(true);
   expect(settings.tls).toBeUndefined();
-  expect(settings.devAids).toBe(true);
+  expect(settings.devAids).toBe(false);
   expect(settings.corsOrigins).toEqual([]);
+  expect(settings.hosts).toEqual([]);
+  expect(settings).toMatchObject({ headersTimeoutMs: 10_000, requestTimeoutMs: 60_000, maxConnections: 1000 });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
   expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
   expect(settings.demo.suspended.email).toBe('suspended@tarvelo.test');
@@ -22,7 +24,11 @@ test('reads every setting from the environment', () => {
     API_TLS_CERT: '/etc/cert.pem',
     API_TLS_KEY: '/etc/key.pem',
     API_CORS_ORIGINS: 'https://a.test, https://b.test ,',
-    NODE_ENV: 'production',
+    API_HOSTS: 'Tarvelo.local,api.test',
+    API_DEV_AIDS: '1',
+    API_HEADERS_TIMEOUT_MS: '2000',
+    API_REQUEST_TIMEOUT_MS: '5000',
+    API_MAX_CONNECTIONS: '50',
     API_LOG: 'off',
     DEMO_DRIVER_EMAIL: ' Me@Example.TEST ',
     DEMO_DRIVER_PASSWORD: 'another-one',
@@ -32,7 +38,11 @@ test('reads every setting from the environment', () => {
     database: ':memory:',
     tls: { cert: '/etc/cert.pem', key: '/etc/key.pem' },
     corsOrigins: ['https://a.test', 'https://b.test'],
-    devAids: false,
+    hosts: ['tarvelo.local', 'api.test'],
+    devAids: true,
+    headersTimeoutMs: 2000,
+    requestTimeoutMs: 5000,
+    maxConnections: 50,
     logRequests: false,
   });
   expect(settings.demo.driver).toEqual({ email: 'me@example.test', password: 'another-one' });
@@ -42,6 +52,16 @@ test.each([
   ['a port that is no number', { API_PORT: 'http' }],
   ['a port out of range', { API_PORT: '70000' }],
   ['a certificate without its key', { API_TLS_CERT: '/etc/cert.pem' }],
+  ['a time-out that is no number', { API_HEADERS_TIMEOUT_MS: '10s' }],
+  ['a connection cap of 0', { API_MAX_CONNECTIONS: '0' }],
 ])('refuses %s', (_case, env) => {
   expect(() => readSettings(env)).toThrow();
+});
+
+test.each([
+  ['unset', {}],
+  ['set to anything but 1', { API_DEV_AIDS: 'true' }],
+  ['left to NODE_ENV', { NODE_ENV: 'development' }],
+])('the development aids stay off with API_DEV_AIDS %s', (_case, env) => {
+  expect(readSettings(env).devAids).toBe(false);
 });

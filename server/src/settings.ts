@@ -8,10 +8,17 @@ export interface Settings {
   /** A file path, or ":memory:". */
   database: string;
   tls?: { cert: string; key: string };
-  /** Extra origins allowed besides loopback ones. */
+  /** Origins allowed besides the Expo dev server's. */
   corsOrigins: string[];
-  /** The outbox and the back-office aids under /dev. */
+  /** Host names answered besides 127.0.0.1, localhost and 10.0.2.2. */
+  hosts: string[];
+  /** The outbox and the back-office aids under /dev: only when asked for. */
   devAids: boolean;
+  /** Time a client has to send its headers, and its whole request (headers and body). */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Connections beyond this many are closed as they arrive. */
+  maxConnections: number;
   /** One line per request on stdout: method, route pattern, status. */
   logRequests: boolean;
   demo: DemoAccounts;
@@ -44,6 +51,15 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readCount(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0, not ${JSON.stringify(text)}`);
+  return value;
+}
+
 function readList(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
@@ -70,7 +86,11 @@ export function readSettings(env: Env = process.env): Settings {
     database: database === ':memory:' ? database : path.resolve(database),
     tls: cert && key ? { cert, key } : undefined,
     corsOrigins: readList(env.API_CORS_ORIGINS),
-    devAids: env.NODE_ENV !== 'production',
+    hosts: readList(env.API_HOSTS).map((host) => host.toLowerCase()),
+    devAids: env.API_DEV_AIDS === '1',
+    headersTimeoutMs: readCount(env, 'API_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: readCount(env, 'API_REQUEST_TIMEOUT_MS', 60_000),
+    maxConnections: readCount(env, 'API_MAX_CONNECTIONS', 1000),
     logRequests: env.API_LOG !== 'off',
     demo: {
       driver: readAccount(env, 'DEMO_DRIVER', DEMO_ACCOUNT_DEFAULTS.driver),
@@ -83,5 +103,8 @@ export function readSettings(env: Env = process.env): Settings {
 
 /** Settings for tests: an in-memory database, quiet, with the dev aids on. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({ TARVELO_DB: ':memory:', API_PORT: '0', API_LOG: 'off' }), ...overrides };
+  return {
+    ...readSettings({ TARVELO_DB: ':memory:', API_PORT: '0', API_LOG: 'off', API_DEV_AIDS: '1' }),
+    ...overrides,
+  };
 }

@@ -46,10 +46,11 @@ describe('with the development aids', () => {
   });
 });
 
-test('in production the development aids do not exist', async () => {
+test('without the development aids their routes do not exist', async () => {
   const server = await startTestServer({ devAids: false });
   try {
     expect((await server.call('GET', '/dev/outbox')).status).toBe(404);
+    expect((await server.call('GET', `/dev/reset-password/${DEMO_DRIVER._id}/some-token`)).status).toBe(404);
     const change = await server.call('POST', `/dev/bookings/${DEMO_BOOKINGS[0]._id}/status`, {
       body: { status: 'paid' },
     });
