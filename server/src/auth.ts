@@ -20,6 +20,12 @@ function headerToken(request: FastifyRequest): string | undefined {
   return typeof value === 'string' && value !== '' && value.length <= 200 ? value : undefined;
 }
 
+/** The stored digest of the request's access token, if it carries one. */
+export function sessionDigest(request: FastifyRequest): string | undefined {
+  const token = headerToken(request);
+  return token && tokenDigest(token);
+}
+
 /**
  * The account of the request's access token, or undefined without one. An
  * unknown or expired token, or a suspended account, is refused with 401.
@@ -27,8 +33,8 @@ function headerToken(request: FastifyRequest): string | undefined {
 export function accountOf(context: Context, request: FastifyRequest): UserRow | undefined {
   const raw = request.headers['x-access-token'];
   if (raw === undefined) return undefined;
-  const token = headerToken(request);
-  const account = token ? context.store.sessionAccount(tokenDigest(token), context.settings.now()) : undefined;
+  const digest = sessionDigest(request);
+  const account = digest ? context.store.sessionAccount(digest, context.settings.now()) : undefined;
   if (!account || account.blacklisted) throw new HttpError(401, 'Not signed in');
   return account;
 }

@@ -276,6 +276,7 @@ function createStore(db: Database.Database) {
     SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_digest = ? AND s.expires_at > ? AND u.registered = 1`);
   const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const deleteOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest IS NOT ?');
 
   const insertLink = db.prepare(
     'INSERT INTO link_tokens (token_digest, user_id, kind, expires_at) VALUES (?, ?, ?, ?)',
@@ -553,8 +554,15 @@ function createStore(db: Database.Database) {
       updateEmailNotifications.run(flag(enabled), id);
     },
 
-    setPassword(id: string, hash: string): void {
-      updatePassword.run(hash, id);
+    /**
+     * Sets a new password and ends every session of the account but the one
+     * whose digest is `keepSession`: a stolen token dies with the old password.
+     */
+    setPassword(id: string, hash: string, keepSession?: string): void {
+      db.transaction(() => {
+        updatePassword.run(hash, id);
+        deleteOtherSessions.run(id, keepSession ?? null);
+      })();
     },
 
     setVerified(id: string): void {

@@ -106,6 +106,32 @@ describe('sign-in and sessions', () => {
     expect(answer.body).toBeUndefined();
   });
 
+  test.each([
+    ['with a token', driver],
+    ['without one', { email: driver.email, password: 'not-the-password' }],
+  ])('a sign-in answer %s is never cached', async (_case, body) => {
+    const answer = await server.call('POST', '/api/sign-in/frontend', { body });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test('an unknown address takes as long to refuse as a wrong password', async () => {
+    const timed = async (email: string) => {
+      const started = performance.now();
+      const answer = await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'wrong-one' } });
+      expect(answer.status).toBe(204);
+      return performance.now() - started;
+    };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      known.push(await timed(driver.email));
+      unknown.push(await timed(`nobody-${round}@example.test`));
+    }
+    // Without a hash the refusal takes a fraction of a millisecond against tens for scrypt.
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+  });
+
   test('a suspended account is told so and gets no session', async () => {
     const answer = await server.call('POST', '/api/sign-in/frontend', { body: DEMO_ACCOUNT_DEFAULTS.suspended });
     expect(answer.status).toBe(200);
@@ -309,6 +335,71 @@ describe('password reset', () => {
     } finally {
       clock = start;
     }
+  });
+});
+
+describe('a new password ends the other sessions', () => {
+  const validates = async (token: string) =>
+    (await server.call('POST', '/api/validate-access-token', { token })).status;
+
+  async function signUpWithSessions(email: string): Promise<{ id: string; tokens: string[] }> {
+    await server.call('POST', '/api/sign-up', { body: { email, password: 'first-pass', fullName: 'Many Phones' } });
+    const tokens: string[] = [];
+    let id = '';
+    for (const stayConnected of [false, true, false]) {
+      const answer = await server.call('POST', '/api/sign-in/frontend', {
+        body: { email, password: 'first-pass', stayConnected },
+      });
+      const session = answer.body as SessionRecord;
+      id = session._id as string;
+      tokens.push(session.accessToken as string);
+    }
+    return { id, tokens };
+  }
+
+  test('a change keeps the session that made it and refuses the others', async () => {
+    const { id, tokens } = await signUpWithSessions('phones@example.test');
+    const [current, ...others] = tokens;
+    const change = await server.call('POST', '/api/change-password/', {
+      token: current,
+      body: { _id: id, password: 'first-pass', newPassword: 'second-pass' },
+    });
+    expect(change.status).toBe(200);
+    expect(await validates(current)).toBe(200);
+    for (const other of others) {
+      expect(await validates(other)).toBe(401);
+      expect((await server.call('GET', `/api/user/${id}`, { token: other })).status).toBe(401);
+    }
+  });
+
+  test.each([
+    ['opened without a session ends every session', false, [401, 401, 401]],
+    ['sent with one of the sessions keeps that one only', true, [200, 401, 401]],
+  ])('a reset link %s', async (_case, withSession, statuses) => {
+    const email = `reset-${withSession}@example.test`;
+    const { id, tokens } = await signUpWithSessions(email);
+    await server.call('POST', `/api/resend/frontend/${encodeURIComponent(email)}/true`);
+    const [, link] = /\/([^/]+)$/.exec((await lastMailTo(email)).links[0]) ?? [];
+    const reset = await server.call('POST', '/api/activate/', {
+      token: withSession ? tokens[0] : undefined,
+      body: { userId: id, token: link, password: 'reset-pass' },
+    });
+    expect(reset.status).toBe(200);
+    expect(await Promise.all(tokens.map(validates))).toEqual(statuses);
+    // The new password signs in afresh.
+    const again = await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'reset-pass' } });
+    expect(await validates((again.body as SessionRecord).accessToken as string)).toBe(200);
+  });
+
+  test("another account's sessions are untouched", async () => {
+    const token = await server.signIn('driver');
+    await signUpWithSessions('bystander@example.test').then(({ id, tokens }) =>
+      server.call('POST', '/api/change-password/', {
+        token: tokens[0],
+        body: { _id: id, password: 'first-pass', newPassword: 'second-pass' },
+      }),
+    );
+    expect(await validates(token)).toBe(200);
   });
 });
 

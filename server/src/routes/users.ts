@@ -1,7 +1,7 @@
 // Accounts, sessions, e-mail links, the profile, the avatar and the push token.
 import type { FastifyInstance } from 'fastify';
 
-import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount } from '../auth';
+import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount, sessionDigest } from '../auth';
 import { HttpError, isoNow, type Context } from '../context';
 import { detectPicture, isUploadedPicture, uploadedPictureName } from '../pictures';
 import {
@@ -18,7 +18,7 @@ import {
   object,
   text,
 } from '../schemas';
-import { hashPassword, newId, newToken, tokenDigest, verifyPassword } from '../secrets';
+import { dummyPasswordHash, hashPassword, newId, newToken, tokenDigest, verifyPassword } from '../secrets';
 import { userRecord, type Language, type UserRow } from '../store';
 
 /** Link tokens are base64url text. */
@@ -143,10 +143,13 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
     async (request, reply) => {
       const { password, stayConnected } = request.body;
-      const account = store.findAccount(normaliseEmail(request.body.email));
-      if (!account || account.type !== 'user' || !(await verifyPassword(password, account.password_hash))) {
-        return reply.code(204).send();
-      }
+      // The answer may carry a token: no cache keeps it.
+      reply.header('cache-control', 'no-store');
+      const found = store.findAccount(normaliseEmail(request.body.email));
+      const account = found?.type === 'user' && found.password_hash ? found : undefined;
+      // An unknown address costs a hash too, so timing does not tell which addresses have accounts.
+      const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
+      if (!account || !matches) return reply.code(204).send();
       // A suspended account learns that it is suspended, but gets no session.
       if (account.blacklisted) return userRecord(account);
       const accessToken = newToken();
@@ -355,7 +358,8 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
       const passwordHash = await hashPassword(password);
       store.transaction(() => {
         if (!linkOf(token, userId)) throw new HttpError(400, 'Invalid or expired link');
-        store.setPassword(userId, passwordHash);
+        // A session of this account that sends the link may stay; every other one ends.
+        store.setPassword(userId, passwordHash, signedInAs ? sessionDigest(request) : undefined);
         store.setVerified(userId);
         store.deleteLinks(userId);
       });
@@ -431,7 +435,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     async (request, reply) => {
       const account = ownAccount(request, request.body._id);
       if (!(await verifyPassword(request.body.password, account.password_hash))) return reply.code(204).send();
-      store.setPassword(account.id, await hashPassword(request.body.newPassword));
+      store.setPassword(account.id, await hashPassword(request.body.newPassword), sessionDigest(request));
       return reply.code(200).send();
     },
   );
