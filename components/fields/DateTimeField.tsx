@@ -21,6 +21,8 @@ export interface DateTimePickerProps {
   /** Latest day the picker offers. */
   maxDate?: Date;
   hideClearButton?: boolean;
+  /** Shows the value only: no picker opens and the clear icon never shows. */
+  readOnly?: boolean;
   /** "small" for the compact variant; anything else is the normal size. */
   size?: string;
   /** Colour of the surface the field lies on, so the floating label masks the border. */
@@ -61,6 +63,7 @@ export function DateTimeField({
   minDate,
   maxDate,
   hideClearButton = false,
+  readOnly = false,
   size,
   backgroundColor = Colors.surface,
   style,
@@ -95,6 +98,7 @@ export function DateTimeField({
   };
 
   const press = () => {
+    if (readOnly) return;
     openPicker({ mode, value: current ?? new Date(), minDate, maxDate, locale, label }, pick);
     onPress?.();
   };
@@ -116,6 +120,7 @@ export function DateTimeField({
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label}
+          accessibilityState={{ disabled: readOnly }}
           onPress={press}
           style={[
             styles.box,
@@ -133,7 +138,7 @@ export function DateTimeField({
         {current ? (
           <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
         ) : null}
-        {current && !hideClearButton ? <ClearButton testID={`${testID}-clear`} onPress={clear} /> : null}
+        {current && !hideClearButton && !readOnly ? <ClearButton testID={`${testID}-clear`} onPress={clear} /> : null}
       </View>
       <HelperText testID={`${testID}-helper`} text={helperText} error={error} />
     </View>

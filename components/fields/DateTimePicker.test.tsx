@@ -146,6 +146,18 @@ test('a field told to hide its clear icon has none, even with a value', () => {
   expect(screen.queryByTestId('date-time-picker-clear')).toBeNull();
 });
 
+test('a read-only field shows its value but opens no dialog and offers no clear icon', () => {
+  const { onChange, onPress } = renderField({ mode: 'date', value: monday, readOnly: true });
+
+  fireEvent.press(box());
+
+  expect(box()).toHaveTextContent('Monday, 5 January 2026');
+  expect(screen.queryByTestId('date-time-picker-clear')).toBeNull();
+  expect(mockDialogs).toHaveLength(0);
+  expect(onPress).not.toHaveBeenCalled();
+  expect(onChange).not.toHaveBeenCalled();
+});
+
 test('a screen that passes the picked date back shows it', async () => {
   function Screen() {
     const [value, setValue] = useState<Date | undefined>(monday);

@@ -1,6 +1,8 @@
 // Stands in for the platform's date and time dialogs, which draw nothing in a
 // browser: the same field opens react-native-paper-dates' modals instead, and
-// hands back what the dialogs would.
+// hands back what the dialogs would. The date modal also takes a typed date in
+// the language's short format (its "Type in date" mode), so a birth date far
+// back needs no paging through the calendar.
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useState } from 'react';
@@ -68,6 +70,8 @@ export function DateTimePicker(props: DateTimePickerProps) {
           saveLabel={Localizer.t('SAVE')}
           uppercase={false}
           date={openingDay(request)}
+          allowEditing
+          inputEnabled
           validRange={{ startDate: request.minDate, endDate: request.maxDate }}
           onDismiss={close}
           onConfirm={({ date }) => (date ? confirm(withDay(request.value, date)) : close())}

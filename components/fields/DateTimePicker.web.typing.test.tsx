@@ -1,0 +1,30 @@
+// The browser's date modal drawn for real: a birth date typed in the
+// language's short format reaches the screen as that day.
+import { fireEvent, renderWithProviders, screen, userEvent } from '../../jest/renderWithProviders';
+import { Localizer } from '../../lang/Localizer';
+import { DateTimePicker } from './DateTimePicker.web';
+
+afterEach(() => {
+  Localizer.locale = 'en';
+});
+
+test.each([
+  { language: 'en', typed: '04121990', save: 'Save' },
+  { language: 'fr', typed: '12041990', save: 'Sauvegarder' },
+])('in $language a birth date typed as $typed is 12 April 1990', async ({ language, typed, save }) => {
+  Localizer.locale = language;
+  const onChange = jest.fn();
+  renderWithProviders(<DateTimePicker mode="date" locale={language} label="Birth date" onChange={onChange} />);
+  const user = userEvent.setup();
+
+  fireEvent.press(screen.getByTestId('date-time-picker'));
+  await user.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+  const entry = screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/);
+  await user.clear(entry);
+  await user.type(entry, typed);
+  await user.press(screen.getByText(save));
+
+  expect(onChange).toHaveBeenCalledTimes(1);
+  const picked: Date = onChange.mock.calls[0][0];
+  expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([1990, 3, 12]);
+});
