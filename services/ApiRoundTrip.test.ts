@@ -72,6 +72,23 @@ describe('the session', () => {
     log.mockRestore();
   });
 
+  test("the settings screen's profile body is taken whole, its date included", async () => {
+    // An account of its own, so the demo driver stays as other tests expect it.
+    const account = { email: 'profile.body@tarvelo.test', password: 'profile-pass', fullName: 'Before' };
+    expect(await UserService.signup({ ...account, phone: '', birthDate: new Date(0), language: 'en' })).toBe(200);
+    const { data } = await UserService.signin({ email: account.email, password: account.password });
+    const birthDate = new Date('1991-03-04T12:00:00.000Z');
+    const profile = { fullName: 'After', birthDate, phone: '+212600000009', location: 'Fès', bio: 'Hi' };
+    expect(await UserService.updateUser({ _id: data._id as string, ...profile, enableEmailNotifications: false })).toBe(
+      200,
+    );
+    expect(await UserService.getUser(data._id as string)).toMatchObject({
+      ...profile,
+      birthDate: birthDate.toISOString(),
+      enableEmailNotifications: false,
+    });
+  });
+
   test.each([
     ['a free address', 'nobody.yet@tarvelo.test', 200],
     ['a taken address', driver.email, 204],

@@ -12,6 +12,13 @@ const SEARCH = {
   deposit: -1,
 };
 const json = (data: string) => ({ raw: { contentType: 'application/json', data } });
+/** A second the calendar code cannot hold, though RFC 3339 allows it. */
+const LEAP = '2030-06-30T23:59:60Z';
+const SIGN_UP = { email: 'odd-date@example.test', fullName: 'Odd Date', password: 'secret-1' };
+const AVATAR = `/api/update-avatar/${DEMO_DRIVER._id}`;
+const IMAGE_PART =
+  '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+const multipart = (data: string) => ({ contentType: 'multipart/form-data; boundary=XX', data });
 
 describe('bad input', () => {
   let server: TestServer;
@@ -130,6 +137,32 @@ describe('bad input', () => {
       'POST',
       '/api/checkout',
       { headers: { 'idempotency-key': 'has spaces in it' }, body: {} },
+      400,
+    ],
+    [
+      'a leap second in a bookings filter',
+      'POST',
+      '/api/bookings/1/8/en',
+      { auth: true, body: { suppliers: [], statuses: ['paid'], user: DEMO_DRIVER._id, filter: { from: LEAP } } },
+      400,
+    ],
+    ['a leap second in a sign-up', 'POST', '/api/sign-up', { body: { ...SIGN_UP, birthDate: LEAP } }, 400],
+    ['30 February', 'POST', '/api/sign-up', { body: { ...SIGN_UP, birthDate: '2030-02-30T10:00:00Z' } }, 400],
+    [
+      'a date past the year 9999 in UTC',
+      'POST',
+      '/api/sign-up',
+      { body: { ...SIGN_UP, birthDate: '9999-12-31T23:59:59.999-23:59' } },
+      400,
+    ],
+    ['a truncated picture upload', 'POST', AVATAR, { auth: true, raw: multipart(`${IMAGE_PART}\x89PNG`) }, 400],
+    ['an upload cut after its part headers', 'POST', AVATAR, { auth: true, raw: multipart(IMAGE_PART) }, 400],
+    ['an upload that is no form at all', 'POST', AVATAR, { auth: true, raw: multipart('garbage') }, 400],
+    [
+      'an upload without a boundary',
+      'POST',
+      AVATAR,
+      { auth: true, raw: { contentType: 'multipart/form-data', data: `${IMAGE_PART}x\r\n--XX--\r\n` } },
       400,
     ],
     ['an unknown route', 'GET', '/api/no-such-thing', {}, 404],

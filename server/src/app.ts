@@ -19,6 +19,7 @@ import { cdnRoutes } from './routes/cdn';
 import { devRoutes } from './routes/dev';
 import { notificationRoutes } from './routes/notifications';
 import { userRoutes } from './routes/users';
+import { isInstant } from './schemas';
 import { seedDemoData } from './seed';
 import type { Settings } from './settings';
 import { openStore } from './store';
@@ -54,7 +55,11 @@ export function buildServer(settings: Settings): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Bodies are never coerced: a number sent as text is a wrong type.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: {
+      customOptions: { coerceTypes: false },
+      // After the stock formats are added: dates must be instants the code can compute with.
+      onCreate: (ajv) => ajv.addFormat('date-time', { type: 'string', validate: isInstant }),
+    },
   };
   const app = (settings.tls
     ? Fastify({

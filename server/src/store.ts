@@ -224,7 +224,7 @@ export interface BookingSearch {
 }
 
 export interface ProfileChange {
-  fullName: string;
+  fullName?: string;
   phone?: string;
   birthDate?: string;
   location?: string;
@@ -259,8 +259,10 @@ function createStore(db: Database.Database) {
     'UPDATE users SET full_name = ?, phone = ?, birth_date = ?, language = ? WHERE id = ?',
   );
 
+  // A field left out of the change keeps its value.
   const updateProfile = db.prepare(`
-    UPDATE users SET full_name = @fullName, phone = @phone, birth_date = @birthDate, location = @location, bio = @bio,
+    UPDATE users SET full_name = COALESCE(@fullName, full_name), phone = COALESCE(@phone, phone),
+      birth_date = COALESCE(@birthDate, birth_date), location = COALESCE(@location, location), bio = COALESCE(@bio, bio),
       enable_email_notifications = COALESCE(@enableEmailNotifications, enable_email_notifications)
     WHERE id = @id`);
 
@@ -536,7 +538,7 @@ function createStore(db: Database.Database) {
     changeProfile(id: string, change: ProfileChange): void {
       updateProfile.run({
         id,
-        fullName: change.fullName,
+        fullName: change.fullName ?? null,
         phone: change.phone ?? null,
         birthDate: change.birthDate ?? null,
         location: change.location ?? null,

@@ -229,6 +229,57 @@ describe('the user record', () => {
     }
   });
 
+  describe('a profile change', () => {
+    let own: string;
+    let id: string;
+    const full = {
+      fullName: 'Kept Whole',
+      birthDate: '1985-07-01T12:00:00.000Z',
+      phone: '+212600000005',
+      location: 'Tanger',
+      bio: 'Likes small cars',
+    };
+    beforeAll(async () => {
+      const email = 'partial@example.test';
+      await server.call('POST', '/api/sign-up', { body: { email, password: 'partial-pass', fullName: 'P' } });
+      const session = (
+        await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'partial-pass' } })
+      ).body as SessionRecord;
+      own = session.accessToken as string;
+      id = session._id as string;
+      expect((await server.call('POST', '/api/update-user', { token: own, body: { _id: id, ...full } })).status).toBe(
+        200,
+      );
+    });
+    const read = async () => (await server.call('GET', `/api/user/${id}`, { token: own })).body as UserRecord;
+
+    test('leaves the fields it omits as they were, and empties a field sent empty', async () => {
+      expect((await server.call('POST', '/api/update-user', { token: own, body: { _id: id, bio: '' } })).status).toBe(
+        200,
+      );
+      expect(await read()).toMatchObject({ ...full, bio: '' });
+      expect(
+        (await server.call('POST', '/api/update-user', { token: own, body: { _id: id, location: 'Agadir' } })).status,
+      ).toBe(200);
+      expect(await read()).toMatchObject({ ...full, bio: '', location: 'Agadir' });
+    });
+
+    test.each([
+      ['the e-mail address', { email: 'taken@example.test' }],
+      ['the verified flag', { verified: true }],
+      ['a password', { password: 'sneaky-pass' }],
+      ['a misspelt field', { fulName: 'Typo' }],
+    ])('refuses %s with 400 and changes nothing', async (_case, extra) => {
+      const before = await read();
+      const answer = await server.call('POST', '/api/update-user', {
+        token: own,
+        body: { _id: id, fullName: 'Not Saved', ...extra },
+      });
+      expect(answer.status).toBe(400);
+      expect(await read()).toEqual(before);
+    });
+  });
+
   test('checks and changes the password', async () => {
     const other = await server.call('POST', '/api/sign-up', {
       body: { email: 'changer@example.test', password: 'first-pass', fullName: 'Changer' },

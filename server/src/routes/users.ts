@@ -1,5 +1,5 @@
 // Accounts, sessions, e-mail links, the profile, the avatar and the push token.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount, sessionDigest } from '../auth';
 import { HttpError, isoNow, type Context } from '../context';
@@ -15,6 +15,7 @@ import {
   NEW_PASSWORD,
   PASSWORD,
   PHONE,
+  closedObject,
   object,
   text,
 } from '../schemas';
@@ -48,7 +49,7 @@ interface SignInBody {
 
 interface ProfileBody {
   _id: string;
-  fullName: string;
+  fullName?: string;
   birthDate?: string;
   phone?: string;
   location?: string;
@@ -66,6 +67,19 @@ interface ChangePasswordBody {
   _id: string;
   password: string;
   newPassword: string;
+}
+
+/** The bytes of the form's "image" part; a form cut short or without a boundary is the sender's fault. */
+async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file({ limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 11 } });
+    if (!part || part.fieldname !== 'image') throw new HttpError(400, 'Expected a file part named "image"');
+    return await part.toBuffer();
+  } catch (error) {
+    // The multipart parser's own refusals (too large, too many parts) carry their status.
+    if (error instanceof HttpError || (error as { statusCode?: number }).statusCode) throw error;
+    throw new HttpError(400, 'Malformed multipart form');
+  }
 }
 
 export function userRoutes(app: FastifyInstance, context: Context): void {
@@ -212,7 +226,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     {
       preHandler: signedIn,
       schema: {
-        body: object(
+        body: closedObject(
           {
             _id: ID,
             fullName: NAME,
@@ -222,7 +236,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
             bio: text(1000),
             enableEmailNotifications: BOOLEAN,
           },
-          ['_id', 'fullName'],
+          ['_id'],
         ),
       },
     },
@@ -263,9 +277,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     async (request, reply) => {
       const account = ownAccount(request, request.params.id);
       if (!request.isMultipart()) throw new HttpError(415, 'Expected a multipart form');
-      const part = await request.file({ limits: { fileSize: AVATAR_LIMIT, files: 1, fields: 10, parts: 11 } });
-      if (!part || part.fieldname !== 'image') throw new HttpError(400, 'Expected a file part named "image"');
-      const data = await part.toBuffer();
+      const data = await readImagePart(request);
       const picture = detectPicture(data);
       if (!picture) throw new HttpError(415, 'The image must be PNG, JPEG, GIF or WebP');
       const name = uploadedPictureName(picture.extension);
