@@ -1,10 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ROUTE_PATHS } from '../app/linking';
 import type { RouteName } from '../app/navigationTypes';
 import type { SessionRecord } from '../common/DomainTypes';
 import { launchChromium } from './chromium';
 import { apiUrl, appUrl, chromiumPath, skipped } from './environment';
+import { endWatch, newFaults, watchPage } from './pageFaults';
 
 /** The demo accounts of the local API server. */
 export const ACCOUNTS = {
@@ -20,9 +20,30 @@ export const describeInBrowser: jest.Describe = skipped() ? describe.skip : desc
 
 export { apiUrl, appUrl };
 
+/**
+ * The addresses of the web build as the README documents them, written out
+ * rather than read from the app, so a renamed route fails the journeys.
+ */
+export const ADDRESSES: Record<RouteName, string> = {
+  Home: '/',
+  Cars: '/cars',
+  Checkout: '/checkout',
+  Bookings: '/bookings',
+  Booking: '/booking',
+  About: '/about',
+  ToS: '/tos',
+  Contact: '/contact',
+  Settings: '/settings',
+  ChangePassword: '/change-password',
+  SignIn: '/sign-in',
+  SignUp: '/sign-up',
+  ForgotPassword: '/forgot-password',
+  Notifications: '/notifications',
+};
+
 /** The address of a route in the web build, with its parameters as the query. */
 export function routeUrl(route: RouteName, params: Record<string, string | number> = {}): string {
-  const url = new URL(`/${ROUTE_PATHS[route]}`, appUrl());
+  const url = new URL(ADDRESSES[route], appUrl());
   for (const [key, value] of Object.entries(params)) url.searchParams.set(key, String(value));
   return url.toString();
 }
@@ -69,7 +90,9 @@ export interface BrowserApp {
 
 /**
  * Starts Chromium for the tests of this file; each `open` gets its own
- * profile, closed after the test.
+ * profile, closed after the test. A journey fails on any uncaught page error
+ * and any console.error but the browser's reports of requests it made fail
+ * (see `failRequests` and `expectFailedRequests` of ./pageFaults).
  */
 export function useBrowserApp(): BrowserApp {
   let browser: Browser | undefined;
@@ -79,7 +102,13 @@ export function useBrowserApp(): BrowserApp {
     browser = await launchChromium(chromiumPath());
   });
   afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    let faults: string | null;
+    try {
+      faults = await endWatch();
+    } finally {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+    }
+    if (faults) throw new Error(faults);
   });
   afterAll(async () => {
     await browser?.close();
@@ -97,7 +126,7 @@ export function useBrowserApp(): BrowserApp {
       });
       contexts.push(context);
       const page = await context.newPage();
-      page.on('pageerror', (err) => console.log(`page error: ${err.message}`));
+      watchPage(page);
       await page.goto(routeUrl(route, options.params));
       await waitForApp(page);
       return page;
@@ -118,13 +147,12 @@ export async function reload(page: Page): Promise<void> {
 
 /** Waits until the browser's address shows `route`. */
 export async function waitForRoute(page: Page, route: RouteName): Promise<void> {
-  const path = `/${ROUTE_PATHS[route]}`;
-  await page.waitForURL((url) => url.pathname === path);
+  await waitUntil(async () => new URL(page.url()).pathname === ADDRESSES[route], `the address ${ADDRESSES[route]}`);
 }
 
 export function currentRoute(page: Page): RouteName | undefined {
-  const path = new URL(page.url()).pathname.slice(1);
-  return (Object.keys(ROUTE_PATHS) as RouteName[]).find((route) => ROUTE_PATHS[route] === path);
+  const path = new URL(page.url()).pathname;
+  return (Object.keys(ADDRESSES) as RouteName[]).find((route) => ADDRESSES[route] === path);
 }
 
 const DRAWER = '[data-testid="drawer-content"]';
@@ -168,10 +196,12 @@ export async function waitForText(page: Page, text: string | RegExp, within?: 'd
   await waitUntil(async () => (await visibleTexts(page, within ?? 'screen')).some(matches), `"${text}" on screen`);
 }
 
-/** Polls `check` until it holds, at most `timeout` ms. */
+/** Polls `check` until it holds, at most `timeout` ms; stops at once when a page shows a fault. */
 export async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await check())) {
+    const faults = await newFaults();
+    if (faults) throw new Error(`${faults}\nwhile waiting for ${what}`);
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

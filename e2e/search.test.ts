@@ -1,7 +1,17 @@
 import { DatePatterns, formatDate, formatPrice } from '../common/CommonUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { MAIN_LOCATION, MAIN_LOCATION_CAR_COUNT, SUPPLIERS } from '../server/src/demoData';
-import { describeInBrowser, useBrowserApp, visibleTexts, waitForRoute, waitForText, waitUntil } from './app';
+import {
+  appUrl,
+  describeInBrowser,
+  routeUrl,
+  useBrowserApp,
+  visibleTexts,
+  waitForRoute,
+  waitForText,
+  waitUntil,
+} from './app';
+import { failRequests } from './pageFaults';
 import {
   cardTexts,
   defaultPeriod,
@@ -86,10 +96,13 @@ describeInBrowser('search and car browsing', () => {
   });
 
   test('choosing a suggestion and pressing "Search" lists the first 8 cars, each with its total for the period', async () => {
+    const { from, to } = defaultPeriod();
     const page = await app.open('Home');
     const searches = watchCarSearches(page);
     await searchMainLocation(page);
 
+    const search = `pickupLocation=${MAIN_LOCATION._id}&dropOffLocation=${MAIN_LOCATION._id}`;
+    expect(page.url()).toBe(`${appUrl()}/cars?${search}&from=${from.getTime()}&to=${to.getTime()}`);
     await waitForSearches(searches, 1);
     expect(searches[0]).toMatchObject({ page: 1, size: 8, body: DEFAULT_SEARCH });
     const cars = searches[0].cars!;
@@ -143,6 +156,17 @@ describeInBrowser('search and car browsing', () => {
     expect(cars.every((car) => car.type === 'gasoline' && car.gearbox === 'automatic')).toBe(true);
     await waitUntil(async () => (await cardTexts(page)).length === cars.length, 'the new cards');
     (await cardTexts(page)).forEach((text, index) => expectCard(text, cars[index], 'en'));
+  });
+
+  test('a first page of cars that fails every attempt shows the generic error, then "No cars."', async () => {
+    const page = await app.open('Home');
+    await failRequests(page, /\/api\/frontend-cars\//, { status: 503 });
+    const searches = watchCarSearches(page);
+    await page.goto(routeUrl('Cars', carsParams()));
+
+    await waitForText(page, 'An unhandled error occurred.');
+    await waitForText(page, 'No cars.');
+    expect(searches.map((search) => search.page)).toEqual([1, 1, 1, 1]);
   });
 
   test('"Choose this car" opens the checkout with the car, the two locations and the period', async () => {

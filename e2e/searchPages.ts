@@ -30,7 +30,8 @@ export function watchCarSearches(page: Page): SeenSearch[] {
   page.on('response', async (response) => {
     const search = pending.get(response.request());
     if (!search) return;
-    const answer = (await response.json()) as ResultPage<CarRecord>;
+    // A failed answer lists no cars.
+    const answer = response.ok() ? ((await response.json()) as ResultPage<CarRecord>) : [];
     search.cars = answer[0]?.resultData ?? [];
   });
   return searches;

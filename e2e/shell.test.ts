@@ -1,4 +1,5 @@
 import {
+  appUrl,
   describeInBrowser,
   drawerEntries,
   headerState,
@@ -9,6 +10,7 @@ import {
   unreadCount,
   useBrowserApp,
   visibleTexts,
+  waitForApp,
   waitForRoute,
   waitForText,
   waitUntil,
@@ -110,10 +112,19 @@ describeInBrowser('the app shell', () => {
     expect(mails[mails.length - 1].to).toBe('unverified@tarvelo.test');
   });
 
-  test('a strict route opened signed out lands on Sign in', async () => {
+  test('a strict route opened signed out lands on Sign in, at the address /sign-in', async () => {
     const page = await app.open('Bookings');
 
     await waitForRoute(page, 'SignIn');
     await waitForText(page, 'Sign in');
+    expect(page.url()).toBe(`${appUrl()}/sign-in`);
+  });
+
+  test('an address that names no screen opens the search form', async () => {
+    const page = await app.open('Home');
+    await page.goto(`${appUrl()}/nowhere`);
+    await waitForApp(page);
+
+    await waitForText(page, 'SEARCH');
   });
 });
