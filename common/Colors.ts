@@ -14,6 +14,8 @@ export const Colors = {
   grey: '#606264',
   /** Icons that should not draw the eye, such as a field's clear button. */
   lightGrey: '#a8a8a8',
+  /** Outline of a card. */
+  cardBorder: '#e0e0e0',
   /** The surface forms lie on. */
   surface: '#fafafa',
   text: '#333',

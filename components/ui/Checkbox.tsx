@@ -9,16 +9,26 @@ export interface CheckboxProps {
   /** Mixed state; wins over `checked` for the icon, not for the callback. */
   indeterminate?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** What the box selects, for screen readers: it has no visible label. */
+  accessibilityLabel?: string;
   testID?: string;
   /** Called with the negation of `checked`. */
   onChange?: (checked: boolean) => void;
 }
 
-export function Checkbox({ checked, indeterminate = false, style, testID, onChange }: CheckboxProps) {
+export function Checkbox({
+  checked,
+  indeterminate = false,
+  style,
+  accessibilityLabel,
+  testID,
+  onChange,
+}: CheckboxProps) {
   const name = indeterminate ? 'indeterminate-check-box' : checked ? 'check-box' : 'check-box-outline-blank';
   return (
     <Pressable
       accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: indeterminate ? 'mixed' : checked }}
       testID={testID}
       hitSlop={15}
