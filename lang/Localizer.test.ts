@@ -6,8 +6,8 @@ afterEach(() => {
   Localizer.locale = 'en';
 });
 
-test('both tables hold the same 193 keys', () => {
-  expect(Object.keys(en)).toHaveLength(193);
+test('both tables hold the same 200 keys', () => {
+  expect(Object.keys(en)).toHaveLength(200);
   expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
 });
 

@@ -1,0 +1,306 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useGlobalContext } from '../../app/GlobalContext';
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import { Colors } from '../../common/Colors';
+import { readPage } from '../../common/CommonUtil';
+import type { NotificationRecord, UserRecord } from '../../common/DomainTypes';
+import { createLatestRequest } from '../../common/LatestRequest';
+import { Localizer } from '../../lang/Localizer';
+import * as NotificationService from '../../services/NotificationService';
+import * as UserService from '../../services/UserService';
+import { Checkbox } from '../ui/Checkbox';
+import { IconButton } from '../ui/IconButton';
+import { NotificationRow } from './NotificationRow';
+import {
+  createReadStates,
+  footerText,
+  hasNextPage,
+  lastRowOf,
+  lastRowShown,
+  markTargets,
+  movedCount,
+  selectAll,
+  selectAllState,
+} from './notificationRules';
+
+export interface NotificationListProps {
+  user: UserRecord;
+  /** Chooses the calendar of the date lines. */
+  language: string;
+  navigation: Pick<RootNavigation, 'navigate'>;
+}
+
+/** What a failed marking does: sign the driver out to Home, or show the generic toast. */
+type OnFailure = 'signout' | 'toast';
+
+/**
+ * The user's notifications a page at a time, with marking as read or unread.
+ * Each marking moves the header's unread count by the rows it changed.
+ */
+export function NotificationList({ user, language, navigation }: NotificationListProps) {
+  const { setNotificationCount } = useGlobalContext();
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState(1);
+  const [rows, setRows] = useState<NotificationRecord[]>([]);
+  const [total, setTotal] = useState(-1);
+  const [lastRow, setLastRow] = useState(-1);
+  const [pages] = useState(createLatestRequest);
+  const [readStates] = useState(createReadStates);
+  const scroll = useRef<ScrollView>(null);
+  const mounted = useRef(true);
+  const userId = user._id;
+
+  // Starts from empty rows with the indicator turning: the list's first state, or what `goTo` sets.
+  const fetchPage = useCallback(
+    async (wanted: number) => {
+      if (!userId) return;
+      const isCurrent = pages.next();
+      try {
+        const { rows: records, total: count } = readPage(await NotificationService.getNotifications(userId, wanted));
+        // The driver has asked for another page since.
+        if (!isCurrent()) return;
+        readStates.seen(records);
+        setRows(records.map((record) => ({ ...record, checked: false })));
+        setTotal(count);
+        setLastRow(lastRowShown(wanted, records.length));
+        scroll.current?.scrollTo({ y: 0, animated: false });
+        setLoading(false);
+      } catch (err) {
+        // The rows stay empty and the indicator turns until another page is asked for.
+        if (isCurrent()) AppUtil.error(err);
+      }
+    },
+    [userId, pages, readStates],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // The list is created on page 1; its state changes only once the page has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchPage(1);
+    return () => {
+      mounted.current = false;
+      pages.invalidate();
+    };
+  }, [fetchPage, pages]);
+
+  const goTo = (wanted: number) => {
+    setRows([]);
+    setLoading(true);
+    setLastRow(lastRowOf(wanted, total));
+    setPage(wanted);
+    void fetchPage(wanted);
+  };
+
+  /** Sends one marking; on success the rows and the count follow, and true is given. */
+  const mark = useCallback(
+    async (ids: string[], isRead: boolean, onFailure: OnFailure): Promise<boolean> => {
+      if (!userId) {
+        AppUtil.error();
+        return false;
+      }
+      readStates.begin(ids);
+      let status: number;
+      try {
+        status = await (isRead ? NotificationService.markAsRead : NotificationService.markAsUnread)(userId, ids);
+      } catch (err) {
+        readStates.settle(ids, isRead, false);
+        if (onFailure === 'signout') {
+          AppUtil.error(err, false);
+          await UserService.signout(navigation);
+        } else {
+          AppUtil.error(err);
+        }
+        return false;
+      }
+      const applied = status === 200;
+      const changed = readStates.settle(ids, isRead, applied);
+      if (!applied) {
+        AppUtil.error();
+        return false;
+      }
+      const marked = new Set(ids);
+      setRows((current) => current.map((row) => (marked.has(row._id) ? { ...row, isRead } : row)));
+      if (changed > 0) setNotificationCount((count) => movedCount(count, changed, isRead));
+      return true;
+    },
+    [userId, readStates, navigation, setNotificationCount],
+  );
+
+  const onCheck = useCallback((id: string, checked: boolean) => {
+    setRows((current) => current.map((row) => (row._id === id ? { ...row, checked } : row)));
+  }, []);
+
+  const onMark = useCallback(
+    (notification: NotificationRecord, isRead: boolean) => {
+      // Marking one as read that fails only says so; marking one as unread that fails signs out.
+      void mark([notification._id], isRead, isRead ? 'toast' : 'signout');
+    },
+    [mark],
+  );
+
+  const onOpen = useCallback(
+    async (notification: NotificationRecord) => {
+      const booking = notification.booking;
+      if (!booking) return;
+      if (!notification.isRead && !(await mark([notification._id], true, 'signout'))) return;
+      // The driver may have left the list while the marking was answered.
+      if (mounted.current) navigation.navigate('Booking', { id: booking });
+    },
+    [mark, navigation],
+  );
+
+  if (total === -1) return null;
+  if (total === 0) {
+    return <Text style={styles.empty}>{Localizer.t('EMPTY_NOTIFICATION_LIST')}</Text>;
+  }
+
+  const all = selectAllState(rows);
+  const checked = rows.some((row) => row.checked);
+  const toRead = markTargets(rows, true);
+  const toUnread = markTargets(rows, false);
+  const previousDisabled = page === 1;
+  const nextDisabled = !hasNextPage(page, rows.length, total);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.bar}>
+        <Checkbox
+          checked={all.checked}
+          indeterminate={all.indeterminate}
+          accessibilityLabel={Localizer.t('SELECT_ALL_NOTIFICATIONS')}
+          testID="notifications-select-all"
+          onChange={(value) => setRows((current) => selectAll(current, value))}
+        />
+        {checked ? (
+          <View style={styles.barActions}>
+            {toRead.length > 0 ? (
+              <IconButton
+                style={styles.barAction}
+                icon="drafts"
+                label={Localizer.t('MARK_AS_READ')}
+                testID="notifications-mark-read"
+                onPress={() =>
+                  void mark(
+                    toRead.map((row) => row._id),
+                    true,
+                    'signout',
+                  )
+                }
+              />
+            ) : null}
+            {toUnread.length > 0 ? (
+              <IconButton
+                style={styles.barAction}
+                icon="markunread"
+                label={Localizer.t('MARK_AS_UNREAD')}
+                testID="notifications-mark-unread"
+                onPress={() =>
+                  void mark(
+                    toUnread.map((row) => row._id),
+                    false,
+                    'toast',
+                  )
+                }
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <ScrollView ref={scroll} testID="notifications-rows" style={styles.rows} contentContainerStyle={styles.content}>
+        {loading ? (
+          <ActivityIndicator testID="notifications-loading" size="large" color={Colors.accent} style={styles.loading} />
+        ) : null}
+        {rows.map((row) => (
+          <NotificationRow
+            key={row._id}
+            notification={row}
+            language={language}
+            onCheck={onCheck}
+            onOpen={onOpen}
+            onMark={onMark}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.footerText} testID="notifications-footer">
+          {footerText(page, lastRow, total)}
+        </Text>
+        <IconButton
+          style={styles.pager}
+          icon="arrow-back-ios"
+          label={Localizer.t('PREVIOUS_PAGE')}
+          disabled={previousDisabled}
+          testID="notifications-previous"
+          onPress={() => goTo(page - 1)}
+        />
+        <IconButton
+          style={styles.pager}
+          icon="arrow-forward-ios"
+          label={Localizer.t('NEXT_PAGE')}
+          disabled={nextDisabled}
+          testID="notifications-next"
+          onPress={() => goTo(page + 1)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  empty: {
+    marginTop: 20,
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 50,
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.cardBorder,
+  },
+  barActions: {
+    flexDirection: 'row',
+  },
+  barAction: {
+    marginLeft: 24,
+  },
+  rows: {
+    flex: 1,
+  },
+  content: {
+    paddingVertical: 10,
+    paddingLeft: 20,
+    paddingRight: 10,
+  },
+  loading: {
+    marginVertical: 10,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    height: 50,
+    paddingHorizontal: 20,
+    borderTopWidth: 1,
+    borderTopColor: Colors.cardBorder,
+  },
+  footerText: {
+    color: Colors.text,
+    fontSize: 14,
+    marginRight: 10,
+  },
+  pager: {
+    marginLeft: 24,
+  },
+});
