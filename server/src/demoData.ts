@@ -410,16 +410,27 @@ export interface DemoNotification {
   hoursAgo: number;
 }
 
+/** A booking of the demo driver that the supplier has since withdrawn: no longer on the server. */
+export const DELETED_BOOKING_ID = demoId('e5', 99);
+
+// The demo driver's oldest notification about a booking names the withdrawn one.
+const DELETED_BOOKING_NOTIFICATION = 22;
+
 /** Twenty-four notifications each for the verified and the unverified driver; half about bookings. */
 export const DEMO_NOTIFICATIONS: DemoNotification[] = [DEMO_DRIVER, DEMO_UNVERIFIED].flatMap((user, u) => {
   const bookings = DEMO_BOOKINGS.filter((booking) => booking.driver === user._id);
   return Array.from({ length: 24 }, (_, n) => {
     const aboutBooking = n % 2 === 0;
+    const aboutDeleted = user === DEMO_DRIVER && n === DELETED_BOOKING_NOTIFICATION;
     return {
       _id: demoId('f6', u * 100 + n + 1),
       user: user._id,
-      message: aboutBooking ? BOOKING_MESSAGES[(n / 2) % BOOKING_MESSAGES.length] : GENERAL_MESSAGES[(n - 1) / 2],
-      booking: aboutBooking ? bookings[(n / 2) % bookings.length]._id : undefined,
+      message: aboutDeleted
+        ? 'Your booking was withdrawn by the supplier.'
+        : aboutBooking
+          ? BOOKING_MESSAGES[(n / 2) % BOOKING_MESSAGES.length]
+          : GENERAL_MESSAGES[(n - 1) / 2],
+      booking: aboutDeleted ? DELETED_BOOKING_ID : aboutBooking ? bookings[(n / 2) % bookings.length]._id : undefined,
       // The newest seven are unread, then every third one.
       isRead: n >= 7 && n % 3 !== 0,
       hoursAgo: (n + 1) * 7,

@@ -1,5 +1,5 @@
 import type { NotificationCounterRecord, NotificationRecord, ResultPage } from '../../../common/DomainTypes';
-import { DEMO_DRIVER, DEMO_NOTIFICATIONS, DEMO_UNVERIFIED } from '../demoData';
+import { DELETED_BOOKING_ID, DEMO_DRIVER, DEMO_NOTIFICATIONS, DEMO_UNVERIFIED } from '../demoData';
 import { startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
@@ -44,6 +44,15 @@ test('pages by twenty, newest first, some about bookings and some not', async ()
   expect(first.rows.some((n) => n.booking === undefined)).toBe(true);
   const dates = first.rows.map((n) => new Date(n.createdAt as string).getTime());
   expect(dates).toEqual([...dates].sort((a, b) => b - a));
+});
+
+test('one notification of the demo driver is about a booking the server no longer has', async () => {
+  const rows = [...(await notificationPage(1)).rows, ...(await notificationPage(2)).rows];
+  const about = rows.filter((n) => n.booking).map((n) => n.booking as string);
+  expect(about.filter((id) => id === DELETED_BOOKING_ID)).toHaveLength(1);
+  const found = async (id: string) => (await server.call('GET', `/api/booking/${id}/en`, { token })).body !== undefined;
+  expect(await found(DELETED_BOOKING_ID)).toBe(false);
+  expect(await found(about.find((id) => id !== DELETED_BOOKING_ID) as string)).toBe(true);
 });
 
 test('marks read and unread, and the counter follows', async () => {
