@@ -82,6 +82,7 @@ export function devRoutes(app: FastifyInstance, { store, settings }: Context): v
       if (!booking) throw new HttpError(404, 'No such booking');
       const driver = store.findUser(booking.driver_id);
       const notification = newId();
+      // Stored only: there is no push service here, so the driver's header counts it on its next reload.
       store.transaction(() => {
         store.setBookingStatus(id, status);
         const message = statusMessage(driver?.language ?? 'en', id, status);
