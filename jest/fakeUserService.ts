@@ -18,7 +18,7 @@ export type FakeUserService = {
   [Name in keyof Service]: Service[Name] extends (...args: infer A) => infer R ? jest.Mock<R, A> : Service[Name];
 } & {
   fake: FakeSessionState;
-  /** Back to signed out, English, every mock cleared. */
+  /** Back to signed out, English, every mock cleared and answering as at first. */
   resetFake(): void;
 };
 
@@ -62,13 +62,30 @@ export function createFakeUserService(): FakeUserService {
       return 200;
     }),
     resendLink: jest.fn(async () => 200),
+    // The account screens' calls answer as for an address without an account; tests set what they need.
+    validateEmail: jest.fn(async ({ email }: { email: string }) => (fake.user?.email === email ? 204 : 200)),
+    signin: jest.fn(async () => ({ status: 204, data: {} })),
+    signup: jest.fn(async () => 200),
+    resend: jest.fn(async () => 200),
+    updateUser: jest.fn(async () => 200),
+    updateAvatar: jest.fn(async () => 200),
+    deleteAvatar: jest.fn(async () => 200),
+    checkPassword: jest.fn(async () => 200),
+    changePassword: jest.fn(async () => 200),
+    deletePushToken: jest.fn(async () => 200),
     resetFake() {
       Object.assign(fake, { session: null, user: null, token: 200, language: null });
-      for (const value of Object.values(service)) {
-        if (jest.isMockFunction(value)) value.mockClear();
+      // Back to the answers above, also where a test gave a mock its own.
+      for (const [mock, implementation] of defaults) {
+        mock.mockReset();
+        if (implementation) mock.mockImplementation(implementation);
       }
     },
   };
+  const defaults = new Map<jest.Mock, ((...args: never[]) => unknown) | undefined>();
+  for (const value of Object.values(service)) {
+    if (jest.isMockFunction(value)) defaults.set(value, value.getMockImplementation());
+  }
   return service as unknown as FakeUserService;
 }
 

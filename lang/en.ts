@@ -111,6 +111,7 @@ export const en = {
   SETTINGS_UPDATED: 'Settings updated successfully.',
   CURRENT_PASSWORD: 'Current Password',
   PASSWORD_ERROR: 'Wrong password',
+  TOO_MANY_ATTEMPTS: 'Too many failed attempts. Please wait a few minutes and try again.',
   NEW_PASSWORD: 'New Password',
   PASSWORD_UPDATE: 'Password changed successfully.',
   PASSWORD_UPDATE_ERROR: 'An error occurred while updating password.',

@@ -46,6 +46,18 @@ test('204 is a success and is not retried', async () => {
   }
 });
 
+test('a refusal for too many attempts is not retried: the server said when to come back', async () => {
+  const server = await startLocalServer(() => ({ status: 429, body: '{"message":"Too many failed attempts"}' }));
+  try {
+    await expect(HttpClient.post(`${server.url}/api/sign-in/frontend`, {})).rejects.toMatchObject({
+      response: { status: 429 },
+    });
+    expect(server.seen).toHaveLength(1);
+  } finally {
+    await server.close();
+  }
+});
+
 test('a request that fails once hands the caller the answer of the retry', async () => {
   const server = await startLocalServer((_, index) =>
     index === 0 ? { status: 500, body: '{"message":"busy"}' } : { status: 200, body: '{"ok":true}' },

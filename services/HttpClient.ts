@@ -12,7 +12,8 @@ export const HttpClient = axios.create({
 // Every failure is retried, POSTs included; the server deduplicates by Idempotency-Key.
 axiosRetry(HttpClient, {
   retries: EnvConfig.REQUEST_RETRIES,
-  retryCondition: () => true,
+  // Too many attempts: the server has said to wait, so an early retry would only be refused again.
+  retryCondition: (err) => err.response?.status !== 429,
   retryDelay: (retryCount) => retryCount * EnvConfig.REQUEST_RETRIES_INTERVAL,
   // A time-out bounds each attempt, not the whole call with its waits.
   shouldResetTimeout: true,

@@ -1,0 +1,54 @@
+// The field rules the account forms share. Each check answers the message
+// key the field shows (the first that applies), or null when it passes.
+import { differenceInYears } from 'date-fns/differenceInYears';
+
+import { isDate, isEmail, isPhone } from '../../common/CommonUtil';
+import { EnvConfig } from '../../common/EnvConfig';
+import type { TranslationKey } from '../../lang/en';
+
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** The message each field of a form shows; a missing field shows none. */
+export type FieldErrors<Field extends string> = Partial<Record<Field, TranslationKey>>;
+
+/** The errors without those of `fields`: editing a field clears its own marks. */
+export function clearErrors<Field extends string>(errors: FieldErrors<Field>, ...fields: Field[]): FieldErrors<Field> {
+  const next = { ...errors };
+  for (const field of fields) delete next[field];
+  return next;
+}
+
+/** The part of the e-mail check that needs no server. */
+export function emailFormatError(email: string): TranslationKey | null {
+  if (email === '') return 'REQUIRED';
+  return isEmail(email) ? null : 'EMAIL_NOT_VALID';
+}
+
+export function passwordError(password: string): TranslationKey | null {
+  if (password === '') return 'REQUIRED';
+  return password.length < PASSWORD_MIN_LENGTH ? 'PASSWORD_LENGTH_ERROR' : null;
+}
+
+export function confirmationError(password: string, confirmation: string): TranslationKey | null {
+  if (confirmation === '') return 'REQUIRED';
+  return confirmation === password ? null : 'PASSWORDS_DONT_MATCH';
+}
+
+export function requiredError(text: string): TranslationKey | null {
+  return text === '' ? 'REQUIRED' : null;
+}
+
+export function phoneError(phone: string): TranslationKey | null {
+  if (phone === '') return 'REQUIRED';
+  return isPhone(phone) ? null : 'PHONE_NOT_VALID';
+}
+
+/** Whole years from the birth date to `now`, counted as an age is. */
+export function isOldEnough(birthDate: Date, now: Date, minimumAge = EnvConfig.MINIMUM_AGE): boolean {
+  return differenceInYears(now, birthDate) >= minimumAge;
+}
+
+export function birthDateError(birthDate: Date | undefined, now: Date): TranslationKey | null {
+  if (!birthDate || !isDate(birthDate)) return 'REQUIRED';
+  return isOldEnough(birthDate, now) ? null : 'BIRTH_DATE_NOT_VALID';
+}

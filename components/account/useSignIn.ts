@@ -1,0 +1,69 @@
+import { useState } from 'react';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import * as UserService from '../../services/UserService';
+import { passwordError } from './accountChecks';
+import type { FieldErrors } from './accountChecks';
+import { checkEmail, isTooManyAttempts } from './emailCheck';
+import { EMPTY_SIGN_IN, signInBody, signInEdited } from './signInForm';
+import type { SignInField, SignInValues } from './signInForm';
+import { useFormSequence } from './useFormSequence';
+
+export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>) {
+  const [form, setForm] = useState<SignInValues>(EMPTY_SIGN_IN);
+  const [errors, setErrors] = useState<FieldErrors<SignInField>>({});
+  const [blacklisted, setBlacklisted] = useState(false);
+  const { busy, run } = useFormSequence();
+
+  const reset = () => {
+    setForm(EMPTY_SIGN_IN);
+    setErrors({});
+    setBlacklisted(false);
+  };
+
+  const change = <Key extends keyof SignInValues>(field: Key, value: SignInValues[Key]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    if (field !== 'stayConnected') setErrors((current) => signInEdited(field as SignInField, current));
+  };
+
+  const submit = () =>
+    run(async () => {
+      // The password is not looked at while the address is refused.
+      const email = await checkEmail(form.email, (status) => status === 204, 'EMAIL_ERROR');
+      if (!email.passed) {
+        setErrors(email.error ? { email: email.error } : {});
+        return;
+      }
+      const passwordMark = passwordError(form.password);
+      if (passwordMark) {
+        setErrors({ password: passwordMark });
+        return;
+      }
+      let answer: Awaited<ReturnType<typeof UserService.signin>>;
+      try {
+        answer = await UserService.signin(signInBody(form));
+      } catch (err) {
+        if (!isTooManyAttempts(err)) throw err;
+        setErrors({ password: 'TOO_MANY_ATTEMPTS' });
+        setBlacklisted(false);
+        return;
+      }
+      if (answer.status !== 200) {
+        setErrors({ password: 'PASSWORD_ERROR' });
+        setBlacklisted(false);
+        return;
+      }
+      if (answer.data.blacklisted) {
+        await UserService.signout(navigation, false, false);
+        setErrors({});
+        setBlacklisted(true);
+        return;
+      }
+      await AppUtil.registerPushToken(answer.data._id ?? '');
+      reset();
+      navigation.navigate('Home', { d: Date.now() });
+    });
+
+  return { form, errors, blacklisted, busy, change, submit, reset };
+}
