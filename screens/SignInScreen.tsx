@@ -1,13 +1,11 @@
 import type { ScreenProps } from '../app/navigationTypes';
 import { EntryFrame } from '../components/account/EntryFrame';
 import { SignInForm } from '../components/account/SignInForm';
-import { useEntryScreen } from '../components/account/useEntryScreen';
 import { useSignIn } from '../components/account/useSignIn';
 import { Localizer } from '../lang/Localizer';
 
 export function SignInScreen({ navigation, route }: ScreenProps<'SignIn'>) {
-  const signIn = useSignIn(navigation);
-  useEntryScreen(route.params, signIn.reset);
+  const signIn = useSignIn(navigation, route.params);
 
   return (
     <EntryFrame title={Localizer.t('SIGN_IN_TITLE')} busy={signIn.busy}>

@@ -1,7 +1,22 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import type { ScreenProps } from '../app/navigationTypes';
+import { EntryFrame } from '../components/account/EntryFrame';
+import { SignUpForm } from '../components/account/SignUpForm';
+import { useSignUp } from '../components/account/useSignUp';
+import { Localizer } from '../lang/Localizer';
 
-// Until this route's screen is built: the header alone, with the screen's title.
 export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} frameless titleKey="SIGN_UP_TITLE" />;
+  const signUp = useSignUp(navigation, route.params);
+
+  return (
+    <EntryFrame title={Localizer.t('SIGN_UP_TITLE')} busy={signUp.busy}>
+      <SignUpForm
+        value={signUp.form}
+        errors={signUp.errors}
+        termsError={signUp.termsError}
+        language={signUp.language}
+        onChange={signUp.change}
+        onSubmit={signUp.submit}
+      />
+    </EntryFrame>
+  );
 }

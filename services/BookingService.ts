@@ -1,7 +1,5 @@
-import { randomUUID } from 'expo-crypto';
-
 import type { BookingDraft, BookingFilter, BookingRecord, BookingStatus, ResultPage } from '../common/DomainTypes';
-import { HttpClient } from './HttpClient';
+import { HttpClient, idempotencyHeader } from './HttpClient';
 import * as UserService from './UserService';
 
 export interface DriverDetails {
@@ -36,11 +34,8 @@ export interface BookingsBody {
   user: string;
 }
 
-// A retried POST carries the same key, so the server makes the change once.
-const idempotent = () => ({ 'Idempotency-Key': randomUUID() });
-
 export async function checkout(data: CheckoutBody): Promise<number> {
-  return (await HttpClient.post('/api/checkout', data, { headers: idempotent() })).status;
+  return (await HttpClient.post('/api/checkout', data, { headers: idempotencyHeader() })).status;
 }
 
 export async function getBookings(data: BookingsBody, page: number, size: number): Promise<ResultPage<BookingRecord>> {
@@ -67,6 +62,6 @@ export async function hasBookings(userId: string): Promise<number> {
 }
 
 export async function cancel(id: string): Promise<number> {
-  const headers = { ...(await UserService.authHeader()), ...idempotent() };
+  const headers = { ...(await UserService.authHeader()), ...idempotencyHeader() };
   return (await HttpClient.post(`/api/cancel-booking/${encodeURIComponent(id)}`, undefined, { headers })).status;
 }

@@ -1,5 +1,6 @@
 import axios, { isAxiosError } from 'axios';
 import axiosRetry from 'axios-retry';
+import { randomUUID } from 'expo-crypto';
 
 import { EnvConfig } from '../common/EnvConfig';
 
@@ -23,6 +24,11 @@ axiosRetry(HttpClient, {
   },
   onMaxRetryTimesExceeded: (err) => logResponseText(err),
 });
+
+/** A fresh key for one change; its retries carry the same headers, so the server makes the change once. */
+export function idempotencyHeader(): Record<string, string> {
+  return { 'Idempotency-Key': randomUUID() };
+}
 
 /** Logs the raw text of a failed answer, when the server sent one. */
 function logResponseText(err: unknown): void {

@@ -3,7 +3,7 @@ import * as Localization from 'expo-localization';
 import type { RootNavigation } from '../app/navigationTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import type { SessionRecord, UserRecord } from '../common/DomainTypes';
-import { HttpClient } from './HttpClient';
+import { HttpClient, idempotencyHeader } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as ToastHelper from './ToastHelper';
 
@@ -70,8 +70,9 @@ export async function authHeader(): Promise<Record<string, string>> {
   return session?.accessToken ? { 'x-access-token': session.accessToken } : {};
 }
 
+/** One call is one sign-up: its retries repeat its key, so a lost answer is answered again, not refused. */
 export async function signup(data: SignUpBody): Promise<number> {
-  return (await HttpClient.post('/api/sign-up', data)).status;
+  return (await HttpClient.post('/api/sign-up', data, { headers: idempotencyHeader() })).status;
 }
 
 export async function validateEmail(data: { email: string }): Promise<number> {

@@ -18,6 +18,36 @@ export function clearErrors<Field extends string>(errors: FieldErrors<Field>, ..
   return next;
 }
 
+/** The errors with `field` showing `key`, or showing nothing when `key` is null. */
+export function markField<Field extends string>(
+  errors: FieldErrors<Field>,
+  field: Field,
+  key: TranslationKey | null,
+): FieldErrors<Field> {
+  const next = clearErrors(errors, field);
+  if (key) next[field] = key;
+  return next;
+}
+
+/** One check of a form: the field and the message it shows, null when it passes. */
+export type FieldCheck<Field extends string> = [Field, TranslationKey | null];
+
+/**
+ * Runs checks in order up to the first that fails: each marks its own field
+ * (or clears the mark), and the fields after it keep what they showed.
+ */
+export function runChecks<Field extends string>(
+  errors: FieldErrors<Field>,
+  checks: FieldCheck<Field>[],
+): { errors: FieldErrors<Field>; passed: boolean } {
+  let next = errors;
+  for (const [field, key] of checks) {
+    next = markField(next, field, key);
+    if (key) return { errors: next, passed: false };
+  }
+  return { errors: next, passed: true };
+}
+
 /** The part of the e-mail check that needs no server. */
 export function emailFormatError(email: string): TranslationKey | null {
   if (email === '') return 'REQUIRED';

@@ -8,9 +8,11 @@ import type { FieldErrors } from './accountChecks';
 import { checkEmail, isTooManyAttempts } from './emailCheck';
 import { EMPTY_SIGN_IN, signInBody, signInEdited } from './signInForm';
 import type { SignInField, SignInValues } from './signInForm';
+import { useEntryScreen } from './useEntryScreen';
 import { useFormSequence } from './useFormSequence';
 
-export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>) {
+/** The sign-in screen's form and sequence; the form empties on every visit. */
+export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: object | undefined) {
   const [form, setForm] = useState<SignInValues>(EMPTY_SIGN_IN);
   const [errors, setErrors] = useState<FieldErrors<SignInField>>({});
   const [blacklisted, setBlacklisted] = useState(false);
@@ -21,6 +23,7 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>) {
     setErrors({});
     setBlacklisted(false);
   };
+  useEntryScreen(params, reset);
 
   const change = <Key extends keyof SignInValues>(field: Key, value: SignInValues[Key]) => {
     setForm((current) => ({ ...current, [field]: value }));
@@ -65,5 +68,5 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>) {
       navigation.navigate('Home', { d: Date.now() });
     });
 
-  return { form, errors, blacklisted, busy, change, submit, reset };
+  return { form, errors, blacklisted, busy, change, submit };
 }

@@ -63,6 +63,29 @@ describe('sign-up and e-mail validation', () => {
     expect((await server.call('GET', pathOf(mail.links[0]))).status).toBe(400);
   });
 
+  test('a repeat of a sign-up with its Idempotency-Key answers the first answer and makes one account', async () => {
+    const body = { email: 'retried@example.test', password: 'secret-1', fullName: 'Re Tried' };
+    const headers = { 'idempotency-key': 'sign-up-7a1c' };
+    const answers = [
+      await server.call('POST', '/api/sign-up', { body, headers }),
+      await server.call('POST', '/api/sign-up', { body, headers }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect((await outbox()).filter((mail) => mail.to === 'retried@example.test')).toHaveLength(1);
+    // A sign-up of its own, with another key or none, still meets the address's account.
+    const other = [
+      await server.call('POST', '/api/sign-up', { body, headers: { 'idempotency-key': 'sign-up-other' } }),
+      await server.call('POST', '/api/sign-up', { body }),
+    ];
+    expect(other.map((answer) => answer.status)).toEqual([409, 409]);
+    // The key belongs to the address it signed up.
+    const elsewhere = await server.call('POST', '/api/sign-up', {
+      body: { ...body, email: 'elsewhere@example.test' },
+      headers,
+    });
+    expect(elsewhere.status).toBe(200);
+  });
+
   test('the validation link can be resent while the account is unverified', async () => {
     const token = await server.signIn('unverified');
     const before = (await outbox()).length;

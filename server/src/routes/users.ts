@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount, sessionDigest } from '../auth';
 import { HttpError, isoNow, type Context } from '../context';
+import { addressCaller, idempotent } from '../idempotency';
 import { detectPicture, isUploadedPicture, uploadedPictureName } from '../pictures';
 import {
   APP_TYPE,
@@ -112,11 +113,13 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     async (request, reply) => {
       const body = request.body;
       const email = normaliseEmail(body.email);
-      if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
       const passwordHash = await hashPassword(body.password);
       const id = newId();
-      store.transaction(() => {
-        // Checked again: another sign-up may have taken the address while the password was hashed.
+      // The repeat of a sign-up whose answer was lost gets the first answer.
+      const scope = { operation: 'sign-up', caller: addressCaller(email) };
+      return idempotent(context, request, reply, scope, () => {
+        // Checked inside the transaction, so two sign-ups of one address make one account; a repeat
+        // of the same key never reaches this point.
         if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
         store.createUser({
           id,
@@ -134,8 +137,8 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
           createdAt: isoNow(settings),
         });
         mailer.sendValidation(store.findUser(id) as UserRow);
+        return { status: 200, body: undefined };
       });
-      return reply.code(200).send();
     },
   );
 

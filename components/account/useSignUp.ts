@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import * as UserService from '../../services/UserService';
+import { clearErrors, markField, runChecks } from './accountChecks';
+import type { FieldErrors } from './accountChecks';
+import { checkEmail } from './emailCheck';
+import { EMPTY_SIGN_UP, checksAfterEmail, checksBeforeEmail, signUpBody } from './signUpForm';
+import type { SignUpField, SignUpValues } from './signUpForm';
+import { useEntryScreen } from './useEntryScreen';
+import { useFormSequence } from './useFormSequence';
+
+/** The sign-up screen's form and sequence; the form empties on every visit. */
+export function useSignUp(navigation: Pick<RootNavigation, 'navigate'>, params: object | undefined) {
+  const [form, setForm] = useState<SignUpValues>(EMPTY_SIGN_UP);
+  const [errors, setErrors] = useState<FieldErrors<SignUpField>>({});
+  const [termsError, setTermsError] = useState(false);
+  const { busy, run } = useFormSequence();
+
+  const reset = () => {
+    setForm(EMPTY_SIGN_UP);
+    setErrors({});
+    setTermsError(false);
+  };
+  const language = useEntryScreen(params, reset);
+
+  const change = <Key extends keyof SignUpValues>(field: Key, value: SignUpValues[Key]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    if (field === 'termsAccepted') {
+      if (value) setTermsError(false);
+    } else {
+      setErrors((current) => clearErrors(current, field as SignUpField));
+    }
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    return run(async () => {
+      const before = runChecks(errors, checksBeforeEmail(form));
+      if (!before.passed) {
+        setErrors(before.errors);
+        return;
+      }
+      const email = await checkEmail(form.email, (status) => status === 200, 'EMAIL_ALREADY_REGISTERED');
+      const afterEmail = markField<SignUpField>(before.errors, 'email', email.passed ? null : email.error);
+      if (!email.passed) {
+        setErrors(afterEmail);
+        return;
+      }
+      const after = runChecks(afterEmail, checksAfterEmail(form, new Date()));
+      setErrors(after.errors);
+      if (!after.passed) return;
+      if (!form.termsAccepted) {
+        setTermsError(true);
+        return;
+      }
+      if ((await UserService.signup(signUpBody(form, language))) !== 200) {
+        AppUtil.error();
+        return;
+      }
+      const signedIn = await UserService.signin({ email: form.email, password: form.password });
+      if (signedIn.status !== 200) {
+        AppUtil.error();
+        return;
+      }
+      navigation.navigate('Home', { d: Date.now() });
+    });
+  };
+
+  return { language, form, errors, termsError, busy, change, submit };
+}

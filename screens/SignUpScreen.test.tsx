@@ -1,0 +1,184 @@
+import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { Localizer } from '../lang/Localizer';
+import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
+import * as ToastHelperModule from '../services/ToastHelper';
+import * as UserServiceModule from '../services/UserService';
+import { SignUpScreen } from './SignUpScreen';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+
+// The date field has its own tests; here it shows what the screen hands it and picks what a test says.
+let mockBirthDate: DateTimePickerProps | undefined;
+jest.mock('../components/fields/DateTimePicker', () => ({
+  DateTimePicker: (props: DateTimePickerProps) => {
+    mockBirthDate = props;
+    const { Text } = require('react-native');
+    return require('react').createElement(Text, { testID: props.testID }, props.helperText ?? '');
+  },
+}));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+
+const ADULT = new Date(1995, 1, 1);
+const today = new Date();
+const turning21Tomorrow = new Date(today.getFullYear() - 21, today.getMonth(), today.getDate() + 1);
+
+beforeEach(() => {
+  UserService.resetFake();
+  ToastHelper.error.mockClear();
+  mockBirthDate = undefined;
+});
+
+afterEach(() => {
+  Localizer.locale = 'en';
+});
+
+const FIELDS = ['fullName', 'email', 'phone', 'password', 'confirmation'] as const;
+type TextField = (typeof FIELDS)[number];
+
+const type = (field: TextField, text: string) => fireEvent.changeText(screen.getByTestId(`sign-up-${field}`), text);
+const pickBirthDate = (date: Date | undefined) => act(() => mockBirthDate?.onChange?.(date));
+const helper = (field: TextField): string => screen.queryByTestId(`sign-up-${field}-helper`)?.props.children ?? '';
+/** Every field's message, the birth date's included, '' where none shows. */
+const marks = () => ({
+  ...Object.fromEntries(FIELDS.map((field) => [field, helper(field)])),
+  birthDate: mockBirthDate?.helperText ?? '',
+});
+const pressSignUp = async () => {
+  fireEvent.press(screen.getByText(/^(SIGN UP|S'INSCRIRE)$/));
+  await waitFor(() => expect(screen.queryByTestId('backdrop')).toBeNull());
+};
+
+const VALID = {
+  fullName: 'New Driver',
+  email: 'new@tarvelo.test',
+  phone: '+212611111111',
+  birthDate: ADULT,
+  password: 'secret-1',
+  confirmation: 'secret-1',
+};
+
+async function renderSignUp() {
+  const view = renderInNavigation(SignUpScreen, { route: 'SignUp' });
+  await screen.findByText('SIGN UP');
+  return view;
+}
+
+async function fill(values: Partial<typeof VALID>, terms = true) {
+  for (const field of FIELDS) if (values[field] !== undefined) type(field, values[field]);
+  if (values.birthDate) await pickBirthDate(values.birthDate);
+  if (terms) fireEvent(screen.getByTestId('sign-up-terms'), 'valueChange', true);
+}
+
+const none = { fullName: '', email: '', phone: '', birthDate: '', password: '', confirmation: '' };
+
+test.each([
+  ['every field empty', {}, { fullName: 'This field is required' }],
+  ['an address of the wrong form', { email: 'new@' }, { email: 'Invalid email address' }],
+  [
+    'an address that has an account',
+    { email: 'driver@tarvelo.test' },
+    { email: 'This email address is already registered.' },
+  ],
+  ['no phone', { phone: '' }, { phone: 'This field is required' }],
+  ['letters for a phone', { phone: '12ab' }, { phone: 'Invalid phone number' }],
+  ['no birth date', { birthDate: undefined }, { birthDate: 'This field is required' }],
+  [
+    'a driver turning 21 tomorrow',
+    { birthDate: turning21Tomorrow },
+    { birthDate: 'You must be at least 21 years old.' },
+  ],
+  ['a password of 5 characters', { password: 'abcde' }, { password: 'Password must be at least 6 characters long.' }],
+  ['no confirmation', { confirmation: '' }, { confirmation: 'This field is required' }],
+  ['a confirmation that differs', { confirmation: 'secret-2' }, { confirmation: "Passwords don't match." }],
+])('%s: only the first failing field is marked and nothing is sent', async (_case, change, expected) => {
+  UserService.fake.user = signedInDriver().user;
+  await renderSignUp();
+  const values = Object.keys(change).length === 0 ? {} : { ...VALID, ...change };
+  await fill(values);
+
+  await pressSignUp();
+
+  expect(marks()).toEqual({ ...none, ...expected });
+  expect(UserService.signup).not.toHaveBeenCalled();
+});
+
+test('the terms switch off shows its message and sends nothing; turning it on removes the message', async () => {
+  await renderSignUp();
+  await fill(VALID, false);
+
+  await pressSignUp();
+
+  expect(screen.getByText('Please accept the Terms of Use.')).toBeOnTheScreen();
+  expect(marks()).toEqual(none);
+  expect(UserService.signup).not.toHaveBeenCalled();
+  fireEvent(screen.getByTestId('sign-up-terms'), 'valueChange', true);
+  expect(screen.queryByText('Please accept the Terms of Use.')).toBeNull();
+});
+
+test('a valid form signs up with the language, signs in with address and password only, then opens Home', async () => {
+  UserService.fake.language = 'fr';
+  UserService.signin.mockResolvedValueOnce({ status: 200, data: signedInDriver().session });
+  const { navigationRef } = await renderSignUp();
+  await screen.findByText("S'INSCRIRE");
+  expect(mockBirthDate?.locale).toBe('fr');
+  await fill(VALID);
+
+  await pressSignUp();
+
+  expect(UserService.signup).toHaveBeenCalledWith({
+    email: VALID.email,
+    phone: VALID.phone,
+    password: VALID.password,
+    fullName: VALID.fullName,
+    birthDate: ADULT,
+    language: 'fr',
+  });
+  expect(UserService.signin).toHaveBeenCalledWith({ email: VALID.email, password: VALID.password });
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) });
+
+  await act(async () => navigationRef.navigate('SignUp', {}));
+  await screen.findByText("S'INSCRIRE");
+  expect(FIELDS.map((field) => screen.getByTestId(`sign-up-${field}`).props.value)).toEqual(['', '', '', '', '']);
+  expect(mockBirthDate?.value).toBeUndefined();
+  expect(screen.getByTestId('sign-up-terms')).not.toBeChecked();
+  expect(screen.queryByTestId('backdrop')).toBeNull();
+});
+
+test.each([
+  ['a refused sign-up', () => UserService.signup.mockResolvedValueOnce(204), false],
+  ['a refused sign-in after it', () => UserService.signin.mockResolvedValueOnce({ status: 204, data: {} }), true],
+  ['a failed sign-up request', () => UserService.signup.mockRejectedValueOnce(new Error('offline')), false],
+])('%s shows the generic toast and keeps the form filled in', async (_case, fail, signedIn) => {
+  const { navigationRef } = await renderSignUp();
+  fail();
+  await fill(VALID);
+
+  await pressSignUp();
+
+  expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+  expect(UserService.signin).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
+  expect(screen.getByTestId('sign-up-email').props.value).toBe(VALID.email);
+});
+
+test('editing a field clears only its own mark', async () => {
+  await renderSignUp();
+  await fill({ ...VALID, phone: '12ab' });
+  await pressSignUp();
+  expect(helper('phone')).toBe('Invalid phone number');
+
+  type('fullName', '');
+  await pressSignUp();
+  expect(helper('fullName')).toBe('This field is required');
+  expect(helper('phone')).toBe('Invalid phone number');
+
+  type('phone', '+212611111112');
+  expect(marks()).toEqual({ ...none, fullName: 'This field is required' });
+});
