@@ -1,7 +1,22 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import type { ScreenProps } from '../app/navigationTypes';
+import { EntryFrame } from '../components/account/EntryFrame';
+import { ForgotPasswordForm } from '../components/account/ForgotPasswordForm';
+import { useForgotPassword } from '../components/account/useForgotPassword';
+import { Localizer } from '../lang/Localizer';
 
-// Until this route's screen is built: the header alone, with the screen's title.
 export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotPassword'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} frameless titleKey="FORGOT_PASSWORD" />;
+  const reset = useForgotPassword(route.params);
+
+  return (
+    <EntryFrame title={Localizer.t('FORGOT_PASSWORD')} busy={reset.busy}>
+      <ForgotPasswordForm
+        value={reset.email}
+        error={reset.error}
+        sent={reset.sent}
+        onChange={reset.change}
+        onSubmit={reset.submit}
+        onHome={() => navigation.navigate('Home', {})}
+      />
+    </EntryFrame>
+  );
 }

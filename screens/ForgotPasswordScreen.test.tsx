@@ -1,0 +1,85 @@
+import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
+import * as ToastHelperModule from '../services/ToastHelper';
+import * as UserServiceModule from '../services/UserService';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+
+const REGISTERED = 'driver@tarvelo.test';
+
+beforeEach(() => {
+  UserService.resetFake();
+  // The fake's server knows the driver's address.
+  UserService.fake.user = signedInDriver().user;
+  ToastHelper.error.mockClear();
+});
+
+const helper = (): string => screen.queryByTestId('forgot-password-email-helper')?.props.children ?? '';
+
+async function renderForgotPassword() {
+  const view = renderInNavigation(ForgotPasswordScreen, { route: 'ForgotPassword' });
+  await screen.findByText('RESET');
+  return view;
+}
+
+async function askFor(email: string, how: 'button' | 'submit key' = 'button') {
+  fireEvent.changeText(screen.getByTestId('forgot-password-email'), email);
+  if (how === 'button') fireEvent.press(screen.getByText('RESET'));
+  else fireEvent(screen.getByTestId('forgot-password-email'), 'submitEditing');
+  await waitFor(() => expect(screen.queryByTestId('backdrop')).toBeNull());
+}
+
+test.each([
+  ['an empty address', '', 'This field is required'],
+  ['an address of the wrong form', 'driver@', 'Invalid email address'],
+  ['an address without an account', 'nobody@tarvelo.test', 'Email address not registered'],
+])('%s is refused before any e-mail is asked for', async (_case, email, message) => {
+  await renderForgotPassword();
+  await askFor(email);
+
+  expect(helper()).toBe(message);
+  expect(UserService.resend).not.toHaveBeenCalled();
+});
+
+test.each(['button', 'submit key'] as const)(
+  'the %s asks for the reset e-mail of a registered address and shows the confirmation',
+  async (how) => {
+    await renderForgotPassword();
+    await askFor(REGISTERED, how);
+
+    expect(UserService.resend).toHaveBeenCalledWith(REGISTERED, true);
+    expect(screen.getByText('Password reset email sent.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('forgot-password-email')).toBeNull();
+  },
+);
+
+test('coming back after the confirmation shows the empty form again; "Go to the home page" leads Home', async () => {
+  const { navigationRef } = await renderForgotPassword();
+  await askFor(REGISTERED);
+  fireEvent.press(screen.getByText('Go to the home page'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+
+  await act(async () => navigationRef.navigate('ForgotPassword', {}));
+  await screen.findByText('RESET');
+  expect(screen.getByTestId('forgot-password-email').props.value).toBe('');
+});
+
+test.each([
+  ['a refused request', () => UserService.resend.mockResolvedValueOnce(204)],
+  ['a failed request', () => UserService.resend.mockRejectedValueOnce(new Error('offline'))],
+])('%s keeps the form with the address and shows the generic toast', async (_case, fail) => {
+  await renderForgotPassword();
+  fail();
+  await askFor(REGISTERED);
+
+  expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('forgot-password-email').props.value).toBe(REGISTERED);
+  expect(screen.queryByText('Password reset email sent.')).toBeNull();
+});
