@@ -1,0 +1,70 @@
+// Drivers a journey makes for itself through the local server, so that what it
+// books, marks or changes leaves the demo accounts as other journeys expect them.
+import { randomUUID } from 'node:crypto';
+
+import type { SessionRecord } from '../common/DomainTypes';
+import { CARS, SUPPLIERS } from '../server/src/demoData';
+import { apiUrl, outbox, signInAnswer } from './app';
+
+export interface TestDriver {
+  email: string;
+  password: string;
+  _id: string;
+  session: SessionRecord;
+}
+
+async function call(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers['x-access-token'] = token;
+  const response = await fetch(`${apiUrl()}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}`);
+  return response;
+}
+
+/** Signs a new driver up in `language` and validates the address through the mailed link. */
+export async function signUpDriver(language: 'en' | 'fr' = 'en'): Promise<TestDriver> {
+  const email = `driver-${randomUUID()}@tarvelo.test`;
+  const password = 'journey-password';
+  await call('POST', '/api/sign-up', { email, password, fullName: 'Journey Driver', language });
+  const mail = (await outbox()).filter((message) => message.to === email && message.kind === 'validation').at(-1);
+  const link = (mail?.links as string[] | undefined)?.[0];
+  if (!link) throw new Error(`no validation mail for ${email}`);
+  await call('GET', new URL(link).pathname);
+  const session = await signInAnswer({ email, password });
+  return { email, password, _id: session._id as string, session };
+}
+
+const DAY_MS = 86_400_000;
+
+/** Books for `driver`, to pay later, the first car whose supplier allows it, in `days` days for three days. */
+export async function bookFor(driver: TestDriver, days = 10): Promise<string> {
+  const payLater = new Set(SUPPLIERS.filter((supplier) => supplier.payLater).map((supplier) => supplier._id));
+  const car = CARS.find((candidate) => payLater.has(candidate.supplier));
+  if (!car) throw new Error('no demo car can be paid later');
+  const from = new Date(Date.now() + days * DAY_MS);
+  from.setUTCHours(10, 0, 0, 0);
+  const to = new Date(from.getTime() + 3 * DAY_MS);
+  const booking = {
+    supplier: car.supplier,
+    car: car._id,
+    driver: driver._id,
+    pickupLocation: car.locations[0],
+    dropOffLocation: car.locations[0],
+    from: from.toISOString(),
+    to: to.toISOString(),
+    status: 'pending',
+    price: car.price * 3,
+  };
+  const answer = await call('POST', '/api/checkout', { booking, payLater: true }, driver.session.accessToken);
+  return ((await answer.json()) as { _id: string })._id;
+}
+
+/** Changes a booking's status as the back office would, which notifies its driver. */
+export async function changeStatus(bookingId: string, status: string): Promise<void> {
+  await call('POST', `/dev/bookings/${encodeURIComponent(bookingId)}/status`, { status });
+}
