@@ -1,4 +1,5 @@
 import { startLocalServer } from '../jest/localServer';
+import { settle, useRetryClock } from '../jest/retryClock';
 import { HttpClient } from './HttpClient';
 
 let log: jest.SpyInstance;
@@ -11,18 +12,16 @@ afterEach(() => {
   log.mockRestore();
 });
 
-test('a request refused every time is sent four times with growing waits, then fails', async () => {
+test('a request refused every time is sent four times, 500, 1000 and 1500 ms apart, then fails', async () => {
   const server = await startLocalServer(() => ({ status: 401, body: '"refused"' }));
   try {
-    await expect(HttpClient.post(`${server.url}/api/validate-access-token`)).rejects.toMatchObject({
-      response: { status: 401 },
-    });
+    useRetryClock();
+    const call = HttpClient.post(`${server.url}/api/validate-access-token`);
+    await expect(settle(call)).rejects.toMatchObject({ response: { status: 401 } });
+
     expect(server.seen).toHaveLength(4);
     const waits = server.seen.slice(1).map((request, i) => request.at - server.seen[i].at);
-    waits.forEach((wait, i) => {
-      expect(wait).toBeGreaterThanOrEqual((i + 1) * 500 - 20);
-      expect(wait).toBeLessThan((i + 1) * 500 + 400);
-    });
+    expect(waits).toEqual([500, 1000, 1500]);
     const lines = log.mock.calls.map((call) => call[0]);
     expect(lines.filter((line) => String(line).startsWith('retry attempt: '))).toEqual([
       'retry attempt: 1',
@@ -31,9 +30,10 @@ test('a request refused every time is sent four times with growing waits, then f
     ]);
     expect(lines).toContain('refused');
   } finally {
+    jest.useRealTimers();
     await server.close();
   }
-}, 10000);
+});
 
 test('204 is a success and is not retried', async () => {
   const server = await startLocalServer(() => ({ status: 204 }));
@@ -63,11 +63,13 @@ test('a request that fails once hands the caller the answer of the retry', async
     index === 0 ? { status: 500, body: '{"message":"busy"}' } : { status: 200, body: '{"ok":true}' },
   );
   try {
-    const response = await HttpClient.post(`${server.url}/api/checkout`, { price: 1 });
+    useRetryClock();
+    const response = await settle(HttpClient.post(`${server.url}/api/checkout`, { price: 1 }));
     expect(response.status).toBe(200);
     expect(response.data).toEqual({ ok: true });
     expect(server.seen.map((request) => request.body)).toEqual(['{"price":1}', '{"price":1}']);
   } finally {
+    jest.useRealTimers();
     await server.close();
   }
 });
