@@ -273,7 +273,7 @@ test.each([
   },
 );
 
-test('a retried checkout or cancellation repeats the same idempotency key', async () => {
+test('each checkout and each cancellation carries an idempotency key of its own', async () => {
   await BookingService.checkout({ booking, payLater: true });
   await BookingService.checkout({ booking, payLater: true });
   await BookingService.cancel('b1');
