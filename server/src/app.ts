@@ -13,6 +13,7 @@ import Fastify, {
 import { HttpError, type Context } from './context';
 import { ANSWER_MS } from './idempotency';
 import { createMailer } from './mail';
+import { accountPageRoutes } from './routes/accountPages';
 import { bookingRoutes } from './routes/bookings';
 import { catalogueRoutes } from './routes/catalogue';
 import { cdnRoutes } from './routes/cdn';
@@ -140,6 +141,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   });
 
   userRoutes(app, context);
+  accountPageRoutes(app, context);
   catalogueRoutes(app, context);
   bookingRoutes(app, context);
   notificationRoutes(app, context);

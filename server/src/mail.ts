@@ -9,6 +9,10 @@ const HOUR_MS = 3_600_000;
 export const VALIDATION_LINK_MS = 24 * HOUR_MS;
 export const RESET_LINK_MS = HOUR_MS;
 
+/** Where the links lead: pages the server serves in every mode. */
+export const CONFIRM_EMAIL_PAGE = '/account/confirm-email';
+export const RESET_PASSWORD_PAGE = '/account/reset-password';
+
 export interface BookingMail {
   bookingId: string;
   carName: string;
@@ -68,14 +72,14 @@ export function createMailer(store: Store, settings: Settings, baseUrl: () => st
   return {
     sendValidation(user: UserRow): void {
       const token = issueLink(user, 'validation', VALIDATION_LINK_MS);
-      const link = `${baseUrl()}/api/confirm-email/${encodeURIComponent(user.email)}/${token}`;
+      const link = `${baseUrl()}${CONFIRM_EMAIL_PAGE}/${encodeURIComponent(user.email)}/${token}`;
       const t = texts(user.language);
       send(user.email, t.validationSubject, t.validationText(user.full_name, link), [link], 'validation');
     },
 
     sendReset(user: UserRow): void {
       const token = issueLink(user, 'reset', RESET_LINK_MS);
-      const link = `${baseUrl()}/dev/reset-password/${user.id}/${token}`;
+      const link = `${baseUrl()}${RESET_PASSWORD_PAGE}/${user.id}/${token}`;
       const t = texts(user.language);
       send(user.email, t.resetSubject, t.resetText(user.full_name, link), [link], 'reset');
     },

@@ -361,7 +361,7 @@ describe('password reset', () => {
     expect(answer.status).toBe(200);
     const mail = await lastMailTo(email);
     expect(mail.kind).toBe('reset');
-    const [, token] = /\/dev\/reset-password\/[^/]+\/([^/]+)$/.exec(pathOf(mail.links[0])) ?? [];
+    const [, token] = /^\/account\/reset-password\/[^/]+\/([^/]+)$/.exec(pathOf(mail.links[0])) ?? [];
     return token;
   }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount, sessionDigest } from '../auth';
 import { HttpError, isoNow, type Context } from '../context';
 import { addressCaller, idempotent } from '../idempotency';
+import { createLinks } from '../links';
 import { detectPicture, isUploadedPicture, uploadedPictureName } from '../pictures';
 import {
   APP_TYPE,
@@ -87,11 +88,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
 
-  /** The live link of a token, if it belongs to `userId`. */
-  function linkOf(token: string, userId?: string) {
-    const link = store.findLink(tokenDigest(token), settings.now());
-    return link && (userId === undefined || link.user_id === userId) ? link : undefined;
-  }
+  const links = createLinks(context);
 
   app.post<{ Body: SignUpBody }>(
     '/api/sign-up',
@@ -343,7 +340,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
     async (request, reply) => {
       const { userId, email, token } = request.params;
-      const link = linkOf(token, userId);
+      const link = links.live(token, userId);
       const valid = link !== undefined && store.findUser(userId)?.email === normaliseEmail(email);
       return reply.code(valid ? 200 : 204).send();
     },
@@ -354,7 +351,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     '/api/delete-tokens/:token',
     { schema: { params: object({ token: TOKEN }, ['token']) } },
     async (request, reply) => {
-      const link = linkOf(request.params.token);
+      const link = links.live(request.params.token);
       if (!link) return reply.code(204).send();
       store.deleteLinks(link.user_id);
       return reply.code(200).send();
@@ -369,29 +366,14 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
       const { userId, token, password } = request.body;
       const signedInAs = accountOf(context, request);
       if (signedInAs && signedInAs.id !== userId) throw new HttpError(403, 'Not yours');
-      if (!linkOf(token, userId)) throw new HttpError(400, 'Invalid or expired link');
-      const passwordHash = await hashPassword(password);
-      store.transaction(() => {
-        if (!linkOf(token, userId)) throw new HttpError(400, 'Invalid or expired link');
-        // A session of this account that sends the link may stay; every other one ends.
-        store.setPassword(userId, passwordHash, signedInAs ? sessionDigest(request) : undefined);
-        store.setVerified(userId);
-        store.deleteLinks(userId);
-      });
+      // A session of this account that sends the link may stay; every other one ends.
+      const kept = signedInAs ? sessionDigest(request) : undefined;
+      if (!(await links.resetPassword(userId, token, password, kept))) {
+        throw new HttpError(400, 'Invalid or expired link');
+      }
       return reply.code(200).send();
     },
   );
-
-  /** Marks the address verified when the token is its live validation link. */
-  function confirmEmail(email: string, token: string): void {
-    const link = linkOf(token);
-    const user = link && link.kind === 'validation' ? store.findUser(link.user_id) : undefined;
-    if (!user || user.email !== normaliseEmail(email)) throw new HttpError(400, 'Invalid or expired link');
-    store.transaction(() => {
-      store.setVerified(user.id);
-      store.deleteLinks(user.id);
-    });
-  }
 
   const confirmSchema = { params: object({ email: EMAIL, token: TOKEN }, ['email', 'token']) };
 
@@ -399,18 +381,10 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     '/api/confirm-email/:email/:token',
     { schema: confirmSchema },
     async (request, reply) => {
-      confirmEmail(request.params.email, request.params.token);
+      if (!links.confirmEmail(request.params.email, request.params.token)) {
+        throw new HttpError(400, 'Invalid or expired link');
+      }
       return reply.code(200).send();
-    },
-  );
-
-  // The link of the validation e-mail, opened in a browser.
-  app.get<{ Params: { email: string; token: string } }>(
-    '/api/confirm-email/:email/:token',
-    { schema: confirmSchema },
-    async (request, reply) => {
-      confirmEmail(request.params.email, request.params.token);
-      return reply.code(200).type('text/plain; charset=utf-8').send('Your e-mail address is validated.');
     },
   );
 
