@@ -206,6 +206,9 @@ export const en = {
   TO_DATE_EMPTY: 'Please enter a drop-off date.',
   TO_TIME_EMPTY: 'Please enter a drop-off time.',
   PAYMENT_FAILED: 'Payment failed.',
+  PAYMENT_AWAITS_BOOKING: 'Your payment went through. Press "Book now" again to finish your booking.',
+  BOOKING_START_PASSED: 'The pickup time has passed. Please search again.',
+  PAY: 'Pay',
 };
 
 export type TranslationKey = keyof typeof en;

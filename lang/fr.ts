@@ -209,4 +209,8 @@ export const fr: Translations = {
   TO_DATE_EMPTY: 'Veuillez saisir la date de restitution.',
   TO_TIME_EMPTY: "Veuillez saisir l'heure de restitution.",
   PAYMENT_FAILED: 'Paiement échoué.',
+  PAYMENT_AWAITS_BOOKING:
+    'Votre paiement a été accepté. Appuyez de nouveau sur « Réserver » pour finaliser votre réservation.',
+  BOOKING_START_PASSED: "L'heure de prise en charge est passée. Veuillez relancer la recherche.",
+  PAY: 'Payer',
 };

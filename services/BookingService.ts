@@ -34,8 +34,14 @@ export interface BookingsBody {
   user: string;
 }
 
-export async function checkout(data: CheckoutBody): Promise<number> {
-  return (await HttpClient.post('/api/checkout', data, { headers: idempotencyHeader() })).status;
+/**
+ * Books. A signed-in driver's checkout carries the session's token. `key`
+ * sends the checkout again under the key of an earlier try that got no
+ * definite answer; without it the call has a key of its own.
+ */
+export async function checkout(data: CheckoutBody, key?: string): Promise<number> {
+  const headers = { ...(data.booking.driver ? await UserService.authHeader() : {}), ...idempotencyHeader(key) };
+  return (await HttpClient.post('/api/checkout', data, { headers })).status;
 }
 
 export async function getBookings(data: BookingsBody, page: number, size: number): Promise<ResultPage<BookingRecord>> {

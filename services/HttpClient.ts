@@ -25,9 +25,26 @@ axiosRetry(HttpClient, {
   onMaxRetryTimesExceeded: (err) => logResponseText(err),
 });
 
-/** A fresh key for one change; its retries carry the same headers, so the server makes the change once. */
-export function idempotencyHeader(): Record<string, string> {
-  return { 'Idempotency-Key': randomUUID() };
+/** A key for one change that a retry may repeat. */
+export function newIdempotencyKey(): string {
+  return randomUUID();
+}
+
+/**
+ * The key header of one change; its retries carry the same headers, so the
+ * server makes the change once. An earlier try's key sends that try again.
+ */
+export function idempotencyHeader(key: string = newIdempotencyKey()): Record<string, string> {
+  return { 'Idempotency-Key': key };
+}
+
+/**
+ * Whether a failed request got a definite answer: the server refused it (4xx).
+ * Without an answer, or with a server error, it may or may not have been done.
+ */
+export function answeredDefinitely(err: unknown): boolean {
+  const status = isAxiosError(err) ? err.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
 }
 
 /** Logs the raw text of a failed answer, when the server sent one. */

@@ -195,6 +195,14 @@ test.each([
     JSON.stringify({ booking, payLater: true }),
   ],
   [
+    'checkout of a signed-in driver',
+    () => BookingService.checkout({ booking: { ...booking, driver: 'u@1' }, payLater: true }),
+    'POST',
+    '/api/checkout',
+    true,
+    JSON.stringify({ booking: { ...booking, driver: 'u@1' }, payLater: true }),
+  ],
+  [
     'getBookings',
     () => BookingService.getBookings(bookings, 3, 8),
     'POST',
@@ -280,6 +288,11 @@ test('each checkout and each cancellation carries an idempotency key of its own'
   const keys = server.seen.map((request) => request.headers['idempotency-key']);
   expect(new Set(keys).size).toBe(3);
   keys.forEach((key) => expect(key).toMatch(/^[0-9a-f-]{36}$/));
+});
+
+test('a checkout sent again under a kept key carries that key', async () => {
+  await BookingService.checkout({ booking, payLater: true }, 'kept-key-1');
+  expect(server.seen[0].headers['idempotency-key']).toBe('kept-key-1');
 });
 
 test('without a stored session no request carries the token', async () => {
