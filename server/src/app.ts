@@ -15,6 +15,7 @@ import { ANSWER_MS } from './idempotency';
 import { createMailer } from './mail';
 import { accountPageRoutes } from './routes/accountPages';
 import { bookingRoutes } from './routes/bookings';
+import { cardProcessorRoutes } from './routes/cardProcessor';
 import { catalogueRoutes } from './routes/catalogue';
 import { cdnRoutes } from './routes/cdn';
 import { devRoutes } from './routes/dev';
@@ -144,6 +145,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   accountPageRoutes(app, context);
   catalogueRoutes(app, context);
   bookingRoutes(app, context);
+  cardProcessorRoutes(app, context);
   notificationRoutes(app, context);
   cdnRoutes(app, context);
   if (settings.devAids) devRoutes(app, context);

@@ -133,7 +133,12 @@ CREATE TABLE IF NOT EXISTS payment_intents (
   receipt_email TEXT NOT NULL,
   description TEXT NOT NULL,
   customer_name TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- the card was charged ('succeeded'), then possibly given back ('refunded')
+  status TEXT NOT NULL DEFAULT 'requires_payment_method'
+    CHECK (status IN ('requires_payment_method', 'succeeded', 'refunded')),
+  -- the client secret handed to the payment sheet, kept only as a digest
+  secret_digest TEXT
 );
 
 -- The first answer to each Idempotency-Key, replayed to its repeats.
@@ -166,3 +171,9 @@ CREATE TABLE IF NOT EXISTS pictures (
   data BLOB NOT NULL
 );
 `;
+
+/** Columns added since a database file may have been created: table, column, definition. */
+export const ADDED_COLUMNS: [string, string, string][] = [
+  ['payment_intents', 'status', "TEXT NOT NULL DEFAULT 'requires_payment_method'"],
+  ['payment_intents', 'secret_digest', 'TEXT'],
+];

@@ -16,7 +16,7 @@ import type {
 } from '../../common/DomainTypes';
 import type { CarSpec } from './demoData';
 import type { OptionChoices, OptionPrices } from './pricing';
-import { SCHEMA } from './schema';
+import { ADDED_COLUMNS, SCHEMA } from './schema';
 
 export type Language = 'en' | 'fr';
 
@@ -134,6 +134,8 @@ interface NotificationRow {
   created_at: string;
 }
 
+export type IntentStatus = 'requires_payment_method' | 'succeeded' | 'refunded';
+
 export interface PaymentIntentRow {
   id: string;
   customer_id: string;
@@ -141,6 +143,8 @@ export interface PaymentIntentRow {
   currency: string;
   receipt_email: string;
   created_at: string;
+  status: IntentStatus;
+  secret_digest: string | null;
 }
 
 export interface OutboxMessage {
@@ -239,7 +243,18 @@ export function openStore(file: string) {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return createStore(db);
+}
+
+/** Brings a database file made by an earlier version up to the schema. */
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    // Names come from the list above, never from input.
+    if (!columns.some((found) => found.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 function createStore(db: Database.Database) {
@@ -254,10 +269,6 @@ function createStore(db: Database.Database) {
       avatar, enable_email_notifications, verified, blacklisted, language, pay_later, created_at)
     VALUES (@id, @type, @email, @registered, @passwordHash, @fullName, @phone, @birthDate, @location, @bio,
       @avatar, @enableEmailNotifications, @verified, @blacklisted, @language, @payLater, @createdAt)`);
-
-  const updateGuest = db.prepare(
-    'UPDATE users SET full_name = ?, phone = ?, birth_date = ?, language = ? WHERE id = ?',
-  );
 
   // A field left out of the change keeps its value.
   const updateProfile = db.prepare(`
@@ -355,7 +366,7 @@ function createStore(db: Database.Database) {
   );
   const bookingById = db.prepare('SELECT * FROM bookings WHERE id = ?');
   const bookingOfDriver = db.prepare('SELECT 1 AS found FROM bookings WHERE driver_id = ? LIMIT 1');
-  const bookingWithIntent = db.prepare('SELECT id FROM bookings WHERE payment_intent_id = ?');
+  const bookingWithIntent = db.prepare('SELECT id, driver_id FROM bookings WHERE payment_intent_id = ?');
   const updateCancelRequest = db.prepare('UPDATE bookings SET cancel_request = 1 WHERE id = ?');
   const updateStatus = db.prepare('UPDATE bookings SET status = ? WHERE id = ?');
 
@@ -393,8 +404,11 @@ function createStore(db: Database.Database) {
   );
 
   const insertIntent = db.prepare(`
-    INSERT INTO payment_intents (id, customer_id, amount, currency, receipt_email, description, customer_name, created_at)
-    VALUES (@id, @customerId, @amount, @currency, @receiptEmail, @description, @customerName, @createdAt)`);
+    INSERT INTO payment_intents (id, customer_id, amount, currency, receipt_email, description, customer_name,
+      created_at, secret_digest)
+    VALUES (@id, @customerId, @amount, @currency, @receiptEmail, @description, @customerName, @createdAt,
+      @secretDigest)`);
+  const updateIntentStatus = db.prepare('UPDATE payment_intents SET status = ? WHERE id = ? AND status = ?');
   const intentById = db.prepare('SELECT * FROM payment_intents WHERE id = ?');
   const customerOfEmail = db.prepare(
     'SELECT customer_id FROM payment_intents WHERE receipt_email = ? ORDER BY created_at LIMIT 1',
@@ -529,10 +543,6 @@ function createStore(db: Database.Database) {
         blacklisted: flag(user.blacklisted),
         payLater: flag(user.payLater),
       });
-    },
-
-    refreshGuest(id: string, fullName: string, phone: string, birthDate: string, language: Language): void {
-      updateGuest.run(fullName, phone, birthDate, language, id);
     },
 
     changeProfile(id: string, change: ProfileChange): void {
@@ -682,8 +692,9 @@ function createStore(db: Database.Database) {
       return bookingOfDriver.get(userId) !== undefined;
     },
 
-    paymentIntentUsed(paymentIntentId: string): boolean {
-      return bookingWithIntent.get(paymentIntentId) !== undefined;
+    /** The booking that a payment paid for, if any. */
+    bookingPaidBy(paymentIntentId: string): { id: string; driver_id: string } | undefined {
+      return bookingWithIntent.get(paymentIntentId) as { id: string; driver_id: string } | undefined;
     },
 
     requestCancellation(id: string): void {
@@ -770,8 +781,14 @@ function createStore(db: Database.Database) {
       description: string;
       customerName: string;
       createdAt: string;
+      secretDigest: string;
     }): void {
       insertIntent.run(intent);
+    },
+
+    /** Moves an intent on from the status `from`; false when it was not in that status. */
+    changeIntentStatus(id: string, from: IntentStatus, to: IntentStatus): boolean {
+      return updateIntentStatus.run(to, id, from).changes === 1;
     },
 
     findPaymentIntent(id: string): PaymentIntentRow | undefined {

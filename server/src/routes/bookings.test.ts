@@ -1,10 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { BookingRecord, ResultPage } from '../../../common/DomainTypes';
 import {
   CARS,
   DEMO_ACCOUNT_DEFAULTS,
   DEMO_BOOKINGS,
   DEMO_DRIVER,
-  DEMO_SUSPENDED,
   DEMO_UNVERIFIED,
   LOCATIONS,
   MAIN_LOCATION,
@@ -13,7 +16,7 @@ import {
   type DemoCar,
 } from '../demoData';
 import { OPTION_NAMES, rentalPrice, type OptionChoices } from '../pricing';
-import type { OutboxMessage } from '../store';
+import { openStore, type OutboxMessage } from '../store';
 import { startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
@@ -190,6 +193,9 @@ describe('checkout', () => {
   // Atlas Rent (pays later) at the main location; Sahara Cars does not pay later.
   const payLaterCar = CARS[0];
   const payNowCar = CARS[9];
+  const payLater = (car: DemoCar) => SUPPLIERS.find((s) => s._id === car.supplier)?.payLater === true;
+  const includedDriverCar = CARS.find((car) => car.additionalDriver === 0 && payLater(car)) as DemoCar;
+  const olderDriversCar = CARS.find((car) => car.minimumAge === 25 && payLater(car)) as DemoCar;
   const from = new Date(Date.now() + 2 * 86_400_000);
   from.setUTCHours(10, 0, 0, 0);
   const to = new Date(from.getTime() + 3 * 86_400_000);
@@ -199,7 +205,7 @@ describe('checkout', () => {
     return {
       supplier: car.supplier,
       car: car._id,
-      pickupLocation: MAIN_LOCATION._id,
+      pickupLocation: car.locations[0],
       dropOffLocation: MARRAKESH._id,
       from: from.toISOString(),
       to: to.toISOString(),
@@ -217,12 +223,42 @@ describe('checkout', () => {
     language: 'fr',
   };
 
-  async function payFor(amount: number, receiptEmail: string) {
+  const secondDriver = {
+    fullName: 'Second Driver',
+    email: 'second@example.test',
+    phone: '+212600000002',
+    birthDate: '1980-05-05T12:00:00.000Z',
+  };
+
+  /** Years before now, at noon UTC, with `days` more added. */
+  const bornYearsAgo = (years: number, days = 0) => {
+    const date = new Date(Date.now() + days * 86_400_000);
+    date.setUTCFullYear(date.getUTCFullYear() - years);
+    date.setUTCHours(12, 0, 0, 0);
+    return date.toISOString();
+  };
+
+  async function intentFor(amount: number, receiptEmail: string) {
     const answer = await server.call('POST', '/api/create-payment-intent', {
       body: { amount, currency: 'usd', receiptEmail, description: 'Tarvelo Mobile Service', customerName: 'X' },
     });
     expect(answer.status).toBe(200);
     return answer.body as { paymentIntentId: string; clientSecret: string; customerId: string };
+  }
+
+  /** A payment intent of `amount`, charged on the test card as the payment sheet does. */
+  async function paidFor(amount: number, receiptEmail: string) {
+    const intent = await intentFor(amount, receiptEmail);
+    const confirmed = await server.call('POST', `/card-processor/payment-intents/${intent.paymentIntentId}/confirm`, {
+      body: { clientSecret: intent.clientSecret, cardNumber: '4242 4242 4242 4242' },
+    });
+    expect(confirmed.body).toMatchObject({ status: 'succeeded' });
+    return intent;
+  }
+
+  async function intentStatus(intent: { paymentIntentId: string; clientSecret: string }) {
+    const path = `/card-processor/payment-intents/${intent.paymentIntentId}?client_secret=${intent.clientSecret}`;
+    return ((await server.call('GET', path)).body as { status: string }).status;
   }
 
   test('a guest pays later: the booking is made and a confirmation is mailed', async () => {
@@ -239,14 +275,21 @@ describe('checkout', () => {
     expect(again.status).toBe(200);
   });
 
-  test('a signed-in driver pays online with a payment intent, once', async () => {
+  test('a signed-in driver pays online with a charged payment intent, which books once', async () => {
     const booking = { ...draft(payNowCar, { theftProtection: true }, 'paid'), driver: DEMO_DRIVER._id };
-    const intent = await payFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
+    const intent = await intentFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
     expect(intent.clientSecret).toMatch(new RegExp(`^${intent.paymentIntentId}_secret_`));
-    expect((await payFor(10, DEMO_ACCOUNT_DEFAULTS.driver.email)).customerId).toBe(intent.customerId);
-
+    expect((await intentFor(10, DEMO_ACCOUNT_DEFAULTS.driver.email)).customerId).toBe(intent.customerId);
     const body = { booking, payLater: false, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
-    const answer = await server.call('POST', '/api/checkout', { body });
+
+    // Not charged yet: refused, and the intent is left as it was.
+    expect((await server.call('POST', '/api/checkout', { token, body })).status).toBe(400);
+    expect(await intentStatus(intent)).toBe('requires_payment_method');
+
+    await server.call('POST', `/card-processor/payment-intents/${intent.paymentIntentId}/confirm`, {
+      body: { clientSecret: intent.clientSecret, cardNumber: '4242424242424242' },
+    });
+    const answer = await server.call('POST', '/api/checkout', { token, body });
     expect(answer.status).toBe(200);
     const id = (answer.body as { _id: string })._id;
     const made = await server.call('GET', `/api/booking/${id}/en`, { token });
@@ -257,18 +300,54 @@ describe('checkout', () => {
       cancelRequest: false,
     });
 
+    // The same driver sending it again, without a key, is answered with that booking.
+    const before = rows(await listBookings()).length;
+    expect(await server.call('POST', '/api/checkout', { token, body })).toMatchObject({
+      status: 200,
+      body: { _id: id },
+    });
+    expect(rows(await listBookings()).length).toBe(before);
+    // Anyone else naming that payment is refused.
+    const other = { ...body, driver: guest, booking: draft(payNowCar, { theftProtection: true }, 'paid') };
+    expect((await server.call('POST', '/api/checkout', { body: other })).status).toBe(400);
+  });
+
+  test('a guest’s paid checkout sent again answers the booking it made', async () => {
+    const booking = draft(payNowCar, {}, 'paid');
+    const intent = await paidFor(booking.price, 'payer@example.test');
+    const driver = { ...guest, email: 'payer@example.test' };
+    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
+    const first = await server.call('POST', '/api/checkout', { body });
+    expect(first.status).toBe(200);
+    expect(await server.call('POST', '/api/checkout', { body })).toMatchObject({ status: 200, body: first.body });
+  });
+
+  test('a refused paid checkout gives the payment back, which then books nothing', async () => {
+    const booking = draft(payNowCar, {}, 'paid');
+    const intent = await paidFor(booking.price, 'refused@example.test');
+    const driver = { ...guest, email: 'refused@example.test' };
+    const wrongPrice = {
+      driver,
+      booking: { ...booking, price: booking.price + 1 },
+      paymentIntentId: intent.paymentIntentId,
+    };
+
+    expect((await server.call('POST', '/api/checkout', { body: wrongPrice })).status).toBe(400);
+    expect(await intentStatus(intent)).toBe('refunded');
+    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
     expect((await server.call('POST', '/api/checkout', { body })).status).toBe(400);
   });
 
   test('an additional driver is kept with the booking', async () => {
     const booking = { ...draft(payLaterCar, { additionalDriver: true }), driver: DEMO_DRIVER._id };
-    const additionalDriver = {
-      fullName: 'Second Driver',
-      email: 'second@example.test',
-      phone: '+212600000002',
-      birthDate: '1980-05-05T12:00:00.000Z',
-    };
-    const answer = await server.call('POST', '/api/checkout', { body: { booking, additionalDriver, payLater: true } });
+    const body = { booking, additionalDriver: secondDriver, payLater: true };
+    expect((await server.call('POST', '/api/checkout', { token, body })).status).toBe(200);
+  });
+
+  test('an additional driver included in the price may stay unnamed', async () => {
+    const booking = draft(includedDriverCar);
+    expect(booking).toMatchObject({ additionalDriver: true });
+    const answer = await server.call('POST', '/api/checkout', { body: { driver: guest, booking, payLater: true } });
     expect(answer.status).toBe(200);
   });
 
@@ -276,14 +355,14 @@ describe('checkout', () => {
     const before = rows(await listBookings()).length;
     const booking = { ...draft(payLaterCar), driver: DEMO_DRIVER._id };
     const headers = { 'idempotency-key': 'checkout-7f3a' };
-    const first = await server.call('POST', '/api/checkout', { headers, body: { booking, payLater: true } });
-    const second = await server.call('POST', '/api/checkout', { headers, body: { booking, payLater: true } });
+    const first = await server.call('POST', '/api/checkout', { token, headers, body: { booking, payLater: true } });
+    const second = await server.call('POST', '/api/checkout', { token, headers, body: { booking, payLater: true } });
     expect(first.status).toBe(200);
     expect(second).toMatchObject({ status: 200, body: first.body });
     expect(rows(await listBookings()).length).toBe(before + 1);
 
     const other = { booking: { ...booking, dropOffLocation: MAIN_LOCATION._id }, payLater: true };
-    expect((await server.call('POST', '/api/checkout', { headers, body: other })).status).toBe(422);
+    expect((await server.call('POST', '/api/checkout', { token, headers, body: other })).status).toBe(422);
     expect(rows(await listBookings()).length).toBe(before + 1);
   });
 
@@ -291,6 +370,7 @@ describe('checkout', () => {
     const headers = { 'idempotency-key': 'checkout-shared-9c1e' };
     const booking = draft(payLaterCar);
     const mine = await server.call('POST', '/api/checkout', {
+      token,
       headers,
       body: { booking: { ...booking, driver: DEMO_DRIVER._id }, payLater: true },
     });
@@ -305,6 +385,8 @@ describe('checkout', () => {
     // The driver cannot read the guest's booking: it is not theirs.
     expect(made.status).toBe(403);
   });
+
+  const inThePast = new Date(Date.now() - 3_600_000);
 
   test.each([
     [
@@ -342,7 +424,11 @@ describe('checkout', () => {
       () => ({ booking: { ...draft(payLaterCar), supplier: SUPPLIERS[2]._id }, driver: guest, payLater: true }),
       400,
     ],
-    ['a car not offered at the pick-up place', () => ({ booking: draft(CARS[1]), driver: guest, payLater: true }), 400],
+    [
+      'a car not offered at the pick-up place',
+      () => ({ booking: { ...draft(CARS[1]), pickupLocation: MAIN_LOCATION._id }, driver: guest, payLater: true }),
+      400,
+    ],
     [
       'an unknown location',
       () => ({ booking: { ...draft(payLaterCar), dropOffLocation: 'nowhere' }, driver: guest, payLater: true }),
@@ -354,8 +440,46 @@ describe('checkout', () => {
       400,
     ],
     [
+      'a start in the past',
+      () => ({
+        booking: {
+          ...draft(payLaterCar),
+          from: inThePast.toISOString(),
+          price: rentalPrice(payLaterCar, inThePast, to, draftChoices(payLaterCar)),
+        },
+        driver: guest,
+        payLater: true,
+      }),
+      400,
+    ],
+    [
       'an option the car does not offer',
       () => ({ booking: draft(CARS[9], { cancellation: true }), driver: guest, payLater: true }),
+      400,
+    ],
+    [
+      'a priced additional driver taken without their details',
+      () => ({ booking: draft(payLaterCar, { additionalDriver: true }), driver: guest, payLater: true }),
+      400,
+    ],
+    [
+      'a guest younger than the car allows',
+      () => ({ booking: draft(olderDriversCar), driver: { ...guest, birthDate: bornYearsAgo(24) }, payLater: true }),
+      400,
+    ],
+    [
+      'a guest who turns the car’s age the day after tomorrow',
+      () => ({ booking: draft(olderDriversCar), driver: { ...guest, birthDate: bornYearsAgo(25, 2) }, payLater: true }),
+      400,
+    ],
+    [
+      'an additional driver younger than the car allows',
+      () => ({
+        booking: draft(olderDriversCar, { additionalDriver: true }),
+        driver: guest,
+        additionalDriver: { ...secondDriver, birthDate: bornYearsAgo(20) },
+        payLater: true,
+      }),
       400,
     ],
     [
@@ -367,21 +491,54 @@ describe('checkout', () => {
       }),
       400,
     ],
-    [
-      'both a guest and a signed-in driver',
-      () => ({ booking: { ...draft(payLaterCar), driver: DEMO_DRIVER._id }, driver: guest, payLater: true }),
-      400,
-    ],
     ['neither a guest nor a driver', () => ({ booking: draft(payLaterCar), payLater: true }), 400],
     [
-      'a suspended driver',
-      () => ({ booking: { ...draft(payLaterCar), driver: DEMO_SUSPENDED._id }, payLater: true }),
-      403,
+      'a booking under an account without its token',
+      () => ({ booking: { ...draft(payLaterCar), driver: DEMO_DRIVER._id }, payLater: true }),
+      401,
     ],
   ])('%s is refused', async (_case, body, status) => {
     const answer = await server.call('POST', '/api/checkout', { body: body() });
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ message: expect.any(String) });
+  });
+
+  test('a guest who turned the car’s age today books', async () => {
+    const driver = { ...guest, email: 'birthday@example.test', birthDate: bornYearsAgo(25) };
+    const answer = await server.call('POST', '/api/checkout', {
+      body: { driver, booking: draft(olderDriversCar), payLater: true },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  test('a signed-in driver gives either the account or guest details, not both', async () => {
+    const booking = { ...draft(payLaterCar), driver: DEMO_DRIVER._id };
+    const answer = await server.call('POST', '/api/checkout', {
+      token,
+      body: { booking, driver: guest, payLater: true },
+    });
+    expect(answer.status).toBe(400);
+  });
+
+  test('a signed-in driver younger than the car allows is refused', async () => {
+    const email = 'young@example.test';
+    const signUp = { email, password: 'secret-1', fullName: 'Young Driver', birthDate: bornYearsAgo(22) };
+    expect((await server.call('POST', '/api/sign-up', { body: signUp })).status).toBe(200);
+    const session = await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'secret-1' } });
+    const { _id, accessToken } = session.body as { _id: string; accessToken: string };
+
+    const booking = { ...draft(olderDriversCar), driver: _id };
+    const answer = await server.call('POST', '/api/checkout', {
+      token: accessToken,
+      body: { booking, payLater: true },
+    });
+    expect(answer.status).toBe(400);
+    const allowed = { ...draft(payLaterCar), driver: _id };
+    const booked = await server.call('POST', '/api/checkout', {
+      token: accessToken,
+      body: { booking: allowed, payLater: true },
+    });
+    expect(booked.status).toBe(200);
   });
 
   test("a token of another user cannot book under the driver's name", async () => {
@@ -397,5 +554,57 @@ describe('checkout', () => {
     ['an amount as text', { amount: '5', currency: 'usd', receiptEmail: 'a@b.test' }],
   ])('a payment intent with %s is refused', async (_case, body) => {
     expect((await server.call('POST', '/api/create-payment-intent', { body })).status).toBe(400);
+  });
+
+  function draftChoices(car: DemoCar): OptionChoices {
+    return Object.fromEntries(OPTION_NAMES.map((name) => [name, car[name] === 0])) as OptionChoices;
+  }
+});
+
+describe('a guest booking again under the same address', () => {
+  let folder: string;
+  let fileServer: TestServer;
+
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-guest-'));
+    fileServer = await startTestServer({ database: path.join(folder, 'tarvelo.db') });
+  });
+  afterAll(async () => {
+    await fileServer.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('leaves the name and phone stored by the first booking', async () => {
+    const car = CARS[0];
+    const start = new Date(Date.now() + 5 * 86_400_000);
+    const end = new Date(start.getTime() + 86_400_000);
+    const choices = Object.fromEntries(OPTION_NAMES.map((name) => [name, car[name] === 0])) as OptionChoices;
+    const booking = {
+      supplier: car.supplier,
+      car: car._id,
+      pickupLocation: car.locations[0],
+      dropOffLocation: car.locations[0],
+      from: start.toISOString(),
+      to: end.toISOString(),
+      status: 'pending',
+      ...choices,
+      price: rentalPrice(car, start, end, choices),
+    };
+    const first = {
+      email: 'kept@example.test',
+      phone: '+212611111111',
+      fullName: 'First Name',
+      birthDate: '1990-01-01T12:00:00.000Z',
+    };
+    const second = { ...first, phone: '+212622222222', fullName: 'Someone Else' };
+    for (const driver of [first, second]) {
+      const answer = await fileServer.call('POST', '/api/checkout', { body: { driver, booking, payLater: true } });
+      expect(answer.status).toBe(200);
+    }
+
+    const store = openStore(path.join(folder, 'tarvelo.db'));
+    const stored = store.findGuest('kept@example.test');
+    store.close();
+    expect(stored).toMatchObject({ full_name: 'First Name', phone: '+212611111111' });
   });
 });

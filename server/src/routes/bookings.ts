@@ -1,8 +1,9 @@
-// Checkout, the driver's bookings, cancellation requests and the local
-// stand-in of the card payment service.
+// Checkout, the driver's bookings, cancellation requests and the payment
+// intents of the local stand-in of the card payment service.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { accountOf, ownAccount, requireAccount } from '../auth';
+import { releasePayment } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
 import { accountCaller, addressCaller, idempotent } from '../idempotency';
 import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
@@ -23,7 +24,7 @@ import {
   object,
   text,
 } from '../schemas';
-import { newId, newToken } from '../secrets';
+import { newId, newToken, tokenDigest } from '../secrets';
 import { carOptionPrices, pickLanguage, type Language, type StatusValue, type UserRow } from '../store';
 import { normaliseEmail } from './users';
 
@@ -129,6 +130,21 @@ interface PaymentIntentBody {
   customerName?: string;
 }
 
+/**
+ * Whether a driver born on `birthDate` is `age` whole years old by now. The
+ * app counts in the driver's time zone, so a day's grace keeps a driver whose
+ * birthday it already is there from being refused here.
+ */
+function oldEnough(birthDate: string, age: number, now: number): boolean {
+  const born = new Date(birthDate);
+  const today = new Date(now + DAY_MS);
+  const birthdayToCome =
+    today.getUTCMonth() < born.getUTCMonth() ||
+    (today.getUTCMonth() === born.getUTCMonth() && today.getUTCDate() < born.getUTCDate());
+  const years = today.getUTCFullYear() - born.getUTCFullYear() - (birthdayToCome ? 1 : 0);
+  return born.getTime() <= today.getTime() && years >= age;
+}
+
 /** The first instant of the UTC day of `date`. */
 function startOfDay(date: string, plusDays = 0): string {
   const day = new Date(date);
@@ -140,30 +156,23 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
 
-  /** The driver of a checkout: the named account, or the account-less record of a guest. */
+  /**
+   * The driver of a checkout: the signed-in account the booking names, or the
+   * account-less record of a guest. A guest's record keeps the name and phone
+   * it was made with: a checkout under someone's address does not rewrite them.
+   */
   function checkoutDriver(
-    request: FastifyRequest,
     body: CheckoutBody,
+    account: UserRow | undefined,
   ): { id: string; email: string; language: string } {
-    const { driver, booking } = body;
-    if (booking.driver) {
-      if (driver) throw new HttpError(400, 'Give either a signed-in driver or guest details, not both');
-      const signedInAs = accountOf(context, request);
-      if (signedInAs && signedInAs.id !== booking.driver) throw new HttpError(403, 'Not yours');
-      const account = store.findUser(booking.driver);
-      if (!account || !account.registered || account.type !== 'user') throw new HttpError(400, 'Unknown driver');
-      if (account.blacklisted) throw new HttpError(403, 'Account suspended');
-      return { id: account.id, email: account.email, language: account.language };
-    }
+    const { driver } = body;
+    if (account) return { id: account.id, email: account.email, language: account.language };
     if (!driver) throw new HttpError(400, 'Driver details are missing');
     const email = normaliseEmail(driver.email);
     if (store.findAccount(email)) throw new HttpError(400, 'This address has an account: sign in to book');
     const language: Language = pickLanguage(driver.language ?? 'en');
     const guest = store.findGuest(email);
-    if (guest) {
-      store.refreshGuest(guest.id, driver.fullName, driver.phone, driver.birthDate, language);
-      return { id: guest.id, email, language };
-    }
+    if (guest) return { id: guest.id, email, language };
     const id = newId();
     store.createUser({
       id,
@@ -182,9 +191,25 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     return { id, email, language };
   }
 
+  /** The booking a repeated paid checkout already made for this driver, if any. */
+  function earlierPaidBooking(body: CheckoutBody, account: UserRow | undefined): string | undefined {
+    if (body.booking.status !== 'paid' || !body.paymentIntentId) return undefined;
+    const paidFor = store.bookingPaidBy(body.paymentIntentId);
+    if (!paidFor) return undefined;
+    const driverId = account ? account.id : store.findGuest(normaliseEmail(body.driver?.email ?? ''))?.id;
+    return paidFor.driver_id === driverId ? paidFor.id : undefined;
+  }
+
   /** Books in one go: every check passes first, then everything is written. */
-  function checkout(request: FastifyRequest, body: CheckoutBody) {
+  function checkout(body: CheckoutBody, account: UserRow | undefined) {
     const { booking } = body;
+    if (booking.driver && body.driver) {
+      throw new HttpError(400, 'Give either a signed-in driver or guest details, not both');
+    }
+    // The answer to this payment was lost on the way: the booking is made already.
+    const earlier = earlierPaidBooking(body, account);
+    if (earlier) return { status: 200, body: { _id: earlier } };
+
     const car = store.findCarRow(booking.car);
     if (!car) throw new HttpError(400, 'Unknown car');
     if (booking.supplier !== car.supplier_id) throw new HttpError(400, 'The car belongs to another supplier');
@@ -193,8 +218,10 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     const dropOff = store.findLocation(booking.dropOffLocation, 'en');
     if (!pickup || !dropOff) throw new HttpError(400, 'Unknown location');
     if (!store.carOffersLocation(car.id, pickup._id)) throw new HttpError(400, 'The car is not offered there');
+    const now = settings.now();
     const from = new Date(booking.from);
     const to = new Date(booking.to);
+    if (from.getTime() < now) throw new HttpError(400, 'The rental cannot start in the past');
     if (!(to.getTime() > from.getTime())) throw new HttpError(400, 'The rental must end after it starts');
 
     const prices = carOptionPrices(car);
@@ -204,6 +231,19 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     const options = settleOptions(prices, booking);
     const price = rentalPrice({ price: car.price, ...prices }, from, to, options);
     if (Math.abs(price - booking.price) > PRICE_TOLERANCE) throw new HttpError(400, 'The price does not match');
+    // An included additional driver may stay unnamed; one paid for is named.
+    const additionalDriver = options.additionalDriver ? body.additionalDriver : undefined;
+    if (options.additionalDriver && prices.additionalDriver > 0 && !additionalDriver) {
+      throw new HttpError(400, "The additional driver's details are missing");
+    }
+
+    const driverBirthDate = account ? (account.birth_date ?? undefined) : body.driver?.birthDate;
+    if (driverBirthDate && !oldEnough(driverBirthDate, car.minimum_age, now)) {
+      throw new HttpError(400, `The driver must be at least ${car.minimum_age} years old`);
+    }
+    if (additionalDriver && !oldEnough(additionalDriver.birthDate, car.minimum_age, now)) {
+      throw new HttpError(400, `The additional driver must be at least ${car.minimum_age} years old`);
+    }
 
     const payLater = body.payLater === true;
     let paymentIntentId: string | undefined;
@@ -215,14 +255,15 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       if (!intent || (body.customerId && body.customerId !== intent.customer_id)) {
         throw new HttpError(400, 'Unknown payment');
       }
+      if (intent.status !== 'succeeded') throw new HttpError(400, 'The payment is not completed');
       if (Math.abs(intent.amount - price) > PRICE_TOLERANCE) throw new HttpError(400, 'The payment does not match');
-      if (store.paymentIntentUsed(intent.id)) throw new HttpError(400, 'The payment is already used');
+      if (store.bookingPaidBy(intent.id)) throw new HttpError(400, 'The payment is already used');
       paymentIntentId = intent.id;
     } else {
       throw new HttpError(400, 'A checkout is either pending or paid');
     }
 
-    const driver = checkoutDriver(request, body);
+    const driver = checkoutDriver(body, account);
     const id = newId();
     store.createBooking(
       {
@@ -242,9 +283,7 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
         paymentIntentId,
         createdAt: isoNow(settings),
       },
-      options.additionalDriver && body.additionalDriver
-        ? { ...body.additionalDriver, email: normaliseEmail(body.additionalDriver.email) }
-        : undefined,
+      additionalDriver ? { ...additionalDriver, email: normaliseEmail(additionalDriver.email) } : undefined,
     );
     const language = pickLanguage(driver.language);
     mailer.sendBookingConfirmation(driver.email, language, {
@@ -260,13 +299,31 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     return { status: 200, body: { _id: id } };
   }
 
+  /** A booking under an account needs that account's token. */
+  function bookingAccount(request: FastifyRequest, body: CheckoutBody): UserRow | undefined {
+    const named = body.booking.driver;
+    if (!named) return undefined;
+    const signedInAs = accountOf(context, request);
+    if (!signedInAs) throw new HttpError(401, 'Sign in to book under an account');
+    if (signedInAs.id !== named) throw new HttpError(403, 'Not yours');
+    if (signedInAs.type !== 'user') throw new HttpError(400, 'Unknown driver');
+    return signedInAs;
+  }
+
   app.post<{ Body: CheckoutBody }>('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) => {
-    // The app books without its token: the caller is the driver the body names, or the guest's address.
-    const { booking, driver } = request.body;
-    const caller = booking.driver ? accountCaller(booking.driver) : addressCaller(driver?.email ?? '');
-    return idempotent(context, request, reply, { operation: 'checkout', caller }, () =>
-      checkout(request, request.body),
-    );
+    const body = request.body;
+    try {
+      const account = bookingAccount(request, body);
+      // The caller is the signed-in account, or the guest's address.
+      const caller = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
+      return idempotent(context, request, reply, { operation: 'checkout', caller }, () => checkout(body, account));
+    } catch (err) {
+      // A refused checkout gives back the payment it named, so pressing again pays afresh.
+      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId) {
+        releasePayment(store, body.paymentIntentId);
+      }
+      throw err;
+    }
   });
 
   app.post<{ Params: { page: string; size: string; language: string }; Body: BookingsBody }>(
@@ -344,6 +401,8 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       const receiptEmail = normaliseEmail(body.receiptEmail);
       const id = `pi_${newId()}`;
       const customerId = store.customerOf(receiptEmail) ?? `cus_${newId()}`;
+      // The secret opens the intent at the card processor; only its digest is kept.
+      const clientSecret = `${id}_secret_${newToken()}`;
       store.createPaymentIntent({
         id,
         customerId,
@@ -353,9 +412,9 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
         description: body.description ?? '',
         customerName: body.customerName ?? '',
         createdAt: isoNow(settings),
+        secretDigest: tokenDigest(clientSecret),
       });
-      // The secret is handed to the payment sheet only; nothing keeps it.
-      return { paymentIntentId: id, clientSecret: `${id}_secret_${newToken()}`, customerId };
+      return { paymentIntentId: id, clientSecret, customerId };
     },
   );
 }
