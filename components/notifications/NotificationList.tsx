@@ -9,10 +9,12 @@ import { readPage } from '../../common/CommonUtil';
 import type { NotificationRecord, UserRecord } from '../../common/DomainTypes';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import type { TranslationKey } from '../../lang/en';
 import * as NotificationService from '../../services/NotificationService';
 import * as UserService from '../../services/UserService';
 import { Checkbox } from '../ui/Checkbox';
 import { IconButton } from '../ui/IconButton';
+import type { IconName } from '../ui/IconButton';
 import { NotificationRow } from './NotificationRow';
 import {
   createReadStates,
@@ -35,6 +37,30 @@ export interface NotificationListProps {
 
 /** What a failed marking does: sign the driver out to Home, or show the generic toast. */
 type OnFailure = 'signout' | 'toast';
+
+// The header's two markings of the checked rows, and what each does when its request fails.
+const HEADER_ACTIONS = [
+  {
+    isRead: true,
+    icon: 'drafts',
+    label: 'MARK_AS_READ',
+    testID: 'notifications-mark-read',
+    onFailure: 'signout',
+  },
+  {
+    isRead: false,
+    icon: 'markunread',
+    label: 'MARK_AS_UNREAD',
+    testID: 'notifications-mark-unread',
+    onFailure: 'toast',
+  },
+] as const satisfies readonly {
+  isRead: boolean;
+  icon: IconName;
+  label: TranslationKey;
+  testID: string;
+  onFailure: OnFailure;
+}[];
 
 /**
  * The user's notifications a page at a time, with marking as read or unread.
@@ -160,8 +186,6 @@ export function NotificationList({ user, language, navigation }: NotificationLis
 
   const all = selectAllState(rows);
   const checked = rows.some((row) => row.checked);
-  const toRead = markTargets(rows, true);
-  const toUnread = markTargets(rows, false);
   const previousDisabled = page === 1;
   const nextDisabled = !hasNextPage(page, rows.length, total);
 
@@ -177,36 +201,25 @@ export function NotificationList({ user, language, navigation }: NotificationLis
         />
         {checked ? (
           <View style={styles.barActions}>
-            {toRead.length > 0 ? (
-              <IconButton
-                style={styles.barAction}
-                icon="drafts"
-                label={Localizer.t('MARK_AS_READ')}
-                testID="notifications-mark-read"
-                onPress={() =>
-                  void mark(
-                    toRead.map((row) => row._id),
-                    true,
-                    'signout',
-                  )
-                }
-              />
-            ) : null}
-            {toUnread.length > 0 ? (
-              <IconButton
-                style={styles.barAction}
-                icon="markunread"
-                label={Localizer.t('MARK_AS_UNREAD')}
-                testID="notifications-mark-unread"
-                onPress={() =>
-                  void mark(
-                    toUnread.map((row) => row._id),
-                    false,
-                    'toast',
-                  )
-                }
-              />
-            ) : null}
+            {HEADER_ACTIONS.map((action) => {
+              const targets = markTargets(rows, action.isRead);
+              return targets.length > 0 ? (
+                <IconButton
+                  key={action.testID}
+                  style={styles.barAction}
+                  icon={action.icon}
+                  label={Localizer.t(action.label)}
+                  testID={action.testID}
+                  onPress={() =>
+                    void mark(
+                      targets.map((row) => row._id),
+                      action.isRead,
+                      action.onFailure,
+                    )
+                  }
+                />
+              ) : null;
+            })}
           </View>
         ) : null}
       </View>
