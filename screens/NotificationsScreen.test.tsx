@@ -88,3 +88,15 @@ test('a return visit starts again at page 1 with nothing selected', async () => 
   expect(NotificationService.getNotifications).toHaveBeenLastCalledWith('u1', 1);
   expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
 });
+
+test('a booking opened just before the driver left is not opened once its marking answers', async () => {
+  signIn();
+  let answer: (status: number) => void = () => {};
+  NotificationService.markAsRead.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const { navigationRef } = await renderScreen();
+  fireEvent.press(screen.getByTestId('notification-n1-open'));
+  await act(async () => navigationRef.navigate('Home', {}));
+
+  await act(async () => answer(200));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
