@@ -6,8 +6,8 @@ afterEach(() => {
   Localizer.locale = 'en';
 });
 
-test('both tables hold the same 201 keys', () => {
-  expect(Object.keys(en)).toHaveLength(201);
+test('both tables hold the same 205 keys', () => {
+  expect(Object.keys(en)).toHaveLength(205);
   expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
 });
 

@@ -194,6 +194,7 @@ export const en = {
   DELETE_NOTIFICATIONS: 'Are you sure you want to delete these notifications?',
   DELETE_AVATAR: 'Are you sure you want to delete your profile picture?',
   CAMERA_PERMISSION: 'Permission to access camera roll is required!',
+  AVATAR_REFUSED: 'This picture could not be used. Please choose a PNG, JPEG, GIF or WebP image of at most 5 MB.',
   BOOKING_DELETED: 'This booking was deleted.',
   PAYMENT_OPTIONS: 'Payment options',
   PAY_LATER: 'Paye later',

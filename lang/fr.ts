@@ -197,6 +197,8 @@ export const fr: Translations = {
   DELETE_NOTIFICATIONS: 'Êtes-vous sûr de vouloir supprimer ces notifications ?',
   DELETE_AVATAR: 'Êtes-vous sûr de vouloir supprimer votre photo de profil ?',
   CAMERA_PERMISSION: "L'autorisation d'accéder aux fichiers et contenus multimédias est requise!",
+  AVATAR_REFUSED:
+    "Cette image n'a pas pu être utilisée. Veuillez choisir une image PNG, JPEG, GIF ou WebP de 5 Mo au plus.",
   BOOKING_DELETED: 'Cette réservation a été supprimée.',
   PAYMENT_OPTIONS: 'Options de paiement',
   PAY_LATER: 'Payer plus tard',

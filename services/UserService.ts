@@ -3,6 +3,7 @@ import * as Localization from 'expo-localization';
 import type { RootNavigation } from '../app/navigationTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import type { SessionRecord, UserRecord } from '../common/DomainTypes';
+import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as ToastHelper from './ToastHelper';
@@ -185,9 +186,7 @@ export async function changePassword(data: object): Promise<number> {
 
 export async function updateAvatar(id: string, image: AvatarImage): Promise<number> {
   const session = await readSession();
-  const form = new FormData();
-  // React Native reads a file part from this { uri, name, type } shape.
-  form.append('image', image as unknown as Blob);
+  const form = await avatarForm(image);
   const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
   if (session?.accessToken) headers['x-access-token'] = session.accessToken;
   return (await HttpClient.post(`/api/update-avatar/${encode(id)}`, form, { headers })).status;

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import * as AppUtil from '../../common/AppUtil';
 import type { TranslationKey } from '../../lang/en';
 import * as UserService from '../../services/UserService';
@@ -26,9 +24,4 @@ export async function checkEmail(
     AppUtil.error(err);
     return { passed: false, error: null };
   }
-}
-
-/** A request refused because too many attempts failed lately. */
-export function isTooManyAttempts(err: unknown): boolean {
-  return isAxiosError(err) && err.response?.status === 429;
 }

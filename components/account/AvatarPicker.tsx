@@ -1,0 +1,78 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar } from 'react-native-paper';
+
+import { Colors } from '../../common/Colors';
+import { Localizer } from '../../lang/Localizer';
+
+export interface AvatarPickerProps {
+  /** The picture's address, or null for the default glyph. */
+  picture: string | null;
+  onChoose: () => void;
+  onDelete: () => void;
+}
+
+const SIZE = 94;
+const BADGE = 28;
+const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
+
+/** The driver's picture, with a badge to delete it (while there is one) and one to choose a new one. */
+export function AvatarPicker({ picture, onChoose, onDelete }: AvatarPickerProps) {
+  return (
+    <View style={styles.container}>
+      {picture ? (
+        <Avatar.Image size={SIZE} source={{ uri: picture }} testID="settings-avatar-image" />
+      ) : (
+        <MaterialIcons name="account-circle" size={SIZE} color={Colors.lightGrey} testID="settings-avatar-icon" />
+      )}
+      {picture ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={Localizer.t('DELETE_IMAGE')}
+          testID="settings-avatar-delete"
+          hitSlop={HIT_SLOP}
+          style={[styles.badge, styles.left]}
+          onPress={onDelete}
+        >
+          <MaterialIcons name="broken-image" size={18} color={Colors.grey} />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={Localizer.t('UPLOAD_IMAGE')}
+        testID="settings-avatar-choose"
+        hitSlop={HIT_SLOP}
+        style={[styles.badge, styles.right]}
+        onPress={onChoose}
+      >
+        <MaterialIcons name="photo-camera" size={18} color={Colors.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    width: SIZE,
+    height: SIZE,
+    marginBottom: 25,
+  },
+  badge: {
+    position: 'absolute',
+    bottom: -4,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.lightGrey,
+  },
+  left: {
+    left: -4,
+  },
+  right: {
+    right: -4,
+  },
+});

@@ -1,0 +1,76 @@
+import type { TranslationKey } from '../../lang/en';
+import { Localizer } from '../../lang/Localizer';
+import { DateTimePicker } from '../fields/DateTimePicker';
+import { TextInputComponent } from '../fields/TextInputComponent';
+import { Button } from '../ui/Button';
+import { Switch } from '../ui/Switch';
+import type { FieldErrors } from './accountChecks';
+import { formStyles } from './formStyles';
+import type { SettingsField, SettingsValues } from './settingsForm';
+
+export interface SettingsFormProps {
+  value: SettingsValues;
+  errors: FieldErrors<SettingsField>;
+  /** Of the birth date's calendar. */
+  language: string;
+  onChange: <Key extends keyof SettingsValues>(field: Key, value: SettingsValues[Key]) => void;
+  onSave: () => void;
+  onChangePassword: () => void;
+}
+
+const t = (key: TranslationKey) => Localizer.t(key);
+
+export function SettingsForm({ value, errors, language, onChange, onSave, onChangePassword }: SettingsFormProps) {
+  const text = (field: 'fullName' | 'phone' | 'location' | 'bio', label: TranslationKey) => {
+    const error = field === 'fullName' || field === 'phone' ? errors[field] : undefined;
+    return (
+      <TextInputComponent
+        testID={`settings-${field}`}
+        label={t(label)}
+        keyboardType={field === 'phone' ? 'phone-pad' : 'default'}
+        value={value[field]}
+        error={!!error}
+        helperText={error ? t(error) : ''}
+        style={formStyles.field}
+        onChangeText={(next) => onChange(field, next)}
+      />
+    );
+  };
+
+  return (
+    <>
+      {text('fullName', 'FULL_NAME')}
+      <TextInputComponent
+        testID="settings-email"
+        label={t('EMAIL')}
+        value={value.email}
+        readOnly
+        style={formStyles.field}
+      />
+      {text('phone', 'PHONE')}
+      <DateTimePicker
+        testID="settings-birthDate"
+        mode="date"
+        locale={language}
+        label={t('BIRTH_DATE')}
+        value={value.birthDate}
+        error={!!errors.birthDate}
+        helperText={errors.birthDate ? t(errors.birthDate) : ''}
+        style={formStyles.field}
+        onChange={(date) => onChange('birthDate', date)}
+      />
+      {text('location', 'LOCATION')}
+      {text('bio', 'BIO')}
+      <Switch
+        testID="settings-email-notifications"
+        value={value.enableEmailNotifications}
+        label={t('ENABLE_EMAIL_NOTIFICATIONS')}
+        textStyle={formStyles.smallText}
+        style={formStyles.field}
+        onValueChange={(on) => onChange('enableEmailNotifications', on)}
+      />
+      <Button label={t('SAVE')} style={formStyles.field} onPress={onSave} />
+      <Button label={t('CHANGE_PASSWORD')} color="secondary" style={formStyles.field} onPress={onChangePassword} />
+    </>
+  );
+}

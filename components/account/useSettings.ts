@@ -1,0 +1,169 @@
+import { useState } from 'react';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import { joinURL } from '../../common/CommonUtil';
+import type { UserRecord } from '../../common/DomainTypes';
+import { EnvConfig } from '../../common/EnvConfig';
+import { createLatestRequest } from '../../common/LatestRequest';
+import { Localizer } from '../../lang/Localizer';
+import * as UserService from '../../services/UserService';
+import { useScreenInit } from '../frame/useScreenInit';
+import { runChecks } from './accountChecks';
+import type { FieldErrors } from './accountChecks';
+import { pickPicture } from './pickPicture';
+import { isRefusedPicture } from './refusals';
+import { EMPTY_SETTINGS, profileBody, settingsChecks, settingsEdited, settingsFromUser } from './settingsForm';
+import type { SettingsField, SettingsValues } from './settingsForm';
+import { useFormSequence } from './useFormSequence';
+
+/** The address of the driver's picture on the content server, or null without one. */
+function pictureOf(user: UserRecord | null): string | null {
+  return user?.avatar ? joinURL(EnvConfig.CDN_USERS, user.avatar) : null;
+}
+
+/**
+ * The settings screen: the driver read on every visit, the profile form and
+ * its "Save", and the picture with its upload and deletion.
+ */
+export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params: object | undefined) {
+  const [loaded, setLoaded] = useState(false);
+  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const [form, setForm] = useState<SettingsValues>(EMPTY_SETTINGS);
+  const [errors, setErrors] = useState<FieldErrors<SettingsField>>({});
+  const [picture, setPicture] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [inits] = useState(createLatestRequest);
+  const { busy, run } = useFormSequence();
+
+  const toSignIn = () => UserService.signout(navigation, false, true);
+
+  const { reload, onLoad, focused } = useScreenInit(params, {
+    onInit: async () => {
+      const current = inits.next();
+      try {
+        const code = await UserService.getLanguage();
+        if (!current()) return;
+        Localizer.locale = code;
+        setLanguage(code);
+        const session = await UserService.getCurrentUser();
+        if (!session?._id) {
+          await toSignIn();
+          return;
+        }
+        const found = await UserService.getUser(session._id);
+        if (!current()) return;
+        if (!found) {
+          await toSignIn();
+          return;
+        }
+        setUser(found);
+        setPicture(pictureOf(found));
+        setForm(settingsFromUser(found));
+        setErrors({});
+        setLoaded(true);
+      } catch (err) {
+        AppUtil.error(err, false);
+        if (current()) await toSignIn();
+      }
+    },
+    onBlur: () => {
+      inits.invalidate();
+      setLoaded(false);
+      setDialogOpen(false);
+    },
+  });
+
+  const change = <Key extends keyof SettingsValues>(field: Key, value: SettingsValues[Key]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setErrors((current) => settingsEdited(current, field, value));
+  };
+
+  const save = () =>
+    run(async () => {
+      if (!user?._id || !form.birthDate) {
+        AppUtil.error();
+        return;
+      }
+      const checked = runChecks(errors, settingsChecks(form, new Date()));
+      setErrors(checked.errors);
+      if (!checked.passed) return;
+      const status = await UserService.updateUser(profileBody(user._id, form));
+      if (status === 200) AppUtil.toast(Localizer.t('SETTINGS_UPDATED'));
+      else AppUtil.error();
+    });
+
+  // Choosing stays outside the sequence: a chooser the driver closes may never answer.
+  const choosePicture = async () => {
+    const picked = await pickPicture();
+    if (picked === 'denied') {
+      AppUtil.toast(Localizer.t('CAMERA_PERMISSION'));
+      return;
+    }
+    if (!picked) return;
+    await run(async () => {
+      if (!user?._id) {
+        AppUtil.error();
+        return;
+      }
+      const type = AppUtil.getMimeType(picked.name);
+      if (!type) {
+        AppUtil.toast(Localizer.t('AVATAR_REFUSED'));
+        return;
+      }
+      let status: number;
+      try {
+        status = await UserService.updateAvatar(user._id, { uri: picked.uri, name: picked.name, type });
+      } catch (err) {
+        if (!isRefusedPicture(err)) throw err;
+        // The server keeps the picture it had, and so does the screen.
+        AppUtil.toast(Localizer.t('AVATAR_REFUSED'));
+        return;
+      }
+      if (status !== 200) {
+        AppUtil.error();
+        return;
+      }
+      // The new picture's name is the server's: read it back for the screen and the header.
+      const fresh = await UserService.getUser(user._id);
+      if (!fresh) return;
+      setUser(fresh);
+      setPicture(pictureOf(fresh));
+    });
+  };
+
+  const deletePicture = () =>
+    run(async () => {
+      if (!user?._id) {
+        AppUtil.error();
+        return;
+      }
+      if ((await UserService.deleteAvatar(user._id)) !== 200) {
+        AppUtil.error();
+        return;
+      }
+      setPicture(null);
+      setDialogOpen(false);
+    });
+
+  return {
+    reload,
+    onLoad,
+    shown: loaded && focused,
+    language,
+    form,
+    errors,
+    picture,
+    busy,
+    change,
+    save,
+    choosePicture,
+    dialog: {
+      open: dialogOpen,
+      show: () => setDialogOpen(true),
+      hide: () => setDialogOpen(false),
+      confirm: deletePicture,
+    },
+  };
+}

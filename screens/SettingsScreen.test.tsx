@@ -1,0 +1,319 @@
+import { AxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
+
+import type { UserRecord } from '../common/DomainTypes';
+import { EnvConfig } from '../common/EnvConfig';
+import * as PickPicture from '../components/account/pickPicture';
+import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
+import * as ToastHelperModule from '../services/ToastHelper';
+import * as UserServiceModule from '../services/UserService';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../components/account/pickPicture', () => ({ pickPicture: jest.fn() }));
+
+// The date field has its own tests; here it shows what the screen hands it and picks what a test says.
+let mockBirthDate: DateTimePickerProps | undefined;
+jest.mock('../components/fields/DateTimePicker', () => ({
+  DateTimePicker: (props: DateTimePickerProps) => {
+    mockBirthDate = props;
+    const { Text } = require('react-native');
+    return require('react').createElement(Text, { testID: props.testID }, props.helperText ?? '');
+  },
+}));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+const pickPicture = PickPicture.pickPicture as jest.Mock;
+
+const BIRTH_DATE = '1990-06-15T00:00:00.000Z';
+const PROFILE: Partial<UserRecord> = {
+  phone: '+212611111111',
+  birthDate: BIRTH_DATE,
+  location: 'Rabat',
+  bio: 'Drives a lot',
+  enableEmailNotifications: true,
+};
+const pictureUrl = (name: string) => `${EnvConfig.CDN_USERS}/${name}`;
+
+function signIn(overrides: Partial<UserRecord> = {}) {
+  const { session, user } = signedInDriver({ ...PROFILE, ...overrides });
+  UserService.fake.session = session;
+  UserService.fake.user = user;
+  return user;
+}
+
+beforeEach(() => {
+  UserService.resetFake();
+  ToastHelper.toast.mockClear();
+  ToastHelper.error.mockClear();
+  pickPicture.mockReset();
+  mockBirthDate = undefined;
+});
+
+const toasts = () => ToastHelper.toast.mock.calls.map(([text]) => text);
+const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`settings-${field}`), text);
+const helper = (field: string): string => screen.queryByTestId(`settings-${field}-helper`)?.props.children ?? '';
+const headerPicture = () => screen.queryByTestId('header-avatar-image')?.props.source?.uri ?? null;
+const screenPicture = () => screen.queryByTestId('settings-avatar-image')?.props.source?.uri ?? null;
+const settle = () => waitFor(() => expect(screen.queryByTestId('backdrop')).toBeNull());
+
+async function renderSettings() {
+  const view = renderInNavigation(SettingsScreen, { route: 'Settings' });
+  await screen.findByText('SAVE');
+  return view;
+}
+
+test('the form is filled from the driver read from the server, the address read-only', async () => {
+  signIn();
+  await renderSettings();
+
+  expect(screen.getByTestId('settings-fullName').props.value).toBe('Dana Driver');
+  expect(screen.getByTestId('settings-email').props.value).toBe('driver@tarvelo.test');
+  expect(screen.getByTestId('settings-email').props.editable).toBe(false);
+  expect(screen.getByTestId('settings-phone').props.value).toBe('+212611111111');
+  expect(mockBirthDate?.value).toEqual(new Date(BIRTH_DATE));
+  expect(screen.getByTestId('settings-location').props.value).toBe('Rabat');
+  expect(screen.getByTestId('settings-bio').props.value).toBe('Drives a lot');
+  expect(screen.getByTestId('settings-email-notifications')).toBeChecked();
+});
+
+test.each([
+  ['with a picture', 'me.png', true],
+  ['without a picture', undefined, false],
+])(
+  'a driver %s: the screen and the header show the same, the delete badge only with one',
+  async (_case, avatar, has) => {
+    signIn({ avatar });
+    await renderSettings();
+
+    await waitFor(() => expect(headerPicture()).toBe(has ? pictureUrl('me.png') : null));
+    expect(screenPicture()).toBe(has ? pictureUrl('me.png') : null);
+    expect(screen.queryByTestId('settings-avatar-icon') !== null).toBe(!has);
+    expect(screen.queryByTestId('settings-avatar-delete') !== null).toBe(has);
+    expect(screen.getByLabelText('Upload image')).toBeOnTheScreen();
+  },
+);
+
+describe('"Save"', () => {
+  const under21 = (() => {
+    const today = new Date();
+    return new Date(today.getFullYear() - 21, today.getMonth(), today.getDate() + 1);
+  })();
+
+  test.each([
+    ['an empty full name', () => type('fullName', ''), 'fullName', 'This field is required'],
+    ['an empty phone', () => type('phone', ''), 'phone', 'This field is required'],
+    ['letters for a phone', () => type('phone', '12ab'), 'phone', 'Invalid phone number'],
+    [
+      'a driver under 21',
+      () => act(() => mockBirthDate?.onChange?.(under21)),
+      'birthDate',
+      'You must be at least 21 years old.',
+    ],
+  ])('refuses %s under its field and sends nothing', async (_case, edit, field, message) => {
+    signIn();
+    await renderSettings();
+    await edit();
+
+    fireEvent.press(screen.getByText('SAVE'));
+    await settle();
+
+    expect(field === 'birthDate' ? mockBirthDate?.helperText : helper(field)).toBe(message);
+    expect(UserService.updateUser).not.toHaveBeenCalled();
+  });
+
+  test('with the birth date cleared shows the generic toast and sends nothing', async () => {
+    signIn();
+    await renderSettings();
+    await act(() => mockBirthDate?.onChange?.(undefined));
+
+    fireEvent.press(screen.getByText('SAVE'));
+    await settle();
+
+    expect(ToastHelper.error).toHaveBeenCalledWith(undefined, true);
+    expect(UserService.updateUser).not.toHaveBeenCalled();
+  });
+
+  test('sends the profile with the switch, never the address, and says it is saved', async () => {
+    signIn();
+    await renderSettings();
+    type('fullName', 'Dana D.');
+    type('location', 'Fès');
+    fireEvent(screen.getByTestId('settings-email-notifications'), 'valueChange', false);
+
+    fireEvent.press(screen.getByText('SAVE'));
+    await settle();
+
+    expect(UserService.updateUser).toHaveBeenCalledWith({
+      _id: 'u1',
+      fullName: 'Dana D.',
+      birthDate: new Date(BIRTH_DATE),
+      phone: '+212611111111',
+      location: 'Fès',
+      bio: 'Drives a lot',
+      enableEmailNotifications: false,
+    });
+    expect(toasts()).toEqual(['Settings updated successfully.']);
+  });
+
+  test.each([
+    ['a refused save', () => UserService.updateUser.mockResolvedValueOnce(204)],
+    ['a failed save', () => UserService.updateUser.mockRejectedValueOnce(new Error('offline'))],
+  ])('%s ends in the generic toast', async (_case, fail) => {
+    signIn();
+    await renderSettings();
+    fail();
+
+    fireEvent.press(screen.getByText('SAVE'));
+    await settle();
+
+    expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+test('emptying the full name marks it at "Save"; typing a letter removes the mark at once', async () => {
+  signIn();
+  await renderSettings();
+  type('fullName', '');
+  fireEvent.press(screen.getByText('SAVE'));
+  await settle();
+  expect(helper('fullName')).toBe('This field is required');
+
+  type('fullName', '');
+  expect(helper('fullName')).toBe('This field is required');
+  type('fullName', 'D');
+  expect(helper('fullName')).toBe('');
+});
+
+test('the notification switch turned off without "Save" changes nothing: the next visit shows the stored value', async () => {
+  signIn();
+  const { navigationRef } = await renderSettings();
+  fireEvent(screen.getByTestId('settings-email-notifications'), 'valueChange', false);
+
+  await act(async () => navigationRef.navigate('Home', {}));
+  await act(async () => navigationRef.navigate('Settings', {}));
+  await screen.findByText('SAVE');
+
+  expect(UserService.updateUser).not.toHaveBeenCalled();
+  expect(screen.getByTestId('settings-email-notifications')).toBeChecked();
+});
+
+describe('the picture', () => {
+  test('the delete badge asks first; "Cancel" keeps it, "Delete" removes it from the screen and the header', async () => {
+    signIn({ avatar: 'me.png' });
+    await renderSettings();
+    await waitFor(() => expect(headerPicture()).toBe(pictureUrl('me.png')));
+
+    fireEvent.press(screen.getByTestId('settings-avatar-delete'));
+    expect(screen.getByText('Are you sure you want to delete your profile picture?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your profile picture?')).toBeNull());
+    expect(UserService.deleteAvatar).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('settings-avatar-delete'));
+    fireEvent.press(screen.getByText('Delete'));
+    await settle();
+
+    expect(UserService.deleteAvatar).toHaveBeenCalledWith('u1');
+    expect(screen.getByTestId('settings-avatar-icon')).toBeOnTheScreen();
+    expect(headerPicture()).toBeNull();
+    expect(screen.getByTestId('header-avatar-icon')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to delete your profile picture?')).toBeNull());
+  });
+
+  test('a deletion the server refuses keeps the dialog open and the picture', async () => {
+    signIn({ avatar: 'me.png' });
+    await renderSettings();
+    UserService.deleteAvatar.mockResolvedValueOnce(204);
+
+    fireEvent.press(screen.getByTestId('settings-avatar-delete'));
+    fireEvent.press(screen.getByText('Delete'));
+    await settle();
+
+    expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Are you sure you want to delete your profile picture?')).toBeOnTheScreen();
+    expect(screenPicture()).toBe(pictureUrl('me.png'));
+  });
+
+  test('a chosen picture is uploaded with its file name and type; the screen and the header then show it', async () => {
+    const user = signIn({ avatar: 'old.png' });
+    await renderSettings();
+    pickPicture.mockResolvedValueOnce({ uri: 'file:///cache/ImagePicker/c0ffee.jpeg', name: 'c0ffee.jpeg' });
+    UserService.updateAvatar.mockImplementationOnce(async () => {
+      UserService.fake.user = { ...user, avatar: 'new-picture.jpg' };
+      return 200;
+    });
+
+    fireEvent.press(screen.getByLabelText('Upload image'));
+    await waitFor(() => expect(screenPicture()).toBe(pictureUrl('new-picture.jpg')));
+
+    expect(UserService.updateAvatar).toHaveBeenCalledWith('u1', {
+      uri: 'file:///cache/ImagePicker/c0ffee.jpeg',
+      name: 'c0ffee.jpeg',
+      type: 'image/jpeg',
+    });
+    expect(headerPicture()).toBe(pictureUrl('new-picture.jpg'));
+  });
+
+  test.each([
+    [
+      'a picture the server refuses',
+      { uri: 'file:///cache/huge.png', name: 'huge.png' },
+      (): void => {
+        UserService.updateAvatar.mockRejectedValueOnce(
+          new AxiosError('Request failed with status code 413', 'ERR_BAD_REQUEST', undefined, undefined, {
+            status: 413,
+          } as AxiosResponse),
+        );
+      },
+      'This picture could not be used. Please choose a PNG, JPEG, GIF or WebP image of at most 5 MB.',
+    ],
+    [
+      'a file whose type is not known',
+      { uri: 'file:///cache/notes', name: 'notes' },
+      (): void => undefined,
+      'This picture could not be used. Please choose a PNG, JPEG, GIF or WebP image of at most 5 MB.',
+    ],
+    ['a refused permission', 'denied', (): void => undefined, 'Permission to access camera roll is required!'],
+  ])('%s gives a clear message and the old picture stays', async (_case, picked, answer, message) => {
+    signIn({ avatar: 'old.png' });
+    await renderSettings();
+    pickPicture.mockResolvedValueOnce(picked);
+    answer();
+
+    fireEvent.press(screen.getByLabelText('Upload image'));
+    await waitFor(() => expect(toasts()).toEqual([message]));
+    await settle();
+
+    expect(screenPicture()).toBe(pictureUrl('old.png'));
+    expect(headerPicture()).toBe(pictureUrl('old.png'));
+    expect(ToastHelper.error).not.toHaveBeenCalled();
+  });
+
+  test('closing the chooser without a picture sends nothing', async () => {
+    signIn({ avatar: 'old.png' });
+    await renderSettings();
+    pickPicture.mockResolvedValueOnce(null);
+
+    fireEvent.press(screen.getByLabelText('Upload image'));
+    await waitFor(() => expect(pickPicture).toHaveBeenCalled());
+
+    expect(UserService.updateAvatar).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+test('opening the screen without a session ends on the sign-in screen', async () => {
+  const { navigationRef } = renderInNavigation(SettingsScreen, { route: 'Settings' });
+
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SignIn'));
+  expect(screen.queryByText('SAVE')).toBeNull();
+});
