@@ -1,7 +1,26 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
 import type { ScreenProps } from '../app/navigationTypes';
+import { ChangePasswordForm } from '../components/account/ChangePasswordForm';
+import { FramedForm } from '../components/account/FramedForm';
+import { useChangePassword } from '../components/account/useChangePassword';
 
-// Until this route's screen is built: the frame alone.
 export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangePassword'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} strict />;
+  const changing = useChangePassword(navigation, route.params);
+
+  return (
+    <FramedForm
+      navigation={navigation}
+      route={route}
+      reload={changing.reload}
+      onLoad={changing.onLoad}
+      shown={changing.shown}
+      busy={changing.busy}
+    >
+      <ChangePasswordForm
+        value={changing.form}
+        errors={changing.errors}
+        onChange={changing.change}
+        onSave={changing.save}
+      />
+    </FramedForm>
+  );
 }

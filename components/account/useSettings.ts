@@ -5,16 +5,15 @@ import * as AppUtil from '../../common/AppUtil';
 import { joinURL } from '../../common/CommonUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
-import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
 import * as UserService from '../../services/UserService';
-import { useScreenInit } from '../frame/useScreenInit';
 import { runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
 import { pickPicture } from './pickPicture';
 import { isRefusedPicture } from './refusals';
 import { EMPTY_SETTINGS, profileBody, settingsChecks, settingsEdited, settingsFromUser } from './settingsForm';
 import type { SettingsField, SettingsValues } from './settingsForm';
+import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
 
 /** The address of the driver's picture on the content server, or null without one. */
@@ -27,51 +26,22 @@ function pictureOf(user: UserRecord | null): string | null {
  * its "Save", and the picture with its upload and deletion.
  */
 export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params: object | undefined) {
-  const [loaded, setLoaded] = useState(false);
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [form, setForm] = useState<SettingsValues>(EMPTY_SETTINGS);
   const [errors, setErrors] = useState<FieldErrors<SettingsField>>({});
   const [picture, setPicture] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [inits] = useState(createLatestRequest);
   const { busy, run } = useFormSequence();
 
-  const toSignIn = () => UserService.signout(navigation, false, true);
-
-  const { reload, onLoad, focused } = useScreenInit(params, {
-    onInit: async () => {
-      const current = inits.next();
-      try {
-        const code = await UserService.getLanguage();
-        if (!current()) return;
-        Localizer.locale = code;
-        setLanguage(code);
-        const session = await UserService.getCurrentUser();
-        if (!session?._id) {
-          await toSignIn();
-          return;
-        }
-        const found = await UserService.getUser(session._id);
-        if (!current()) return;
-        if (!found) {
-          await toSignIn();
-          return;
-        }
-        setUser(found);
-        setPicture(pictureOf(found));
-        setForm(settingsFromUser(found));
-        setErrors({});
-        setLoaded(true);
-      } catch (err) {
-        AppUtil.error(err, false);
-        if (current()) await toSignIn();
-      }
-    },
-    onBlur: () => {
-      inits.invalidate();
-      setLoaded(false);
-      setDialogOpen(false);
+  const { reload, onLoad, shown } = useDriverScreen(navigation, params, {
+    onVisit: () => setDialogOpen(false),
+    onDriver: (found, code) => {
+      setLanguage(code);
+      setUser(found);
+      setPicture(pictureOf(found));
+      setForm(settingsFromUser(found));
+      setErrors({});
     },
   });
 
@@ -150,7 +120,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
   return {
     reload,
     onLoad,
-    shown: loaded && focused,
+    shown,
     language,
     form,
     errors,
