@@ -4,6 +4,7 @@ import type { KeyboardEventListener } from 'react-native';
 import * as AppUtil from '../common/AppUtil';
 import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
 import type { LocationSelectListProps } from '../components/fields/LocationSelectList';
+import { deferred } from '../jest/deferred';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
@@ -263,6 +264,23 @@ describe('the home screen', () => {
     expect(screen.queryByTestId('drop-off-location')).toBeNull();
     expect(field('from-date')).toMatchObject({ value: at(2), maxDate: at(4) });
     expect(field('to-date')).toMatchObject({ value: at(5), minDate: at(3, 15, 30) });
+  });
+
+  test('an initialisation that answers after a later one changes nothing: the later language and the form stay', async () => {
+    const { navigationRef } = await renderHome();
+    const late = deferred<string>();
+    UserService.getLanguage.mockImplementationOnce(() => late.promise);
+    act(() => navigationRef.navigate('Home', { d: 1 }));
+
+    UserService.fake.language = 'fr';
+    act(() => navigationRef.navigate('Home', { d: 2 }));
+    await screen.findByText('RECHERCHER');
+    select('pickup-location', 'loc-1');
+
+    await act(async () => late.resolve('en'));
+    expect(screen.getByText('RECHERCHER')).toBeOnTheScreen();
+    expect(field('from-date').locale).toBe('fr');
+    expect(field('pickup-location').selectedItem).toBe('loc-1');
   });
 
   test('the fields take the stored language', async () => {

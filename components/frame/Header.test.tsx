@@ -7,11 +7,13 @@ import { EnvConfig } from '../../common/EnvConfig';
 import type { FakeUserService } from '../../jest/fakeUserService';
 import { signedInDriver } from '../../jest/fakeUserService';
 import { renderInNavigation } from '../../jest/renderInNavigation';
-import { fireEvent, screen, waitFor } from '../../jest/renderWithProviders';
+import { deferred } from '../../jest/deferred';
+import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders';
 import * as NotificationServiceModule from '../../services/NotificationService';
 import * as UserServiceModule from '../../services/UserService';
 import { Header } from './Header';
 import type { HeaderProps } from './Header';
+import type { NotificationCounterRecord, UserRecord } from '../../common/DomainTypes';
 
 jest.mock('../../services/UserService', () => require('../../jest/fakeUserService').createFakeUserService());
 jest.mock('../../services/NotificationService', () => ({ getNotificationCounter: jest.fn() }));
@@ -109,4 +111,41 @@ test.each([
   fireEvent.press(await screen.findByTestId(button));
   expect(await screen.findByTestId(`route-${route}`)).toBeOnTheScreen();
   expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+});
+
+// The first refresh's late answer: the user as it was, or the count as it was.
+test.each<[string, () => () => void]>([
+  [
+    'the user',
+    () => {
+      const late = deferred<UserRecord | null>();
+      const before = { ...UserService.fake.user!, avatar: 'old.jpg' };
+      UserService.getUser.mockImplementationOnce(() => late.promise);
+      return () => late.resolve(before);
+    },
+  ],
+  [
+    'the unread count',
+    () => {
+      const late = deferred<NotificationCounterRecord>();
+      NotificationService.getNotificationCounter.mockImplementationOnce(() => late.promise);
+      return () => late.resolve({ count: 3 });
+    },
+  ],
+])('when %s of an earlier refresh answers after a later refresh, the later one stays', async (_, delayFirst) => {
+  NotificationService.getNotificationCounter.mockResolvedValue({ count: 5 });
+  const answerFirst = delayFirst();
+  renderHeader();
+  await waitFor(() => expect(UserService.getUser).toHaveBeenCalledTimes(1));
+
+  UserService.fake.user = { ...UserService.fake.user!, avatar: 'new.jpg' };
+  fireEvent.press(screen.getByTestId('again'));
+  fireEvent.press(screen.getByTestId('again'));
+  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('5'));
+  const newPicture = { uri: joinURL(EnvConfig.CDN_USERS, 'new.jpg') };
+  expect(screen.getByTestId('header-avatar-image').props.source).toEqual(newPicture);
+
+  await act(async () => answerFirst());
+  expect(screen.getByTestId('header-badge')).toHaveTextContent('5');
+  expect(screen.getByTestId('header-avatar-image').props.source).toEqual(newPicture);
 });

@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import type { RouteName, ScreenProps } from '../../app/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
@@ -162,4 +163,77 @@ test('a move with new parameters checks the session again', async () => {
   await act(async () => AppUtil.navigate({ name: 'About' }, navigationRef));
   await waitFor(() => expect(UserService.validateAccessToken).toHaveBeenCalledTimes(2));
   await waitFor(() => expect(loads).toHaveLength(2));
+});
+
+describe('two checks under way', () => {
+  type Held = 'getCurrentUser' | 'validateAccessToken' | 'getUser' | 'signout';
+  const releases: (() => void)[] = [];
+  const restores: (() => void)[] = [];
+  let holding = false;
+
+  /** While `holding`, answers of `name` are worked out at once but handed over only on release. */
+  function hold(name: Held) {
+    const service = UserService[name] as jest.Mock;
+    const answer = service.getMockImplementation()!;
+    restores.push(() => service.mockImplementation(answer));
+    service.mockImplementation((...args: unknown[]) => {
+      const result = answer(...args) as Promise<unknown>;
+      if (!holding) return result;
+      // A held failure is handed over later, not reported as unhandled now.
+      result.catch(() => {});
+      return new Promise((resolve, reject) => releases.push(() => result.then(resolve, reject)));
+    });
+  }
+
+  /** A framed screen whose "again" button lowers or raises the frame's reload. */
+  function ControlledScreen({ navigation, route }: ScreenProps<RouteName>) {
+    const [reload, setReload] = useState(true);
+    return (
+      <>
+        <Master navigation={navigation} route={route} reload={reload} onLoad={(user) => loads.push(user)}>
+          <Text>the content</Text>
+        </Master>
+        <Pressable testID="again" onPress={() => setReload((value) => !value)} />
+      </>
+    );
+  }
+
+  beforeEach(() => {
+    releases.length = 0;
+  });
+
+  afterEach(() => {
+    restores.splice(0).forEach((restore) => restore());
+  });
+
+  // What the first check would find, were it applied: the content, or a sign-out.
+  test.each<[Held, string, () => void]>([
+    ['getCurrentUser', 'no session', () => (UserService.fake.session = null)],
+    ['validateAccessToken', 'a refused token', () => (UserService.fake.token = 401)],
+    ['validateAccessToken', 'a failed token check', () => (UserService.fake.token = new Error('offline'))],
+    ['getUser', 'a verified user', () => signIn({ verified: true })],
+    ['signout', 'no session', () => (UserService.fake.session = null)],
+  ])('when %s of the first check answers last, with %s, the second check decides', async (held, _, firstFinds) => {
+    const user = signIn({ verified: false });
+    firstFinds();
+    hold(held);
+    holding = true;
+    renderInNavigation(ControlledScreen, { route: 'About' });
+    await waitFor(() => expect(releases.length).toBeGreaterThan(0));
+
+    holding = false;
+    Object.assign(UserService.fake, signedInDriver({ verified: false }), { token: 200 });
+    fireEvent.press(screen.getByTestId('again'));
+    fireEvent.press(screen.getByTestId('again'));
+    expect(await screen.findByText(/A validation email has been sent/)).toBeOnTheScreen();
+    const signouts = UserService.signout.mock.calls.length;
+
+    await act(async () => releases.forEach((release) => release()));
+    expect(screen.getByText(/A validation email has been sent/)).toBeOnTheScreen();
+    expect(screen.queryByText('the content')).toBeNull();
+    expect(screen.getByTestId('header-notifications')).toBeOnTheScreen();
+    expect(UserService.signout).toHaveBeenCalledTimes(signouts);
+    expect(UserService.fake.session).not.toBeNull();
+    expect(loads).toEqual([user]);
+  });
 });
