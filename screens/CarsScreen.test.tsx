@@ -1,6 +1,9 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import * as AppUtil from '../common/AppUtil';
 import type { CarRecord, ResultPage, SupplierRecord } from '../common/DomainTypes';
 import { makeCars } from '../components/cars/Car.fixtures';
+import { deferred } from '../jest/deferred';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
@@ -32,6 +35,8 @@ const SEARCH: SearchParams = {
   from: new Date(2026, 4, 2, 10).getTime(),
   to: new Date(2026, 4, 5, 10).getTime(),
 };
+
+const control = (role: 'switch' | 'radio', name: string) => screen.getByRole(role, { name });
 
 const bodies = () =>
   getCars.mock.calls.map(([body, pageNumber]: [CarSearchBody, number]) => ({ ...body, page: pageNumber }));
@@ -141,6 +146,81 @@ test('a return visit starts over with default filters and waits for the fresh su
   // The controls show the same defaults.
   fireEvent.press(screen.getByText('Gearbox'));
   expect(screen.getByRole('switch', { name: 'Manual' }).props.on).toBe(true);
+});
+
+const DEFAULT_SEARCH = {
+  suppliers: ['A', 'B'],
+  pickupLocation: 'loc-1',
+  fuel: ['diesel', 'gasoline'],
+  gearbox: ['automatic', 'manual'],
+  mileage: ['limited', 'unlimited'],
+  deposit: -1,
+  page: 1,
+};
+
+// Each filter changed on one visit: the next visit's search and controls are back to the defaults.
+test.each<[string, string, () => ReactTestInstance, object, () => ReactTestInstance]>([
+  ['fuel', 'Engine', () => screen.getByText('Diesel'), { fuel: ['gasoline'] }, () => control('switch', 'Diesel')],
+  [
+    'gearbox',
+    'Gearbox',
+    () => screen.getByText('Manual'),
+    { gearbox: ['automatic'] },
+    () => control('switch', 'Manual'),
+  ],
+  [
+    'mileage',
+    'Mileage',
+    () => screen.getByText('Limited'),
+    { mileage: ['unlimited'] },
+    () => control('switch', 'Limited'),
+  ],
+  [
+    'deposit',
+    'Deposit at pick-up',
+    () => screen.getByText('Less than 5000 DH'),
+    { deposit: 5000 },
+    () => control('radio', 'All'),
+  ],
+  [
+    'supplier',
+    'Supplier',
+    () => screen.getByLabelText('Supplier B'),
+    { suppliers: ['A'] },
+    () => screen.getByTestId('supplier-filter-B'),
+  ],
+])(
+  'after a visit that changed the %s filter, the next visit searches with its default and shows it',
+  async (_, panel, press, changed, shown) => {
+    const { navigationRef } = await renderCars();
+    fireEvent.press(screen.getByText(panel));
+    fireEvent.press(press());
+    await act(async () => {});
+    expect(bodies().at(-1)).toMatchObject(changed);
+    const before = bodies().length;
+
+    act(() => navigationRef.navigate('Home', {}));
+    act(() => navigationRef.navigate('Cars', { ...SEARCH, d: Date.now() }));
+    await act(async () => {});
+
+    expect(bodies().slice(before)).toEqual([DEFAULT_SEARCH]);
+    fireEvent.press(screen.getByText(panel));
+    expect(shown()).toBeChecked();
+  },
+);
+
+test('an initialisation that answers after a later search changes nothing: the later search stays', async () => {
+  const { navigationRef } = await renderCars();
+  const late = deferred<string>();
+  UserService.getLanguage.mockImplementationOnce(() => late.promise);
+  act(() => navigationRef.navigate('Cars', { ...SEARCH, pickupLocation: 'loc-5', d: 1 }));
+  act(() => navigationRef.navigate('Cars', { ...SEARCH, pickupLocation: 'loc-9', d: 2 }));
+  await act(async () => {});
+  expect(bodies().map((body) => body.pickupLocation)).toEqual(['loc-1', 'loc-9']);
+
+  await act(async () => late.resolve('en'));
+  expect(bodies().map((body) => body.pickupLocation)).toEqual(['loc-1', 'loc-9']);
+  expect(screen.getByText('Car car-1')).toBeOnTheScreen();
 });
 
 test('a new search while the screen is shown replaces the list without asking with the old filters', async () => {
