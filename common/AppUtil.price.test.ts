@@ -3,7 +3,7 @@
 // the app's figure.
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
-import { settle, useRetryClock } from '../jest/retryClock';
+import { settle, fakeRetryClock } from '../jest/retryClock';
 import { CARS, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
 import type { DemoCar } from '../server/src/demoData';
 import { OPTION_NAMES, rentalPrice, settleOptions } from '../server/src/pricing';
@@ -115,9 +115,13 @@ describe('a checkout against the local API server', () => {
     };
 
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    useRetryClock();
+    fakeRetryClock();
     // A refused price would be retried, then fail.
-    await expect(settle(BookingService.checkout({ driver, booking, payLater: true }))).resolves.toBe(200);
+    const additionalDriver = options.additionalDriver
+      ? { fullName: 'Second Driver', email: 'second@tarvelo.test', phone: '+212600000001', birthDate: driver.birthDate }
+      : undefined;
+    const body = { driver, booking, additionalDriver, payLater: true };
+    await expect(settle(BookingService.checkout(body))).resolves.toBe(200);
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });

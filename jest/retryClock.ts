@@ -3,7 +3,7 @@
 // while the requests themselves go over real sockets.
 
 /** Fake timers that leave the event loop's own scheduling real, so sockets still answer. */
-export function useRetryClock(): void {
+export function fakeRetryClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 

@@ -1,5 +1,5 @@
 import { startLocalServer } from '../jest/localServer';
-import { settle, useRetryClock } from '../jest/retryClock';
+import { settle, fakeRetryClock } from '../jest/retryClock';
 import { HttpClient } from './HttpClient';
 
 let log: jest.SpyInstance;
@@ -15,7 +15,7 @@ afterEach(() => {
 test('a request refused every time is sent four times, 500, 1000 and 1500 ms apart, then fails', async () => {
   const server = await startLocalServer(() => ({ status: 401, body: '"refused"' }));
   try {
-    useRetryClock();
+    fakeRetryClock();
     const call = HttpClient.post(`${server.url}/api/validate-access-token`);
     await expect(settle(call)).rejects.toMatchObject({ response: { status: 401 } });
 
@@ -63,7 +63,7 @@ test('a request that fails once hands the caller the answer of the retry', async
     index === 0 ? { status: 500, body: '{"message":"busy"}' } : { status: 200, body: '{"ok":true}' },
   );
   try {
-    useRetryClock();
+    fakeRetryClock();
     const response = await settle(HttpClient.post(`${server.url}/api/checkout`, { price: 1 }));
     expect(response.status).toBe(200);
     expect(response.data).toEqual({ ok: true });

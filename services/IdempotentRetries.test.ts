@@ -7,7 +7,7 @@ import * as AppUtil from '../common/AppUtil';
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { startLossyProxy } from '../jest/localServer';
-import { settle, useRetryClock } from '../jest/retryClock';
+import { settle, fakeRetryClock } from '../jest/retryClock';
 import { DEMO_ACCOUNT_DEFAULTS, DEMO_BOOKINGS, DEMO_DRIVER, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
 import * as BookingService from './BookingService';
 import * as CarService from './CarService';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   const { email, password } = DEMO_ACCOUNT_DEFAULTS.driver;
   await UserService.signin({ email, password, mobile: true });
   proxy.seen.length = 0;
-  useRetryClock();
+  fakeRetryClock();
 });
 
 afterEach(() => {
