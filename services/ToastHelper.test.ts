@@ -1,9 +1,13 @@
 import Toast from 'react-native-toast-message';
 
 import { startLocalServer } from '../jest/localServer';
+import { settle, fakeRetryClock } from '../jest/retryClock';
 import { Localizer } from '../lang/Localizer';
 import { HttpClient } from './HttpClient';
+import * as LocalStore from './LocalStore';
+import * as LocationService from './LocationService';
 import * as ToastHelper from './ToastHelper';
+import * as UserService from './UserService';
 
 let log: jest.SpyInstance;
 let show: jest.SpyInstance;
@@ -20,42 +24,91 @@ afterEach(() => {
 
 const shownTexts = () => show.mock.calls.map((call) => call[0].text1);
 
-test('a failed sign-in is logged without its token, password or body', async () => {
-  const server = await startLocalServer(() => ({ status: 400, body: '{"message":"bad"}' }));
+/** The failure of `call`, answered `status` every time, and the line `error` logs for it. */
+async function loggedFailure(server: Server, call: () => Promise<unknown>): Promise<string> {
+  fakeRetryClock();
   try {
-    const failure = await HttpClient.post(
-      `${server.url}/api/sign-in/frontend`,
-      { email: 'jo@example.com', password: 'S3cret-pass', card: '4242424242424242' },
-      { headers: { 'x-access-token': 'token-abc123' } },
-    ).catch((err: unknown) => err);
-    log.mockClear();
-
-    ToastHelper.error(failure);
-
-    const written = log.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
-    expect(written).toContain(`POST ${server.url}/api/sign-in/frontend 400`);
-    for (const secret of ['token-abc123', 'S3cret-pass', '4242424242424242', 'jo@example.com']) {
-      expect(written).not.toContain(secret);
-    }
-    expect(shownTexts()).toEqual(['An unhandled error occurred.']);
-  } finally {
-    await server.close();
-  }
-}, 10000);
-
-test('a failed password check is logged without the password in its path', async () => {
-  const server = await startLocalServer(() => ({ status: 403 }));
-  try {
-    const failure = await HttpClient.get(`${server.url}/api/check-password/u1/hunter2`).catch((err: unknown) => err);
+    const failure = await settle(call()).catch((err: unknown) => err);
     log.mockClear();
     ToastHelper.error(failure, false);
-    expect(log.mock.calls[0][0]).toBe(
-      `[request] GET ${server.url}/api/check-password/… 403: Request failed with status code 403`,
-    );
+    return log.mock.calls.map((line) => line.map(String).join(' ')).join('\n');
   } finally {
-    await server.close();
+    jest.useRealTimers();
   }
-}, 10000);
+}
+
+type Server = Awaited<ReturnType<typeof startLocalServer>>;
+
+describe('a failed request is logged by its route alone', () => {
+  let server: Server;
+
+  beforeAll(async () => {
+    server = await startLocalServer(() => ({ status: 403, body: '{"message":"refused"}' }));
+    HttpClient.defaults.baseURL = server.url;
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 'token-abc123' }));
+
+  // Every route whose path carries a password, a token or an address.
+  test.each<[string, () => Promise<unknown>, string, string[]]>([
+    ['check-password', () => UserService.checkPassword('u1', 'hunter 2'), 'GET /api/check-password', ['hunter']],
+    [
+      'check-token',
+      () => UserService.checkToken('u1', 'jo@example.com', 'mail-tok-9'),
+      'GET /api/check-token',
+      ['jo@example.com', 'jo%40example.com', 'mail-tok-9'],
+    ],
+    [
+      'confirm-email',
+      () => UserService.confirmEmail('jo@example.com', 'mail-tok-9'),
+      'POST /api/confirm-email',
+      ['jo@example.com', 'jo%40example.com', 'mail-tok-9'],
+    ],
+    [
+      'resend',
+      () => UserService.resend('jo@example.com', true),
+      'POST /api/resend',
+      ['jo@example.com', 'jo%40example.com'],
+    ],
+    [
+      'create-push-token',
+      () => UserService.createPushToken('u1', 'ExponentPushToken[xyz]'),
+      'POST /api/create-push-token',
+      ['ExponentPushToken', 'xyz'],
+    ],
+    ['delete-tokens', () => UserService.deleteTokens('mail-tok-9'), 'DELETE /api/delete-tokens', ['mail-tok-9']],
+    [
+      'sign-in',
+      () =>
+        HttpClient.post('/api/sign-in/frontend', {
+          email: 'jo@example.com',
+          password: 'S3cret-pass',
+          card: '4242424242424242',
+        }),
+      'POST /api/sign-in',
+      ['jo@example.com', 'S3cret-pass', '4242424242424242', 'frontend'],
+    ],
+    [
+      'locations',
+      () => LocationService.getLocations('jo@example.com', 1, 20),
+      'GET /api/locations',
+      ['jo@example.com', 'jo%40example.com'],
+    ],
+  ])('%s names its route and none of its values or the token', async (_, call, route, secrets) => {
+    const written = await loggedFailure(server, call);
+
+    for (const secret of [...secrets, 'token-abc123']) expect(written).not.toContain(secret);
+    expect(written).toBe(`[request] ${route} 403: Request failed with status code 403`);
+  });
+
+  test('a request to a full address keeps its host and drops its values', async () => {
+    const written = await loggedFailure(server, () =>
+      HttpClient.get(`${server.url}/api/check-password/u1/hunter2?s=jo@example.com`),
+    );
+    expect(written).toBe(`[request] GET ${server.url}/api/check-password 403: Request failed with status code 403`);
+  });
+});
 
 test('error with no argument shows the toast and logs nothing', () => {
   ToastHelper.error();
