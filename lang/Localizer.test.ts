@@ -6,8 +6,8 @@ afterEach(() => {
   Localizer.locale = 'en';
 });
 
-test('both tables hold the same 205 keys', () => {
-  expect(Object.keys(en)).toHaveLength(205);
+test('both tables hold the same keys, none of them empty', () => {
+  expect(Object.values(en).filter((text) => text.length === 0)).toEqual([]);
   expect(Object.keys(fr).sort()).toEqual(Object.keys(en).sort());
 });
 

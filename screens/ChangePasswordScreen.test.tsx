@@ -135,7 +135,7 @@ test('a failed check is logged without the password, with the generic toast', as
 
   expect(toasts()).toEqual(['An unhandled error occurred.']);
   const lines = log.mock.calls.map((call) => call.join(' '));
-  expect(lines).toEqual(['[request] GET /api/check-password/… 500: Request failed with status code 500']);
+  expect(lines).toEqual(['[request] GET /api/check-password 500: Request failed with status code 500']);
   expect(lines.join('\n')).not.toContain('hunter2');
 });
 
