@@ -105,19 +105,29 @@ test.each([
   expect(fn(value as never)).toBe(result);
 });
 
-test('arrayEqual compares element by element and refuses absent lists', () => {
-  const list = ['a'];
-  expect(CommonUtil.arrayEqual(list, list)).toBe(true);
-  expect(CommonUtil.arrayEqual(['a', 'b'], ['a', 'b'])).toBe(true);
-  expect(CommonUtil.arrayEqual(['a', 'b'], ['b', 'a'])).toBe(false);
-  expect(CommonUtil.arrayEqual(['a'], undefined)).toBe(false);
+const list = ['a'];
+test.each([
+  ['the same list', list, list, true],
+  ['equal elements', ['a', 'b'], ['a', 'b'], true],
+  ['another order', ['a', 'b'], ['b', 'a'], false],
+  ['another length', ['a'], ['a', 'b'], false],
+  ['one side absent', ['a'], undefined, false],
+  ['both sides absent', undefined, undefined, false],
+  ['both sides null', null, null, false],
+])('arrayEqual of %s is %s', (_, a, b, equal) => {
+  expect(CommonUtil.arrayEqual(a, b)).toBe(equal);
 });
 
-test('filterEqual compares the five fields, dates by instant', () => {
-  const a = { from: new Date(2026, 0, 5, 12), keyword: 'x' };
-  expect(CommonUtil.filterEqual(a, { from: new Date(2026, 0, 5, 12), keyword: 'x' })).toBe(true);
-  expect(CommonUtil.filterEqual(a, { ...a, pickupLocation: 'l1' })).toBe(false);
-  expect(CommonUtil.filterEqual(a, null)).toBe(false);
+const filter = { from: new Date(2026, 0, 5, 12), keyword: 'x' };
+test.each([
+  ['the same value', filter, filter, true],
+  ['equal fields, dates by instant', filter, { from: new Date(2026, 0, 5, 12), keyword: 'x' }, true],
+  ['one more field', filter, { ...filter, pickupLocation: 'l1' }, false],
+  ['another keyword', filter, { ...filter, keyword: 'y' }, false],
+  ['one side absent', filter, null, false],
+  ['both sides absent', undefined, undefined, false],
+])('filterEqual of %s is %s', (_, a, b, equal) => {
+  expect(CommonUtil.filterEqual(a, b)).toBe(equal);
 });
 
 test('copies are new lists and records with the same content', () => {

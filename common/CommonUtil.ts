@@ -90,9 +90,10 @@ export function isPhone(text: string): boolean {
   return isMobilePhoneNumber(text, 'any');
 }
 
+/** False whenever either side is absent, both included: an absent list equals nothing. */
 export function arrayEqual<T>(a?: readonly T[] | null, b?: readonly T[] | null): boolean {
-  if (a === b) return true;
   if (!a || !b) return false;
+  if (a === b) return true;
   return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
@@ -105,9 +106,10 @@ export function cloneArray<T>(value: T[] | null | undefined): T[] | null | undef
   return [...value];
 }
 
+/** False whenever either side is absent, both included. */
 export function filterEqual(a?: BookingFilter | null, b?: BookingFilter | null): boolean {
-  if (a === b) return true;
   if (!a || !b) return false;
+  if (a === b) return true;
   return (
     a.from?.getTime() === b.from?.getTime() &&
     a.to?.getTime() === b.to?.getTime() &&
