@@ -295,10 +295,15 @@ export const DEMO_SUSPENDED = DEMO_USERS[2];
 
 export type DemoStatus = 'void' | 'pending' | 'deposit' | 'paid' | 'reserved' | 'cancelled';
 
-/** A booking template; dates are days from the moment of seeding, at 10:00 UTC. */
+/**
+ * A booking template; dates are days from the moment of seeding, at 10:00 UTC,
+ * or at the moment of seeding itself when `atSeeding` is set.
+ */
 interface BookingPlan {
   status: DemoStatus;
   fromDays: number;
+  /** Starts at the time of day of seeding, so "today" and "yesterday" hold in every time zone. */
+  atSeeding?: boolean;
   days: number;
   car: number;
   /** Options asked for; one the car does not offer is left off, one it includes is on. */
@@ -359,6 +364,27 @@ const BOOKING_PLANS: BookingPlan[] = [
     cancelRequest: false,
     oneWay: false,
   },
+  // Started today: can still be cancelled. Started yesterday: can no longer be.
+  {
+    status: 'paid',
+    fromDays: 0,
+    atSeeding: true,
+    days: 3,
+    car: 32,
+    options: ['cancellation'],
+    cancelRequest: false,
+    oneWay: false,
+  },
+  {
+    status: 'reserved',
+    fromDays: -1,
+    atSeeding: true,
+    days: 3,
+    car: 34,
+    options: ['cancellation', 'theftProtection'],
+    cancelRequest: false,
+    oneWay: true,
+  },
 ];
 
 export interface DemoBooking extends BookingPlan {
@@ -366,7 +392,7 @@ export interface DemoBooking extends BookingPlan {
   driver: string;
 }
 
-/** Ten bookings each for the verified and the unverified driver, in every status. */
+/** Twelve bookings each for the verified and the unverified driver, in every status. */
 export const DEMO_BOOKINGS: DemoBooking[] = [DEMO_DRIVER, DEMO_UNVERIFIED].flatMap((user, u) =>
   BOOKING_PLANS.map((plan, b) => ({
     ...plan,

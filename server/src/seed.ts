@@ -6,12 +6,21 @@ import type { Store } from './store';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
+// Every time zone's offset is a whole number of quarter hours, so rounding down
+// to one never moves the local day.
+const QUARTER_HOUR_MS = 900_000;
 
 /** Ten o'clock UTC, `days` days from `now`. */
 function dayAt10(now: number, days: number): Date {
   const date = new Date(now + days * DAY_MS);
   date.setUTCHours(10, 0, 0, 0);
   return date;
+}
+
+/** `now` moved by `days` days, down to the quarter hour. */
+function sameTime(now: number, days: number): Date {
+  const time = now + days * DAY_MS;
+  return new Date(time - (time % QUARTER_HOUR_MS));
 }
 
 /** Fills an empty database with the demo catalogue, accounts, bookings and notifications. */
@@ -69,8 +78,9 @@ export async function seedDemoData(store: Store, accounts: DemoAccounts, now: nu
 
     DEMO_BOOKINGS.forEach((plan, index) => {
       const car = CARS[plan.car];
-      const from = dayAt10(now, plan.fromDays);
-      const to = dayAt10(now, plan.fromDays + plan.days);
+      const at = plan.atSeeding ? sameTime : dayAt10;
+      const from = at(now, plan.fromDays);
+      const to = at(now, plan.fromDays + plan.days);
       const options = settleOptions(car, Object.fromEntries(plan.options.map((name) => [name, true])));
       store.createBooking({
         id: plan._id,

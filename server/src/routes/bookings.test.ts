@@ -42,7 +42,7 @@ function listBookings(change: Record<string, unknown> = {}, pageNumber = 1, size
 }
 
 describe('the bookings list', () => {
-  test('pages the driver’s ten bookings by eight, newest first, with their records filled in', async () => {
+  test('pages the driver’s bookings by eight, newest first, with their records filled in', async () => {
     const first = await listBookings({}, 1, 8);
     expect(first.status).toBe(200);
     expect((first.body as ResultPage<BookingRecord>)[0].pageInfo).toEqual([{ totalRecords: driverBookings.length }]);
