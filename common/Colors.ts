@@ -23,4 +23,16 @@ export const Colors = {
   black: '#000',
   /** Dims what lies under a backdrop. */
   overlay: 'rgba(0, 0, 0, 0.7)',
+  /** The green tick of an option that is included or taken. */
+  included: '#1f9201',
+} as const;
+
+/** The bar of each booking status; any other value is drawn transparent. */
+export const BookingStatusColors = {
+  void: 'rgb(153, 153, 153)',
+  pending: 'rgb(233, 128, 3)',
+  deposit: 'rgb(34, 187, 167)',
+  paid: 'rgb(119, 188, 35)',
+  reserved: 'rgb(24, 138, 206)',
+  cancelled: 'rgb(188, 33, 67)',
 } as const;

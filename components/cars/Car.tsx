@@ -26,7 +26,7 @@ export interface CarProps {
 
 const ICON_SIZE = 20;
 const UNAVAILABLE_COLOR = '#f44336';
-const INCLUDED_COLOR = '#1f9201';
+const INCLUDED_COLOR = Colors.included;
 const PRICED_COLOR = 'rgba(0, 0, 0, 0.35)';
 
 /** The icon of an option line: -1 unavailable, 0 included, anything else priced. */

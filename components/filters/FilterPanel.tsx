@@ -24,6 +24,15 @@ export function FilterPanel({ title, style, testID, children }: FilterPanelProps
 }
 
 export const filterStyles = StyleSheet.create({
+  /** Switches two to a row. */
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+  },
+  cell: {
+    width: '50%',
+    marginVertical: 3,
+  },
   switch: {
     marginVertical: 3,
   },

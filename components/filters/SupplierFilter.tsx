@@ -58,20 +58,20 @@ export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFil
 
   return (
     <FilterPanel title={Localizer.t('SUPPLIER')} style={style} testID="supplier-filter">
-      <View style={styles.grid}>
+      <View style={filterStyles.grid}>
         {suppliers.map((supplier, index) =>
           supplier._id ? (
             <Switch
               key={supplier._id}
               testID={`supplier-filter-${supplier._id}`}
               value={selection.isSelected(supplier._id)}
-              style={styles.cell}
+              style={filterStyles.cell}
               onValueChange={(on) => selection.toggle(supplier._id, on)}
             >
               <SupplierLogo supplier={supplier} />
             </Switch>
           ) : (
-            <View key={`no-id-${index}`} style={styles.cell} />
+            <View key={`no-id-${index}`} style={filterStyles.cell} />
           ),
         )}
       </View>
@@ -98,14 +98,6 @@ function SupplierLogo({ supplier }: { supplier: SupplierRecord }) {
 }
 
 const styles = StyleSheet.create({
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-  },
-  cell: {
-    width: '50%',
-    marginVertical: 3,
-  },
   logo: {
     width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
     height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,

@@ -17,6 +17,8 @@ export interface SwitchProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Names the switch for screen readers when its content is not a label; defaults to `label`. */
+  accessibilityLabel?: string;
   onValueChange?: (value: boolean) => void;
 }
 
@@ -28,6 +30,7 @@ export function Switch({
   children,
   style,
   testID,
+  accessibilityLabel,
   onValueChange,
 }: SwitchProps) {
   const [on, setOn] = useState(value);
@@ -49,7 +52,7 @@ export function Switch({
       <PlatformSwitch
         accessible
         accessibilityRole="switch"
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel ?? label}
         accessibilityState={{ checked: on }}
         testID={testID}
         value={on}
