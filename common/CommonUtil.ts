@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns/locale';
 import { enUS } from 'date-fns/locale/en-US';
 import { fr } from 'date-fns/locale/fr';
 
@@ -132,14 +133,30 @@ export const DatePatterns = {
   NOTIFICATION: 'eee d LLLL, kk:mm',
 } as const;
 
-/** Formats in the French calendar for "fr", else the US English one, capitalised. */
-export function formatDate(date: Date, pattern: string, language?: string): string {
-  return capitalize(format(date, pattern, { locale: isFrench(language) ? fr : enUS }));
+/** The calendar of a language: French for "fr", US English otherwise. */
+export function dateLocale(language?: string): Locale {
+  return isFrench(language) ? fr : enUS;
+}
+
+/** Formats `date` in `locale` (a calendar, or the language whose calendar it is), capitalised. */
+export function formatDate(date: Date, pattern: string, locale?: string | Locale): string {
+  return capitalize(format(date, pattern, { locale: typeof locale === 'object' ? locale : dateLocale(locale) }));
+}
+
+/** The pattern of a rental period's bounds in a language. */
+export function rentalPattern(language?: string): string {
+  return isFrench(language) ? DatePatterns.RENTAL_FR : DatePatterns.RENTAL_EN;
 }
 
 /** A rental period's bound, in the pattern of the language. */
 export function formatRentalDate(date: Date, language?: string): string {
-  return formatDate(date, isFrench(language) ? DatePatterns.RENTAL_FR : DatePatterns.RENTAL_EN, language);
+  return formatDate(date, rentalPattern(language), language);
+}
+
+/** The rows with a page's records appended, leaving out those already shown (the data may shift between pages). */
+export function appendPage<T extends { _id: string }>(rows: T[], page: T[]): T[] {
+  const shown = new Set(rows.map((row) => row._id));
+  return [...rows, ...page.filter((row) => !shown.has(row._id))];
 }
 
 /** Reads a paged answer; anything malformed counts as an empty page. */

@@ -1,0 +1,215 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { dateLocale } from '../../common/CommonUtil';
+import { BookingStatus as Status } from '../../common/DomainTypes';
+import type { BookingRecord } from '../../common/DomainTypes';
+import { fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { Localizer } from '../../lang/Localizer';
+import { Booking, canCancel } from './Booking';
+import { FROM, makeBooking } from './Booking.fixtures';
+import { BookingStatus } from './BookingStatus';
+
+// Only the clock is faked: the card tells "today" from it.
+const REAL_TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+] as const;
+
+function renderBooking(booking: BookingRecord, language = 'en', onCancel = jest.fn()) {
+  Localizer.locale = language;
+  renderWithProviders(
+    <Booking booking={booking} locale={dateLocale(language)} language={language} onCancel={onCancel} />,
+  );
+  return onCancel;
+}
+
+/** The card's texts top to bottom, icon glyphs left out. */
+const shownTexts = () =>
+  screen
+    .UNSAFE_getAllByType(Text)
+    .map((text) => [text.props.children].flat().join(''))
+    .filter((text) => text !== '' && !/^[\uE000-\uF8FF]$/.test(text));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 5, 1, 9, 0), doNotFake: [...REAL_TIMERS] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  Localizer.locale = 'en';
+});
+
+const EVERY_OPTION = {
+  cancellation: true,
+  amendments: true,
+  collisionDamageWaiver: true,
+  theftProtection: true,
+  fullInsurance: true,
+  additionalDriver: true,
+};
+
+test.each([
+  [
+    'en',
+    [
+      'Car b1',
+      'Paid',
+      'Days',
+      '3 days (Wed, 3 Jun 2026, 10:00 AM - Sat, 6 Jun 2026, 10:00 AM)',
+      'Pickup location',
+      'Casablanca',
+      'Drop-off location',
+      'Marrakesh',
+      'Car',
+      'Car b1 ($50)',
+      'Supplier',
+      'Atlas Rent',
+      'Options',
+      'Cancellation',
+      '$15',
+      'Amendments',
+      'Included',
+      'Collision damage waiver',
+      '$36 ($12/day)',
+      'Theft protection',
+      '$24 ($8/day)',
+      'Full insurance',
+      'Unavailable',
+      'Additional driver',
+      'Included',
+      'COST',
+      '$1,234.50',
+      'CANCEL THIS BOOKING',
+    ],
+  ],
+  [
+    'fr',
+    [
+      'Car b1',
+      'Payée',
+      'Jours',
+      '3 jours (Mer. 3 juin 2026 10:00 - Sam. 6 juin 2026 10:00)',
+      'Lieu de prise en charge',
+      'Casablanca',
+      'Lieu de restitution',
+      'Marrakesh',
+      'Voiture',
+      'Car b1 ($50)',
+      'Fournisseur',
+      'Atlas Rent',
+      'Options',
+      'Annulation',
+      '$15',
+      'Modifications',
+      'Incluses',
+      'Couverture en cas de collision',
+      '$36 ($12/jour)',
+      'Protection contre le vol',
+      '$24 ($8/jour)',
+      'Assurance Tous Risques',
+      'Indisponible',
+      'Conducteur supplémentaire',
+      'Inclus',
+      'Total',
+      '$1 234.50',
+      'ANNULER CETTE RÉSERVATION',
+    ],
+  ],
+])('in %s the card reads, top to bottom, every line of a booking with every option', (language, lines) => {
+  renderBooking(makeBooking('b1', EVERY_OPTION), language);
+  expect(shownTexts()).toEqual(lines);
+  expect(screen.getByTestId('booking-supplier-logo').props.source).toEqual({
+    uri: 'http://127.0.0.1:4002/cdn/tarvelo/users/atlas.png',
+  });
+});
+
+test('a booking without options shows no "Options" heading, and a supplier without a picture only its name', () => {
+  renderBooking(
+    makeBooking('b1', { cancellation: false, supplier: { _id: 's', fullName: 'Sahara Cars' }, to: FROM.toISOString() }),
+  );
+  expect(screen.queryByText('Options')).toBeNull();
+  expect(screen.queryByTestId('booking-supplier-logo')).toBeNull();
+  expect(screen.getByText('Sahara Cars')).toBeTruthy();
+  expect(screen.getByText(/^0 day \(/)).toBeTruthy();
+});
+
+test.each([
+  ['void', 'Void', 'Vide', 'rgb(153, 153, 153)'],
+  ['pending', 'Pending', 'En cours', 'rgb(233, 128, 3)'],
+  ['deposit', 'Deposit', 'Acompte', 'rgb(34, 187, 167)'],
+  ['paid', 'Paid', 'Payée', 'rgb(119, 188, 35)'],
+  ['reserved', 'Reserved', 'Réservée', 'rgb(24, 138, 206)'],
+  ['cancelled', 'Cancelled', 'Annulée', 'rgb(188, 33, 67)'],
+  ['lost', '', '', 'transparent'],
+  ['toString', '', '', 'transparent'],
+])('the "%s" badge reads "%s" in English, "%s" in French, on %s', (status, english, french, color) => {
+  for (const [language, label] of [
+    ['en', english],
+    ['fr', french],
+  ]) {
+    Localizer.locale = language;
+    const view = renderWithProviders(<BookingStatus status={status} />);
+    const badge = screen.getByTestId('booking-status');
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: color, height: 28 });
+    const text = screen.UNSAFE_getByType(Text);
+    expect(text.props.children).toBe(label);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#fff', fontSize: 13 });
+    view.unmount();
+  }
+});
+
+describe('the cancel button', () => {
+  const at = (day: number, hours: number, minutes = 0, seconds = 0, ms = 0) =>
+    new Date(2026, 5, day, hours, minutes, seconds, ms);
+  const starting = (from: Date, fields: Partial<BookingRecord> = {}) =>
+    makeBooking('b', { from: from.toISOString(), ...fields });
+
+  test.each([
+    ['starts at midnight today', true, at(3, 0), at(3, 23, 59, 59, 999)],
+    ['started at 08:00 today, seen just before midnight', true, at(3, 8), at(3, 23, 59, 59, 999)],
+    ['started at 08:00 today, seen at 00:00:00.000', true, at(3, 8), at(3, 0)],
+    ['starts later today', true, at(3, 18), at(3, 9)],
+    ['starts in a month', true, at(30, 10), at(3, 9)],
+    ['started one millisecond before midnight', false, at(2, 23, 59, 59, 999), at(3, 0)],
+    ['started at 08:00 yesterday', false, at(2, 8), at(3, 0, 0, 0, 1)],
+  ])('a booking that %s: shown %s', (_, shown, from, now) => {
+    expect(canCancel(starting(from), now)).toBe(shown);
+  });
+
+  test.each([
+    ['without the cancellation option', { cancellation: false }],
+    ['whose cancellation was already asked', { cancelRequest: true }],
+    ['cancelled', { status: Status.Cancelled }],
+  ])('never shows for a booking %s', (_, fields) => {
+    expect(canCancel(starting(at(20, 10), fields), at(3, 9))).toBe(false);
+  });
+
+  test.each(Object.values(Status).filter((status) => status !== Status.Cancelled))(
+    'shows for a "%s" booking that has the option',
+    (status) => {
+      expect(canCancel(starting(at(20, 10), { status }), at(3, 9))).toBe(true);
+    },
+  );
+
+  test('is drawn by the card as today allows, and a tap calls back', () => {
+    // The clock reads 1 June 2026 09:00: 08:00 today still counts, 08:00 yesterday no longer does.
+    const onCancel = renderBooking(starting(at(1, 8)));
+    fireEvent.press(screen.getByText('CANCEL THIS BOOKING'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    renderBooking(starting(new Date(2026, 4, 31, 8)));
+    expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
+  });
+});

@@ -1,0 +1,237 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { startOfDay } from 'date-fns/startOfDay';
+import type { Locale } from 'date-fns/locale';
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import * as AppUtil from '../../common/AppUtil';
+import { Colors } from '../../common/Colors';
+import * as CommonUtil from '../../common/CommonUtil';
+import { BookingStatus as Status } from '../../common/DomainTypes';
+import type { BookingOptions, BookingRecord, CarRecord } from '../../common/DomainTypes';
+import { EnvConfig } from '../../common/EnvConfig';
+import { Localizer } from '../../lang/Localizer';
+import type { TranslationKey } from '../../lang/en';
+import { Button } from '../ui/Button';
+import { BookingStatus } from './BookingStatus';
+
+export interface BookingProps {
+  booking: BookingRecord;
+  /** The calendar the dates are written in. */
+  locale: Locale;
+  /** "fr" or "en": the date patterns and the number format. */
+  language: string;
+  onCancel?: () => void;
+}
+
+/**
+ * Whether the driver may still ask to cancel: the option was taken, nothing was
+ * asked yet, the booking is not cancelled, and it starts today or later.
+ */
+export function canCancel(booking: BookingRecord, now: Date = new Date()): boolean {
+  return (
+    Boolean(booking.cancellation) &&
+    !booking.cancelRequest &&
+    booking.status !== Status.Cancelled &&
+    new Date(booking.from).getTime() >= startOfDay(now).getTime()
+  );
+}
+
+interface OptionLine {
+  taken: keyof BookingOptions;
+  title: TranslationKey;
+  /** The price text, without the leading plus. */
+  price: (car: CarRecord, days: number, language: string) => string;
+}
+
+const OPTION_LINES: OptionLine[] = [
+  {
+    taken: 'cancellation',
+    title: 'CANCELLATION',
+    price: (car, _days, language) => AppUtil.getCancellationOption(car.cancellation, language, true),
+  },
+  {
+    taken: 'amendments',
+    title: 'AMENDMENTS',
+    price: (car, _days, language) => AppUtil.getAmendmentsOption(car.amendments, language, true),
+  },
+  {
+    taken: 'collisionDamageWaiver',
+    title: 'COLLISION_DAMAGE_WAVER',
+    price: (car, days, language) =>
+      AppUtil.getCollisionDamageWaiverOption(car.collisionDamageWaiver, days, language, true),
+  },
+  {
+    taken: 'theftProtection',
+    title: 'THEFT_PROTECTION',
+    price: (car, days, language) => AppUtil.getTheftProtectionOption(car.theftProtection, days, language, true),
+  },
+  {
+    taken: 'fullInsurance',
+    title: 'FULL_INSURANCE',
+    price: (car, days, language) => AppUtil.getFullInsuranceOption(car.fullInsurance, days, language, true),
+  },
+  {
+    taken: 'additionalDriver',
+    title: 'ADDITIONAL_DRIVER',
+    price: (car, days, language) => AppUtil.getAdditionalDriverOption(car.additionalDriver, days, language, true),
+  },
+];
+
+function Heading({ label }: { label: string }) {
+  return <Text style={styles.heading}>{label}</Text>;
+}
+
+/** One booking of the driver, with the cancel button while a cancellation may be asked. */
+function BookingCard({ booking, locale, language, onCancel }: BookingProps) {
+  const from = new Date(booking.from);
+  const to = new Date(booking.to);
+  const days = CommonUtil.days(from, to);
+  const pattern = CommonUtil.rentalPattern(language);
+  const currency = Localizer.t('CURRENCY');
+  const { car, supplier } = booking;
+  const options = OPTION_LINES.filter((option) => booking[option.taken]);
+
+  return (
+    <View testID="booking-card" style={styles.card}>
+      <View style={styles.title}>
+        <MaterialIcons name="directions-car" size={24} color={Colors.text} />
+        <Text style={styles.titleText}>{car.name}</Text>
+      </View>
+      <BookingStatus status={booking.status} style={styles.status} />
+
+      <Heading label={Localizer.t('DAYS')} />
+      <Text style={styles.value}>
+        {`${AppUtil.getDaysShort(days)} (${CommonUtil.formatDate(from, pattern, locale)} - ${CommonUtil.formatDate(to, pattern, locale)})`}
+      </Text>
+
+      <Heading label={Localizer.t('PICKUP_LOCATION')} />
+      <Text style={styles.value}>{booking.pickupLocation.name}</Text>
+
+      <Heading label={Localizer.t('DROP_OFF_LOCATION')} />
+      <Text style={styles.value}>{booking.dropOffLocation.name}</Text>
+
+      <Heading label={Localizer.t('CAR')} />
+      <Text style={styles.value}>{`${car.name} (${CommonUtil.formatPrice(car.price, currency, language)})`}</Text>
+
+      <Heading label={Localizer.t('SUPPLIER')} />
+      <View style={styles.supplier}>
+        {supplier.avatar ? (
+          <Image
+            testID="booking-supplier-logo"
+            source={{ uri: CommonUtil.joinURL(EnvConfig.CDN_USERS, supplier.avatar) }}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        ) : null}
+        <Text style={styles.supplierName}>{supplier.fullName}</Text>
+      </View>
+
+      {options.length > 0 ? (
+        <>
+          <Heading label={Localizer.t('OPTIONS')} />
+          {options.map((option) => (
+            <View key={option.taken} style={styles.option}>
+              <MaterialIcons name="check" size={16} color={Colors.included} />
+              <Text style={styles.optionText}>{Localizer.t(option.title)}</Text>
+              <Text style={styles.optionPrice}>{option.price(car, days, language)}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+
+      <Heading label={Localizer.t('COST')} />
+      <Text style={[styles.value, styles.cost]}>{CommonUtil.formatPrice(booking.price, currency, language)}</Text>
+
+      {canCancel(booking) ? (
+        <Button
+          testID="booking-cancel"
+          label={Localizer.t('CANCEL_BOOKING_BTN')}
+          size="small"
+          color="secondary"
+          style={styles.cancel}
+          onPress={onCancel}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Drawn again only when one of its inputs changes. */
+export const Booking = memo(BookingCard);
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+    backgroundColor: Colors.white,
+  },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  titleText: {
+    flexShrink: 1,
+    marginLeft: 8,
+    color: Colors.text,
+    fontSize: 18,
+    fontWeight: '700',
+  },
+  status: {
+    marginTop: 8,
+  },
+  heading: {
+    marginTop: 10,
+    color: Colors.grey,
+    fontSize: 12,
+    fontWeight: '600',
+  },
+  value: {
+    marginTop: 2,
+    color: Colors.text,
+    fontSize: 14,
+  },
+  supplier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 2,
+  },
+  logo: {
+    width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
+    height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,
+    marginRight: 8,
+  },
+  supplierName: {
+    color: Colors.text,
+    fontSize: 14,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 2,
+  },
+  optionText: {
+    flexShrink: 1,
+    marginLeft: 5,
+    color: Colors.text,
+    fontSize: 14,
+  },
+  optionPrice: {
+    flexShrink: 1,
+    marginLeft: 8,
+    color: Colors.grey,
+    fontSize: 14,
+  },
+  cost: {
+    fontWeight: '700',
+  },
+  cancel: {
+    marginTop: 15,
+  },
+});
