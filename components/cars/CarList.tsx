@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import type { RootNavigation } from '../../app/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
-import { readPage } from '../../common/CommonUtil';
+import { appendPage, readPage } from '../../common/CommonUtil';
 import type { CarRecord, CarType, GearboxType, Mileage } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
@@ -33,12 +33,6 @@ export interface CarListProps {
 }
 
 const HALF_PAGE = Math.floor(EnvConfig.CARS_PAGE_SIZE / 2);
-
-/** Appends a page, leaving out cars already shown (the offer may change between pages). */
-function appendPage(rows: CarRecord[], cars: CarRecord[]): CarRecord[] {
-  const shown = new Set(rows.map((car) => car._id));
-  return [...rows, ...cars.filter((car) => !shown.has(car._id))];
-}
 
 const keyExtractor = (car: CarRecord) => car._id;
 

@@ -1,0 +1,532 @@
+import { FlatList } from 'react-native';
+
+import * as AppUtil from '../../common/AppUtil';
+import { BookingStatus } from '../../common/DomainTypes';
+import type { BookingFilter, BookingRecord, ResultPage } from '../../common/DomainTypes';
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { Localizer } from '../../lang/Localizer';
+import * as BookingService from '../../services/BookingService';
+import type { BookingsBody } from '../../services/BookingService';
+import { makeBooking, makeBookings } from './Booking.fixtures';
+import { BookingList, SENT_RESET_DELAY, filtersChanged } from './BookingList';
+import type { BookingListProps, ListFilters } from './BookingList';
+import { CancelBookingDialog } from './CancelBookingDialog';
+
+jest.mock('../../common/AppUtil', () => {
+  const actual = jest.requireActual('../../common/AppUtil');
+  // Called once per drawing of a card: counts how often cards are drawn.
+  return { ...actual, error: jest.fn(), getDaysShort: jest.fn(actual.getDaysShort) };
+});
+jest.mock('../../services/BookingService', () => ({
+  getBookings: jest.fn(),
+  getBooking: jest.fn(),
+  cancel: jest.fn(),
+}));
+
+interface Pending<T> {
+  answer: (value: T) => Promise<void>;
+  fail: (err: Error) => Promise<void>;
+}
+
+interface PageRequest extends Pending<BookingRecord[]> {
+  body: BookingsBody;
+  page: number;
+  size: number;
+}
+
+/** Every page asked, answered by the test in any order. */
+let pages: PageRequest[] = [];
+let cancels: (Pending<number> & { id: string })[] = [];
+
+function pending<T, R>(wrap: (value: T) => R, push: (request: Pending<T>) => void): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    push({
+      answer: (value) => act(async () => resolve(wrap(value))),
+      fail: (err) => act(async () => reject(err)),
+    });
+  });
+}
+
+const pageOf = (rows: BookingRecord[]): ResultPage<BookingRecord> => [
+  { pageInfo: [{ totalRecords: 99 }], resultData: rows },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  pages = [];
+  cancels = [];
+  (BookingService.getBookings as jest.Mock).mockImplementation((body: BookingsBody, page: number, size: number) =>
+    pending(pageOf, (request) => pages.push({ ...request, body, page, size })),
+  );
+  (BookingService.cancel as jest.Mock).mockImplementation((id: string) =>
+    pending(
+      (status: number) => status,
+      (request) => cancels.push({ ...request, id }),
+    ),
+  );
+});
+
+afterEach(() => {
+  Localizer.locale = 'en';
+});
+
+const ALL_STATUSES = Object.values(BookingStatus);
+const defaults: BookingListProps = {
+  user: 'u1',
+  language: 'en',
+  suppliers: ['s1', 's2'],
+  statuses: ALL_STATUSES,
+};
+
+async function renderList(props: Partial<BookingListProps> = {}) {
+  let current = { ...defaults, ...props };
+  const view = renderWithProviders(<BookingList {...current} />);
+  await act(async () => {});
+  const update = async (changes: Partial<BookingListProps>) => {
+    current = { ...current, ...changes };
+    view.rerender(<BookingList {...current} />);
+    await act(async () => {});
+  };
+  return { ...view, update };
+}
+
+const list = () => screen.UNSAFE_getByType(FlatList);
+/** A flung scroll that comes to rest with the end of the list within reach. */
+const flingToEnd = () =>
+  act(() => {
+    list().props.onEndReached({ distanceFromEnd: 0 });
+    list().props.onMomentumScrollEnd({});
+  });
+const shown = () => list().props.data.map((booking: BookingRecord) => booking._id);
+const indicator = () => screen.queryByTestId('booking-list-more');
+const last = () => pages[pages.length - 1];
+const wirePages = () => pages.map((request) => request.page);
+
+describe('list mode', () => {
+  test('asks page 1 of size 8 with the suppliers, statuses, filter and driver exactly as given', async () => {
+    const filter: BookingFilter = { keyword: 'dacia', pickupLocation: 'loc-1' };
+    await renderList({ statuses: [BookingStatus.Paid, BookingStatus.Void], filter });
+    expect(pages).toHaveLength(1);
+    expect(pages[0].page).toBe(1);
+    expect(pages[0].size).toBe(8);
+    expect(pages[0].body).toEqual({ suppliers: ['s1', 's2'], statuses: ['paid', 'void'], filter, user: 'u1' });
+  });
+
+  test('draws half a page at a time, detaches clipped rows and keys rows by identifier', async () => {
+    await renderList();
+    const props = list().props;
+    expect(props.initialNumToRender).toBe(4);
+    expect(props.maxToRenderPerBatch).toBe(4);
+    expect(props.removeClippedSubviews).toBe(true);
+    expect(props.keyExtractor(makeBooking('x'))).toBe('x');
+  });
+
+  test.each<[string, number[], number[], number]>([
+    ['a short first page', [3, 0], [1, 2], 3],
+    ['two full pages and a short one', [8, 8, 2, 0], [1, 2, 3, 4], 18],
+    ['an empty first page', [0], [1], 0],
+  ])('%s: answers of %j rows ask pages %j and show %s rows', async (_, sizes, asked, rowCount) => {
+    await renderList();
+    for (const [index, size] of sizes.entries()) {
+      await last().answer(makeBookings(`p${index + 1}`, size));
+      // Until a page comes back empty there may be more.
+      expect(indicator() !== null).toBe(size > 0);
+      flingToEnd();
+    }
+    expect(wirePages()).toEqual(asked);
+    expect(shown()).toHaveLength(rowCount);
+    expect(screen.queryByText('No bookings.') !== null).toBe(rowCount === 0);
+  });
+
+  test.each([
+    ['end within reach but no fling', () => list().props.onEndReached({ distanceFromEnd: 0 })],
+    ['a fling far from the end', () => list().props.onMomentumScrollEnd({})],
+  ])('%s asks for nothing', async (_, scroll) => {
+    await renderList();
+    await pages[0].answer(makeBookings('a', 8));
+    act(scroll);
+    expect(pages).toHaveLength(1);
+  });
+
+  test('no next page is asked while one is under way', async () => {
+    await renderList();
+    await pages[0].answer(makeBookings('a', 8));
+    flingToEnd();
+    flingToEnd();
+    expect(wirePages()).toEqual([1, 2]);
+  });
+
+  test('the first request waits for both lists, and is made once both are there', async () => {
+    const { update } = await renderList({ suppliers: [], statuses: [] });
+    await update({ statuses: ALL_STATUSES });
+    expect(pages).toHaveLength(0);
+    // Nothing loaded yet: the area stays blank, without the empty text.
+    expect(screen.queryByText('No bookings.')).toBeNull();
+    await update({ suppliers: ['s1'] });
+    expect(pages).toHaveLength(1);
+    expect(pages[0].body.suppliers).toEqual(['s1']);
+  });
+
+  describe('a change of the filters reloads page 1 once', () => {
+    test.each<[string, Partial<BookingListProps>]>([
+      ['a supplier less', { suppliers: ['s2'] }],
+      ['the same suppliers in another order', { suppliers: ['s2', 's1'] }],
+      ['a status less', { statuses: ALL_STATUSES.filter((status) => status !== BookingStatus.Paid) }],
+      ['a search', { filter: { keyword: 'clio' } }],
+      ['an empty search', { filter: { keyword: '' } }],
+    ])('%s, after page 3', async (_, change) => {
+      const { update } = await renderList();
+      await pages[0].answer(makeBookings('a', 8));
+      flingToEnd();
+      await pages[1].answer(makeBookings('b', 8));
+      flingToEnd();
+      await pages[2].answer(makeBookings('c', 8));
+
+      await update(change);
+      expect(wirePages()).toEqual([1, 2, 3, 1]);
+      expect(last().body).toMatchObject(change);
+      await last().answer(makeBookings('new', 2));
+      expect(shown()).toEqual(['new-1', 'new-2']);
+
+      // The paging starts over from the new first page.
+      flingToEnd();
+      expect(last().page).toBe(2);
+      expect(last().body).toMatchObject(change);
+    });
+
+    test('a search submitted again with the same fields reloads again', async () => {
+      const { update } = await renderList({ filter: { keyword: 'clio' } });
+      await update({ filter: { keyword: 'clio' } });
+      await update({ filter: { keyword: 'clio' } });
+      expect(wirePages()).toEqual([1, 1, 1]);
+    });
+
+    test('the same lists reported again, or a drawing with the same values, reload nothing', async () => {
+      const { update } = await renderList({ filter: { keyword: 'x' } });
+      await update({ suppliers: ['s1', 's2'], statuses: [...ALL_STATUSES] });
+      await update({ language: 'fr' });
+      expect(pages).toHaveLength(1);
+    });
+  });
+
+  describe('the latest filters win', () => {
+    test('an earlier first page answering last is dropped', async () => {
+      const { update } = await renderList();
+      await update({ statuses: [BookingStatus.Paid] });
+      await pages[1].answer(makeBookings('paid', 2));
+      await pages[0].answer(makeBookings('old', 8));
+      expect(shown()).toEqual(['paid-1', 'paid-2']);
+    });
+
+    test('an earlier first page answering first is not shown', async () => {
+      const { update } = await renderList();
+      await update({ statuses: [BookingStatus.Paid] });
+      await pages[0].answer(makeBookings('old', 8));
+      expect(shown()).toEqual([]);
+      await pages[1].answer(makeBookings('paid', 2));
+      expect(shown()).toEqual(['paid-1', 'paid-2']);
+    });
+
+    test('an old page 2 arriving after the new page 1 is dropped', async () => {
+      const { update } = await renderList();
+      await pages[0].answer(makeBookings('a', 8));
+      flingToEnd();
+      await update({ filter: { keyword: 'duster' } });
+      await pages[2].answer(makeBookings('duster', 3));
+      await pages[1].answer(makeBookings('a-page2', 8));
+      expect(shown()).toEqual(['duster-1', 'duster-2', 'duster-3']);
+    });
+
+    test('a change made while the first page is under way reloads too', async () => {
+      const { update } = await renderList();
+      await update({ suppliers: ['s1'] });
+      expect(pages.map((request) => request.body.suppliers)).toEqual([['s1', 's2'], ['s1']]);
+    });
+
+    test('a failure of an outdated request shows nothing', async () => {
+      const { update } = await renderList();
+      await update({ suppliers: ['s2'] });
+      await pages[0].fail(new Error('late failure'));
+      expect(AppUtil.error).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('an emptied list', () => {
+    test('empties the rows without a request and says "No bookings."', async () => {
+      const { update } = await renderList();
+      await pages[0].answer(makeBookings('a', 3));
+      await update({ statuses: [] });
+      expect(pages).toHaveLength(1);
+      expect(shown()).toEqual([]);
+      expect(screen.getByText('No bookings.')).toBeTruthy();
+      expect(indicator()).toBeNull();
+    });
+
+    test('drops the answer under way', async () => {
+      const { update } = await renderList();
+      await pages[0].answer(makeBookings('a', 3));
+      await update({ statuses: [BookingStatus.Paid] });
+      await update({ statuses: [] });
+      await pages[1].answer(makeBookings('paid', 2));
+      expect(shown()).toEqual([]);
+      expect(screen.getByText('No bookings.')).toBeTruthy();
+    });
+
+    test('with no supplier at all nothing is ever asked and the area stays blank', async () => {
+      await renderList({ suppliers: [] });
+      flingToEnd();
+      expect(pages).toHaveLength(0);
+      expect(screen.queryByText('No bookings.')).toBeNull();
+      expect(indicator()).toBeNull();
+    });
+  });
+
+  describe('a failed page', () => {
+    test('keeps the rows and the indicator, and the next fling asks that page again', async () => {
+      await renderList();
+      await pages[0].answer(makeBookings('a', 8));
+      flingToEnd();
+      const failure = new Error('offline');
+      await pages[1].fail(failure);
+      expect(AppUtil.error).toHaveBeenCalledWith(failure);
+      expect(shown()).toHaveLength(8);
+      expect(indicator()).toBeTruthy();
+
+      flingToEnd();
+      expect(wirePages()).toEqual([1, 2, 2]);
+      await last().answer(makeBookings('b', 2));
+      expect(shown()).toHaveLength(10);
+    });
+
+    test('a failed first page is asked again by the next fling, and replaces the rows', async () => {
+      const { update } = await renderList();
+      await pages[0].answer(makeBookings('a', 3));
+      await update({ statuses: [BookingStatus.Paid] });
+      await pages[1].fail(new Error('offline'));
+      expect(shown()).toEqual(['a-1', 'a-2', 'a-3']);
+      flingToEnd();
+      expect(last().page).toBe(1);
+      await last().answer(makeBookings('paid', 1));
+      expect(shown()).toEqual(['paid-1']);
+    });
+  });
+
+  test('a booking repeated by a later page is not shown twice', async () => {
+    await renderList();
+    await pages[0].answer(makeBookings('a', 2));
+    flingToEnd();
+    await pages[1].answer([makeBooking('a-2'), makeBooking('b-1')]);
+    expect(shown()).toEqual(['a-1', 'a-2', 'b-1']);
+  });
+
+  test('appending a page draws none of the cards already shown again', async () => {
+    const drawings = AppUtil.getDaysShort as jest.Mock;
+    // The list's batches of drawing wait for a timer.
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A window tall enough for every card of both pages, and content that grows with each page.
+    const measure = (height: number) => {
+      const host = screen.getByTestId('booking-list');
+      fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 8000 } } });
+      fireEvent(host, 'contentSizeChange', 390, height);
+    };
+    await renderList();
+    await pages[0].answer(makeBookings('a', 4));
+    measure(2000);
+    await settle();
+    expect(drawings).toHaveBeenCalledTimes(4);
+
+    flingToEnd();
+    await pages[1].answer(makeBookings('b', 4));
+    measure(4000);
+    await settle();
+    expect(screen.getAllByTestId('booking-card')).toHaveLength(8);
+    expect(drawings).toHaveBeenCalledTimes(8);
+  });
+});
+
+test('dates follow the language: French calendar names for "fr"', async () => {
+  Localizer.locale = 'fr';
+  await renderList({ language: 'fr' });
+  await pages[0].answer([makeBooking('b1')]);
+  expect(screen.getByText('3 jours (Mer. 3 juin 2026 10:00 - Sam. 6 juin 2026 10:00)')).toBeTruthy();
+});
+
+describe('single-booking mode', () => {
+  const getBooking = BookingService.getBooking as jest.Mock;
+  const single = (booking: string) => ({ booking, suppliers: undefined, statuses: undefined });
+
+  test('shows the booking of the id, and asks no list page', async () => {
+    getBooking.mockResolvedValueOnce(makeBooking('b1'));
+    const { update } = await renderList(single('b1'));
+    expect(getBooking).toHaveBeenCalledWith('b1');
+    expect(shown()).toEqual(['b1']);
+    expect(indicator()).toBeNull();
+    // Drawn again with the lists still absent on both sides: nothing is asked and the booking stays.
+    await update({ language: 'fr' });
+    flingToEnd();
+    expect(pages).toHaveLength(0);
+    expect(getBooking).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['b1']);
+  });
+
+  test('an unknown id says "This booking was deleted." without the indicator', async () => {
+    getBooking.mockResolvedValueOnce(null);
+    await renderList(single('gone'));
+    expect(screen.getByText('This booking was deleted.')).toBeTruthy();
+    expect(indicator()).toBeNull();
+  });
+
+  test('an empty id asks nothing and shows nothing', async () => {
+    await renderList(single(''));
+    expect(getBooking).not.toHaveBeenCalled();
+    expect(pages).toHaveLength(0);
+    expect(screen.queryByText('This booking was deleted.')).toBeNull();
+    expect(screen.queryByText('No bookings.')).toBeNull();
+  });
+
+  test('a failure shows the generic error and stops the indicator', async () => {
+    getBooking.mockRejectedValueOnce(new Error('offline'));
+    await renderList(single('b1'));
+    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    expect(indicator()).toBeNull();
+    expect(screen.queryByText('This booking was deleted.')).toBeNull();
+  });
+
+  test('a new id shows that booking, whatever order the answers come in', async () => {
+    let first: (booking: BookingRecord) => void = () => {};
+    getBooking.mockReturnValueOnce(new Promise((resolve) => (first = resolve)));
+    getBooking.mockResolvedValueOnce(makeBooking('b2'));
+    const { update } = await renderList(single('b1'));
+    await update({ booking: 'b2' });
+    await act(async () => first(makeBooking('b1')));
+    expect(shown()).toEqual(['b2']);
+  });
+});
+
+describe('the cancellation request', () => {
+  const dialogProps = () => screen.UNSAFE_getByType(CancelBookingDialog).props;
+
+  /** A list whose first page is `rows`, with the dialog opened on the first card. */
+  async function openDialog(rows = [makeBooking('b1'), makeBooking('b2')]) {
+    jest.useFakeTimers({ now: new Date(2026, 5, 1, 9), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderList();
+    await pages[0].answer(rows);
+    fireEvent.press(screen.getAllByText('CANCEL THIS BOOKING')[0]);
+    await act(async () => {});
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('asks first, then is sent once however often Confirm is tapped, and shows as sent only after the answer', async () => {
+    await openDialog();
+    expect(screen.getByText('Confirmation')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to cancel this booking?')).toBeTruthy();
+    // The dialog covers the indicator.
+    expect(indicator()).toBeNull();
+
+    const confirm = dialogProps().onConfirm;
+    await act(async () => {
+      confirm();
+      confirm();
+    });
+    expect(cancels.map((request) => request.id)).toEqual(['b1']);
+    expect(screen.getByTestId('cancel-booking-progress')).toBeTruthy();
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(screen.queryByText('CLOSE')).toBeNull();
+    expect(screen.queryByText('Close')).toBeNull();
+    // Not yet answered: both cards still offer the button.
+    expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(2);
+
+    await cancels[0].answer(200);
+    expect(screen.getByText(/^Your cancel request has been submited\./)).toBeTruthy();
+    expect(screen.getByText('Close')).toBeTruthy();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    // The first card has lost its button, its status is unchanged.
+    expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(1);
+    expect(list().props.data[0]).toMatchObject({ _id: 'b1', cancelRequest: true, status: 'paid' });
+  });
+
+  test('"Close" after a sent request keeps the sent text for 500 ms while the dialog goes', async () => {
+    await openDialog();
+    await act(async () => {
+      dialogProps().onConfirm();
+    });
+    await cancels[0].answer(200);
+    fireEvent.press(screen.getByText('Close'));
+    expect(dialogProps()).toMatchObject({ visible: false, sent: true });
+    act(() => jest.advanceTimersByTime(SENT_RESET_DELAY - 1));
+    expect(dialogProps().sent).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(dialogProps().sent).toBe(false);
+  });
+
+  test('a dialog opened again before the reset asks again instead of saying "sent"', async () => {
+    await openDialog();
+    await act(async () => {
+      dialogProps().onConfirm();
+    });
+    await cancels[0].answer(200);
+    fireEvent.press(screen.getByText('Close'));
+    fireEvent.press(screen.getByText('CANCEL THIS BOOKING'));
+    expect(dialogProps()).toMatchObject({ visible: true, sent: false });
+    act(() => jest.advanceTimersByTime(SENT_RESET_DELAY));
+    await act(async () => {
+      dialogProps().onConfirm();
+    });
+    expect(cancels.map((request) => request.id)).toEqual(['b1', 'b2']);
+  });
+
+  test.each([
+    ['another status', (request: Pending<number>) => request.answer(204)],
+    ['a failure', (request: Pending<number>) => request.fail(new Error('offline'))],
+  ])('%s shows the generic error, closes the dialog and keeps the button', async (_, answer) => {
+    await openDialog();
+    await act(async () => {
+      dialogProps().onConfirm();
+    });
+    await answer(cancels[0]);
+    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    expect(dialogProps()).toMatchObject({ visible: false, cancelling: false, sent: false });
+    expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(2);
+  });
+
+  test('"Close" before confirming sends nothing', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByText('Close'));
+    expect(dialogProps().visible).toBe(false);
+    expect(cancels).toHaveLength(0);
+  });
+
+  test('only the cancelled card is drawn again', async () => {
+    await openDialog();
+    const drawings = AppUtil.getDaysShort as jest.Mock;
+    drawings.mockClear();
+    await act(async () => {
+      dialogProps().onConfirm();
+    });
+    await cancels[0].answer(200);
+    expect(drawings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('filtersChanged', () => {
+  const suppliers = ['s1'];
+  const filter = { keyword: 'x' };
+  const paidVoid = [BookingStatus.Paid, BookingStatus.Void];
+  test.each<[string, boolean, ListFilters, ListFilters]>([
+    ['nothing given on either side', false, {}, {}],
+    ['the same lists', false, { suppliers, statuses: ALL_STATUSES }, { suppliers, statuses: ALL_STATUSES }],
+    ['equal copies of the lists', false, { suppliers: ['s1'] }, { suppliers: ['s1'] }],
+    ['the same search value', false, { filter }, { filter }],
+    ['a list given on one side only', true, { suppliers }, {}],
+    ['another supplier', true, { suppliers }, { suppliers: ['s2'] }],
+    ['another status order', true, { statuses: paidVoid }, { statuses: [...paidVoid].reverse() }],
+    ['a search submitted again with equal fields', true, { filter }, { filter: { keyword: 'x' } }],
+    ['a first search', true, {}, { filter }],
+  ])('%s: changed %s', (_, changed, previous, next) => {
+    expect(filtersChanged(previous, next)).toBe(changed);
+  });
+});
