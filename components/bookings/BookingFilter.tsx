@@ -1,0 +1,170 @@
+import { addDays } from 'date-fns/addDays';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+import type { BookingFilter as BookingFilterValue } from '../../common/DomainTypes';
+import { Localizer } from '../../lang/Localizer';
+import { DateTimePicker } from '../fields/DateTimePicker';
+import { LocationSelectList } from '../fields/LocationSelectList';
+import { TextInputComponent } from '../fields/TextInputComponent';
+import { FilterPanel } from '../filters/FilterPanel';
+import { Button } from '../ui/Button';
+
+/** What the search form holds; an empty field is undefined, an empty keyword "". */
+export interface BookingFilterForm {
+  from?: Date;
+  to?: Date;
+  /** The earliest day the last-day field offers. */
+  minDate?: Date;
+  pickupLocation?: string;
+  dropOffLocation?: string;
+  keyword: string;
+}
+
+export const EMPTY_FORM: BookingFilterForm = { keyword: '' };
+
+/** The day of `date` at 12:00 local time, so that the day survives the trip to the server. */
+export function atNoon(date: Date): Date {
+  const noon = new Date(date.getTime());
+  noon.setHours(12, 0, 0, 0);
+  return noon;
+}
+
+/** A first day at noon; a last day not after it goes, and the last day may be no earlier than the next day. */
+export function chooseFrom(form: BookingFilterForm, date?: Date): BookingFilterForm {
+  if (!date) return { ...form, from: undefined, minDate: undefined };
+  const from = atNoon(date);
+  const to = form.to && form.to.getTime() <= from.getTime() ? undefined : form.to;
+  return { ...form, from, to, minDate: addDays(from, 1) };
+}
+
+export function chooseTo(form: BookingFilterForm, date?: Date): BookingFilterForm {
+  return { ...form, to: date ? atNoon(date) : undefined };
+}
+
+/** A new value on every call, with the fields that have no value left out. */
+export function filterValue(form: BookingFilterForm): BookingFilterValue {
+  const value: BookingFilterValue = { keyword: form.keyword };
+  if (form.from) value.from = form.from;
+  if (form.to) value.to = form.to;
+  if (form.pickupLocation) value.pickupLocation = form.pickupLocation;
+  if (form.dropOffLocation) value.dropOffLocation = form.dropOffLocation;
+  return value;
+}
+
+export interface BookingFilterProps {
+  visible?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** The calendar of both date fields. */
+  language?: string;
+  onSubmit?: (filter: BookingFilterValue) => void;
+}
+
+/** Searches the bookings by period, places and keyword; starts empty. */
+export function BookingFilter({ visible, style, language, onSubmit }: BookingFilterProps) {
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [blur, setBlur] = useState(false);
+  const [closePickup, setClosePickup] = useState(false);
+  const [closeDropOff, setCloseDropOff] = useState(false);
+
+  if (!visible) return null;
+
+  const closeLists = () => {
+    setBlur(true);
+    setClosePickup(true);
+    setCloseDropOff(true);
+  };
+
+  const search = () => {
+    closeLists();
+    onSubmit?.(filterValue(form));
+  };
+
+  return (
+    <FilterPanel title={Localizer.t('SEARCH')} style={style} testID="booking-filter">
+      <View style={styles.surface}>
+        <DateTimePicker
+          testID="booking-filter-from"
+          mode="date"
+          size="small"
+          locale={language}
+          label={Localizer.t('FROM')}
+          backgroundColor={Colors.white}
+          value={form.from}
+          style={styles.field}
+          onPress={closeLists}
+          onChange={(date) => setForm((current) => chooseFrom(current, date))}
+        />
+        <DateTimePicker
+          testID="booking-filter-to"
+          mode="date"
+          size="small"
+          locale={language}
+          label={Localizer.t('TO')}
+          backgroundColor={Colors.white}
+          value={form.to}
+          minDate={form.minDate}
+          style={styles.field}
+          onPress={closeLists}
+          onChange={(date) => setForm((current) => chooseTo(current, date))}
+        />
+        <LocationSelectList
+          testID="booking-filter-pickup"
+          size="small"
+          label={Localizer.t('PICKUP_LOCATION')}
+          backgroundColor={Colors.white}
+          selectedItem={form.pickupLocation}
+          blur={blur}
+          close={closePickup}
+          style={styles.field}
+          onFetch={() => setClosePickup(false)}
+          onFocus={() => {
+            setBlur(false);
+            setCloseDropOff(true);
+          }}
+          onSelectItem={(id) => setForm((current) => ({ ...current, pickupLocation: id || undefined }))}
+        />
+        <LocationSelectList
+          testID="booking-filter-drop-off"
+          size="small"
+          label={Localizer.t('DROP_OFF_LOCATION')}
+          backgroundColor={Colors.white}
+          selectedItem={form.dropOffLocation}
+          blur={blur}
+          close={closeDropOff}
+          style={styles.field}
+          onFetch={() => setCloseDropOff(false)}
+          onFocus={() => {
+            setBlur(false);
+            setClosePickup(true);
+          }}
+          onSelectItem={(id) => setForm((current) => ({ ...current, dropOffLocation: id || undefined }))}
+        />
+        <TextInputComponent
+          testID="booking-filter-keyword"
+          size="small"
+          hideLabel
+          label={Localizer.t('SEARCH_PLACEHOLDER')}
+          backgroundColor={Colors.white}
+          value={form.keyword}
+          style={styles.field}
+          onChangeText={(keyword) => setForm((current) => ({ ...current, keyword }))}
+          onSubmitEditing={search}
+        />
+        <Button testID="booking-filter-search" label={Localizer.t('SEARCH')} size="small" onPress={search} />
+      </View>
+    </FilterPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+  },
+  field: {
+    marginBottom: 10,
+  },
+});
