@@ -1,7 +1,63 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
-import type { ScreenProps } from '../app/navigationTypes';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Until this route's screen is built: the frame alone.
+import type { ScreenProps } from '../app/navigationTypes';
+import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
+import { BookingFilter } from '../components/bookings/BookingFilter';
+import { BookingList } from '../components/bookings/BookingList';
+import { StatusFilter } from '../components/filters/StatusFilter';
+import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { Master } from '../components/frame/Master';
+import { useSignedInScreen } from '../components/frame/useSignedInScreen';
+import * as BookingService from '../services/BookingService';
+
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} strict />;
+  const [visible, setVisible] = useState(false);
+  const [suppliers, setSuppliers] = useState<string[]>([]);
+  // Kept across visits: the status filter reports afresh as soon as it is created again.
+  const [statuses, setStatuses] = useState<BookingStatus[]>([]);
+  const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
+
+  const { reload, onLoad, language, driver } = useSignedInScreen(navigation, route.params, {
+    onReset: () => {
+      setSuppliers([]);
+      setFilter(undefined);
+    },
+    // A driver without bookings gets no filters; the list still asks, and says there are none.
+    onDriver: async (user, isCurrent) => {
+      const status = await BookingService.hasBookings(user._id);
+      if (isCurrent()) setVisible(status === 200);
+    },
+  });
+
+  const header = (
+    <View>
+      <SupplierFilter visible={visible} onLoad={setSuppliers} onChange={setSuppliers} />
+      <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
+      <BookingFilter visible={visible} language={language} onSubmit={setFilter} />
+    </View>
+  );
+
+  return (
+    <Master navigation={navigation} route={route} strict reload={reload} onLoad={onLoad}>
+      {driver ? (
+        <View style={styles.container}>
+          <BookingList
+            user={driver._id}
+            language={language}
+            suppliers={suppliers}
+            statuses={statuses}
+            filter={filter}
+            header={header}
+          />
+        </View>
+      ) : null}
+    </Master>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+});

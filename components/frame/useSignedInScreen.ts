@@ -1,0 +1,83 @@
+import { useState } from 'react';
+
+import type { RootNavigation } from '../../app/navigationTypes';
+import * as AppUtil from '../../common/AppUtil';
+import type { UserRecord } from '../../common/DomainTypes';
+import { EnvConfig } from '../../common/EnvConfig';
+import { createLatestRequest } from '../../common/LatestRequest';
+import { Localizer } from '../../lang/Localizer';
+import * as UserService from '../../services/UserService';
+import { useScreenInit } from './useScreenInit';
+
+export interface SignedInScreenOptions {
+  /** At the start of every initialisation, before anything is read: drop what the last visit showed. */
+  onReset?: () => void;
+  /**
+   * Once the driver is read, before the content shows; a failure signs out.
+   * `isCurrent` tells whether this initialisation is still the latest.
+   */
+  onDriver?: (driver: UserRecord, isCurrent: () => boolean) => Promise<void>;
+}
+
+export interface SignedInScreen {
+  /** Hand to `Master`'s `reload` and `onLoad`. */
+  reload: boolean;
+  onLoad: (user?: UserRecord) => void;
+  language: string;
+  /** The signed-in driver once read; null while loading and after the screen lost focus. */
+  driver: UserRecord | null;
+}
+
+/**
+ * Initialises a screen that needs a signed-in driver, on every focus and new
+ * parameters: the language, then the stored session, then the driver; without
+ * either, or on any failure, the driver is signed out to the sign-in screen.
+ */
+export function useSignedInScreen(
+  navigation: Pick<RootNavigation, 'navigate'>,
+  params: object | undefined,
+  { onReset, onDriver }: SignedInScreenOptions = {},
+): SignedInScreen {
+  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  const [driver, setDriver] = useState<UserRecord | null>(null);
+  const [inits] = useState(createLatestRequest);
+
+  const { reload, onLoad } = useScreenInit(params, {
+    onInit: async () => {
+      const isCurrent = inits.next();
+      setDriver(null);
+      onReset?.();
+      const signOut = () => UserService.signout(navigation, false, true);
+      try {
+        const code = await UserService.getLanguage();
+        if (!isCurrent()) return;
+        Localizer.locale = code;
+        setLanguage(code);
+        const session = await UserService.getCurrentUser();
+        if (!isCurrent()) return;
+        if (!session?._id) {
+          await signOut();
+          return;
+        }
+        const user = await UserService.getUser(session._id);
+        if (!isCurrent()) return;
+        if (!user?._id) {
+          await signOut();
+          return;
+        }
+        await onDriver?.(user, isCurrent);
+        if (isCurrent()) setDriver(user);
+      } catch (err) {
+        if (!isCurrent()) return;
+        AppUtil.error(err, false);
+        await signOut();
+      }
+    },
+    onBlur: () => {
+      inits.invalidate();
+      setDriver(null);
+    },
+  });
+
+  return { reload, onLoad, language, driver };
+}

@@ -1,0 +1,171 @@
+import * as AppUtil from '../common/AppUtil';
+import type { BookingRecord, ResultPage, SupplierRecord } from '../common/DomainTypes';
+import { makeBookings } from '../components/bookings/Booking.fixtures';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen } from '../jest/renderWithProviders';
+import * as BookingService from '../services/BookingService';
+import type { BookingsBody } from '../services/BookingService';
+import * as SupplierService from '../services/SupplierService';
+import * as UserServiceModule from '../services/UserService';
+import { BookingsScreen } from './BookingsScreen';
+
+jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
+jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
+jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
+jest.mock('../services/BookingService', () => ({
+  getBookings: jest.fn(),
+  hasBookings: jest.fn(),
+  getBooking: jest.fn(),
+  cancel: jest.fn(),
+}));
+jest.mock('../services/SupplierService', () => ({ getAllSuppliers: jest.fn() }));
+// The location and date fields have their own tests; here they only need to be there.
+jest.mock('../components/fields/LocationSelectList', () => ({ LocationSelectList: () => null }));
+jest.mock('../components/fields/DateTimePicker', () => ({ DateTimePicker: () => null }));
+
+const UserService = UserServiceModule as unknown as FakeUserService;
+const getBookings = BookingService.getBookings as jest.Mock;
+const hasBookings = BookingService.hasBookings as jest.Mock;
+const getAllSuppliers = SupplierService.getAllSuppliers as jest.Mock;
+
+const ALL_STATUSES = ['void', 'pending', 'deposit', 'paid', 'reserved', 'cancelled'];
+const supplier = (id: string): SupplierRecord => ({ _id: id, fullName: `Supplier ${id}`, avatar: `${id}.png` });
+const page = (rows: BookingRecord[]): ResultPage<BookingRecord> => [
+  { pageInfo: [{ totalRecords: rows.length }], resultData: rows },
+];
+
+/** The bookings requests made, as body and page number. */
+const requests = () =>
+  getBookings.mock.calls.map(([body, pageNumber]: [BookingsBody, number]) => ({ ...body, page: pageNumber }));
+
+beforeEach(() => {
+  UserService.resetFake();
+  jest.clearAllMocks();
+  Object.assign(UserService.fake, signedInDriver());
+  hasBookings.mockResolvedValue(200);
+  getAllSuppliers.mockResolvedValue([supplier('A'), supplier('B')]);
+  getBookings.mockResolvedValue(page(makeBookings('b', 3)));
+});
+
+const openPanel = (filter: 'supplier' | 'status' | 'booking') =>
+  fireEvent.press(screen.getByTestId(`${filter}-filter-title`));
+const switchStatus = (status: string) => fireEvent(screen.getByTestId(`status-filter-${status}`), 'valueChange');
+
+async function renderBookings() {
+  const view = renderInNavigation(BookingsScreen, { route: 'Bookings' });
+  await act(async () => {});
+  return view;
+}
+
+test('shows the filters and the first page, asked once the suppliers are known, with every status', async () => {
+  await renderBookings();
+  expect(hasBookings).toHaveBeenCalledWith('u1');
+  expect(requests()).toEqual([{ suppliers: ['A', 'B'], statuses: ALL_STATUSES, user: 'u1', page: 1 }]);
+  expect(screen.getAllByTestId('booking-card')).toHaveLength(3);
+  for (const filter of ['supplier', 'status', 'booking'])
+    expect(screen.getByTestId(`${filter}-filter-title`)).toBeTruthy();
+});
+
+test('a driver without bookings gets no filters, and the list still says there are none', async () => {
+  hasBookings.mockResolvedValue(204);
+  getBookings.mockResolvedValue([]);
+  await renderBookings();
+  expect(screen.queryByTestId('status-filter-title')).toBeNull();
+  expect(screen.queryByTestId('booking-filter-title')).toBeNull();
+  expect(requests()).toHaveLength(1);
+  expect(screen.getByText('No bookings.')).toBeTruthy();
+});
+
+test.each([
+  ['no session', () => (UserService.fake.session = null)],
+  ['no user record', () => (UserService.fake.user = null)],
+  ['a failed bookings check', () => hasBookings.mockRejectedValue(new Error('offline'))],
+])('with %s the driver is signed out to the sign-in screen', async (_, arrange) => {
+  arrange();
+  await renderBookings();
+  expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
+  expect(screen.getByTestId('route-SignIn')).toBeTruthy();
+  expect(getBookings).not.toHaveBeenCalled();
+});
+
+test('when the suppliers cannot be loaded no bookings are asked', async () => {
+  getAllSuppliers.mockRejectedValue(new Error('offline'));
+  await renderBookings();
+  expect(AppUtil.error).toHaveBeenCalledTimes(1);
+  expect(getBookings).not.toHaveBeenCalled();
+  expect(screen.queryByText('No bookings.')).toBeNull();
+});
+
+describe('each filter reloads page 1 once', () => {
+  test.each<[string, () => void, Partial<BookingsBody>]>([
+    [
+      'a status switched off',
+      () => {
+        openPanel('status');
+        switchStatus('paid');
+      },
+      { statuses: ['void', 'pending', 'deposit', 'reserved', 'cancelled'] as BookingsBody['statuses'] },
+    ],
+    [
+      'a supplier switched off',
+      () => {
+        openPanel('supplier');
+        fireEvent.press(screen.getByLabelText('Supplier A'));
+      },
+      { suppliers: ['B'] },
+    ],
+    [
+      'a keyword searched',
+      () => {
+        openPanel('booking');
+        fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'dacia');
+        fireEvent.press(screen.getByText('SEARCH'));
+      },
+      { filter: { keyword: 'dacia' } },
+    ],
+  ])('%s', async (_, use, change) => {
+    await renderBookings();
+    use();
+    await act(async () => {});
+    expect(requests()).toHaveLength(2);
+    expect(requests()[1]).toMatchObject({ ...change, page: 1 });
+  });
+
+  test('"Uncheck all" asks nothing; a status switched on then asks for that status alone', async () => {
+    await renderBookings();
+    openPanel('status');
+    fireEvent.press(screen.getByText('Uncheck all'));
+    await act(async () => {});
+    expect(requests()).toHaveLength(1);
+    switchStatus('reserved');
+    await act(async () => {});
+    expect(requests()).toHaveLength(2);
+    expect(requests()[1]).toMatchObject({ statuses: ['reserved'], page: 1 });
+  });
+});
+
+test('a return visit starts over with every filter reset and waits for the fresh supplier list', async () => {
+  const { navigationRef } = await renderBookings();
+  openPanel('status');
+  switchStatus('paid');
+  openPanel('booking');
+  fireEvent.press(screen.getByText('SEARCH'));
+  await act(async () => {});
+  expect(requests()).toHaveLength(3);
+
+  act(() => navigationRef.navigate('Home', {}));
+  let answerSuppliers: (suppliers: SupplierRecord[]) => void = () => {};
+  getAllSuppliers.mockReturnValueOnce(new Promise((resolve) => (answerSuppliers = resolve)));
+  act(() => navigationRef.navigate('Bookings', { d: Date.now() }));
+  await act(async () => {});
+  expect(requests()).toHaveLength(3);
+
+  await act(async () => answerSuppliers([supplier('A'), supplier('B'), supplier('C')]));
+  expect(requests()).toHaveLength(4);
+  expect(requests()[3]).toEqual({ suppliers: ['A', 'B', 'C'], statuses: ALL_STATUSES, user: 'u1', page: 1 });
+  openPanel('status');
+  expect(screen.getByRole('switch', { name: 'Paid' }).props.on).toBe(true);
+  expect(screen.getByText('Uncheck all')).toBeTruthy();
+});
