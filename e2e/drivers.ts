@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SessionRecord } from '../common/DomainTypes';
 import { CARS, SUPPLIERS } from '../server/src/demoData';
+import { rentalPrice, settleOptions, type OptionChoices } from '../server/src/pricing';
 import { apiUrl, outbox, signInAnswer } from './app';
 
 export interface TestDriver {
@@ -41,14 +42,20 @@ export async function signUpDriver(language: 'en' | 'fr' = 'en'): Promise<TestDr
 
 const DAY_MS = 86_400_000;
 
-/** Books for `driver`, to pay later, the first car whose supplier allows it, in `days` days for three days. */
-export async function bookFor(driver: TestDriver, days = 10): Promise<string> {
+/**
+ * Books for `driver`, to pay later, the first car whose supplier allows it and
+ * that offers the options `asked`, in `days` days for three days.
+ */
+export async function bookFor(driver: TestDriver, days = 10, asked: Partial<OptionChoices> = {}): Promise<string> {
   const payLater = new Set(SUPPLIERS.filter((supplier) => supplier.payLater).map((supplier) => supplier._id));
-  const car = CARS.find((candidate) => payLater.has(candidate.supplier));
+  const offers = (candidate: (typeof CARS)[number]) =>
+    Object.keys(asked).every((name) => candidate[name as keyof OptionChoices] >= 0);
+  const car = CARS.find((candidate) => payLater.has(candidate.supplier) && offers(candidate));
   if (!car) throw new Error('no demo car can be paid later');
   const from = new Date(Date.now() + days * DAY_MS);
   from.setUTCHours(10, 0, 0, 0);
   const to = new Date(from.getTime() + 3 * DAY_MS);
+  const options = settleOptions(car, asked);
   const booking = {
     supplier: car.supplier,
     car: car._id,
@@ -58,7 +65,8 @@ export async function bookFor(driver: TestDriver, days = 10): Promise<string> {
     from: from.toISOString(),
     to: to.toISOString(),
     status: 'pending',
-    price: car.price * 3,
+    ...options,
+    price: rentalPrice(car, from, to, options),
   };
   const answer = await call('POST', '/api/checkout', { booking, payLater: true }, driver.session.accessToken);
   return ((await answer.json()) as { _id: string })._id;
