@@ -71,4 +71,6 @@ export const EnvConfig = {
   CAR_IMAGE_HEIGHT: parseInteger('200'),
   MINIMUM_AGE: parseInteger('21'),
   STRIPE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY || FAKE_STRIPE_KEY,
+  /** No real publishable key: payments go to the local server's card-processor stand-in. */
+  PAYMENT_STAND_IN: !process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY,
 };

@@ -1,7 +1,130 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
-import type { ScreenProps } from '../app/navigationTypes';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Until this route's screen is built: the frame alone.
+import type { ScreenProps } from '../app/navigationTypes';
+import { days } from '../common/CommonUtil';
+import { createLatestRequest } from '../common/LatestRequest';
+import { AdditionalDriverSection } from '../components/checkout/AdditionalDriverSection';
+import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
+import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
+import { minimumAge } from '../components/checkout/checkoutForm';
+import { DriverSection } from '../components/checkout/DriverSection';
+import { loadCheckout } from '../components/checkout/loadCheckout';
+import type { LoadedCheckout } from '../components/checkout/loadCheckout';
+import { OptionsSection } from '../components/checkout/OptionsSection';
+import { PaymentSection } from '../components/checkout/PaymentSection';
+import { SummarySection } from '../components/checkout/SummarySection';
+import { useCheckout } from '../components/checkout/useCheckout';
+import { Master } from '../components/frame/Master';
+import { useScreenInit } from '../components/frame/useScreenInit';
+import { Backdrop } from '../components/ui/Backdrop';
+import { Localizer } from '../lang/Localizer';
+import * as UserService from '../services/UserService';
+
 export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
-  return <PlaceholderScreen navigation={navigation} route={route} />;
+  const [loaded, setLoaded] = useState<LoadedCheckout | null>(null);
+  const [visible, setVisible] = useState(false);
+  // Each initialisation draws the sections afresh, so their fields start empty.
+  const [formKey, setFormKey] = useState(0);
+  const [inits] = useState(createLatestRequest);
+  const checkout = useCheckout(loaded?.context ?? null);
+
+  const { reload, onLoad } = useScreenInit(route.params, {
+    onInit: async () => {
+      const isCurrent = inits.next();
+      setVisible(false);
+      const result = await loadCheckout(route.params);
+      if (!isCurrent()) return;
+      if (result === 'signout') {
+        await UserService.signout(navigation);
+        return;
+      }
+      if (!result) return;
+      checkout.reset(result.context.car);
+      setLoaded(result);
+      setFormKey((key) => key + 1);
+      setVisible(true);
+    },
+    onBlur: () => {
+      inits.invalidate();
+      setVisible(false);
+    },
+  });
+
+  const { form, errors } = checkout;
+  const content = () => {
+    if (!loaded || !form || !errors) return null;
+    const { context, language } = loaded;
+    const age = minimumAge(context.car);
+    if (checkout.success) {
+      return <CheckoutSuccess payLater={form.payLater} onHome={() => navigation.navigate('Home', { d: Date.now() })} />;
+    }
+    return (
+      <>
+        <OptionsSection
+          car={context.car}
+          dayCount={days(context.from, context.to)}
+          language={language}
+          value={form.options}
+          locked={checkout.locked}
+          onChange={checkout.change}
+        />
+        <SummarySection value={context} language={language} total={checkout.total} />
+        {context.user ? null : (
+          <DriverSection
+            value={form}
+            errors={errors.driver}
+            minimumAge={age}
+            language={language}
+            locked={checkout.locked}
+            onChange={checkout.change}
+          />
+        )}
+        {form.options.additionalDriver ? (
+          <AdditionalDriverSection
+            value={form}
+            errors={errors.additionalDriver}
+            minimumAge={age}
+            language={language}
+            locked={checkout.locked}
+            onChange={checkout.change}
+          />
+        ) : null}
+        {context.car.supplier.payLater ? (
+          <PaymentSection value={form.payLater} locked={checkout.locked} onChange={checkout.change} />
+        ) : null}
+        <CheckoutFooter errors={errors} paymentAwaitsBooking={checkout.locked} onBookNow={checkout.submit} />
+      </>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
+        {visible ? (
+          <ScrollView key={formKey} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>{content()}</View>
+          </ScrollView>
+        ) : null}
+      </Master>
+      {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
+      {checkout.sheet}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    padding: 15,
+  },
+  column: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,38 @@
+import { Text, View } from 'react-native';
+
+import { Localizer } from '../../lang/Localizer';
+import { RadioButton } from '../ui/RadioButton';
+import type { FormChange } from './checkoutForm';
+import { SectionHeader, sectionStyles } from './SectionHeader';
+
+export interface PaymentSectionProps {
+  /** The pay-later choice. */
+  value: boolean;
+  locked?: boolean;
+  onChange: (change: FormChange) => void;
+}
+
+/** Paying later or online; pressing the choice already made changes nothing. */
+export function PaymentSection({ value, locked = false, onChange }: PaymentSectionProps) {
+  const choose = (payLater: boolean) => (checked: boolean) => {
+    if (checked && !locked) onChange({ kind: 'payLater', value: payLater });
+  };
+  return (
+    <View style={sectionStyles.section} testID="checkout-payment">
+      <SectionHeader icon="settings" title={Localizer.t('PAYMENT_OPTIONS')} />
+      <View style={sectionStyles.field}>
+        <RadioButton testID="pay-later" checked={value} label={Localizer.t('PAY_LATER')} onValueChange={choose(true)} />
+        <Text style={sectionStyles.note}>{Localizer.t('PAY_LATER_INFO')}</Text>
+      </View>
+      <View>
+        <RadioButton
+          testID="pay-online"
+          checked={!value}
+          label={Localizer.t('PAY_ONLINE')}
+          onValueChange={choose(false)}
+        />
+        <Text style={sectionStyles.note}>{Localizer.t('PAY_ONLINE_INFO')}</Text>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,146 @@
+// Stands in for the card processor's payment sheet where it cannot work: in
+// the browser, and on a phone without a real publishable key. It shows the
+// merchant, the amount and a card number, and confirms the intent with the
+// local server's card-processor stand-in, answering as the native sheet does.
+import { useMemo, useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+import { formatPrice } from '../../common/CommonUtil';
+import { Localizer } from '../../lang/Localizer';
+import * as PaymentService from '../../services/PaymentService';
+import { TextInputComponent } from '../fields/TextInputComponent';
+import { Button } from '../ui/Button';
+import { SheetErrorCode } from './cardSheet';
+import type { CardSheet, PaymentSheetHook, SheetResult } from './cardSheet';
+
+/** The card the sheet offers: the processor's test card that is charged. */
+export const TEST_CARD = '4242 4242 4242 4242';
+
+interface SetUpSheet {
+  clientSecret: string;
+  merchant: string;
+  amount: number;
+}
+
+const failed = (message: string): SheetResult => ({ error: { code: SheetErrorCode.Failed, message } });
+
+function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: SheetResult) => void }) {
+  const [card, setCard] = useState(TEST_CARD);
+  const [paying, setPaying] = useState(false);
+  // A second tap on "Pay" while the first is confirming charges nothing more.
+  const sent = useRef(false);
+
+  const pay = async () => {
+    if (sent.current) return;
+    sent.current = true;
+    setPaying(true);
+    try {
+      const intent = await PaymentService.confirmTestIntent(sheet.clientSecret, card);
+      onDone(intent.status === 'succeeded' ? {} : failed(intent.lastPaymentError?.message ?? 'The payment failed.'));
+    } catch {
+      onDone(failed('The card processor could not be reached.'));
+    }
+  };
+
+  const cancel = () => {
+    if (!sent.current) onDone({ error: { code: SheetErrorCode.Canceled, message: 'The payment was canceled.' } });
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+      <View style={styles.centre}>
+        <View style={styles.sheet} testID="payment-sheet" accessibilityViewIsModal>
+          <Text style={styles.merchant}>{sheet.merchant}</Text>
+          <Text style={styles.amount} testID="payment-sheet-amount">
+            {formatPrice(sheet.amount, Localizer.t('CURRENCY'), Localizer.locale)}
+          </Text>
+          <TextInputComponent
+            testID="payment-sheet-card"
+            label={Localizer.t('CARD_NUMBER')}
+            value={card}
+            keyboardType="number-pad"
+            readOnly={paying}
+            style={styles.field}
+            onChangeText={setCard}
+          />
+          <Button testID="payment-sheet-pay" label={Localizer.t('PAY')} style={styles.field} onPress={pay} />
+          <Button testID="payment-sheet-cancel" label={Localizer.t('CANCEL')} color="secondary" onPress={cancel} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The stand-in sheet, and the element the screen draws while it is presented. */
+export function useStandInPaymentSheet(): PaymentSheetHook {
+  const [shown, setShown] = useState<{ sheet: SetUpSheet; resolve: (result: SheetResult) => void } | null>(null);
+  const setUp = useRef<SetUpSheet | null>(null);
+
+  const sheet = useMemo<CardSheet>(
+    () => ({
+      async initPaymentSheet({ paymentIntentClientSecret, merchantDisplayName }) {
+        setUp.current = null;
+        try {
+          const intent = await PaymentService.getTestIntent(paymentIntentClientSecret);
+          setUp.current = {
+            clientSecret: paymentIntentClientSecret,
+            merchant: merchantDisplayName,
+            amount: intent.amount,
+          };
+          return {};
+        } catch {
+          return failed('The payment could not be set up.');
+        }
+      },
+      presentPaymentSheet: () =>
+        new Promise<SheetResult>((resolve) => {
+          const current = setUp.current;
+          if (current) setShown({ sheet: current, resolve });
+          else resolve(failed('The payment sheet is not set up.'));
+        }),
+    }),
+    [],
+  );
+
+  const element = shown ? (
+    <StandInSheet
+      sheet={shown.sheet}
+      onDone={(result) => {
+        setShown(null);
+        shown.resolve(result);
+      }}
+    />
+  ) : null;
+  return { sheet, element };
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  sheet: {
+    width: '100%',
+    maxWidth: 420,
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+  },
+  merchant: {
+    color: Colors.text,
+    fontSize: 18,
+    fontWeight: 'bold',
+  },
+  amount: {
+    color: Colors.text,
+    fontSize: 28,
+    marginVertical: 15,
+  },
+  field: {
+    marginBottom: 15,
+  },
+});

@@ -1,0 +1,236 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosResponse } from 'axios';
+
+import * as AppUtil from '../../common/AppUtil';
+import type { UserRecord } from '../../common/DomainTypes';
+import * as BookingService from '../../services/BookingService';
+import * as PaymentService from '../../services/PaymentService';
+import * as UserService from '../../services/UserService';
+import { makeCar } from '../cars/Car.fixtures';
+import { showAlert } from '../ui/alertDialog';
+import { bookNow } from './bookNow';
+import type { BookNowResult } from './bookNow';
+import type { CardSheet, SheetResult } from './cardSheet';
+import { applyChange, initialState } from './checkoutForm';
+import type { CheckoutContext, FormChange, FormState, KeptCheckout } from './checkoutForm';
+
+jest.mock('../../services/BookingService', () => ({ checkout: jest.fn() }));
+jest.mock('../../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));
+jest.mock('../../services/UserService', () => ({ validateEmail: jest.fn(), getLanguage: jest.fn() }));
+jest.mock('../../common/AppUtil', () => ({
+  ...jest.requireActual('../../common/AppUtil'),
+  error: jest.fn(),
+  toast: jest.fn(),
+}));
+jest.mock('../ui/alertDialog', () => ({ showAlert: jest.fn() }));
+
+const checkout = BookingService.checkout as jest.Mock;
+const createPaymentIntent = PaymentService.createPaymentIntent as jest.Mock;
+const validateEmail = UserService.validateEmail as jest.Mock;
+const getLanguage = UserService.getLanguage as jest.Mock;
+
+const now = new Date(2026, 3, 20, 12);
+const car = makeCar('c1', { price: 50, cancellation: 20, supplier: { _id: 's1', fullName: 'Atlas', payLater: true } });
+const user: UserRecord = { _id: 'u1', fullName: 'Nadia Benali', email: 'driver@tarvelo.test', birthDate: '1990-04-12' };
+const context = (signedIn: UserRecord | null = null): CheckoutContext => ({
+  car,
+  pickupLocation: { _id: 'loc-1', name: 'Airport' },
+  dropOffLocation: { _id: 'loc-1', name: 'Airport' },
+  from: new Date(2026, 4, 1, 10),
+  to: new Date(2026, 4, 4, 10),
+  user: signedIn,
+});
+
+const guestEntries: FormChange[] = [
+  { kind: 'driver', entry: { field: 'fullName', value: 'Guest Driver' } },
+  { kind: 'driver', entry: { field: 'email', value: 'guest@example.test' } },
+  { kind: 'driver', entry: { field: 'phone', value: '+212612000000' } },
+  { kind: 'driver', entry: { field: 'birthDate', value: new Date(1990, 3, 12) } },
+  { kind: 'tos', value: true },
+];
+
+function formWith(...changes: FormChange[]): FormState {
+  return changes.reduce((state, change) => applyChange(state, change, car), initialState(car));
+}
+
+/** A sheet that answers each step as told. */
+function fakeSheet(setup: SheetResult = {}, presented: SheetResult = {}): CardSheet & { present: jest.Mock } {
+  const present = jest.fn(async () => presented);
+  return { initPaymentSheet: jest.fn(async () => setup), presentPaymentSheet: present, present };
+}
+
+const view = () => ({ showErrors: jest.fn(), setBusy: jest.fn() });
+
+const lostAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const refusal = (status: number) =>
+  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    data: { message: 'no' },
+    headers: {},
+    statusText: '',
+    config: { headers: new AxiosHeaders() },
+  } as AxiosResponse);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  validateEmail.mockResolvedValue(200);
+  getLanguage.mockResolvedValue('en');
+  createPaymentIntent.mockResolvedValue({
+    paymentIntentId: 'pi_1',
+    clientSecret: 'pi_1_secret_x',
+    customerId: 'cus_1',
+  });
+  checkout.mockResolvedValue(200);
+});
+
+async function run(
+  state: FormState,
+  { sheet = fakeSheet() as CardSheet, kept = null as KeptCheckout | null, signedIn = null as UserRecord | null } = {},
+) {
+  const shown = view();
+  const result = await bookNow({ context: context(signedIn), state, kept, sheet, now }, shown);
+  return { result, shown, sheet };
+}
+
+describe('paying online', () => {
+  test.each<[string, () => CardSheet, () => void, BookNowResult['outcome'], boolean]>([
+    // case, sheet, payment intent answer, outcome, alert shown
+    ['a completed sheet books', () => fakeSheet(), () => {}, 'booked', false],
+    [
+      'a cancelled sheet books nothing, quietly',
+      () => fakeSheet({}, { error: { code: 'Canceled', message: 'x' } }),
+      () => {},
+      'stopped',
+      false,
+    ],
+    [
+      'a declined card books nothing',
+      () => fakeSheet({}, { error: { code: 'Failed', message: 'Your card was declined.' } }),
+      () => {},
+      'stopped',
+      true,
+    ],
+    [
+      'a sheet that cannot be set up books nothing',
+      () => fakeSheet({ error: { code: 'Failed', message: 'x' } }),
+      () => {},
+      'stopped',
+      true,
+    ],
+    [
+      'an intent without a client secret opens no sheet',
+      () => fakeSheet(),
+      () => createPaymentIntent.mockResolvedValue({ paymentIntentId: 'pi_1', customerId: 'cus_1' }),
+      'stopped',
+      true,
+    ],
+    [
+      'a failed intent request books nothing',
+      () => fakeSheet(),
+      () => createPaymentIntent.mockRejectedValue(lostAnswer()),
+      'stopped',
+      true,
+    ],
+  ])('%s', async (_case, makeSheet, answer, outcome, alerted) => {
+    answer();
+    const { result, shown } = await run(formWith(...guestEntries), { sheet: makeSheet() });
+
+    expect(result.outcome).toBe(outcome);
+    expect(checkout).toHaveBeenCalledTimes(outcome === 'booked' ? 1 : 0);
+    expect(showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    if (alerted) expect(showAlert).toHaveBeenCalledWith('Payment failed.');
+    expect(shown.setBusy.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('the sheet is set up with the intent’s customer and secret, and the checkout names the intent', async () => {
+    const { sheet } = await run(formWith(...guestEntries));
+
+    expect(sheet.initPaymentSheet).toHaveBeenCalledWith({
+      customerId: 'cus_1',
+      paymentIntentClientSecret: 'pi_1_secret_x',
+      merchantDisplayName: 'Tarvelo',
+    });
+    expect(checkout.mock.calls[0][0]).toMatchObject({
+      payLater: false,
+      paymentIntentId: 'pi_1',
+      customerId: 'cus_1',
+      booking: { status: 'paid', price: 150 },
+    });
+  });
+});
+
+describe('a checkout without a definite answer', () => {
+  test('after a completed payment, the next press sends the same checkout under the same key, and no new payment', async () => {
+    checkout.mockRejectedValueOnce(lostAnswer());
+    const first = await run(formWith(...guestEntries));
+    expect(first.result.outcome).toBe('unanswered');
+    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    const kept = (first.result as { kept: KeptCheckout }).kept;
+
+    const sheet = fakeSheet();
+    const second = await run(formWith(...guestEntries), { kept, sheet });
+
+    expect(second.result.outcome).toBe('booked');
+    expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+    expect(sheet.present).not.toHaveBeenCalled();
+    expect(validateEmail).toHaveBeenCalledTimes(1);
+    expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+    expect(checkout.mock.calls[1][1]).toEqual(expect.any(String));
+  });
+
+  test.each([
+    { failure: 'a server error', error: () => refusal(503), outcome: 'unanswered' },
+    { failure: 'a refusal', error: () => refusal(400), outcome: 'refused' },
+    { failure: 'a lost answer', error: lostAnswer, outcome: 'unanswered' },
+  ])('$failure leaves the checkout $outcome', async ({ error, outcome }) => {
+    checkout.mockRejectedValueOnce(error());
+    const { result } = await run(formWith(...guestEntries));
+    expect(result.outcome).toBe(outcome);
+  });
+
+  test('paying later, the same booking pressed again keeps its key; a changed one gets a new key', async () => {
+    const payLater: FormChange = { kind: 'payLater', value: true };
+    checkout.mockRejectedValueOnce(lostAnswer());
+    const first = await run(formWith(...guestEntries, payLater));
+    const kept = (first.result as { kept: KeptCheckout }).kept;
+
+    await run(formWith(...guestEntries, payLater), { kept });
+    await run(formWith(...guestEntries, payLater, { kind: 'option', option: 'cancellation', value: true }), { kept });
+
+    const keys = checkout.mock.calls.map((call) => call[1]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(createPaymentIntent).not.toHaveBeenCalled();
+  });
+});
+
+describe('before any payment', () => {
+  test('a failing guest entry stops the sequence with its complaints shown', async () => {
+    const { result, shown } = await run(formWith(guestEntries[0]));
+
+    expect(result.outcome).toBe('stopped');
+    expect(shown.showErrors).toHaveBeenCalledWith(expect.objectContaining({ fixErrors: true }));
+    expect(shown.setBusy).not.toHaveBeenCalled();
+    expect(createPaymentIntent).not.toHaveBeenCalled();
+  });
+
+  test('a signed-in driver too young for the car is told so and nothing is paid', async () => {
+    const { result } = await run(initialState(car), { signedIn: { ...user, birthDate: '2010-01-01' } });
+
+    expect(result.outcome).toBe('stopped');
+    expect(AppUtil.toast).toHaveBeenCalledWith('The driver must be at least 21 years old.');
+    expect(createPaymentIntent).not.toHaveBeenCalled();
+    expect(validateEmail).not.toHaveBeenCalled();
+  });
+
+  test('a signed-in driver’s checkout has no guest record and names the user', async () => {
+    await run(initialState(car), { signedIn: user });
+
+    const body = checkout.mock.calls[0][0];
+    expect(body.driver).toBeUndefined();
+    expect(body.booking.driver).toBe('u1');
+    expect(createPaymentIntent).toHaveBeenCalledWith(
+      expect.objectContaining({ receiptEmail: 'driver@tarvelo.test', customerName: 'Nadia Benali' }),
+    );
+  });
+});

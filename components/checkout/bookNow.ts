@@ -1,0 +1,170 @@
+// The "Book now" sequence as plain functions: the checks, the payment through
+// the card sheet, and the checkout request, each awaited before the next.
+import { Keyboard } from 'react-native';
+
+import * as AppUtil from '../../common/AppUtil';
+import { Localizer } from '../../lang/Localizer';
+import * as BookingService from '../../services/BookingService';
+import type { CheckoutBody } from '../../services/BookingService';
+import { answeredDefinitely, newIdempotencyKey } from '../../services/HttpClient';
+import * as PaymentService from '../../services/PaymentService';
+import type { PaymentIntentBody } from '../../services/PaymentService';
+import * as UserService from '../../services/UserService';
+import { showAlert } from '../ui/alertDialog';
+import { SheetErrorCode } from './cardSheet';
+import type { CardSheet } from './cardSheet';
+import {
+  additionalDriverChecked,
+  bookingObstacle,
+  checkAdditionalDriver,
+  checkGuest,
+  checkoutBody,
+  checkoutKey,
+  checkoutTotal,
+  guestDriver,
+  minimumAge,
+  paymentAwaitsBooking,
+  paymentIntentBody,
+} from './checkoutForm';
+import type { CheckoutContext, CheckoutErrors, EmailAnswer, FormState, KeptCheckout, PaidIntent } from './checkoutForm';
+
+export const MERCHANT_NAME = 'Tarvelo';
+
+export type Payment = { outcome: 'paid'; intent: PaidIntent } | { outcome: 'cancelled' } | { outcome: 'failed' };
+
+/**
+ * Asks for a payment intent and has the driver pay it on the sheet. Every
+ * failure is logged and counts as a failed payment.
+ */
+export async function pay(sheet: CardSheet, body: PaymentIntentBody): Promise<Payment> {
+  try {
+    const answer = await PaymentService.createPaymentIntent(body);
+    const intent: PaidIntent = {
+      paymentIntentId: answer.paymentIntentId || undefined,
+      customerId: answer.customerId || undefined,
+    };
+    if (!answer.clientSecret) return { outcome: 'failed' };
+    const setup = await sheet.initPaymentSheet({
+      ...(intent.customerId ? { customerId: intent.customerId } : {}),
+      paymentIntentClientSecret: answer.clientSecret,
+      merchantDisplayName: MERCHANT_NAME,
+    });
+    if (setup.error) {
+      console.log(`${setup.error.code} - ${setup.error.message}`);
+      return { outcome: 'failed' };
+    }
+    const { error } = await sheet.presentPaymentSheet();
+    if (!error) return { outcome: 'paid', intent };
+    if (error.code === SheetErrorCode.Canceled) return { outcome: 'cancelled' };
+    console.log(`${error.code} - ${error.message}`);
+    return { outcome: 'failed' };
+  } catch (err) {
+    AppUtil.error(err, false);
+    return { outcome: 'failed' };
+  }
+}
+
+/** The server's word on a guest's address; a failed request is reported here. */
+async function askEmail(email: string): Promise<EmailAnswer> {
+  try {
+    return (await UserService.validateEmail({ email })) === 200 ? 'free' : 'registered';
+  } catch (err) {
+    AppUtil.error(err);
+    return 'failed';
+  }
+}
+
+export type BookNowResult =
+  /** Nothing was booked: a check failed, or the payment was cancelled or failed. */
+  | { outcome: 'stopped' }
+  | { outcome: 'booked' }
+  /** The server answered, and not with a booking: the next press starts afresh. */
+  | { outcome: 'refused' }
+  /** No definite answer came: the next press sends this checkout again. */
+  | { outcome: 'unanswered'; kept: KeptCheckout };
+
+export interface BookNowInput {
+  context: CheckoutContext;
+  state: FormState;
+  /** The checkout of an earlier press that got no definite answer. */
+  kept: KeptCheckout | null;
+  sheet: CardSheet;
+  now: Date;
+}
+
+/** What the sequence shows as it goes. */
+export interface BookNowView {
+  showErrors(errors: CheckoutErrors): void;
+  setBusy(busy: boolean): void;
+}
+
+async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView): Promise<BookNowResult> {
+  try {
+    const status = await BookingService.checkout(body, key);
+    view.setBusy(false);
+    if (status === 200) return { outcome: 'booked' };
+    AppUtil.error();
+    return { outcome: 'refused' };
+  } catch (err) {
+    AppUtil.error(err);
+    view.setBusy(false);
+    return answeredDefinitely(err) ? { outcome: 'refused' } : { outcome: 'unanswered', kept: { key, body } };
+  }
+}
+
+/**
+ * "Book now": a guest's checks (the e-mail with the server), the additional
+ * driver's, what would refuse the booking anyway, then the payment when paying
+ * online, then the checkout. A completed payment whose booking got no definite
+ * answer is not asked for again: only its checkout is sent again.
+ */
+export async function bookNow(input: BookNowInput, view: BookNowView): Promise<BookNowResult> {
+  const { context, state, kept, sheet, now } = input;
+  if (kept && paymentAwaitsBooking(kept)) {
+    view.setBusy(true);
+    return sendCheckout(kept.body, kept.key, view);
+  }
+
+  const { form } = state;
+  const age = minimumAge(context.car);
+  let errors = state.errors;
+  if (!context.user) {
+    Keyboard.dismiss();
+    const check = await checkGuest(form, errors, age, now, askEmail);
+    errors = check.errors;
+    view.showErrors(errors);
+    if (!check.passed) return { outcome: 'stopped' };
+  }
+  if (additionalDriverChecked(form)) {
+    const check = checkAdditionalDriver(form, errors, age, now);
+    view.showErrors(check.errors);
+    if (!check.passed) return { outcome: 'stopped' };
+  }
+  const obstacle = bookingObstacle(context, now);
+  if (obstacle) {
+    AppUtil.toast(obstacle);
+    return { outcome: 'stopped' };
+  }
+
+  view.setBusy(true);
+  try {
+    const total = checkoutTotal(context.car, context.from, context.to, form.options);
+    const driver = context.user ? undefined : guestDriver(form, await UserService.getLanguage());
+    let paid: PaidIntent | undefined;
+    if (!form.payLater) {
+      const payment = await pay(sheet, paymentIntentBody(context, form, total, Localizer.t('CURRENCY')));
+      if (payment.outcome !== 'paid') {
+        view.setBusy(false);
+        if (payment.outcome === 'failed') showAlert(Localizer.t('PAYMENT_FAILED'));
+        return { outcome: 'stopped' };
+      }
+      paid = payment.intent;
+    }
+    const body = checkoutBody(context, form, total, driver, paid);
+    return await sendCheckout(body, checkoutKey(kept, body, newIdempotencyKey), view);
+  } catch (err) {
+    AppUtil.error(err);
+    view.setBusy(false);
+    return { outcome: 'refused' };
+  }
+}

@@ -1,0 +1,221 @@
+import { AxiosError } from 'axios';
+
+import type { SearchParams } from '../app/navigationTypes';
+import type { CarRecord } from '../common/DomainTypes';
+import { makeCar } from '../components/cars/Car.fixtures';
+import type { CardSheet } from '../components/checkout/cardSheet';
+import { signedInDriver } from '../jest/fakeUserService';
+import type { FakeUserService } from '../jest/fakeUserService';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen, within } from '../jest/renderWithProviders';
+import * as BookingService from '../services/BookingService';
+import * as CarService from '../services/CarService';
+import * as LocationService from '../services/LocationService';
+import * as PaymentService from '../services/PaymentService';
+import * as UserServiceModule from '../services/UserService';
+import { CheckoutScreen } from './CheckoutScreen';
+
+jest.mock('../services/UserService', () => {
+  const fake = require('../jest/fakeUserService').createFakeUserService();
+  return { ...fake, validateEmail: jest.fn() };
+});
+jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
+jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
+jest.mock('../services/CarService', () => ({ getCar: jest.fn() }));
+jest.mock('../services/LocationService', () => ({ getLocation: jest.fn() }));
+jest.mock('../services/BookingService', () => ({ checkout: jest.fn() }));
+jest.mock('../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));
+jest.mock('../components/ui/alertDialog', () => ({ showAlert: jest.fn() }));
+// A birth-date field whose press picks 12 April 1990, as its platform picker would.
+jest.mock('../components/fields/DateTimePicker', () => {
+  const { Text } = require('react-native');
+  return {
+    DateTimePicker: ({ testID, label, onChange }: { testID: string; label: string; onChange: (d: Date) => void }) => (
+      <Text testID={testID} onPress={() => onChange(new Date(1990, 3, 12))}>
+        {label}
+      </Text>
+    ),
+  };
+});
+const mockSheet: CardSheet = { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() };
+jest.mock('../components/checkout/PaymentSheet', () => ({
+  usePaymentSheet: () => ({ sheet: mockSheet, element: null }),
+}));
+
+const UserService = UserServiceModule as unknown as FakeUserService & { validateEmail: jest.Mock };
+const getCar = CarService.getCar as jest.Mock;
+const getLocation = LocationService.getLocation as jest.Mock;
+const checkout = BookingService.checkout as jest.Mock;
+const createPaymentIntent = PaymentService.createPaymentIntent as jest.Mock;
+
+const PARAMS: SearchParams & { car: string } = {
+  car: 'c1',
+  pickupLocation: 'loc-1',
+  dropOffLocation: 'loc-1',
+  from: new Date(2031, 4, 1, 10).getTime(),
+  to: new Date(2031, 4, 4, 10).getTime(),
+};
+
+const payLaterCar = makeCar('c1', {
+  name: 'Dacia Logan',
+  price: 50,
+  cancellation: 20,
+  supplier: { _id: 's1', fullName: 'Atlas Rent', avatar: 'atlas.png', payLater: true },
+});
+
+beforeEach(() => {
+  UserService.resetFake();
+  jest.clearAllMocks();
+  getCar.mockResolvedValue(payLaterCar);
+  getLocation.mockImplementation(async (id: string) => ({ _id: id, name: `Place ${id}` }));
+  UserService.validateEmail.mockResolvedValue(200);
+  createPaymentIntent.mockResolvedValue({
+    paymentIntentId: 'pi_1',
+    clientSecret: 'pi_1_secret_x',
+    customerId: 'cus_1',
+  });
+  (mockSheet.initPaymentSheet as jest.Mock).mockResolvedValue({});
+  (mockSheet.presentPaymentSheet as jest.Mock).mockResolvedValue({});
+  checkout.mockResolvedValue(200);
+});
+
+async function renderCheckout(params: Partial<typeof PARAMS> = PARAMS) {
+  const view = renderInNavigation(CheckoutScreen, { route: 'Checkout', params: params as typeof PARAMS });
+  await act(async () => {});
+  return view;
+}
+
+function fillGuest() {
+  fireEvent.changeText(screen.getByTestId('driver-full-name'), 'Guest Driver');
+  fireEvent.changeText(screen.getByTestId('driver-email'), 'guest@example.test');
+  fireEvent.changeText(screen.getByTestId('driver-phone'), '+212612000000');
+  fireEvent.press(screen.getByText('I read and agree with the Terms of Use.'));
+}
+
+async function pickBirthDate(testID = 'driver-birth-date') {
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+test('a guest sees the options, the summary with one place request, the driver details and the payment choice', async () => {
+  await renderCheckout();
+
+  expect(getLocation).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Your booking options')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('checkout-summary')).getAllByText('Place loc-1')).toHaveLength(2);
+  expect(screen.getByText('Dacia Logan ($50/day)')).toBeOnTheScreen();
+  expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$150');
+  expect(screen.getByText('Driver details')).toBeOnTheScreen();
+  expect(screen.getByText('Payment options')).toBeOnTheScreen();
+  expect(screen.getByTestId('checkout-supplier-logo')).toBeOnTheScreen();
+});
+
+test('switching a priced option on adds its price to the cost at once', async () => {
+  await renderCheckout();
+  fireEvent.press(screen.getByText('Cancellation'));
+  expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$170');
+});
+
+test('a signed-in driver sees no driver details, and a supplier without paying later no payment choice', async () => {
+  const { session, user } = signedInDriver();
+  Object.assign(UserService.fake, { session, user });
+  getCar.mockResolvedValue(makeCar('c2', { supplier: { _id: 's2', fullName: 'Sahara Cars', payLater: false } }));
+  await renderCheckout();
+
+  expect(screen.getByText('Your booking options')).toBeOnTheScreen();
+  expect(screen.queryByText('Driver details')).toBeNull();
+  expect(screen.queryByText('Payment options')).toBeNull();
+});
+
+test.each<[string, () => void, Partial<typeof PARAMS>]>([
+  ['a route without a car', () => {}, { ...PARAMS, car: '' }],
+  ['a car that cannot be loaded', () => getCar.mockRejectedValue(new Error('offline')), PARAMS],
+])('%s removes the session and opens the home screen', async (_case, arrange, params) => {
+  const { session, user } = signedInDriver();
+  Object.assign(UserService.fake, { session, user });
+  arrange();
+  const { navigationRef } = await renderCheckout(params);
+
+  expect(UserService.signout).toHaveBeenCalledWith(expect.anything());
+  expect(UserService.fake.session).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+test('a later initialisation wins over an earlier one still loading', async () => {
+  let answerFirst: (car: CarRecord) => void = () => {};
+  getCar.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+  getCar.mockResolvedValueOnce(makeCar('c2', { name: 'Renault Clio', supplier: payLaterCar.supplier }));
+  const { navigationRef } = await renderCheckout();
+
+  act(() => navigationRef.navigate('Checkout', { ...PARAMS, car: 'c2', d: Date.now() }));
+  await act(async () => {});
+  await act(async () => answerFirst(payLaterCar));
+
+  expect(screen.getByText(/^Renault Clio/)).toBeOnTheScreen();
+  expect(screen.queryByText(/^Dacia Logan/)).toBeNull();
+});
+
+test('a second press while the e-mail check is under way starts nothing more', async () => {
+  let answerEmail: (status: number) => void = () => {};
+  UserService.validateEmail.mockReturnValue(new Promise((resolve) => (answerEmail = resolve)));
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+
+  fireEvent.press(screen.getByTestId('book-now'));
+  fireEvent.press(screen.getByTestId('book-now'));
+  await act(async () => answerEmail(200));
+
+  expect(UserService.validateEmail).toHaveBeenCalledTimes(1);
+  expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+  expect(checkout).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking and payment were successfully done/);
+});
+
+test('a paid booking whose answer is lost locks the form until "Book now" finishes it, without paying again', async () => {
+  checkout.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(screen.getByTestId('payment-awaits-booking')).toHaveTextContent(
+    'Your payment went through. Press "Book now" again to finish your booking.',
+  );
+  fireEvent.changeText(screen.getByTestId('driver-full-name'), 'Someone Else');
+  fireEvent.press(screen.getByText('Cancellation'));
+  expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$150');
+  expect(screen.getByTestId('driver-full-name').props.editable).toBe(false);
+
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+  expect(mockSheet.presentPaymentSheet).toHaveBeenCalledTimes(1);
+  expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+  expect(checkout.mock.calls[1][0].driver.fullName).toBe('Guest Driver');
+  expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+});
+
+test('paying later books without a payment, and the success view leads home', async () => {
+  const { navigationRef } = await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  fireEvent.press(screen.getByLabelText('Paye later'));
+
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(createPaymentIntent).not.toHaveBeenCalled();
+  expect(checkout.mock.calls[0][0]).toMatchObject({ payLater: true, booking: { status: 'pending' } });
+  expect(screen.getByText('Your booking were successfully done. We have sent you a confirmation email.')).toBeTruthy();
+  expect(screen.queryByTestId('book-now')).toBeNull();
+  fireEvent.press(screen.getByText('Go to the home page'));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', params: { d: expect.any(Number) } });
+});
+
+test('in French the period reads with the French pattern, midnight as 24', async () => {
+  UserService.fake.language = 'fr';
+  await renderCheckout({ ...PARAMS, to: new Date(2031, 4, 4, 0, 0).getTime() });
+
+  expect(screen.getByText('3 jours (Jeu. 1 mai 2031 10:00 - Dim. 4 mai 2031 24:00)')).toBeOnTheScreen();
+  expect(screen.getByText('Vos options de réservation')).toBeOnTheScreen();
+});
