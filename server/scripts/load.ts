@@ -1,0 +1,134 @@
+// Load figures of the local API server, run as a child process over a
+// database file as `npm start` runs it: car search and location search,
+// checkouts alone, then a mixed burst with checkouts, each at 50 connections.
+// npm run load -w server   (LOAD_SECONDS, LOAD_CONNECTIONS, LOAD_PORT change the run;
+// LOAD_ONLY=checkouts runs the scenarios named, separated by commas)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { startApiServer } from '../../jest/apiServer';
+import { CARS, DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, LOCATIONS, MAIN_LOCATION, SUPPLIERS } from '../src/demoData';
+import { rentalPrice, settleOptions } from '../src/pricing';
+
+const SECONDS = Number(process.env.LOAD_SECONDS) || 10;
+const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
+const PORT = process.env.LOAD_PORT || '4181';
+const ONLY = (process.env.LOAD_ONLY ?? '').split(',').filter(Boolean);
+
+const json = { 'content-type': 'application/json' };
+const CAR_SEARCH = JSON.stringify({
+  suppliers: SUPPLIERS.map((s) => s._id),
+  pickupLocation: MAIN_LOCATION._id,
+  fuel: ['diesel', 'gasoline'],
+  gearbox: ['automatic', 'manual'],
+  mileage: ['limited', 'unlimited'],
+  deposit: -1,
+});
+
+const car = CARS[0];
+const from = new Date(Date.now() + 5 * 86_400_000);
+const to = new Date(from.getTime() + 2 * 86_400_000);
+const options = settleOptions(car, {});
+let checkouts = 0;
+
+/** A guest's pay-later checkout, each with its own address and Idempotency-Key. */
+function checkout(): autocannon.Request {
+  return {
+    method: 'POST',
+    path: '/api/checkout',
+    setupRequest: (request) => {
+      const n = ++checkouts;
+      return {
+        ...request,
+        headers: { ...json, 'idempotency-key': `load-${process.pid}-${n}` },
+        body: JSON.stringify({
+          driver: {
+            email: `load-${n}@example.test`,
+            phone: '+212600000000',
+            fullName: `Load ${n}`,
+            birthDate: '1990-01-01T12:00:00.000Z',
+          },
+          booking: {
+            supplier: car.supplier,
+            car: car._id,
+            pickupLocation: MAIN_LOCATION._id,
+            dropOffLocation: MAIN_LOCATION._id,
+            from: from.toISOString(),
+            to: to.toISOString(),
+            status: 'pending',
+            ...options,
+            price: rentalPrice(car, from, to, options),
+          },
+          payLater: true,
+        }),
+      };
+    },
+  };
+}
+
+/** What the app sends as a driver moves through it, checkouts included. */
+function mixed(token: string): autocannon.Request[] {
+  const auth = { ...json, 'x-access-token': token };
+  return [
+    { method: 'GET', path: `/api/locations/1/20/en/?s=${LOCATIONS[1].name.en.slice(0, 3)}` },
+    { method: 'GET', path: '/api/all-suppliers' },
+    { method: 'POST', path: '/api/frontend-cars/1/8', headers: json, body: CAR_SEARCH },
+    { method: 'GET', path: `/api/car/${car._id}/en` },
+    checkout(),
+    { method: 'GET', path: `/api/notification-counter/${DEMO_DRIVER._id}`, headers: auth },
+    {
+      method: 'POST',
+      path: '/api/bookings/1/8/en',
+      headers: auth,
+      body: JSON.stringify({
+        suppliers: SUPPLIERS.map((s) => s._id),
+        statuses: ['paid', 'pending'],
+        user: DEMO_DRIVER._id,
+      }),
+    },
+    { method: 'GET', path: `/api/user/${DEMO_DRIVER._id}`, headers: auth },
+    { method: 'POST', path: '/api/validate-access-token', headers: auth },
+    { method: 'GET', path: `/cdn/tarvelo/cars/${car.image}` },
+  ];
+}
+
+async function run(title: string, url: string, requests: autocannon.Request[]): Promise<void> {
+  if (ONLY.length > 0 && !ONLY.includes(title)) return;
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  console.log(
+    `${title.padEnd(24)} ${Math.round(result.requests.average).toString().padStart(6)} req/s` +
+      `  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  ${result.requests.total} requests, ${failed} failed`,
+  );
+}
+
+async function main(): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-'));
+  const api = await startApiServer({ API_PORT: PORT, API_LOG: 'off', TARVELO_DB: path.join(folder, 'tarvelo.db') });
+  try {
+    const signIn = await fetch(`${api.url}/api/sign-in/frontend`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify(DEMO_ACCOUNT_DEFAULTS.driver),
+    });
+    const { accessToken } = (await signIn.json()) as { accessToken: string };
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, database file in ${folder}`);
+    await run('car search', api.url, [
+      { method: 'POST', path: '/api/frontend-cars/1/8', headers: json, body: CAR_SEARCH },
+    ]);
+    await run('location search', api.url, [{ method: 'GET', path: '/api/locations/1/20/en/?s=cas' }]);
+    await run('checkouts', api.url, [checkout()]);
+    await run('mixed, with checkouts', api.url, mixed(accessToken));
+  } finally {
+    await api.stop();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
