@@ -6,7 +6,7 @@ export interface FakeSessionState {
   session: SessionRecord | null;
   /** What the server knows of the session's user; null for an unknown user. */
   user: UserRecord | null;
-  /** The status `validateAccessToken` yields, or an error it throws. */
+  /** The server's answer to `validateAccessToken`: a 2xx status it yields, another it fails with, or an error it throws. */
   token: number | Error;
   /** The stored language code. */
   language: string | null;
@@ -29,8 +29,14 @@ export type FakeUserService = {
  */
 export function createFakeUserService(): FakeUserService {
   const fake: FakeSessionState = { session: null, user: null, token: 200, language: null };
+  // As the client does: a status outside 2xx arrives as a failure, never as a value.
   const validate = async () => {
     if (fake.token instanceof Error) throw fake.token;
+    if (fake.token < 200 || fake.token >= 300) {
+      throw Object.assign(new Error(`Request failed with status code ${fake.token}`), {
+        response: { status: fake.token },
+      });
+    }
     return fake.token;
   };
   const getUser = async (id: string) => (fake.user && fake.user._id === id ? fake.user : null);

@@ -79,6 +79,7 @@ test('signed out, a strict screen shows nothing and moves to sign-in', async () 
 
 const refusals: [string, () => void][] = [
   ['the token is refused', () => (UserService.fake.token = 401)],
+  ['the token check answers another success than 200', () => (UserService.fake.token = 204)],
   ['the token check fails', () => (UserService.fake.token = new Error('network down'))],
   ['the user is unknown', () => (UserService.fake.user = null)],
   ['the user is suspended', () => signIn({ blacklisted: true })],
@@ -209,7 +210,7 @@ describe('two checks under way', () => {
   // What the first check would find, were it applied: the content, or a sign-out.
   test.each<[Held, string, () => void]>([
     ['getCurrentUser', 'no session', () => (UserService.fake.session = null)],
-    ['validateAccessToken', 'a refused token', () => (UserService.fake.token = 401)],
+    ['validateAccessToken', 'a token check answered 204', () => (UserService.fake.token = 204)],
     ['validateAccessToken', 'a failed token check', () => (UserService.fake.token = new Error('offline'))],
     ['getUser', 'a verified user', () => signIn({ verified: true })],
     ['signout', 'no session', () => (UserService.fake.session = null)],
