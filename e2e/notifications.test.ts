@@ -1,4 +1,15 @@
-import { apiUrl, describeInBrowser, openDrawer, signInAnswer, tapInDrawer, useBrowserApp, waitForRoute } from './app';
+import {
+  apiUrl,
+  describeInBrowser,
+  openDrawer,
+  signInAnswer,
+  tapInDrawer,
+  useBrowserApp,
+  waitForRoute,
+  waitForText,
+  waitUntil,
+} from './app';
+import { bookingCards } from './bookingsPages';
 import { bookFor, changeStatus, signUpDriver } from './drivers';
 import {
   arrowEnabled,
@@ -66,7 +77,22 @@ describeInBrowser('the notifications', () => {
     await tapRowAction(page, row.id, 'open');
     await waitForRoute(page, 'Booking');
     expect(new URL(page.url()).searchParams.get('id')).toBe(booking);
+    await waitUntil(async () => (await bookingCards(page)).length === 1, 'the booking card');
+    expect((await bookingCards(page))[0]).toContain('Reserved');
     await waitForBell(page, 0);
+  });
+
+  test("the demo driver's notification about a withdrawn booking opens a booking that says it was deleted", async () => {
+    const page = await openNotifications(app, 'driver');
+    await turnPage(page, 'next');
+    const withdrawn = (await shownNotifications(page)).find(
+      (row) => row.message === 'Your booking was withdrawn by the supplier.',
+    );
+    expect(withdrawn?.bold).toBe(false);
+
+    await tapRowAction(page, withdrawn?.id ?? '', 'open');
+    await waitForRoute(page, 'Booking');
+    await waitForText(page, 'This booking was deleted.');
   });
 
   test('marking three read lowers the bell by three, and marking them unread raises it again', async () => {
