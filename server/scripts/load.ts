@@ -10,8 +10,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { startApiServer } from '../../jest/apiServer';
-import { CARS, DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, LOCATIONS, MAIN_LOCATION, SUPPLIERS } from '../src/demoData';
-import { rentalPrice, settleOptions } from '../src/pricing';
+import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, LOCATIONS, SUPPLIERS } from '../src/demoData';
+import { EVERY_CAR_AT_MAIN_LOCATION, PAY_LATER_CAR as car, guestCheckout } from '../src/requestBodies';
 
 const SECONDS = Number(process.env.LOAD_SECONDS) || 10;
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
@@ -19,19 +19,8 @@ const PORT = process.env.LOAD_PORT || '4181';
 const ONLY = (process.env.LOAD_ONLY ?? '').split(',').filter(Boolean);
 
 const json = { 'content-type': 'application/json' };
-const CAR_SEARCH = JSON.stringify({
-  suppliers: SUPPLIERS.map((s) => s._id),
-  pickupLocation: MAIN_LOCATION._id,
-  fuel: ['diesel', 'gasoline'],
-  gearbox: ['automatic', 'manual'],
-  mileage: ['limited', 'unlimited'],
-  deposit: -1,
-});
-
-const car = CARS[0];
+const CAR_SEARCH = JSON.stringify(EVERY_CAR_AT_MAIN_LOCATION);
 const from = new Date(Date.now() + 5 * 86_400_000);
-const to = new Date(from.getTime() + 2 * 86_400_000);
-const options = settleOptions(car, {});
 let checkouts = 0;
 
 /** A guest's pay-later checkout, each with its own address and Idempotency-Key. */
@@ -44,26 +33,7 @@ function checkout(): autocannon.Request {
       return {
         ...request,
         headers: { ...json, 'idempotency-key': `load-${process.pid}-${n}` },
-        body: JSON.stringify({
-          driver: {
-            email: `load-${n}@example.test`,
-            phone: '+212600000000',
-            fullName: `Load ${n}`,
-            birthDate: '1990-01-01T12:00:00.000Z',
-          },
-          booking: {
-            supplier: car.supplier,
-            car: car._id,
-            pickupLocation: MAIN_LOCATION._id,
-            dropOffLocation: MAIN_LOCATION._id,
-            from: from.toISOString(),
-            to: to.toISOString(),
-            status: 'pending',
-            ...options,
-            price: rentalPrice(car, from, to, options),
-          },
-          payLater: true,
-        }),
+        body: JSON.stringify(guestCheckout(`load-${n}`, from, 2)),
       };
     },
   };

@@ -8,8 +8,7 @@ import Database from 'better-sqlite3';
 
 import { startApiServer, type ApiServer } from '../../jest/apiServer';
 import { backupDatabase } from './backup';
-import { CARS, MAIN_LOCATION } from './demoData';
-import { rentalPrice, settleOptions } from './pricing';
+import { PAY_LATER_CAR, guestCheckout, pendingBooking } from './requestBodies';
 import { openStore } from './store';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -21,10 +20,7 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-const car = CARS[0];
 const from = new Date(Date.now() + 3 * 86_400_000);
-const to = new Date(from.getTime() + 86_400_000);
-const options = settleOptions(car, {});
 
 async function post(server: ApiServer, route: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
@@ -32,21 +28,6 @@ async function post(server: ApiServer, route: string, body: unknown, token?: str
   const answer = await fetch(server.url + route, { method: 'POST', headers, body: JSON.stringify(body) });
   const text = await answer.text();
   return { status: answer.status, body: text ? JSON.parse(text) : undefined };
-}
-
-function booking(driver?: string) {
-  return {
-    supplier: car.supplier,
-    car: car._id,
-    ...(driver ? { driver } : {}),
-    pickupLocation: MAIN_LOCATION._id,
-    dropOffLocation: MAIN_LOCATION._id,
-    from: from.toISOString(),
-    to: to.toISOString(),
-    status: 'pending',
-    ...options,
-    price: rentalPrice(car, from, to, options),
-  };
 }
 
 test('a backup taken while the server books is whole, and a server restored from it reads the data back', async () => {
@@ -61,7 +42,7 @@ test('a backup taken while the server books is whole, and a server restored from
     const made = await post(
       live,
       '/api/checkout',
-      { booking: booking(session._id), payLater: true },
+      { booking: pendingBooking(from, 1, session._id), payLater: true },
       session.accessToken,
     );
     expect(made.status).toBe(200);
@@ -72,12 +53,7 @@ test('a backup taken while the server books is whole, and a server restored from
     let written = 0;
     const writer = (async () => {
       while (writing) {
-        const guest = { email: `during-${written}@example.test`, phone: '+212600000000', fullName: 'During' };
-        const answer = await post(live, '/api/checkout', {
-          driver: { ...guest, birthDate: '1990-01-01T12:00:00.000Z' },
-          booking: booking(),
-          payLater: true,
-        });
+        const answer = await post(live, '/api/checkout', guestCheckout(`during-${written}`, from, 1));
         expect(answer.status).toBe(200);
         written += 1;
       }
@@ -109,7 +85,7 @@ test('a backup taken while the server books is whole, and a server restored from
     const answer = await fetch(`${again.url}/api/booking/${bookingId}/en`, {
       headers: { 'x-access-token': session.body.accessToken },
     });
-    expect(await answer.json()).toMatchObject({ _id: bookingId, status: 'pending', car: { _id: car._id } });
+    expect(await answer.json()).toMatchObject({ _id: bookingId, status: 'pending', car: { _id: PAY_LATER_CAR._id } });
   } finally {
     await again.stop();
   }

@@ -1,5 +1,5 @@
-import { CARS, DEMO_DRIVER, LOCATIONS, MAIN_LOCATION, SUPPLIERS } from './demoData';
-import { rentalPrice, settleOptions } from './pricing';
+import { CARS, DEMO_DRIVER, LOCATIONS, SUPPLIERS } from './demoData';
+import { EVERY_CAR_AT_MAIN_LOCATION, guestCheckout } from './requestBodies';
 import { startTestServer, type Answer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -12,10 +12,7 @@ afterAll(() => server.close());
 const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 10;
 
-const car = CARS[0];
 const from = new Date(Date.now() + 5 * 86_400_000);
-const to = new Date(from.getTime() + 2 * 86_400_000);
-const options = settleOptions(car, {});
 
 /** The n-th request of a client: a mix of what the app sends. */
 function request(client: number, n: number, token: string): Promise<Answer> {
@@ -25,16 +22,7 @@ function request(client: number, n: number, token: string): Promise<Answer> {
     case 1:
       return server.call('GET', '/api/all-suppliers');
     case 2:
-      return server.call('POST', `/api/frontend-cars/${(n % 3) + 1}/8`, {
-        body: {
-          suppliers: SUPPLIERS.map((s) => s._id),
-          pickupLocation: MAIN_LOCATION._id,
-          fuel: ['diesel', 'gasoline'],
-          gearbox: ['automatic', 'manual'],
-          mileage: ['limited', 'unlimited'],
-          deposit: -1,
-        },
-      });
+      return server.call('POST', `/api/frontend-cars/${(n % 3) + 1}/8`, { body: EVERY_CAR_AT_MAIN_LOCATION });
     case 3:
       return server.call('GET', `/api/car/${CARS[client]._id}/en`);
     case 4:
@@ -47,26 +35,7 @@ function request(client: number, n: number, token: string): Promise<Answer> {
     case 6:
       return server.call('POST', '/api/checkout', {
         headers: { 'idempotency-key': `load-${client}-${n}` },
-        body: {
-          driver: {
-            email: `load-${client}@example.test`,
-            phone: '+212600000000',
-            fullName: `Load ${client}`,
-            birthDate: '1990-01-01T12:00:00.000Z',
-          },
-          booking: {
-            supplier: car.supplier,
-            car: car._id,
-            pickupLocation: MAIN_LOCATION._id,
-            dropOffLocation: MAIN_LOCATION._id,
-            from: from.toISOString(),
-            to: to.toISOString(),
-            status: 'pending',
-            ...options,
-            price: rentalPrice(car, from, to, options),
-          },
-          payLater: true,
-        },
+        body: guestCheckout(`load-${client}`, from, 2),
       });
     case 7:
       return server.call('GET', `/api/user/${DEMO_DRIVER._id}`, { token });
