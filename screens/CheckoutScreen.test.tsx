@@ -196,6 +196,32 @@ test('a paid booking whose answer is lost locks the form until "Book now" finish
   expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
 });
 
+test('a payment waiting for its booking outlasts leaving the checkout, and another car meanwhile', async () => {
+  getCar.mockImplementation(async (id: string) => ({ ...payLaterCar, _id: id }));
+  checkout.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+  const { navigationRef } = await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  // Another car starts afresh, unlocked.
+  act(() => navigationRef.navigate('Checkout', { ...PARAMS, car: 'c9', d: Date.now() }));
+  await act(async () => {});
+  expect(screen.getByTestId('driver-full-name').props.value).toBe('');
+  expect(screen.queryByTestId('payment-awaits-booking')).toBeNull();
+
+  act(() => navigationRef.navigate('Home', {}));
+  act(() => navigationRef.navigate('Checkout', { ...PARAMS, d: Date.now() }));
+  await act(async () => {});
+
+  expect(screen.getByTestId('payment-awaits-booking')).toBeOnTheScreen();
+  expect(screen.getByTestId('driver-full-name').props.value).toBe('Guest Driver');
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+  expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+  expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+  expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+});
+
 test('paying later books without a payment, and the success view leads home', async () => {
   const { navigationRef } = await renderCheckout();
   fillGuest();

@@ -40,7 +40,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
         return;
       }
       if (!result) return;
-      checkout.reset(result.context.car);
+      checkout.reset(result.context);
       setLoaded(result);
       setFormKey((key) => key + 1);
       setVisible(true);

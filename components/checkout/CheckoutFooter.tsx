@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
 import { Button } from '../ui/Button';
 import { Error } from '../ui/Error';
@@ -21,13 +22,21 @@ export function CheckoutFooter({ errors, paymentAwaitsBooking, onBookNow }: Chec
       {errors.fixErrors ? <Error testID="fix-errors" message={Localizer.t('FIX_ERRORS')} /> : null}
       {errors.tosError ? <Error testID="tos-error" message={Localizer.t('TOS_ERROR')} /> : null}
       {paymentAwaitsBooking ? (
-        <Error testID="payment-awaits-booking" message={Localizer.t('PAYMENT_AWAITS_BOOKING')} />
+        // Not a fault of the driver's: told as news, not in the error colour.
+        <Text testID="payment-awaits-booking" accessibilityLiveRegion="polite" style={styles.notice}>
+          {Localizer.t('PAYMENT_AWAITS_BOOKING')}
+        </Text>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  notice: {
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+  },
   footer: {
     width: '100%',
     alignItems: 'center',

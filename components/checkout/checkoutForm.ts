@@ -554,6 +554,19 @@ export function checkoutKey(kept: KeptCheckout | null, body: CheckoutBody, fresh
   return kept && JSON.stringify(kept.body) === JSON.stringify(body) ? kept.key : fresh();
 }
 
+/** Whether the kept checkout is for the booking the screen shows again: same car, places, period and driver. */
+export function sameBooking(kept: KeptCheckout, context: CheckoutContext): boolean {
+  const { booking } = kept.body;
+  return (
+    booking.car === context.car._id &&
+    booking.pickupLocation === context.pickupLocation._id &&
+    booking.dropOffLocation === context.dropOffLocation._id &&
+    booking.from.getTime() === context.from.getTime() &&
+    booking.to.getTime() === context.to.getTime() &&
+    booking.driver === context.user?._id
+  );
+}
+
 /** A kept checkout that names a completed payment: the form stays as it was paid for. */
 export function paymentAwaitsBooking(kept: KeptCheckout | null): boolean {
   return !!kept?.body.paymentIntentId;

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 
 import * as AppUtil from '../../common/AppUtil';
-import type { CarRecord } from '../../common/DomainTypes';
 import { bookNow } from './bookNow';
-import { applyChange, checkoutTotal, initialState, paymentAwaitsBooking } from './checkoutForm';
+import { applyChange, checkoutTotal, initialState, paymentAwaitsBooking, sameBooking } from './checkoutForm';
 import type { CheckoutContext, FormChange, FormState, KeptCheckout } from './checkoutForm';
 import { usePaymentSheet } from './PaymentSheet';
 
@@ -16,17 +15,29 @@ export function useCheckout(context: CheckoutContext | null) {
   const [state, setState] = useState<FormState | null>(null);
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
-  const [kept, setKept] = useState<KeptCheckout | null>(null);
+  // The checkout of a press that got no definite answer, with the form it was sent from.
+  // One that names a completed payment outlives other checkouts shown meanwhile.
+  const [kept, setKept] = useState<{ checkout: KeptCheckout; state: FormState } | null>(null);
   const running = useRef(false);
   const { sheet, element } = usePaymentSheet();
+  // The kept checkout, when it is for the booking shown.
+  const current = kept && context && sameBooking(kept.checkout, context) ? kept.checkout : null;
   // While a completed payment waits for its booking, the form stays as it was paid for.
-  const locked = paymentAwaitsBooking(kept);
+  const locked = paymentAwaitsBooking(current);
 
-  /** A fresh form for the car, as each initialisation of the screen starts with. */
-  const reset = (car: CarRecord) => {
-    setState(initialState(car));
+  /**
+   * A fresh form, as each initialisation of the screen starts with; but a
+   * payment still waiting for its booking comes back with the form it paid for.
+   */
+  const reset = (shown: CheckoutContext) => {
     setSuccess(false);
-    setKept(null);
+    const paid = kept && paymentAwaitsBooking(kept.checkout);
+    if (paid && sameBooking(kept.checkout, shown)) {
+      setState(kept.state);
+      return;
+    }
+    setState(initialState(shown.car));
+    if (!paid) setKept(null);
   };
 
   const change = (edit: FormChange) => {
@@ -43,12 +54,12 @@ export function useCheckout(context: CheckoutContext | null) {
     running.current = true;
     try {
       const result = await bookNow(
-        { context, state, kept, sheet, now: new Date() },
+        { context, state, kept: current, sheet, now: new Date() },
         { showErrors: (errors) => setState((current) => current && { ...current, errors }), setBusy },
       );
       if (result.outcome === 'booked') setSuccess(true);
-      if (result.outcome === 'unanswered') setKept(result.kept);
-      else if (result.outcome !== 'stopped') setKept(null);
+      if (result.outcome === 'unanswered') setKept({ checkout: result.kept, state });
+      else if (result.outcome !== 'stopped' && current) setKept(null);
     } finally {
       running.current = false;
     }
