@@ -40,13 +40,44 @@ test.each([
   else expect(() => checkSecureUrl('X', url)).toThrow();
 });
 
-test('a build pointed at a cleartext remote host refuses to load', () => {
+/** The configuration as a build with these EXPO_PUBLIC_* values would load it. */
+function loadWith(env: Record<string, string>): typeof EnvConfig {
+  let loaded: typeof EnvConfig | undefined;
   jest.isolateModules(() => {
-    process.env.EXPO_PUBLIC_API_HOST = 'http://api.example.com:4002';
+    Object.assign(process.env, env);
     try {
-      expect(() => require('./EnvConfig')).toThrow(/https/);
+      loaded = require('./EnvConfig').EnvConfig;
     } finally {
-      delete process.env.EXPO_PUBLIC_API_HOST;
+      for (const name of Object.keys(env)) delete process.env[name];
     }
   });
+  return loaded!;
+}
+
+test('a build pointed at a cleartext remote host refuses to load', () => {
+  expect(() => loadWith({ EXPO_PUBLIC_API_HOST: 'http://api.example.com:4002' })).toThrow(/https/);
+});
+
+test.each([
+  // A remote API server: its host, on the default https port.
+  ['https://api.tarvelo.com:4002', 'https://api.tarvelo.com'],
+  ['https://api.tarvelo.com', 'https://api.tarvelo.com'],
+  ['https://[2001:db8::1]:4002', 'https://[2001:db8::1]'],
+  // The local API server serves the pictures itself, on its own port.
+  ['http://10.0.2.2:4002', 'http://10.0.2.2:4002'],
+  ['https://localhost:4443', 'https://localhost:4443'],
+])('a build for the API at %s loads pictures from %s', (apiHost, content) => {
+  const config = loadWith({ EXPO_PUBLIC_API_HOST: apiHost });
+  expect(config.CDN_USERS).toBe(`${content}/cdn/tarvelo/users`);
+  expect(config.CDN_CARS).toBe(`${content}/cdn/tarvelo/cars`);
+});
+
+test('content addresses set for the build win over the defaults', () => {
+  const config = loadWith({
+    EXPO_PUBLIC_API_HOST: 'https://api.tarvelo.com:4002',
+    EXPO_PUBLIC_CDN_USERS: 'https://cdn.tarvelo.com/users/',
+    EXPO_PUBLIC_CDN_CARS: 'https://cdn.tarvelo.com/cars',
+  });
+  expect(config.CDN_USERS).toBe('https://cdn.tarvelo.com/users');
+  expect(config.CDN_CARS).toBe('https://cdn.tarvelo.com/cars');
 });

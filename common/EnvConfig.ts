@@ -8,15 +8,27 @@ const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
  * (or the Android emulator's alias for it).
  */
 export function checkSecureUrl(name: string, value: string): string {
+  const { scheme, host } = parseUrl(name, value);
+  if (scheme === 'https') return value;
+  if (scheme === 'http' && LOOPBACK_HOSTS.includes(host)) return value;
+  throw new Error(`${name} must use https outside local development: ${value}`);
+}
+
+function parseUrl(name: string, value: string): { scheme: string; host: string } {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(value);
   if (!match) {
     throw new Error(`${name} is not a URL: ${value}`);
   }
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (scheme === 'https') return value;
-  if (scheme === 'http' && LOOPBACK_HOSTS.includes(host)) return value;
-  throw new Error(`${name} must use https outside local development: ${value}`);
+  return { scheme: match[1].toLowerCase(), host: match[2].toLowerCase() };
+}
+
+/**
+ * Where pictures come from unless configured: the API server's own host on
+ * the default https port, or, on this machine, the local API server itself.
+ */
+export function contentHost(apiHost: string): string {
+  const { host } = parseUrl('API host', apiHost);
+  return LOOPBACK_HOSTS.includes(host) ? apiHost : `https://${host}`;
 }
 
 function parseInteger(text: string): number {
@@ -34,6 +46,7 @@ const DEV_HOST = 'http://127.0.0.1:4002';
 const FAKE_STRIPE_KEY = 'pk_test_' + 'TarveloLocalDevelopmentKeyNotReal'.padEnd(99, '0');
 
 const API_HOST = checkSecureUrl('EXPO_PUBLIC_API_HOST', trimSlash(process.env.EXPO_PUBLIC_API_HOST || DEV_HOST));
+const CONTENT_HOST = contentHost(API_HOST);
 
 export interface Language {
   code: string;
@@ -58,11 +71,11 @@ export const EnvConfig = {
   BOOKINGS_PAGE_SIZE: parseInteger('8'),
   CDN_USERS: checkSecureUrl(
     'EXPO_PUBLIC_CDN_USERS',
-    trimSlash(process.env.EXPO_PUBLIC_CDN_USERS || `${API_HOST}/cdn/tarvelo/users`),
+    trimSlash(process.env.EXPO_PUBLIC_CDN_USERS || `${CONTENT_HOST}/cdn/tarvelo/users`),
   ),
   CDN_CARS: checkSecureUrl(
     'EXPO_PUBLIC_CDN_CARS',
-    trimSlash(process.env.EXPO_PUBLIC_CDN_CARS || `${API_HOST}/cdn/tarvelo/cars`),
+    trimSlash(process.env.EXPO_PUBLIC_CDN_CARS || `${CONTENT_HOST}/cdn/tarvelo/cars`),
   ),
   PAGE_OFFSET: 200,
   SUPPLIER_IMAGE_WIDTH: parseInteger('60'),
