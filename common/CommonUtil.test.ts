@@ -14,6 +14,13 @@ test.each([
   [1000, undefined, '1 000'],
   ['12', 'en', ''],
   [NaN, 'en', ''],
+  // Values whose JavaScript text has an exponent still come out as digits.
+  [1e21, 'en', '1,000,000,000,000,000,000,000'],
+  [1.5e22, 'fr', '15 000 000 000 000 000 000 000'],
+  [-2e21, 'en', '-2,000,000,000,000,000,000,000'],
+  [1e-7, 'en', '0.00'],
+  [-4e-7, 'fr', '0.00'],
+  [1.0000001, 'en', '1.00'],
 ])('formatNumber(%j, %s) is %j', (value, language, text) => {
   expect(CommonUtil.formatNumber(value, language)).toBe(text);
 });

@@ -14,14 +14,31 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/**
+ * The number's JavaScript text with any exponent written out in digits:
+ * 1e21 gives 1000000000000000000000, 1.5e-7 gives 0.00000015.
+ */
+function plainDigits(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, lead, rest = '', exponent] = match;
+  const digits = lead + rest;
+  // Where the decimal point falls, counted in digits from the left.
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits.padEnd(point, '0');
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** Rounds half up to two decimals without the binary drift of `x * 100`. */
 function roundTwoDecimals(value: number): string {
-  return Number(`${Math.round(Number(`${value}e2`))}e-2`).toFixed(2);
+  return Number(`${Math.round(Number(`${plainDigits(value)}e2`))}e-2`).toFixed(2);
 }
 
 export function formatNumber(value: unknown, language?: string): string {
   if (!isFiniteNumber(value)) return '';
-  const text = Number.isInteger(value) ? String(value) : roundTwoDecimals(value);
+  const text = Number.isInteger(value) ? plainDigits(value) : roundTwoDecimals(value);
   const [integerPart, decimals] = text.split('.');
   const sign = integerPart.startsWith('-') ? '-' : '';
   const digits = sign ? integerPart.slice(1) : integerPart;
