@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { TextInput, View } from 'react-native';
+import { Keyboard, TextInput, View } from 'react-native';
 import { AutocompleteDropdownContextProvider } from 'react-native-autocomplete-dropdown';
 import Toast from 'react-native-toast-message';
 
@@ -180,6 +180,25 @@ test('clearing a choice reports an empty one and drops the small label', async (
   expect(onSelectItem.mock.calls).toEqual([['loc-1'], ['']]);
   expect(screen.queryByTestId('location-select-list-label')).toBeNull();
   expect(input()).toHaveDisplayValue('');
+});
+
+test.each([
+  ['not shown', true, false],
+  ['shown', false, true],
+])('clearing with the keyboard %s gives the input the focus back: %s', async (_, refocused, keyboardUp) => {
+  jest.spyOn(Keyboard, 'isVisible').mockReturnValue(keyboardUp);
+  getLocations.mockResolvedValue(page('Paris'));
+  const { onFocus } = renderField();
+  await focusInput();
+  await type('pa');
+  fireEvent.press(await screen.findByText('Paris'));
+  expect(focused).toBeNull();
+  onFocus.mockClear();
+
+  fireEvent.press(screen.getByTestId('location-select-list-clear'));
+
+  expect(focused !== null).toBe(refocused);
+  expect(onFocus).toHaveBeenCalledTimes(refocused ? 1 : 0);
 });
 
 test('a selection given at creation shows the small label and the clear button over an empty input', () => {

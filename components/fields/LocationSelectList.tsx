@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ColorValue, StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { AutocompleteDropdown } from 'react-native-autocomplete-dropdown';
 import type { AutocompleteDropdownItem, IAutocompleteDropdownRef } from 'react-native-autocomplete-dropdown';
@@ -122,6 +122,8 @@ export function LocationSelectList({
   const clear = () => {
     setText('');
     setSelection('');
+    // The control drops the focus on clearing; with no keyboard up, nothing would bring it back.
+    if (!Keyboard.isVisible()) controller.current?.focus();
     onSelectItem?.('');
   };
 
