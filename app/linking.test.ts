@@ -54,3 +54,54 @@ test('a search writes the address that reads back to the same parameters', () =>
   expect(address).toBe('/cars?pickupLocation=loc%201&dropOffLocation=loc2&from=1767261600000&to=1767520800000');
   expect(routeOf(address)).toEqual({ name: 'Cars', params });
 });
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+/** The route an address opens, with its parameters as the screen receives them. */
+function open(address: string) {
+  const state = webLinking.getStateFromPath!(address, webLinking.config);
+  const route = state?.routes[state.routes.length - 1];
+  return { name: route?.name, params: route?.params };
+}
+
+const query = (fields: Record<string, string | number>) =>
+  Object.entries(fields)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+
+const tomorrow = () => Date.now() + DAY;
+const search = (more: Record<string, string | number> = {}) =>
+  query({ pickupLocation: 'loc-1', dropOffLocation: 'loc-2', from: tomorrow(), to: tomorrow() + 3 * DAY, ...more });
+
+test('a sound search address opens the car list with its times as numbers', () => {
+  const from = tomorrow();
+  const { name, params } = open(`/cars?${search({ from, to: from + 3 * DAY })}`);
+  expect(name).toBe('Cars');
+  expect(params).toEqual({ pickupLocation: 'loc-1', dropOffLocation: 'loc-2', from, to: from + 3 * DAY });
+});
+
+test.each([
+  ['no pick-up location', () => query({ dropOffLocation: 'loc-2', from: tomorrow(), to: tomorrow() + DAY })],
+  ['an empty drop-off location', () => search({ dropOffLocation: '' })],
+  ['a pick-up time that is not a number', () => search({ from: 'tomorrow' })],
+  ['no drop-off time', () => query({ pickupLocation: 'loc-1', dropOffLocation: 'loc-2', from: tomorrow() })],
+  ['a pick-up in the past', () => search({ from: Date.now() - HOUR, to: tomorrow() })],
+  ['a drop-off before the pick-up', () => search({ from: tomorrow() + DAY, to: tomorrow() })],
+  ['a drop-off at the pick-up', () => search({ from: tomorrow(), to: tomorrow() })],
+])('a car list address with %s opens the search form', (_, address) => {
+  expect(open(`/cars?${address()}`).name).toBe('Home');
+});
+
+test.each([
+  ['with its car', 'Checkout', () => `${search()}&car=car-1`],
+  ['without a car', 'Home', () => search()],
+  ['with a past period', 'Home', () => `${search({ from: Date.now() - 2 * DAY, to: Date.now() - DAY })}&car=car-1`],
+])('a booking address %s opens %s', (_, route, address) => {
+  expect(open(`/checkout?${address()}`).name).toBe(route);
+});
+
+test('addresses of other routes are read as they stand', () => {
+  expect(open('/about').name).toBe('About');
+  expect(open('/booking?id=b-1')).toEqual({ name: 'Booking', params: { id: 'b-1' } });
+});

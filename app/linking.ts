@@ -1,6 +1,7 @@
+import { getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootDrawerParamList, RouteName } from './navigationTypes';
+import type { RootDrawerParamList, RouteName, SearchParams } from './navigationTypes';
 
 /** The address of each route in the web build; Home is the site's root. */
 export const ROUTE_PATHS: Record<RouteName, string> = {
@@ -23,12 +24,40 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
 // Times travel as milliseconds; an address carries them as text.
 const times = { d: Number, from: Number, to: Number };
 
+/** A period the car list can price: two instants, the drop-off after the pick-up. */
+export function isPeriod(from: unknown, to: unknown): boolean {
+  return Number.isFinite(from) && Number.isFinite(to) && (to as number) > (from as number);
+}
+
+/**
+ * Whether a search read from an address can be shown: both places named and a
+ * period that has not begun. A typed or bookmarked address may be stale or
+ * mangled, and a car list priced for negative days helps nobody.
+ */
+export function isSearchAddress(params: Partial<SearchParams> | undefined, now = Date.now()): boolean {
+  if (!params?.pickupLocation || !params.dropOffLocation) return false;
+  return isPeriod(params.from, params.to) && (params.from as number) >= now;
+}
+
+/** Reads an address, opening the search form instead of a search it cannot show. */
+const readAddress: typeof getStateFromPath = (path, options) => {
+  const state = getStateFromPath(path, options);
+  const route = state?.routes[state.routes.length - 1];
+  if (route?.name === 'Cars' || route?.name === 'Checkout') {
+    const params = route.params as Partial<SearchParams & { car: string }> | undefined;
+    const complete = isSearchAddress(params) && (route.name === 'Cars' || Boolean(params?.car));
+    if (!complete) return getStateFromPath(ROUTE_PATHS.Home, options);
+  }
+  return state;
+};
+
 /**
  * Gives every route of the web build its own address, so that a reload or an
  * address typed in the browser opens the same screen.
  */
 export const webLinking: LinkingOptions<RootDrawerParamList> = {
   prefixes: [],
+  getStateFromPath: readAddress,
   config: {
     screens: {
       Home: { path: ROUTE_PATHS.Home, parse: { d: Number } },
