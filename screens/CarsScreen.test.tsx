@@ -100,8 +100,12 @@ test('a deposit ceiling is sent as chosen', async () => {
   expect(bodies()[1]).toMatchObject({ deposit: 5000 });
 });
 
-test('without a pick-up location nothing is shown and nothing is asked', async () => {
-  await renderCars({ ...SEARCH, pickupLocation: '' });
+test.each([
+  ['without a pick-up location', { pickupLocation: '' }],
+  ['with a drop-off before the pick-up', { from: SEARCH.to, to: SEARCH.from }],
+  ['with a pick-up time that is not a number', { from: NaN }],
+])('%s nothing is shown and nothing is asked', async (_, change: Partial<SearchParams>) => {
+  await renderCars({ ...SEARCH, ...change });
   expect(getAllSuppliers).not.toHaveBeenCalled();
   expect(getCars).not.toHaveBeenCalled();
   expect(screen.queryByText('Supplier')).toBeNull();

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isPeriod } from '../app/linking';
 import type { ScreenProps } from '../app/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { createLatestRequest } from '../common/LatestRequest';
@@ -63,11 +64,13 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       setGearbox(ALL_GEARBOX);
       setMileage(ALL_MILEAGE);
       setDeposit(ANY_DEPOSIT);
+      // A period that runs backwards would price every car for negative days: no list then.
+      const period = isPeriod(params?.from, params?.to);
       setSearch({
         pickupLocation: params?.pickupLocation ?? '',
         dropOffLocation: params?.dropOffLocation ?? '',
-        from: time(params?.from),
-        to: time(params?.to),
+        from: period ? time(params?.from) : undefined,
+        to: period ? time(params?.to) : undefined,
       });
       setListKey((key) => key + 1);
       setReady(true);
