@@ -1,5 +1,5 @@
-// Three suites: the app as Android, the local API server in Node, and the
-// browser journeys against the web export.
+// Four suites: the app as Android, the local API server in Node, the Android
+// build (export and prebuild), and the browser journeys against the web export.
 module.exports = {
   projects: [
     {
@@ -26,6 +26,14 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // npm test runs it in band with the browser journeys: its Android export
+      // would otherwise take the processors from the timed unit suites.
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -1,0 +1,126 @@
+import { existsSync } from 'node:fs';
+import { readFile, readdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { getConfig } from 'expo/config';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { Colors } from '../common/Colors';
+import { ROOT, mainBundle } from '../jest/expoExport';
+import { buildAndroid } from './androidBuild';
+import type { AndroidBuild } from './androidBuild';
+
+const PACKAGE = 'com.tarvelo.mobile';
+
+// What the app does with each permission it holds.
+const GRANTED = [
+  'android.permission.INTERNET', // the API and content servers
+  'android.permission.POST_NOTIFICATIONS', // push notifications
+  'android.permission.VIBRATE', // the notification channel's vibration pattern
+];
+
+// Asked for by libraries or the project template but used by nothing the app offers:
+// each must be removed from the merged manifest.
+const REMOVED = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+let build: AndroidBuild;
+const project = (...parts: string[]) => path.join(build.projectDir, ...parts);
+const main = (...parts: string[]) => project('app', 'src', 'main', ...parts);
+const text = (file: string) => readFile(file, 'utf8');
+
+/** A colour resource of res/values/colors.xml. */
+async function color(name: string): Promise<string | undefined> {
+  const match = new RegExp(`<color name="${name}">([^<]+)</color>`).exec(
+    await text(main('res', 'values', 'colors.xml')),
+  );
+  return match?.[1].toLowerCase();
+}
+
+beforeAll(async () => {
+  build = await buildAndroid();
+}, 300_000);
+
+afterAll(async () => {
+  await build?.remove();
+});
+
+test('the Android export is one Hermes bytecode bundle', async () => {
+  const bundle = await mainBundle(build.exportDir, 'android');
+  expect(bundle.content.subarray(0, HERMES_MAGIC.length)).toEqual(HERMES_MAGIC);
+  const metadata = JSON.parse(await text(path.join(build.exportDir, 'metadata.json')));
+  expect(metadata.fileMetadata.android.bundle).toBe(path.relative(build.exportDir, bundle.file));
+});
+
+test('the native project is built with Hermes, under the app’s package id and name', async () => {
+  expect(await text(project('gradle.properties'))).toMatch(/^hermesEnabled=true$/m);
+  const gradle = await text(project('app', 'build.gradle'));
+  expect(gradle).toContain(`applicationId '${PACKAGE}'`);
+  expect(gradle).toContain(`namespace '${PACKAGE}'`);
+  expect(await text(main('res', 'values', 'strings.xml'))).toContain('<string name="app_name">Tarvelo</string>');
+  expect(getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.android?.package).toBe(PACKAGE);
+});
+
+test('the manifest holds the permissions the app uses and removes every other one asked for', async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(main('AndroidManifest.xml'));
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const named = (removed: boolean) =>
+    permissions
+      .filter((permission) => (permission.$['tools:node'] === 'remove') === removed)
+      .map((permission) => permission.$['android:name'])
+      .sort();
+  expect(named(false)).toEqual([...GRANTED].sort());
+  expect(named(true)).toEqual([...REMOVED].sort());
+});
+
+test('cleartext traffic is allowed in debug builds only', async () => {
+  const variants = await readdir(project('app', 'src'));
+  const allowing: string[] = [];
+  for (const variant of variants) {
+    const file = project('app', 'src', variant, 'AndroidManifest.xml');
+    if (existsSync(file) && /usesCleartextTraffic="true"/.test(await text(file))) allowing.push(variant);
+  }
+  expect(allowing.length).toBeGreaterThan(0);
+  expect(allowing.filter((variant) => !variant.startsWith('debug'))).toEqual([]);
+  expect(await text(main('AndroidManifest.xml'))).not.toMatch(/usesCleartextTraffic|networkSecurityConfig/);
+});
+
+test('push notifications carry the drawn icon in the accent colour', async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(main('AndroidManifest.xml'));
+  const metaData = Object.fromEntries(
+    (manifest.manifest.application?.[0]['meta-data'] ?? []).map((item) => [
+      item.$['android:name'],
+      item.$['android:resource'],
+    ]),
+  );
+  expect(metaData).toMatchObject({
+    'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+    'com.google.firebase.messaging.default_notification_color': '@color/notification_icon_color',
+    'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+  });
+  expect(await color('notification_icon_color')).toBe(Colors.accent);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(existsSync(main('res', `drawable-${density}`, 'notification_icon.png'))).toBe(true);
+  }
+});
+
+test('the launcher icon and the splash screen show the drawn pictures on the accent colour', async () => {
+  const adaptive = await text(main('res', 'mipmap-anydpi-v26', 'ic_launcher.xml'));
+  expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+  expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+  expect(await color('iconBackground')).toBe(Colors.accent);
+  expect(await color('splashscreen_background')).toBe(Colors.accent);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(existsSync(main('res', `mipmap-${density}`, 'ic_launcher_foreground.webp'))).toBe(true);
+    expect(existsSync(main('res', `drawable-${density}`, 'splashscreen_logo.png'))).toBe(true);
+  }
+});
