@@ -16,6 +16,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'server/.data/*', 'e2e/.out/*'],
+    // bench/baseline is a copy of the bare app the start-up bench compares with, kept as handed over.
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'server/.data/*', 'e2e/.out/*', 'bench/baseline/*'],
   },
 ]);
