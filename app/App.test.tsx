@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
-import App, { holdSplashScreen } from './App';
+import App from './App';
+import { holdSplashScreen } from './SplashScreen';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),

@@ -1,5 +1,4 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { AutocompleteDropdownContextProvider } from 'react-native-autocomplete-dropdown';
@@ -13,17 +12,11 @@ import { GlobalProvider } from './GlobalContext';
 import { presentNotificationsInForeground } from './NotificationPlatform';
 import { useNotificationStartup } from './NotificationStartup';
 import { PaymentProvider } from './PaymentProvider';
+import { hideSplashScreen, holdSplashScreen } from './SplashScreen';
 import { webLinking } from './linking';
 import type { RootDrawerParamList } from './navigationTypes';
 
 presentNotificationsInForeground();
-
-/** Keeps the splash screen up until navigation is ready; start-up goes on if it cannot. */
-export function holdSplashScreen(): Promise<void> {
-  return SplashScreen.preventAutoHideAsync()
-    .then(() => console.log('Splash screen held until the app is ready'))
-    .catch((err: unknown) => console.warn('Could not hold the splash screen', err));
-}
 
 void holdSplashScreen();
 
@@ -49,9 +42,7 @@ export default function App() {
   });
 
   const onReady = () => {
-    if (appReady) {
-      SplashScreen.hideAsync().catch((err: unknown) => console.log('Could not hide the splash screen', err));
-    }
+    if (appReady) hideSplashScreen();
   };
 
   if (!appReady) return null;

@@ -75,8 +75,9 @@ paintPng(file('adaptive-icon.png'), {
   layers: [{ color: WHITE, covers: carAt(0.58) }],
 });
 
-// The splash picture, laid on the accent colour by the splash screen.
-paintPng(file('splash-icon.png'), {
+// The splash picture, laid on the accent colour by the splash screen; the web
+// page paints it too, before any script runs.
+paintPng([file('splash-icon.png'), fileURLToPath(new URL('../public/splash-icon.png', import.meta.url))], {
   size: 512,
   layers: [{ color: WHITE, covers: carAt(0.96) }],
 });

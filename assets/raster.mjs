@@ -27,7 +27,7 @@ export function insideRoundedRect([x, y], [left, top, right, bottom], radius) {
 
 /**
  * Paints `layers` ({ color: [r, g, b], covers(point) }, bottom first) into a
- * square PNG of `size` pixels. A sample takes the colour of the topmost layer
+ * square PNG of `size` pixels, written to `file` (or to each of several). A sample takes the colour of the topmost layer
  * that covers it; a pixel averages its samples, so edges come out smooth.
  */
 export function paintPng(file, { size, samples = 4, layers }) {
@@ -52,5 +52,6 @@ export function paintPng(file, { size, samples = 4, layers }) {
       png.data[offset + 3] = Math.round((255 * covered) / perPixel);
     }
   }
-  writeFileSync(file, pngjs.PNG.sync.write(png));
+  const data = pngjs.PNG.sync.write(png);
+  for (const target of [file].flat()) writeFileSync(target, data);
 }
