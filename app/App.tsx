@@ -13,7 +13,7 @@ import { presentNotificationsInForeground } from './NotificationPlatform';
 import { useNotificationStartup } from './NotificationStartup';
 import { PaymentProvider } from './PaymentProvider';
 import { hideSplashScreen, holdSplashScreen } from './SplashScreen';
-import { webLinking } from './linking';
+import { pageTitle, webLinking } from './linking';
 import type { RootDrawerParamList } from './navigationTypes';
 
 presentNotificationsInForeground();
@@ -54,7 +54,12 @@ export default function App() {
           <AutocompleteDropdownContextProvider>
             <PaymentProvider>
               <>
-                <NavigationContainer ref={navigationRef} onReady={onReady} linking={WEB ? webLinking : undefined}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  onReady={onReady}
+                  linking={WEB ? webLinking : undefined}
+                  documentTitle={{ formatter: pageTitle }}
+                >
                   <StatusBar barStyle="light-content" backgroundColor="rgba(0, 0, 0, .9)" />
                   <DrawerNavigator />
                 </NavigationContainer>

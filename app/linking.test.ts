@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { webLinking } from './linking';
+import { pageTitle, webLinking } from './linking';
 import type { RouteName } from './navigationTypes';
 
 const config = webLinking.config!;
@@ -104,4 +104,13 @@ test.each([
 test('addresses of other routes are read as they stand', () => {
   expect(open('/about').name).toBe('About');
   expect(open('/booking?id=b-1')).toEqual({ name: 'Booking', params: { id: 'b-1' } });
+});
+
+test.each([
+  ['Home', 'Home', 'Tarvelo'],
+  ['About', 'About', 'About – Tarvelo'],
+  ['Notifications', '', 'Tarvelo'],
+  ['Booking', undefined, 'Tarvelo'],
+])('the page of %s is titled %j → %j', (name, title, text) => {
+  expect(pageTitle(title === undefined ? undefined : { title }, { name })).toBe(text);
 });

@@ -77,3 +77,9 @@ export const webLinking: LinkingOptions<RootDrawerParamList> = {
     },
   },
 };
+
+/** The browser tab's title: the app's name, after the screen's own title where it has one. */
+export function pageTitle(options?: { title?: string }, route?: { name: string }): string {
+  const title = route?.name === 'Home' ? '' : (options?.title ?? '');
+  return title ? `${title} – Tarvelo` : 'Tarvelo';
+}
