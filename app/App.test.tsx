@@ -33,6 +33,12 @@ jest.mock('./DrawerNavigator', () => {
 
 const hideAsync = SplashScreen.hideAsync as jest.Mock;
 
+// The first mount loads the providers and navigation, which takes seconds under the test
+// transform: load them once beforehand, so that no test's own time goes on it.
+beforeAll(() => {
+  require('./AppTree');
+}, 60_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   hideAsync.mockClear();
@@ -81,4 +87,20 @@ test('draws nothing for 500 ms, then mounts navigation and hides the splash scre
   await act(async () => jest.advanceTimersByTime(2000));
   expect(screen.getByText('the drawer')).toBeOnTheScreen();
   expect(hideAsync).toHaveBeenCalledTimes(1);
+});
+
+test('at the first mount, long before the wait is over, starts the notification start-up', async () => {
+  const addListener = Notifications.addNotificationResponseReceivedListener as jest.Mock;
+  addListener.mockClear();
+  const { unmount } = render(<App />);
+
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(addListener).toHaveBeenCalledTimes(1);
+
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(addListener).toHaveBeenCalledTimes(1);
+  const subscription = addListener.mock.results[0].value as { remove: jest.Mock };
+  expect(subscription.remove).not.toHaveBeenCalled();
+  unmount();
+  expect(subscription.remove).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import * as AppUtil from '../common/AppUtil';
@@ -6,7 +6,7 @@ import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import * as NotificationServiceModule from '../services/NotificationService';
 import * as UserServiceModule from '../services/UserService';
-import { useNotificationStartup } from './NotificationStartup';
+import { startNotificationStartup } from './NotificationStartup';
 
 jest.mock('expo-notifications', () => ({ addNotificationResponseReceivedListener: jest.fn() }));
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
@@ -29,7 +29,7 @@ function navigationRef(ready = true) {
 
 /** Mounts the start-up and delivers a tap on a notification whose data block is `data`. */
 async function tapWith(data: Record<string, unknown>, ref = navigationRef()) {
-  renderHook(() => useNotificationStartup(ref));
+  startNotificationStartup(ref);
   tap({ notification: { request: { content: { data } } } });
   await new Promise((resolve) => setTimeout(resolve, 0));
   return ref;
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 
 test('signed out at start: no push registration and no message', async () => {
-  renderHook(() => useNotificationStartup(navigationRef()));
+  startNotificationStartup(navigationRef());
 
   await waitFor(() => expect(UserService.loggedIn).toHaveBeenCalled());
   expect(registerPushToken).not.toHaveBeenCalled();
@@ -59,7 +59,7 @@ test('signed in at start: the push token is registered for the user', async () =
   const { session, user } = signedInDriver();
   UserService.fake.session = session;
   UserService.fake.user = user;
-  renderHook(() => useNotificationStartup(navigationRef()));
+  startNotificationStartup(navigationRef());
 
   await waitFor(() => expect(registerPushToken).toHaveBeenCalledWith('u1'));
 });
@@ -69,7 +69,7 @@ test('a refused session ends the registration without a message', async () => {
   UserService.fake.session = session;
   UserService.fake.user = user;
   UserService.fake.token = new Error('401');
-  renderHook(() => useNotificationStartup(navigationRef()));
+  startNotificationStartup(navigationRef());
 
   await waitFor(() => expect(UserService.loggedIn).toHaveBeenCalled());
   expect(registerPushToken).not.toHaveBeenCalled();
@@ -114,9 +114,9 @@ test('a tap before navigation is ready is dropped', async () => {
   expect(NotificationService.markAsRead).not.toHaveBeenCalled();
 });
 
-test('unmounting removes the tap subscription', () => {
-  const { unmount } = renderHook(() => useNotificationStartup(navigationRef()));
+test('ending the start-up removes the tap subscription', () => {
+  const stop = startNotificationStartup(navigationRef());
   expect(remove).not.toHaveBeenCalled();
-  unmount();
+  stop();
   expect(remove).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,4 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useEffect } from 'react';
 
 import * as AppUtil from '../common/AppUtil';
 import * as NotificationService from '../services/NotificationService';
@@ -52,11 +51,12 @@ export async function handleNotificationTap(
   }
 }
 
-/** Push registration and the tap subscription, from the root's first mount to its unmount. */
-export function useNotificationStartup(navigationRef: RootNavigationRef): void {
-  useEffect(() => {
-    void registerSignedInUser();
-    const subscription = subscribeToNotificationTaps((data) => void handleNotificationTap(navigationRef, data));
-    return () => subscription.remove();
-  }, [navigationRef]);
+/**
+ * Starts push registration and the tap subscription, as the root mounts;
+ * the function it gives back ends the subscription, as the root unmounts.
+ */
+export function startNotificationStartup(navigationRef: RootNavigationRef): () => void {
+  void registerSignedInUser();
+  const subscription = subscribeToNotificationTaps((data) => void handleNotificationTap(navigationRef, data));
+  return () => subscription.remove();
 }

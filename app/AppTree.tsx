@@ -1,0 +1,61 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { Platform, StatusBar } from 'react-native';
+import { AutocompleteDropdownContextProvider } from 'react-native-autocomplete-dropdown';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { Colors } from '../common/Colors';
+import { DrawerNavigator } from './DrawerNavigator';
+import { GlobalProvider } from './GlobalContext';
+import { PaymentProvider } from './PaymentProvider';
+import { pageTitle, webLinking } from './linking';
+import type { RootDrawerParamList } from './navigationTypes';
+
+export { startNotificationStartup } from './NotificationStartup';
+
+// In the browser every route has an address; the phone app has none.
+const WEB = Platform.OS === 'web';
+
+const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: Colors.accent },
+};
+
+/** For navigating from outside any screen (taps on notifications); set while the navigation is mounted. */
+export const navigationRef: NavigationContainerRefWithCurrent<RootDrawerParamList> =
+  createNavigationContainerRef<RootDrawerParamList>();
+
+export interface AppTreeProps {
+  onReady: () => void;
+}
+
+/** The application-wide providers, outermost first, around the navigation and its drawer. */
+export function AppTree({ onReady }: AppTreeProps) {
+  return (
+    <GlobalProvider>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <AutocompleteDropdownContextProvider>
+            <PaymentProvider>
+              <>
+                <NavigationContainer
+                  ref={navigationRef}
+                  onReady={onReady}
+                  linking={WEB ? webLinking : undefined}
+                  documentTitle={{ formatter: pageTitle }}
+                >
+                  <StatusBar barStyle="light-content" backgroundColor="rgba(0, 0, 0, .9)" />
+                  <DrawerNavigator />
+                </NavigationContainer>
+                {/* Drawn after the navigation so that toasts lie above every screen. */}
+                <Toast />
+              </>
+            </PaymentProvider>
+          </AutocompleteDropdownContextProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GlobalProvider>
+  );
+}
