@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
@@ -89,13 +90,15 @@ test('draws nothing for 500 ms, then mounts navigation and hides the splash scre
   expect(hideAsync).toHaveBeenCalledTimes(1);
 });
 
-test('at the first mount, long before the wait is over, starts the notification start-up', async () => {
+test('at the first mount, long before the wait is over, starts the notification start-up and asks for the icon font', async () => {
   const addListener = Notifications.addNotificationResponseReceivedListener as jest.Mock;
   addListener.mockClear();
+  const loadFont = jest.spyOn(MaterialIcons, 'loadFont').mockResolvedValue(undefined);
   const { unmount } = render(<App />);
 
   await act(async () => jest.advanceTimersByTime(1));
   expect(addListener).toHaveBeenCalledTimes(1);
+  expect(loadFont).toHaveBeenCalledTimes(1);
 
   await act(async () => jest.advanceTimersByTime(1000));
   expect(addListener).toHaveBeenCalledTimes(1);
@@ -103,4 +106,5 @@ test('at the first mount, long before the wait is over, starts the notification 
   expect(subscription.remove).not.toHaveBeenCalled();
   unmount();
   expect(subscription.remove).toHaveBeenCalledTimes(1);
+  loadFont.mockRestore();
 });

@@ -26,6 +26,7 @@ export default function App() {
   // Once, right after the first mount, before the wait is over.
   useEffect(() => {
     const tree = loadAppTree();
+    tree.requestIconFont();
     return tree.startNotificationStartup(tree.navigationRef);
   }, []);
 

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { Platform, StatusBar } from 'react-native';
@@ -26,6 +27,11 @@ const theme = {
 /** For navigating from outside any screen (taps on notifications); set while the navigation is mounted. */
 export const navigationRef: NavigationContainerRefWithCurrent<RootDrawerParamList> =
   createNavigationContainerRef<RootDrawerParamList>();
+
+/** Asks for the icon font at once, rather than when the first icon draws after the wait. */
+export function requestIconFont(): void {
+  MaterialIcons.loadFont().catch((err: unknown) => console.log('Could not load the icon font', err));
+}
 
 export interface AppTreeProps {
   onReady: () => void;
