@@ -12,12 +12,16 @@ import type { AndroidBuild } from './androidBuild';
 
 const PACKAGE = 'com.tarvelo.mobile';
 
-// What the app does with each permission it holds.
-const GRANTED = [
-  'android.permission.INTERNET', // the API and content servers
-  'android.permission.POST_NOTIFICATIONS', // push notifications
-  'android.permission.VIBRATE', // the notification channel's vibration pattern
-];
+// What the app does with each permission it holds, and up to which Android version.
+const GRANTED: Record<string, string | undefined> = {
+  'android.permission.INTERNET': undefined, // the API and content servers
+  'android.permission.POST_NOTIFICATIONS': undefined, // push notifications
+  'android.permission.VIBRATE': undefined, // the notification channel's vibration pattern
+  // The media library, for the profile picture: the picture chooser asks for both up to
+  // Android 12; later versions' photo picker needs neither.
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+};
 
 // Asked for by libraries or the project template but used by nothing the app offers:
 // each must be removed from the merged manifest.
@@ -25,8 +29,6 @@ const REMOVED = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
@@ -73,13 +75,20 @@ test('the native project is built with Hermes, under the app’s package id and 
 test('the manifest holds the permissions the app uses and removes every other one asked for', async () => {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(main('AndroidManifest.xml'));
   const permissions = manifest.manifest['uses-permission'] ?? [];
-  const named = (removed: boolean) =>
+  const removed = (permission: (typeof permissions)[number]) => permission.$['tools:node'] === 'remove';
+  const granted = Object.fromEntries(
     permissions
-      .filter((permission) => (permission.$['tools:node'] === 'remove') === removed)
-      .map((permission) => permission.$['android:name'])
-      .sort();
-  expect(named(false)).toEqual([...GRANTED].sort());
-  expect(named(true)).toEqual([...REMOVED].sort());
+      .filter((permission) => !removed(permission))
+      .map((permission) => {
+        const attributes: Record<string, string | undefined> = permission.$;
+        return [attributes['android:name'], attributes['android:maxSdkVersion']];
+      }),
+  );
+  expect(granted).toStrictEqual(GRANTED);
+  expect(permissions.filter(removed).map((permission) => permission.$['android:name'])).toEqual(
+    expect.arrayContaining(REMOVED),
+  );
+  expect(permissions.filter(removed)).toHaveLength(REMOVED.length);
 });
 
 test('cleartext traffic is allowed in debug builds only', async () => {
