@@ -169,6 +169,22 @@ describeInBrowser('search and car browsing', () => {
     expect(searches.map((search) => search.page)).toEqual([1, 1, 1, 1]);
   });
 
+  test.each([
+    ['whose pick-up has passed', () => ({ from: Date.now() - DAY, to: Date.now() + DAY })],
+    ['whose drop-off comes before the pick-up', () => ({ from: carsParams().to, to: carsParams().from })],
+    ['without its drop-off location', () => ({ dropOffLocation: '' })],
+  ])('a bookmarked car-list address %s opens the search form, at the root address', async (_, change) => {
+    const page = await app.open('Home');
+    const searches = watchCarSearches(page);
+    await page.goto(routeUrl('Cars', { ...carsParams(), ...change() }));
+
+    await waitForRoute(page, 'Home');
+    await waitForText(page, 'SEARCH');
+    expect(page.url()).toBe(`${appUrl()}/`);
+    await settle();
+    expect(searches).toHaveLength(0);
+  });
+
   test('"Choose this car" opens the checkout with the car, the two locations and the period', async () => {
     const params = carsParams();
     const { page, searches } = await openCars(app, params);
