@@ -19,6 +19,25 @@ import {
 describeInBrowser('the app shell', () => {
   const app = useBrowserApp();
 
+  test('the page paints its splash before the app, which removes it once shown; every page is titled Tarvelo', async () => {
+    const page = await app.open('Home');
+    await waitForText(page, 'SEARCH');
+    expect(await page.locator('#splash').count()).toBe(0);
+    expect(await page.title()).toBe('Tarvelo');
+
+    // Before any script, the page alone: the splash shows on its own.
+    const bare = await page.context().newPage();
+    await bare.route('**/*.js', (route) => route.abort());
+    await bare.goto(appUrl());
+    expect(await bare.locator('#splash').isVisible()).toBe(true);
+    expect(await bare.locator('#splash').innerText()).toContain('Tarvelo');
+    await bare.close();
+
+    await page.goto(`${appUrl()}/about`);
+    await waitForRoute(page, 'About');
+    await waitUntil(async () => (await page.title()) === 'About – Tarvelo', 'the page title of About');
+  });
+
   test('signed out, the drawer lists the open routes and the header shows only the menu button', async () => {
     const page = await app.open('Home');
     await openDrawer(page);
