@@ -19,8 +19,16 @@ const START_TIMEOUT_MS = 30_000;
 export async function startApiServer(env: Record<string, string> = {}): Promise<ApiServer> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    // Tests use the development aids (the outbox, the status change) unless told otherwise.
-    env: { ...process.env, API_PORT: '0', TARVELO_DB: ':memory:', API_DEV_AIDS: '1', ...env },
+    // Tests use the development aids (the outbox, the status change) unless told otherwise, and
+    // all come from one client, so the wrong passwords they try have room under the limit.
+    env: {
+      ...process.env,
+      API_PORT: '0',
+      TARVELO_DB: ':memory:',
+      API_DEV_AIDS: '1',
+      API_FAILED_ATTEMPTS: '1000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

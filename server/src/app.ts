@@ -3,6 +3,7 @@ import type https from 'node:https';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyHttpsOptions,
@@ -141,6 +142,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     await seedDemoData(store, settings.demo, settings.now());
   });
 
+  // Limits only what asks for it: the password checks (see attempts.ts).
+  app.register(rateLimit, { global: false });
   userRoutes(app, context);
   accountPageRoutes(app, context);
   catalogueRoutes(app, context);

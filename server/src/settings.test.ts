@@ -12,6 +12,7 @@ test('defaults: port 4002, the database in the server folder, dev aids off, limi
   expect(settings.corsOrigins).toEqual([]);
   expect(settings.hosts).toEqual([]);
   expect(settings).toMatchObject({ headersTimeoutMs: 10_000, requestTimeoutMs: 60_000, maxConnections: 1000 });
+  expect(settings.failedAttempts).toEqual({ max: 10, windowMs: 15 * 60_000 });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
   expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
   expect(settings.demo.suspended.email).toBe('suspended@tarvelo.test');
@@ -29,6 +30,8 @@ test('reads every setting from the environment', () => {
     API_HEADERS_TIMEOUT_MS: '2000',
     API_REQUEST_TIMEOUT_MS: '5000',
     API_MAX_CONNECTIONS: '50',
+    API_FAILED_ATTEMPTS: '500',
+    API_FAILED_ATTEMPTS_WINDOW_MS: '60000',
     API_LOG: 'off',
     DEMO_DRIVER_EMAIL: ' Me@Example.TEST ',
     DEMO_DRIVER_PASSWORD: 'another-one',
@@ -43,6 +46,7 @@ test('reads every setting from the environment', () => {
     headersTimeoutMs: 2000,
     requestTimeoutMs: 5000,
     maxConnections: 50,
+    failedAttempts: { max: 500, windowMs: 60_000 },
     logRequests: false,
   });
   expect(settings.demo.driver).toEqual({ email: 'me@example.test', password: 'another-one' });

@@ -19,6 +19,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Connections beyond this many are closed as they arrive. */
   maxConnections: number;
+  /** Failed sign-ins and password checks taken per address and per client within the window, then 429. */
+  failedAttempts: { max: number; windowMs: number };
   /** One line per request on stdout: method, route pattern, status. */
   logRequests: boolean;
   demo: DemoAccounts;
@@ -91,6 +93,10 @@ export function readSettings(env: Env = process.env): Settings {
     headersTimeoutMs: readCount(env, 'API_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: readCount(env, 'API_REQUEST_TIMEOUT_MS', 60_000),
     maxConnections: readCount(env, 'API_MAX_CONNECTIONS', 1000),
+    failedAttempts: {
+      max: readCount(env, 'API_FAILED_ATTEMPTS', 10),
+      windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),
+    },
     logRequests: env.API_LOG !== 'off',
     demo: {
       driver: readAccount(env, 'DEMO_DRIVER', DEMO_ACCOUNT_DEFAULTS.driver),
@@ -101,10 +107,19 @@ export function readSettings(env: Env = process.env): Settings {
   };
 }
 
-/** Settings for tests: an in-memory database, quiet, with the dev aids on. */
+/**
+ * Settings for tests: an in-memory database, quiet, with the dev aids on, and
+ * room for the wrong passwords that many tests of one client try.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
-    ...readSettings({ TARVELO_DB: ':memory:', API_PORT: '0', API_LOG: 'off', API_DEV_AIDS: '1' }),
+    ...readSettings({
+      TARVELO_DB: ':memory:',
+      API_PORT: '0',
+      API_LOG: 'off',
+      API_DEV_AIDS: '1',
+      API_FAILED_ATTEMPTS: '1000',
+    }),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 // Accounts, sessions, e-mail links, the profile, the avatar and the push token.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { createAttemptLimits } from '../attempts';
 import { LONG_SESSION_MS, SESSION_MS, accountOf, ownAccount, requireAccount, sessionDigest } from '../auth';
 import { HttpError, isoNow, type Context } from '../context';
 import { addressCaller, idempotent } from '../idempotency';
@@ -89,6 +90,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
   const signedIn = requireAccount(context);
 
   const links = createLinks(context);
+  const attempts = createAttemptLimits(app, settings);
 
   app.post<{ Body: SignUpBody }>(
     '/api/sign-up',
@@ -162,7 +164,10 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
       const found = store.findAccount(normaliseEmail(request.body.email));
       const account = found?.type === 'user' && found.password_hash ? found : undefined;
       // An unknown address costs a hash too, so timing does not tell which addresses have accounts.
-      const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
+      const matches = await attempts.check(request, reply, request.body.email, async () => {
+        const checked = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
+        return checked && account !== undefined;
+      });
       if (!account || !matches) return reply.code(204).send();
       // A suspended account learns that it is suspended, but gets no session.
       if (account.blacklisted) return userRecord(account);
@@ -408,7 +413,9 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     { preHandler: signedIn, schema: { params: object({ id: ID, password: PASSWORD }, ['id', 'password']) } },
     async (request, reply) => {
       const account = ownAccount(request, request.params.id);
-      const matches = await verifyPassword(request.params.password, account.password_hash);
+      const matches = await attempts.check(request, reply, account.email, () =>
+        verifyPassword(request.params.password, account.password_hash),
+      );
       return reply.code(matches ? 200 : 204).send();
     },
   );
@@ -423,7 +430,10 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
     async (request, reply) => {
       const account = ownAccount(request, request.body._id);
-      if (!(await verifyPassword(request.body.password, account.password_hash))) return reply.code(204).send();
+      const matches = await attempts.check(request, reply, account.email, () =>
+        verifyPassword(request.body.password, account.password_hash),
+      );
+      if (!matches) return reply.code(204).send();
       store.setPassword(account.id, await hashPassword(request.body.newPassword), sessionDigest(request));
       return reply.code(200).send();
     },

@@ -1,0 +1,115 @@
+import http from 'node:http';
+
+import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER } from './demoData';
+import { startTestServer, type TestServer } from './testServer';
+
+const LIMIT = 3;
+const WINDOW_MS = 60_000;
+const driver = DEMO_ACCOUNT_DEFAULTS.driver;
+
+let server: TestServer;
+let lines: string[];
+let write: jest.SpyInstance;
+
+beforeEach(async () => {
+  // A server of its own for each test: its counts start at nothing.
+  server = await startTestServer({ failedAttempts: { max: LIMIT, windowMs: WINDOW_MS }, logRequests: true });
+  lines = [];
+  write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+    lines.push(String(chunk));
+    return true;
+  });
+});
+
+afterEach(async () => {
+  write.mockRestore();
+  await server.close();
+});
+
+/** A sign-in sent from `client`, an address of the loopback range, as another device would. */
+function signIn(
+  email: string,
+  password: string,
+  client = '127.0.0.1',
+): Promise<{ status: number; retryAfter?: string }> {
+  const body = JSON.stringify({ email, password });
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: client,
+        method: 'POST',
+        path: '/api/sign-in/frontend',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, retryAfter: response.headers['retry-after'] as string }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+async function failTimes(count: number, email: string, client?: string): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let i = 0; i < count; i++) statuses.push((await signIn(email, `wrong-${i}`, client)).status);
+  return statuses;
+}
+
+test('after the limit of failures an address is refused with 429 and Retry-After, even with its password and from another client', async () => {
+  expect(await failTimes(LIMIT, driver.email)).toEqual([204, 204, 204]);
+
+  const refused = await signIn(driver.email, driver.password);
+  expect(refused.status).toBe(429);
+  expect(Number(refused.retryAfter)).toBeGreaterThan(WINDOW_MS / 1000 - 10);
+  expect(Number(refused.retryAfter)).toBeLessThanOrEqual(WINDOW_MS / 1000);
+  expect((await signIn(driver.email.toUpperCase(), driver.password, '127.0.0.2')).status).toBe(429);
+  // Another address is not this one.
+  expect((await signIn(DEMO_ACCOUNT_DEFAULTS.unverified.email, 'tarvelo-demo', '127.0.0.2')).status).toBe(200);
+});
+
+test('a client that fails on many addresses is refused on all of them; another client is not', async () => {
+  const statuses = [];
+  for (let i = 0; i < LIMIT; i++) statuses.push((await signIn(`guess-${i}@example.test`, 'guess')).status);
+  expect(statuses).toEqual([204, 204, 204]);
+
+  expect((await signIn(driver.email, driver.password)).status).toBe(429);
+  expect((await signIn(driver.email, driver.password, '127.0.0.3')).status).toBe(200);
+});
+
+test('successes are not counted: many sign-ins with the right password, between failures, all go through', async () => {
+  const statuses = [];
+  for (let i = 0; i < LIMIT * 2; i++) {
+    statuses.push((await signIn(driver.email, i % 2 ? 'wrong-one' : driver.password)).status);
+  }
+  // Failures 1, 2 and 3 lie among the successes; only a fourth would be refused.
+  expect(statuses).toEqual([200, 204, 200, 204, 200, 204]);
+  expect((await signIn(driver.email, 'wrong-again')).status).toBe(429);
+});
+
+test('failed password checks of a signed-in driver count towards the same limit, and no log line holds the password', async () => {
+  const token = await server.signIn('driver');
+  const check = (password: string) =>
+    server.call('GET', `/api/check-password/${DEMO_DRIVER._id}/${encodeURIComponent(password)}`, { token });
+
+  expect([(await check('guess-1')).status, (await check('guess-2')).status]).toEqual([204, 204]);
+  const change = await server.call('POST', '/api/change-password/', {
+    token,
+    body: { _id: DEMO_DRIVER._id, password: 'guess-3', newPassword: 'whatever-1' },
+  });
+  expect(change.status).toBe(204);
+  const refused = await check(driver.password);
+  expect(refused.status).toBe(429);
+  expect(refused.headers.get('retry-after')).toMatch(/^\d+$/);
+  expect((await signIn(driver.email, driver.password)).status).toBe(429);
+
+  const log = lines.join('');
+  expect(log).toMatch(/^GET \/api\/check-password\/:id\/:password 429 \d+ms$/m);
+  expect(log).not.toMatch(/guess|tarvelo-demo|whatever/);
+});
