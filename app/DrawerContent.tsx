@@ -90,6 +90,17 @@ export function DrawerContent(props: DrawerContentProps) {
     }
   };
 
+  const signOut = async () => {
+    // Read before the session is removed: this device's push token goes with it, so a
+    // shared phone stops showing the driver's booking news.
+    const session = await UserService.getCurrentUser();
+    if (session?._id) {
+      // Not awaited, and a failure only logged: signing out never waits for the server.
+      UserService.deletePushToken(session._id, session).catch((err: unknown) => AppUtil.error(err, false));
+    }
+    await UserService.signout(rootNavigation);
+  };
+
   const pickLanguage = async (code: string) => {
     if (code === selectedLanguage) return;
     await changeLanguage(code);
@@ -138,12 +149,7 @@ export function DrawerContent(props: DrawerContentProps) {
           );
         })}
         {loggedIn && (
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={HIT_SLOP}
-            style={styles.action}
-            onPress={() => UserService.signout(rootNavigation)}
-          >
+          <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} style={styles.action} onPress={signOut}>
             <MaterialIcons name="logout" size={24} color={Colors.grey} />
             <Text style={styles.actionText}>{Localizer.t('SIGN_OUT')}</Text>
           </Pressable>

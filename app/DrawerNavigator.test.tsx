@@ -128,6 +128,38 @@ test('"Sign out" removes the session and lands on Home with a fresh time stamp',
   await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
 });
 
+describe("signing out asks the server to forget this device's push token", () => {
+  test('with the session read before it is removed, without waiting for the answer', async () => {
+    signIn();
+    const { session } = signedInDriver();
+    // An answer that never comes holds nothing up.
+    UserService.deletePushToken.mockImplementationOnce(() => new Promise<number>(() => {}));
+    const navigationRef = renderApp();
+    await act(async () => navigationRef.navigate('Bookings'));
+    fireEvent.press(await screen.findByText('Sign out'));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(UserService.fake.session).toBeNull();
+    expect(UserService.deletePushToken).toHaveBeenCalledWith('u1', session);
+    expect(UserService.deletePushToken.mock.invocationCallOrder[0]).toBeLessThan(
+      UserService.signout.mock.invocationCallOrder[0],
+    );
+  });
+
+  test('a refused request still signs out, with no message to the driver', async () => {
+    signIn();
+    UserService.deletePushToken.mockRejectedValueOnce(new Error('offline'));
+    const navigationRef = renderApp();
+    await act(async () => navigationRef.navigate('Bookings'));
+    fireEvent.press(await screen.findByText('Sign out'));
+
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(UserService.fake.session).toBeNull();
+    await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(expect.any(Error), false));
+    expect(ToastHelper.toast).not.toHaveBeenCalled();
+  });
+});
+
 describe('the language menu', () => {
   async function pickFrench() {
     fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('Language'));

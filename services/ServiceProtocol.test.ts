@@ -295,6 +295,16 @@ test('a checkout sent again under a kept key carries that key', async () => {
   expect(server.seen[0].headers['idempotency-key']).toBe('kept-key-1');
 });
 
+test('a push token deletion given the session keeps its token when the stored session goes at once', async () => {
+  const session = { _id: 'u@1', accessToken: 'tok-1' };
+  const deletion = UserService.deletePushToken('u@1', session);
+  await UserService.signout({ navigate: jest.fn() }, false);
+  await deletion;
+  expect(server.seen.map((request) => [request.url, request.headers['x-access-token']])).toEqual([
+    ['/api/delete-push-token/u%401', 'tok-1'],
+  ]);
+});
+
 test('without a stored session no request carries the token', async () => {
   await UserService.signout({ navigate: jest.fn() }, false);
   await BookingService.hasBookings('u1');

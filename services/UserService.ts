@@ -66,9 +66,12 @@ export async function getCurrentUser(): Promise<SessionRecord | null> {
   return session && session.accessToken ? session : null;
 }
 
-export async function authHeader(): Promise<Record<string, string>> {
-  const session = await getCurrentUser();
+function tokenHeader(session: SessionRecord | null): Record<string, string> {
   return session?.accessToken ? { 'x-access-token': session.accessToken } : {};
+}
+
+export async function authHeader(): Promise<Record<string, string>> {
+  return tokenHeader(await getCurrentUser());
 }
 
 /** One call is one sign-up: its retries repeat its key, so a lost answer is answered again, not refused. */
@@ -137,9 +140,14 @@ export async function createPushToken(id: string, token: string): Promise<number
   return (await HttpClient.post(path, undefined, { headers: await authHeader() })).status;
 }
 
-export async function deletePushToken(id: string): Promise<number> {
+/**
+ * With `session`, sends that session's token, read by the caller: the request
+ * then leaves at once and keeps it even if the stored session goes meanwhile.
+ */
+export async function deletePushToken(id: string, session?: SessionRecord): Promise<number> {
   const path = `/api/delete-push-token/${encode(id)}`;
-  return (await HttpClient.post(path, undefined, { headers: await authHeader() })).status;
+  const headers = session ? tokenHeader(session) : await authHeader();
+  return (await HttpClient.post(path, undefined, { headers })).status;
 }
 
 export async function checkToken(userId: string, email: string, token: string): Promise<number> {

@@ -58,6 +58,19 @@ test('signed out, a non-strict screen shows its content and the header only its 
   expect(loads).toEqual([undefined]);
 });
 
+test.each([
+  ['a refused session', () => (UserService.fake.token = 401)],
+  ['a suspended user', () => signIn({ blacklisted: true })],
+])('%s is signed out by the frame without a word to the server', async (_case, refuse) => {
+  signIn();
+  refuse();
+  renderInNavigation(FramedScreen({ strict: true }), { route: 'Bookings' });
+
+  await waitFor(() => expect(UserService.signout).toHaveBeenCalled());
+  expect(UserService.fake.session).toBeNull();
+  expect(UserService.deletePushToken).not.toHaveBeenCalled();
+});
+
 test('a verified user sees the content and is handed to onLoad', async () => {
   const user = signIn();
   renderInNavigation(FramedScreen({}));
