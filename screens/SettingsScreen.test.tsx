@@ -282,6 +282,12 @@ describe('the picture', () => {
       (): void => undefined,
       'This picture could not be used. Please choose a PNG, JPEG, GIF or WebP image of at most 5 MB.',
     ],
+    [
+      'a file the chooser refuses',
+      'refused',
+      (): void => undefined,
+      'This picture could not be used. Please choose a PNG, JPEG, GIF or WebP image of at most 5 MB.',
+    ],
     ['a refused permission', 'denied', (): void => undefined, 'Permission to access camera roll is required!'],
   ])('%s gives a clear message and the old picture stays', async (_case, picked, answer, message) => {
     signIn({ avatar: 'old.png' });

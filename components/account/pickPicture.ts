@@ -9,10 +9,13 @@ export interface PickedPicture {
 }
 
 /**
- * Lets the driver choose a picture from the media library and crop it square.
- * Answers 'denied' when the library may not be read, null when nothing was chosen.
+ * What choosing gave: a picture; 'denied' when the library may not be read;
+ * 'refused' when the file chosen is no picture; null when nothing was chosen.
  */
-export async function pickPicture(): Promise<PickedPicture | 'denied' | null> {
+export type PickResult = PickedPicture | 'denied' | 'refused' | null;
+
+/** Lets the driver choose a picture from the media library and crop it square. */
+export async function pickPicture(): Promise<PickResult> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return 'denied';
   const result = await ImagePicker.launchImageLibraryAsync({

@@ -1,12 +1,12 @@
 // Stands in for the platform's media library and its square crop, which a
 // browser lacks: the file chooser, then the middle square of the picture drawn
-// on a canvas. A file that does not draw as a picture is handed on as it is,
-// for the server to refuse.
+// on a canvas. A picture file that does not draw is handed on as it is, for
+// the server to refuse.
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedPicture } from './pickPicture';
+import type { PickResult } from './pickPicture';
 
-export type { PickedPicture } from './pickPicture';
+export type { PickedPicture, PickResult } from './pickPicture';
 
 /** Enough for the 94-unit picture on any screen. */
 const MAX_SIDE = 512;
@@ -32,8 +32,14 @@ async function cropSquare(uri: string): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
-export async function pickPicture(): Promise<PickedPicture | 'denied' | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+export async function pickPicture(): Promise<PickResult> {
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+  } catch {
+    // The chooser lets any file through and then refuses one that is not a picture.
+    return 'refused';
+  }
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const name = asset.fileName || 'picture';

@@ -67,8 +67,8 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
   // Choosing stays outside the sequence: a chooser the driver closes may never answer.
   const choosePicture = async () => {
     const picked = await pickPicture();
-    if (picked === 'denied') {
-      AppUtil.toast(Localizer.t('CAMERA_PERMISSION'));
+    if (picked === 'denied' || picked === 'refused') {
+      AppUtil.toast(Localizer.t(picked === 'denied' ? 'CAMERA_PERMISSION' : 'AVATAR_REFUSED'));
       return;
     }
     if (!picked) return;
