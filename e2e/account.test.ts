@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+
+import {
+  describeInBrowser,
+  headerState,
+  openDrawer,
+  reload,
+  routeUrl,
+  tapInDrawer,
+  useBrowserApp,
+  visibleTexts,
+  waitForRoute,
+  waitForText,
+  waitUntil,
+} from './app';
+import {
+  bannerShows,
+  choosePicture,
+  fieldMessage,
+  headerPicture,
+  mailedLink,
+  openAddress,
+  pageText,
+  press,
+  setPasswordOnResetPage,
+  signInOnScreen,
+  signUpOnScreen,
+  twoColourPng,
+  servedPngSize,
+  typeInto,
+} from './accountPages';
+import { expectFailedRequests } from './pageFaults';
+
+describeInBrowser('the account', () => {
+  const app = useBrowserApp();
+
+  test('a new driver signs up, validates, edits the profile and picture, changes and resets the password', async () => {
+    const email = `account-${randomUUID()}@tarvelo.test`;
+    const page = await app.open('SignIn');
+
+    // Sign up from the sign-in screen; Home then shows the validation banner.
+    await press(page, 'SIGN UP');
+    await waitForRoute(page, 'SignUp');
+    await signUpOnScreen(page, {
+      fullName: 'Account Journey',
+      email,
+      phone: '+212611223344',
+      birthDate: '04121990',
+      password: 'first-pass',
+    });
+    await waitForRoute(page, 'Home');
+    await waitUntil(() => bannerShows(page), 'the validation banner');
+
+    // The validation link from the outbox says it is done; the banner is gone at the next screen.
+    const mail = await page.context().newPage();
+    await mail.goto(await mailedLink(email, 'validation'));
+    expect(await pageText(mail)).toContain('Your e-mail address is validated.');
+    await mail.close();
+    await reload(page);
+    await waitForText(page, 'SEARCH');
+    expect(await bannerShows(page)).toBe(false);
+
+    // Settings from the header's avatar: the name and phone stay after a reload.
+    await page.getByTestId('header-avatar').locator('visible=true').click();
+    await waitForRoute(page, 'Settings');
+    await waitForText(page, 'SAVE');
+    await typeInto(page, 'settings-fullName', 'Account Journey Renamed');
+    await typeInto(page, 'settings-phone', '+212699887766');
+    await press(page, 'SAVE');
+    await waitForText(page, 'Settings updated successfully.');
+    await reload(page);
+    await waitForText(page, 'SAVE');
+    expect(await page.getByTestId('settings-fullName').inputValue()).toBe('Account Journey Renamed');
+    expect(await page.getByTestId('settings-phone').inputValue()).toBe('+212699887766');
+
+    // A wide PNG through the file chooser: cropped square, shown in the header without a reload.
+    expect(await headerPicture(page)).toBeNull();
+    await choosePicture(page, { name: 'wide.png', mimeType: 'image/png', buffer: twoColourPng(60, 30) });
+    await waitUntil(async () => (await headerPicture(page)) !== null, 'the new picture in the header');
+    const picture = (await headerPicture(page)) as string;
+    expect(picture).toMatch(/\/cdn\/tarvelo\/users\/[^/]+$/);
+    expect(await servedPngSize(picture)).toEqual({ width: 30, height: 30 });
+    // A file that only claims to be a picture is refused by the server; the picture stays.
+    expectFailedRequests(page, /\/api\/update-avatar\//);
+    await choosePicture(page, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('no picture at all') });
+    await waitForText(page, /^This picture could not be used\./);
+    expect(await headerPicture(page)).toBe(picture);
+
+    // Change the password from the settings.
+    await press(page, 'CHANGE PASSWORD');
+    await waitForRoute(page, 'ChangePassword');
+    await typeInto(page, 'change-password-current', 'first-pass');
+    await typeInto(page, 'change-password-next', 'second-pass');
+    await typeInto(page, 'change-password-confirmation', 'second-pass');
+    await press(page, 'SAVE');
+    await waitForText(page, 'Password changed successfully.');
+
+    // Sign out from the drawer; the device's push token goes with it.
+    const forgotten = page.waitForRequest((request) => request.url().includes('/api/delete-push-token/'));
+    await openDrawer(page);
+    await tapInDrawer(page, 'Sign out');
+    await waitForRoute(page, 'Home');
+    expect((await forgotten).headers()['x-access-token']).toBeTruthy();
+    await waitUntil(async () => !(await headerState(page)).bell, 'the signed-out header');
+
+    // The old password is wrong now; the new one signs in.
+    await openAddress(page, routeUrl('SignIn'));
+    await signInOnScreen(page, email, 'first-pass');
+    await waitUntil(
+      async () => (await fieldMessage(page, 'sign-in-password')) === 'Wrong password',
+      '"Wrong password"',
+    );
+    await signInOnScreen(page, email, 'second-pass');
+    await waitForRoute(page, 'Home');
+    await waitUntil(async () => (await headerState(page)).bell, 'the signed-in header');
+
+    // Forgot password: the reset link sets a third one, which signs in.
+    await openDrawer(page);
+    await tapInDrawer(page, 'Sign out');
+    await waitUntil(async () => !(await headerState(page)).bell, 'the signed-out header');
+    await openAddress(page, routeUrl('SignIn'));
+    await page.getByText('Forgot password?', { exact: true }).click();
+    await waitForRoute(page, 'ForgotPassword');
+    await typeInto(page, 'forgot-password-email', email);
+    await press(page, 'RESET');
+    await waitForText(page, 'Password reset email sent.');
+    const reset = await page.context().newPage();
+    await reset.goto(await mailedLink(email, 'reset'));
+    await setPasswordOnResetPage(reset, 'third-pass');
+    expect(await pageText(reset)).toContain('Your password is changed.');
+    await reset.close();
+    await openAddress(page, routeUrl('SignIn'));
+    await signInOnScreen(page, email, 'third-pass');
+    await waitForRoute(page, 'Home');
+    await waitUntil(async () => (await headerState(page)).avatar, 'the signed-in header');
+    expect(await headerPicture(page)).toBe(picture);
+  });
+
+  test('the suspended demo account is told so and stays signed out', async () => {
+    const page = await app.open('SignIn');
+    await signInOnScreen(page, 'suspended@tarvelo.test', 'tarvelo-demo');
+
+    await waitForText(page, 'Your account is suspended.');
+    expect(await page.evaluate(() => window.localStorage.getItem('tv-user'))).toBeNull();
+    expect(await headerState(page)).toEqual({ bell: false, badge: null, avatar: false });
+    expect(new URL(page.url()).pathname).toBe('/sign-in');
+    expect(await visibleTexts(page, 'screen')).toContain('Sign in');
+  });
+});
