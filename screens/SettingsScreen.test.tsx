@@ -4,7 +4,7 @@ import type { AxiosResponse } from 'axios';
 import type { UserRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import * as PickPicture from '../components/account/pickPicture';
-import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
+import { stubbedDateField } from '../jest/dateTimePickerStub';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
@@ -18,17 +18,10 @@ jest.mock('../services/NotificationService', () => ({ getNotificationCounter: je
 jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
 jest.mock('../components/account/pickPicture', () => ({ pickPicture: jest.fn() }));
 
-// The date field has its own tests; here it shows what the screen hands it and picks what a test says.
-let mockBirthDate: DateTimePickerProps | undefined;
-jest.mock('../components/fields/DateTimePicker', () => ({
-  DateTimePicker: (props: DateTimePickerProps) => {
-    mockBirthDate = props;
-    const { Text } = require('react-native');
-    return require('react').createElement(Text, { testID: props.testID }, props.helperText ?? '');
-  },
-}));
+jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
 
 const UserService = UserServiceModule as unknown as FakeUserService;
+const birthDateField = () => stubbedDateField('settings-birthDate');
 const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
 const pickPicture = PickPicture.pickPicture as jest.Mock;
 
@@ -54,7 +47,6 @@ beforeEach(() => {
   ToastHelper.toast.mockClear();
   ToastHelper.error.mockClear();
   pickPicture.mockReset();
-  mockBirthDate = undefined;
 });
 
 const toasts = () => ToastHelper.toast.mock.calls.map(([text]) => text);
@@ -78,7 +70,7 @@ test('the form is filled from the driver read from the server, the address read-
   expect(screen.getByTestId('settings-email').props.value).toBe('driver@tarvelo.test');
   expect(screen.getByTestId('settings-email').props.editable).toBe(false);
   expect(screen.getByTestId('settings-phone').props.value).toBe('+212611111111');
-  expect(mockBirthDate?.value).toEqual(new Date(BIRTH_DATE));
+  expect(birthDateField()?.value).toEqual(new Date(BIRTH_DATE));
   expect(screen.getByTestId('settings-location').props.value).toBe('Rabat');
   expect(screen.getByTestId('settings-bio').props.value).toBe('Drives a lot');
   expect(screen.getByTestId('settings-email-notifications')).toBeChecked();
@@ -113,7 +105,7 @@ describe('"Save"', () => {
     ['letters for a phone', () => type('phone', '12ab'), 'phone', 'Invalid phone number'],
     [
       'a driver under 21',
-      () => act(() => mockBirthDate?.onChange?.(under21)),
+      () => act(() => birthDateField()?.onChange?.(under21)),
       'birthDate',
       'You must be at least 21 years old.',
     ],
@@ -125,14 +117,14 @@ describe('"Save"', () => {
     fireEvent.press(screen.getByText('SAVE'));
     await settle();
 
-    expect(field === 'birthDate' ? mockBirthDate?.helperText : helper(field)).toBe(message);
+    expect(field === 'birthDate' ? birthDateField()?.helperText : helper(field)).toBe(message);
     expect(UserService.updateUser).not.toHaveBeenCalled();
   });
 
   test('with the birth date cleared shows the generic toast and sends nothing', async () => {
     signIn();
     await renderSettings();
-    await act(() => mockBirthDate?.onChange?.(undefined));
+    await act(() => birthDateField()?.onChange?.(undefined));
 
     fireEvent.press(screen.getByText('SAVE'));
     await settle();

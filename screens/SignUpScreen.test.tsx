@@ -1,4 +1,4 @@
-import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
+import { stubbedDateField } from '../jest/dateTimePickerStub';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
@@ -11,17 +11,10 @@ import { SignUpScreen } from './SignUpScreen';
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
 
-// The date field has its own tests; here it shows what the screen hands it and picks what a test says.
-let mockBirthDate: DateTimePickerProps | undefined;
-jest.mock('../components/fields/DateTimePicker', () => ({
-  DateTimePicker: (props: DateTimePickerProps) => {
-    mockBirthDate = props;
-    const { Text } = require('react-native');
-    return require('react').createElement(Text, { testID: props.testID }, props.helperText ?? '');
-  },
-}));
+jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
 
 const UserService = UserServiceModule as unknown as FakeUserService;
+const birthDateField = () => stubbedDateField('sign-up-birthDate');
 const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
 
 const ADULT = new Date(1995, 1, 1);
@@ -31,7 +24,6 @@ const turning21Tomorrow = new Date(today.getFullYear() - 21, today.getMonth(), t
 beforeEach(() => {
   UserService.resetFake();
   ToastHelper.error.mockClear();
-  mockBirthDate = undefined;
 });
 
 afterEach(() => {
@@ -42,12 +34,12 @@ const FIELDS = ['fullName', 'email', 'phone', 'password', 'confirmation'] as con
 type TextField = (typeof FIELDS)[number];
 
 const type = (field: TextField, text: string) => fireEvent.changeText(screen.getByTestId(`sign-up-${field}`), text);
-const pickBirthDate = (date: Date | undefined) => act(() => mockBirthDate?.onChange?.(date));
+const pickBirthDate = (date: Date | undefined) => act(() => birthDateField()?.onChange?.(date));
 const helper = (field: TextField): string => screen.queryByTestId(`sign-up-${field}-helper`)?.props.children ?? '';
 /** Every field's message, the birth date's included, '' where none shows. */
 const marks = () => ({
   ...Object.fromEntries(FIELDS.map((field) => [field, helper(field)])),
-  birthDate: mockBirthDate?.helperText ?? '',
+  birthDate: birthDateField()?.helperText ?? '',
 });
 const pressSignUp = async () => {
   fireEvent.press(screen.getByText(/^(SIGN UP|S'INSCRIRE)$/));
@@ -126,7 +118,7 @@ test('a valid form signs up with the language, signs in with address and passwor
   UserService.signin.mockResolvedValueOnce({ status: 200, data: signedInDriver().session });
   const { navigationRef } = await renderSignUp();
   await screen.findByText("S'INSCRIRE");
-  expect(mockBirthDate?.locale).toBe('fr');
+  expect(birthDateField()?.locale).toBe('fr');
   await fill(VALID);
 
   await pressSignUp();
@@ -146,7 +138,7 @@ test('a valid form signs up with the language, signs in with address and passwor
   await act(async () => navigationRef.navigate('SignUp', {}));
   await screen.findByText("S'INSCRIRE");
   expect(FIELDS.map((field) => screen.getByTestId(`sign-up-${field}`).props.value)).toEqual(['', '', '', '', '']);
-  expect(mockBirthDate?.value).toBeUndefined();
+  expect(birthDateField()?.value).toBeUndefined();
   expect(screen.getByTestId('sign-up-terms')).not.toBeChecked();
   expect(screen.queryByTestId('backdrop')).toBeNull();
 });

@@ -16,6 +16,30 @@ const SIZE = 94;
 const BADGE = 28;
 const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
+interface CornerBadgeProps {
+  side: 'left' | 'right';
+  icon: 'broken-image' | 'photo-camera';
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+/** A round button on a lower corner of the picture, with a tap area larger than itself. */
+function CornerBadge({ side, icon, label, testID, onPress }: CornerBadgeProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={HIT_SLOP}
+      style={[styles.badge, side === 'left' ? styles.left : styles.right]}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={18} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
 /** The driver's picture, with a badge to delete it (while there is one) and one to choose a new one. */
 export function AvatarPicker({ picture, onChoose, onDelete }: AvatarPickerProps) {
   return (
@@ -26,27 +50,21 @@ export function AvatarPicker({ picture, onChoose, onDelete }: AvatarPickerProps)
         <MaterialIcons name="account-circle" size={SIZE} color={Colors.lightGrey} testID="settings-avatar-icon" />
       )}
       {picture ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={Localizer.t('DELETE_IMAGE')}
+        <CornerBadge
+          side="left"
+          icon="broken-image"
+          label={Localizer.t('DELETE_IMAGE')}
           testID="settings-avatar-delete"
-          hitSlop={HIT_SLOP}
-          style={[styles.badge, styles.left]}
           onPress={onDelete}
-        >
-          <MaterialIcons name="broken-image" size={18} color={Colors.grey} />
-        </Pressable>
+        />
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={Localizer.t('UPLOAD_IMAGE')}
+      <CornerBadge
+        side="right"
+        icon="photo-camera"
+        label={Localizer.t('UPLOAD_IMAGE')}
         testID="settings-avatar-choose"
-        hitSlop={HIT_SLOP}
-        style={[styles.badge, styles.right]}
         onPress={onChoose}
-      >
-        <MaterialIcons name="photo-camera" size={18} color={Colors.grey} />
-      </Pressable>
+      />
     </View>
   );
 }

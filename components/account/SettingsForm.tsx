@@ -1,10 +1,10 @@
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
-import { DateTimePicker } from '../fields/DateTimePicker';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import { Switch } from '../ui/Switch';
 import type { FieldErrors } from './accountChecks';
+import { BirthDateField } from './BirthDateField';
 import { formStyles } from './formStyles';
 import type { SettingsField, SettingsValues } from './settingsForm';
 
@@ -48,15 +48,11 @@ export function SettingsForm({ value, errors, language, onChange, onSave, onChan
         style={formStyles.field}
       />
       {text('phone', 'PHONE')}
-      <DateTimePicker
+      <BirthDateField
         testID="settings-birthDate"
-        mode="date"
-        locale={language}
-        label={t('BIRTH_DATE')}
         value={value.birthDate}
-        error={!!errors.birthDate}
-        helperText={errors.birthDate ? t(errors.birthDate) : ''}
-        style={formStyles.field}
+        error={errors.birthDate}
+        language={language}
         onChange={(date) => onChange('birthDate', date)}
       />
       {text('location', 'LOCATION')}

@@ -1,11 +1,11 @@
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
-import { DateTimePicker } from '../fields/DateTimePicker';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import { Error as ErrorMessage } from '../ui/Error';
 import { Switch } from '../ui/Switch';
 import type { FieldErrors } from './accountChecks';
+import { BirthDateField } from './BirthDateField';
 import { formStyles } from './formStyles';
 import type { SignUpField, SignUpValues } from './signUpForm';
 
@@ -41,15 +41,11 @@ export function SignUpForm({ value, errors, termsError, language, onChange, onSu
       {text('fullName', 'FULL_NAME')}
       {text('email', 'EMAIL')}
       {text('phone', 'PHONE')}
-      <DateTimePicker
+      <BirthDateField
         testID="sign-up-birthDate"
-        mode="date"
-        locale={language}
-        label={t('BIRTH_DATE')}
         value={value.birthDate}
-        error={!!errors.birthDate}
-        helperText={errors.birthDate ? t(errors.birthDate) : ''}
-        style={formStyles.field}
+        error={errors.birthDate}
+        language={language}
         onChange={(date) => onChange('birthDate', date)}
       />
       {text('password', 'PASSWORD', true)}
