@@ -37,9 +37,14 @@ export function addressCaller(email: string): string {
   return `address:${email.trim().toLowerCase()}`;
 }
 
-function fingerprint(request: FastifyRequest): string {
+/** `secret` names body fields left out: a fast hash of a password kept for a day would ease guessing it. */
+function fingerprint(request: FastifyRequest, secret: string[]): string {
+  let body = request.body ?? null;
+  if (secret.length > 0 && body !== null && typeof body === 'object') {
+    body = Object.fromEntries(Object.entries(body).filter(([field]) => !secret.includes(field)));
+  }
   return createHash('sha256')
-    .update(JSON.stringify([request.params ?? null, request.body ?? null]))
+    .update(JSON.stringify([request.params ?? null, body]))
     .digest('hex');
 }
 
@@ -54,12 +59,13 @@ export function idempotent(
   reply: FastifyReply,
   scope: KeyScope,
   work: () => Answer,
+  secret: string[] = [],
 ): FastifyReply {
   const { store, settings } = context;
   const raw = request.headers['idempotency-key'];
   if (raw === undefined) return send(reply, store.transaction(work));
   if (typeof raw !== 'string' || !KEY.test(raw)) throw new HttpError(400, 'Bad Idempotency-Key');
-  const print = fingerprint(request);
+  const print = fingerprint(request, secret);
   const where = `${scope.operation}:${scope.caller}`;
   const now = settings.now();
   const answer = store.transaction((): Answer => {

@@ -72,6 +72,18 @@ describe('sign-up and e-mail validation', () => {
     ];
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     expect((await outbox()).filter((mail) => mail.to === 'retried@example.test')).toHaveLength(1);
+    // The kept fingerprint leaves the password out, so no fast hash of it is stored: the key
+    // still tells another request by its other fields, and the first password stays.
+    const withOtherPassword = await server.call('POST', '/api/sign-up', {
+      body: { ...body, password: 'secret-2' },
+      headers,
+    });
+    expect(withOtherPassword.status).toBe(200);
+    const withOtherName = await server.call('POST', '/api/sign-up', { body: { ...body, fullName: 'Other' }, headers });
+    expect(withOtherName.status).toBe(422);
+    const signIn = (password: string) =>
+      server.call('POST', '/api/sign-in/frontend', { body: { email: body.email, password } });
+    expect([(await signIn('secret-1')).status, (await signIn('secret-2')).status]).toEqual([200, 204]);
     // A sign-up of its own, with another key or none, still meets the address's account.
     const other = [
       await server.call('POST', '/api/sign-up', { body, headers: { 'idempotency-key': 'sign-up-other' } }),

@@ -116,28 +116,35 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
       const id = newId();
       // The repeat of a sign-up whose answer was lost gets the first answer.
       const scope = { operation: 'sign-up', caller: addressCaller(email) };
-      return idempotent(context, request, reply, scope, () => {
-        // Checked inside the transaction, so two sign-ups of one address make one account; a repeat
-        // of the same key never reaches this point.
-        if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
-        store.createUser({
-          id,
-          type: 'user',
-          email,
-          registered: true,
-          passwordHash,
-          fullName: body.fullName,
-          phone: body.phone,
-          birthDate: body.birthDate,
-          enableEmailNotifications: true,
-          verified: false,
-          blacklisted: false,
-          language: body.language ?? 'en',
-          createdAt: isoNow(settings),
-        });
-        mailer.sendValidation(store.findUser(id) as UserRow);
-        return { status: 200, body: undefined };
-      });
+      return idempotent(
+        context,
+        request,
+        reply,
+        scope,
+        () => {
+          // Checked inside the transaction, so two sign-ups of one address make one account; a repeat
+          // of the same key never reaches this point.
+          if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
+          store.createUser({
+            id,
+            type: 'user',
+            email,
+            registered: true,
+            passwordHash,
+            fullName: body.fullName,
+            phone: body.phone,
+            birthDate: body.birthDate,
+            enableEmailNotifications: true,
+            verified: false,
+            blacklisted: false,
+            language: body.language ?? 'en',
+            createdAt: isoNow(settings),
+          });
+          mailer.sendValidation(store.findUser(id) as UserRow);
+          return { status: 200, body: undefined };
+        },
+        ['password'],
+      );
     },
   );
 
