@@ -1,8 +1,11 @@
+import type { KeyboardTypeOptions } from 'react-native';
+
 import { Colors } from '../../common/Colors';
+import { Localizer } from '../../lang/Localizer';
+import type { TranslationKey } from '../../lang/en';
 import { DateTimePicker } from '../fields/DateTimePicker';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import type { DriverEntries, EntryChange, EntryField, FieldMessage } from './checkoutForm';
-import { Localizer } from '../../lang/Localizer';
 import { sectionStyles } from './SectionHeader';
 
 export interface DriverFieldsProps {
@@ -16,46 +19,33 @@ export interface DriverFieldsProps {
   onChange: (entry: EntryChange) => void;
 }
 
+type TextField = 'fullName' | 'email' | 'phone';
+
+const TEXT_FIELDS: { field: TextField; label: TranslationKey; id: string; keyboardType: KeyboardTypeOptions }[] = [
+  { field: 'fullName', label: 'FULL_NAME', id: 'full-name', keyboardType: 'default' },
+  { field: 'email', label: 'EMAIL', id: 'email', keyboardType: 'email-address' },
+  { field: 'phone', label: 'PHONE', id: 'phone', keyboardType: 'phone-pad' },
+];
+
 /** A driver's full name, e-mail, phone and birth date. */
 export function DriverFields({ value, messages, language, locked, testID, onChange }: DriverFieldsProps) {
-  const text = (field: 'fullName' | 'email' | 'phone') => (changed: string) => onChange({ field, value: changed });
   return (
     <>
-      <TextInputComponent
-        testID={`${testID}-full-name`}
-        label={Localizer.t('FULL_NAME')}
-        value={value.fullName}
-        error={messages.fullName.error}
-        helperText={messages.fullName.text}
-        readOnly={locked}
-        backgroundColor={Colors.white}
-        style={sectionStyles.field}
-        onChangeText={text('fullName')}
-      />
-      <TextInputComponent
-        testID={`${testID}-email`}
-        label={Localizer.t('EMAIL')}
-        value={value.email}
-        keyboardType="email-address"
-        error={messages.email.error}
-        helperText={messages.email.text}
-        readOnly={locked}
-        backgroundColor={Colors.white}
-        style={sectionStyles.field}
-        onChangeText={text('email')}
-      />
-      <TextInputComponent
-        testID={`${testID}-phone`}
-        label={Localizer.t('PHONE')}
-        value={value.phone}
-        keyboardType="phone-pad"
-        error={messages.phone.error}
-        helperText={messages.phone.text}
-        readOnly={locked}
-        backgroundColor={Colors.white}
-        style={sectionStyles.field}
-        onChangeText={text('phone')}
-      />
+      {TEXT_FIELDS.map(({ field, label, id, keyboardType }) => (
+        <TextInputComponent
+          key={field}
+          testID={`${testID}-${id}`}
+          label={Localizer.t(label)}
+          value={value[field]}
+          keyboardType={keyboardType}
+          error={messages[field].error}
+          helperText={messages[field].text}
+          readOnly={locked}
+          backgroundColor={Colors.white}
+          style={sectionStyles.field}
+          onChangeText={(text) => onChange({ field, value: text })}
+        />
+      ))}
       <DateTimePicker
         testID={`${testID}-birth-date`}
         mode="date"
