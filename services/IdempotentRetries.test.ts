@@ -75,7 +75,10 @@ async function payLaterCar(): Promise<CarRecord> {
   return readPage(await CarService.getCars(search, 1, 8)).rows[0];
 }
 
-test('a checkout whose answer is lost is sent again with the same key and books once', async () => {
+test.each([
+  ['its own key', undefined],
+  ['the key of the press it repeats', 'press-3f0c2a'],
+])('a checkout whose answer is lost is sent again with %s and books once', async (_, key) => {
   const car = await payLaterCar();
   const before = await driverBookingCount();
   const from = new Date(Date.UTC(2031, 4, 1, 10));
@@ -102,11 +105,11 @@ test('a checkout whose answer is lost is sent again with the same key and books 
   };
 
   loseNext = /^\/api\/checkout$/;
-  expect(await settle(BookingService.checkout({ booking, payLater: true }))).toBe(200);
+  expect(await settle(BookingService.checkout({ booking, payLater: true }, key))).toBe(200);
 
   const attempts = sentTo(/^\/api\/checkout$/);
   expect(attempts).toHaveLength(2);
-  expect(attempts[0].headers['idempotency-key']).toEqual(expect.any(String));
+  expect(attempts[0].headers['idempotency-key']).toEqual(key ?? expect.any(String));
   expect(attempts[1].headers['idempotency-key']).toBe(attempts[0].headers['idempotency-key']);
   expect(await driverBookingCount()).toBe(before + 1);
 });
