@@ -6,6 +6,7 @@ import type { BookingRecord } from '../common/DomainTypes';
 import { readPage } from '../common/CommonUtil';
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
+import { fakeRetryClock, settle } from '../jest/retryClock';
 import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, MAIN_LOCATION, MARRAKESH } from '../server/src/demoData';
 import * as BookingService from './BookingService';
 import * as CarService from './CarService';
@@ -67,7 +68,12 @@ describe('the session', () => {
   test('a refused token makes the check fail towards its caller', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await LocalStore.storeObject('tv-user', { _id: DEMO_DRIVER._id, accessToken: 'forged' });
-    await expect(UserService.loggedIn()).rejects.toMatchObject({ response: { status: 401 } });
+    fakeRetryClock();
+    try {
+      await expect(settle(UserService.loggedIn())).rejects.toMatchObject({ response: { status: 401 } });
+    } finally {
+      jest.useRealTimers();
+    }
     expect(log).toHaveBeenCalledWith('retry attempt: 3');
     log.mockRestore();
   });
