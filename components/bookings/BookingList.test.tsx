@@ -67,6 +67,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   Localizer.locale = 'en';
 });
 
@@ -321,8 +322,9 @@ describe('list mode', () => {
 
   test('appending a page draws none of the cards already shown again', async () => {
     const drawings = AppUtil.getDaysShort as jest.Mock;
-    // The list's batches of drawing wait for a timer.
-    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The list's batches of drawing wait for a timer; its length is not what is tested.
+    jest.useFakeTimers();
+    const settle = () => act(() => jest.runOnlyPendingTimers());
     // A window tall enough for every card of both pages, and content that grows with each page.
     const measure = (height: number) => {
       const host = screen.getByTestId('booking-list');

@@ -51,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   Localizer.locale = 'en';
 });
 
@@ -339,8 +340,9 @@ test('cards take the language read when the list is created', async () => {
 
 test('appending a page does not draw the cards already shown again', async () => {
   const drawings = AppUtil.getDays as jest.Mock;
-  // The list's batches of drawing wait for a timer.
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The list's batches of drawing wait for a timer; its length is not what is tested.
+  jest.useFakeTimers();
+  const settle = () => act(() => jest.runOnlyPendingTimers());
   // A window tall enough for every card of both pages, and content that grows with each page.
   const measure = (height: number) => {
     const host = screen.getByTestId('car-list');
