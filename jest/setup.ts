@@ -29,3 +29,11 @@ jest.mock('expo-notifications', () => ({
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[test]' })),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+// The test preset reports React Native as version 1000.0, which the drawer
+// library does not take for 0.82 or later, so it reaches for the deprecated
+// InteractionManager (and a deprecation warning in every suite) that it skips
+// on the app's real React Native. Give it what it gets on a phone.
+jest.mock('../node_modules/react-native-drawer-layout/lib/module/views/InteractionManager.native', () => ({
+  InteractionManager: undefined,
+}));
