@@ -33,6 +33,8 @@ jest.mock('./DrawerNavigator', () => {
 });
 
 const hideAsync = SplashScreen.hideAsync as jest.Mock;
+// Set before the held splash screen's line is written, which waits for the module to load.
+const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The first mount loads the providers and navigation, which takes seconds under the test
 // transform: load them once beforehand, so that no test's own time goes on it.
@@ -61,6 +63,7 @@ test('at load, installs the foreground policy and holds the splash screen', asyn
   const policyAt = (Notifications.setNotificationHandler as jest.Mock).mock.invocationCallOrder[0];
   const splashAt = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.invocationCallOrder[0];
   expect(policyAt).toBeLessThan(splashAt);
+  expect(log).toHaveBeenCalledWith('Splash screen held until the app is ready');
 });
 
 test('a failure to hold the splash screen is a warning and start-up goes on', async () => {
