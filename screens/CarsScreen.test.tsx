@@ -42,10 +42,16 @@ const bodies = () =>
   getCars.mock.calls.map(([body, pageNumber]: [CarSearchBody, number]) => ({ ...body, page: pageNumber }));
 
 beforeEach(() => {
+  // The list draws its later batches on a timer; left to run, it would draw outside act().
+  jest.useFakeTimers();
   UserService.resetFake();
   jest.clearAllMocks();
   getAllSuppliers.mockResolvedValue([supplier('A'), supplier('B')]);
   getCars.mockResolvedValue(page(makeCars('car', 3)));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 async function renderCars(params: SearchParams = SEARCH) {
