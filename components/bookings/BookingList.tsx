@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
-import { Colors } from '../../common/Colors';
 import { appendPage, arrayEqual, dateLocale, readPage } from '../../common/CommonUtil';
 import type { BookingFilter, BookingRecord, BookingStatus } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
 import * as BookingService from '../../services/BookingService';
-import { useScrollRest } from '../ui/useScrollRest';
+import { PagedList } from '../ui/PagedList';
 import { Booking } from './Booking';
 import { CancelBookingDialog } from './CancelBookingDialog';
 
@@ -59,8 +57,6 @@ export function filtersChanged(previous: ListFilters, next: ListFilters): boolea
   );
 }
 
-const keyExtractor = (booking: BookingRecord) => booking._id;
-
 /**
  * The driver's bookings page by page (list mode), or one booking (single-booking
  * mode), with the cancellation request. The rows are always the current
@@ -84,7 +80,6 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     body: null as BookingService.BookingsBody | null,
     page: 0,
     more: false,
-    endReached: false,
     inFlight: false,
     loaded: false,
   });
@@ -135,7 +130,6 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     seen.current = next;
     if (previous && !filtersChanged(previous, next)) return;
     const state = paging.current;
-    state.endReached = false;
     if (suppliers?.length && statuses?.length) {
       state.body = { suppliers, statuses, filter, user };
       // A reload belongs with the change of filters that calls for it.
@@ -191,15 +185,10 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     };
   }, [requests]);
 
-  const onEndReached = useCallback(() => {
-    paging.current.endReached = true;
-  }, []);
-
-  const scrollRest = useScrollRest(() => {
+  const nextPage = () => {
     const state = paging.current;
-    if (state.endReached && state.more && !state.inFlight && state.body) loadPage(state.page + 1, state.body);
-    state.endReached = false;
-  });
+    if (state.more && !state.inFlight && state.body) loadPage(state.page + 1, state.body);
+  };
 
   // One callback per booking for the life of the list, so that a card is drawn again only when its booking changes.
   const cancelHandlers = useRef(new Map<string, () => void>());
@@ -260,32 +249,17 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     [locale, language, onCancelOf],
   );
 
-  const empty = refreshing ? null : (
-    <Text style={styles.empty}>{Localizer.t(bookingDeleted ? 'BOOKING_DELETED' : 'EMPTY_BOOKING_LIST')}</Text>
-  );
-
   return (
     <>
-      <FlatList
+      <PagedList
         testID="booking-list"
         data={rows}
-        keyExtractor={keyExtractor}
         renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={
-          more && !dialogOpen ? (
-            <ActivityIndicator testID="booking-list-more" size="large" color={Colors.accent} style={styles.more} />
-          ) : null
-        }
-        ListEmptyComponent={empty}
-        initialNumToRender={HALF_PAGE}
-        maxToRenderPerBatch={HALF_PAGE}
-        removeClippedSubviews
-        onEndReached={onEndReached}
-        {...scrollRest}
-        keyboardShouldPersistTaps="handled"
-        style={styles.list}
-        contentContainerStyle={styles.content}
+        header={header}
+        more={more && !dialogOpen}
+        empty={refreshing ? null : Localizer.t(bookingDeleted ? 'BOOKING_DELETED' : 'EMPTY_BOOKING_LIST')}
+        batch={HALF_PAGE}
+        onEndAtRest={nextPage}
       />
       <CancelBookingDialog
         visible={dialogOpen}
@@ -297,22 +271,3 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-    alignSelf: 'stretch',
-  },
-  content: {
-    padding: 10,
-  },
-  more: {
-    marginVertical: 10,
-  },
-  empty: {
-    marginTop: 20,
-    color: Colors.text,
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});

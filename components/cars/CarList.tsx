@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { RootNavigation } from '../../app/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
-import { Colors } from '../../common/Colors';
 import { appendPage, readPage } from '../../common/CommonUtil';
 import type { CarRecord, CarType, GearboxType, Mileage } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
@@ -15,7 +13,7 @@ import * as CarService from '../../services/CarService';
 import type { CarSearchBody } from '../../services/CarService';
 import * as UserService from '../../services/UserService';
 import { Car } from './Car';
-import { useScrollRest } from '../ui/useScrollRest';
+import { PagedList } from '../ui/PagedList';
 
 export interface CarListProps {
   navigation: RootNavigation;
@@ -33,8 +31,6 @@ export interface CarListProps {
 }
 
 const HALF_PAGE = Math.floor(EnvConfig.CARS_PAGE_SIZE / 2);
-
-const keyExtractor = (car: CarRecord) => car._id;
 
 /**
  * The cars of a search, page by page. The rows are always the current
@@ -64,7 +60,6 @@ export function CarList({
     body: null as CarSearchBody | null,
     page: 1,
     more: false,
-    endReached: false,
     inFlight: false,
   });
 
@@ -124,7 +119,6 @@ export function CarList({
       const state = paging.current;
       state.body = body;
       state.page = 1;
-      state.endReached = false;
       if (body.suppliers.length > 0) {
         fetchPage(1, body);
         return;
@@ -153,17 +147,10 @@ export function CarList({
   // Answers arriving after the list is gone are dropped.
   useEffect(() => () => requests.invalidate(), [requests]);
 
-  const onEndReached = useCallback(() => {
-    paging.current.endReached = true;
-  }, []);
-
-  const scrollRest = useScrollRest(() => {
+  const nextPage = () => {
     const state = paging.current;
-    if (state.endReached && state.more && !state.inFlight && state.body) {
-      fetchPage(state.page + 1, state.body);
-    }
-    state.endReached = false;
-  });
+    if (state.more && !state.inFlight && state.body) fetchPage(state.page + 1, state.body);
+  };
 
   const renderItem: ListRenderItem<CarRecord> = useCallback(
     ({ item }) =>
@@ -184,45 +171,15 @@ export function CarList({
   if (!shown) return null;
 
   return (
-    <FlatList
+    <PagedList
       testID="car-list"
       data={rows}
-      keyExtractor={keyExtractor}
       renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={
-        more ? (
-          <ActivityIndicator testID="car-list-more" size="large" color={Colors.accent} style={styles.more} />
-        ) : null
-      }
-      ListEmptyComponent={loading ? null : <Text style={styles.empty}>{Localizer.t('EMPTY_CAR_LIST')}</Text>}
-      initialNumToRender={HALF_PAGE}
-      maxToRenderPerBatch={HALF_PAGE}
-      removeClippedSubviews
-      onEndReached={onEndReached}
-      {...scrollRest}
-      keyboardShouldPersistTaps="handled"
-      style={styles.list}
-      contentContainerStyle={styles.content}
+      header={header}
+      more={more}
+      empty={loading ? null : Localizer.t('EMPTY_CAR_LIST')}
+      batch={HALF_PAGE}
+      onEndAtRest={nextPage}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  list: {
-    flex: 1,
-    alignSelf: 'stretch',
-  },
-  content: {
-    padding: 10,
-  },
-  more: {
-    marginVertical: 10,
-  },
-  empty: {
-    marginTop: 20,
-    color: Colors.text,
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});

@@ -1,0 +1,94 @@
+import { useRef } from 'react';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+import { useScrollRest } from './useScrollRest';
+
+export interface PagedListProps<T extends { _id: string }> {
+  /** Names the list; its progress indicator is `<testID>-more`. */
+  testID: string;
+  data: T[];
+  renderItem: ListRenderItem<T>;
+  /** Shown above the first row; scrolls with the list. */
+  header?: ReactElement;
+  /** Another page may come: the progress indicator shows below the rows. */
+  more: boolean;
+  /** The text of an empty list, or null to show nothing. */
+  empty: string | null;
+  /** Rows drawn at first and then per batch: half a page. */
+  batch: number;
+  /** The list was scrolled to its end and the scroll has come to rest: time for the next page. */
+  onEndAtRest: () => void;
+}
+
+const keyExtractor = (row: { _id: string }) => row._id;
+
+/**
+ * A list drawn by pages: rows keyed by `_id` and drawn a batch at a time, rows
+ * far outside the view detached, and a next page asked for only once a scroll
+ * that reached the end comes to rest.
+ */
+export function PagedList<T extends { _id: string }>({
+  testID,
+  data,
+  renderItem,
+  header,
+  more,
+  empty,
+  batch,
+  onEndAtRest,
+}: PagedListProps<T>) {
+  // Set by the list when its end comes within reach; forgotten whenever a scroll comes to rest.
+  const endReached = useRef(false);
+  const scrollRest = useScrollRest(() => {
+    if (endReached.current) onEndAtRest();
+    endReached.current = false;
+  });
+
+  return (
+    <FlatList
+      testID={testID}
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        more ? (
+          <ActivityIndicator testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} />
+        ) : null
+      }
+      ListEmptyComponent={empty === null ? null : <Text style={styles.empty}>{empty}</Text>}
+      initialNumToRender={batch}
+      maxToRenderPerBatch={batch}
+      removeClippedSubviews
+      onEndReached={() => {
+        endReached.current = true;
+      }}
+      {...scrollRest}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flex: 1,
+    alignSelf: 'stretch',
+  },
+  content: {
+    padding: 10,
+  },
+  more: {
+    marginVertical: 10,
+  },
+  empty: {
+    marginTop: 20,
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
