@@ -17,6 +17,8 @@ export interface SignedInScreenOptions {
    * `isCurrent` tells whether this initialisation is still the latest.
    */
   onDriver?: (driver: UserRecord, isCurrent: () => boolean) => Promise<void>;
+  /** Whether a failed request signs the driver out (the default), or only leaves the content hidden. */
+  signOutOnFailure?: boolean;
 }
 
 export interface SignedInScreen {
@@ -31,12 +33,13 @@ export interface SignedInScreen {
 /**
  * Initialises a screen that needs a signed-in driver, on every focus and new
  * parameters: the language, then the stored session, then the driver; without
- * either, or on any failure, the driver is signed out to the sign-in screen.
+ * either the driver is signed out to the sign-in screen, and on a failure too
+ * unless told otherwise.
  */
 export function useSignedInScreen(
   navigation: Pick<RootNavigation, 'navigate'>,
   params: object | undefined,
-  { onReset, onDriver }: SignedInScreenOptions = {},
+  { onReset, onDriver, signOutOnFailure = true }: SignedInScreenOptions = {},
 ): SignedInScreen {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [driver, setDriver] = useState<UserRecord | null>(null);
@@ -70,7 +73,7 @@ export function useSignedInScreen(
       } catch (err) {
         if (!isCurrent()) return;
         AppUtil.error(err, false);
-        await signOut();
+        if (signOutOnFailure) await signOut();
       }
     },
     onBlur: () => {
