@@ -1,8 +1,7 @@
-import { FlatList } from 'react-native';
-
 import * as AppUtil from '../../common/AppUtil';
 import { BookingStatus } from '../../common/DomainTypes';
 import type { BookingFilter, BookingRecord, ResultPage } from '../../common/DomainTypes';
+import { comeToRest, drawEveryRow, flingToEnd, pagedList, reachEnd, shownIds } from '../../jest/pagedList';
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
 import * as BookingService from '../../services/BookingService';
@@ -91,14 +90,7 @@ async function renderList(props: Partial<BookingListProps> = {}) {
   return { ...view, update };
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
-/** A flung scroll that comes to rest with the end of the list within reach. */
-const flingToEnd = () =>
-  act(() => {
-    list().props.onEndReached({ distanceFromEnd: 0 });
-    list().props.onMomentumScrollEnd({});
-  });
-const shown = () => list().props.data.map((booking: BookingRecord) => booking._id);
+const shown = shownIds;
 const indicator = () => screen.queryByTestId('booking-list-more');
 const last = () => pages[pages.length - 1];
 const wirePages = () => pages.map((request) => request.page);
@@ -115,7 +107,7 @@ describe('list mode', () => {
 
   test('draws half a page at a time, detaches clipped rows and keys rows by identifier', async () => {
     await renderList();
-    const props = list().props;
+    const props = pagedList().props;
     expect(props.initialNumToRender).toBe(4);
     expect(props.maxToRenderPerBatch).toBe(4);
     expect(props.removeClippedSubviews).toBe(true);
@@ -140,12 +132,12 @@ describe('list mode', () => {
   });
 
   test.each([
-    ['end within reach but no fling', () => list().props.onEndReached({ distanceFromEnd: 0 })],
-    ['a fling far from the end', () => list().props.onMomentumScrollEnd({})],
+    ['end within reach but no fling', reachEnd],
+    ['a fling far from the end', comeToRest],
   ])('%s asks for nothing', async (_, scroll) => {
     await renderList();
     await pages[0].answer(makeBookings('a', 8));
-    act(scroll);
+    scroll();
     expect(pages).toHaveLength(1);
   });
 
@@ -322,25 +314,17 @@ describe('list mode', () => {
 
   test('appending a page draws none of the cards already shown again', async () => {
     const drawings = AppUtil.getDaysShort as jest.Mock;
-    // The list's batches of drawing wait for a timer; its length is not what is tested.
+    // Content that grows with each page, in a window tall enough for every card.
     jest.useFakeTimers();
-    const settle = () => act(() => jest.runOnlyPendingTimers());
-    // A window tall enough for every card of both pages, and content that grows with each page.
-    const measure = (height: number) => {
-      const host = screen.getByTestId('booking-list');
-      fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 8000 } } });
-      fireEvent(host, 'contentSizeChange', 390, height);
-    };
+    const drawEvery = (height: number) => drawEveryRow('booking-list', height);
     await renderList();
     await pages[0].answer(makeBookings('a', 4));
-    measure(2000);
-    await settle();
+    await drawEvery(2000);
     expect(drawings).toHaveBeenCalledTimes(4);
 
     flingToEnd();
     await pages[1].answer(makeBookings('b', 4));
-    measure(4000);
-    await settle();
+    await drawEvery(4000);
     expect(screen.getAllByTestId('booking-card')).toHaveLength(8);
     expect(drawings).toHaveBeenCalledTimes(8);
   });
@@ -448,7 +432,7 @@ describe('the cancellation request', () => {
     expect(screen.queryByText('Confirmation')).toBeNull();
     // The first card has lost its button, its status is unchanged.
     expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(1);
-    expect(list().props.data[0]).toMatchObject({ _id: 'b1', cancelRequest: true, status: 'paid' });
+    expect(pagedList().props.data[0]).toMatchObject({ _id: 'b1', cancelRequest: true, status: 'paid' });
   });
 
   test('"Close" after a sent request keeps the sent text for 500 ms while the dialog goes', async () => {

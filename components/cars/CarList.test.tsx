@@ -4,7 +4,8 @@ import type { RootNavigation } from '../../app/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { CarType, GearboxType, Mileage } from '../../common/DomainTypes';
 import type { CarRecord, ResultPage } from '../../common/DomainTypes';
-import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { comeToRest, drawEveryRow, flingToEnd, pagedList, reachEnd, shownIds } from '../../jest/pagedList';
+import { act, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
 import * as CarService from '../../services/CarService';
 import type { CarSearchBody } from '../../services/CarService';
@@ -82,14 +83,7 @@ async function renderList(props: Partial<CarListProps> = {}) {
   return { ...view, update };
 }
 
-const list = () => screen.UNSAFE_getByType(FlatList);
-/** A flung scroll that comes to rest with the end of the list within reach. */
-const flingToEnd = () =>
-  act(() => {
-    list().props.onEndReached({ distanceFromEnd: 0 });
-    list().props.onMomentumScrollEnd({});
-  });
-const shownCars = () => list().props.data.map((car: CarRecord) => car._id);
+const shownCars = shownIds;
 const indicator = () => screen.queryByTestId('car-list-more');
 const last = () => requests[requests.length - 1];
 
@@ -110,7 +104,7 @@ test('searches page 1 of size 8 with exactly the six search fields', async () =>
 
 test('lays out half a page at a time, detaches clipped rows and keys rows by identifier', async () => {
   await renderList();
-  const props = list().props;
+  const props = pagedList().props;
   expect(props.initialNumToRender).toBe(4);
   expect(props.maxToRenderPerBatch).toBe(4);
   expect(props.removeClippedSubviews).toBe(true);
@@ -149,21 +143,21 @@ test('a full page does not end the paging; only an empty page does', async () =>
 });
 
 test.each([
-  ['end within reach but no fling', () => list().props.onEndReached({ distanceFromEnd: 0 })],
-  ['a fling far from the end', () => list().props.onMomentumScrollEnd({})],
+  ['end within reach but no fling', reachEnd],
+  ['a fling far from the end', comeToRest],
 ])('%s asks for nothing', async (_, scroll) => {
   await renderList();
   await requests[0].answer(makeCars('a', 8));
-  act(scroll);
+  scroll();
   expect(requests).toHaveLength(1);
 });
 
 test('a fling that stops far from the end forgets an earlier end-reached notice', async () => {
   await renderList();
   await requests[0].answer(makeCars('a', 8));
-  act(() => list().props.onEndReached({ distanceFromEnd: 0 }));
-  act(() => list().props.onMomentumScrollEnd({}));
-  act(() => list().props.onMomentumScrollEnd({}));
+  reachEnd();
+  comeToRest();
+  comeToRest();
   expect(requests).toHaveLength(2);
 });
 
@@ -340,25 +334,17 @@ test('cards take the language read when the list is created', async () => {
 
 test('appending a page does not draw the cards already shown again', async () => {
   const drawings = AppUtil.getDays as jest.Mock;
-  // The list's batches of drawing wait for a timer; its length is not what is tested.
+  // Content that grows with each page, in a window tall enough for every card.
   jest.useFakeTimers();
-  const settle = () => act(() => jest.runOnlyPendingTimers());
-  // A window tall enough for every card of both pages, and content that grows with each page.
-  const measure = (height: number) => {
-    const host = screen.getByTestId('car-list');
-    fireEvent(host, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 5000 } } });
-    fireEvent(host, 'contentSizeChange', 390, height);
-  };
+  const drawEvery = (height: number) => drawEveryRow('car-list', height);
   await renderList();
   await requests[0].answer(makeCars('a', 4));
-  measure(600);
-  await settle();
+  await drawEvery(600);
   expect(drawings).toHaveBeenCalledTimes(4);
 
   flingToEnd();
   await requests[1].answer(makeCars('b', 4));
-  measure(1200);
-  await settle();
+  await drawEvery(1200);
   expect(screen.getAllByText(/^Car [ab]-\d$/)).toHaveLength(8);
   expect(drawings).toHaveBeenCalledTimes(8);
 });
