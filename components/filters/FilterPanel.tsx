@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { Localizer } from '../../lang/Localizer';
 import { Accordion } from '../ui/Accordion';
+import { Link } from '../ui/Link';
 
 export interface FilterPanelProps {
   title: string;
@@ -20,6 +22,13 @@ export function FilterPanel({ title, style, testID, children }: FilterPanelProps
         {children}
       </Accordion>
     </View>
+  );
+}
+
+/** The link below a filter's switches: "Uncheck all" while every value is on, "Check all" otherwise. */
+export function CheckAllLink({ allSelected, onPress }: { allSelected: boolean; onPress: () => void }) {
+  return (
+    <Link label={Localizer.t(allSelected ? 'UNCHECK_ALL' : 'CHECK_ALL')} style={filterStyles.link} onPress={onPress} />
   );
 }
 

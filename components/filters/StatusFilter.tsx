@@ -6,9 +6,8 @@ import * as AppUtil from '../../common/AppUtil';
 import type { BookingStatus as Status } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
 import { BookingStatus } from '../bookings/BookingStatus';
-import { Link } from '../ui/Link';
 import { Switch } from '../ui/Switch';
-import { FilterPanel, filterStyles } from './FilterPanel';
+import { CheckAllLink, FilterPanel, filterStyles } from './FilterPanel';
 import { useSwitchSelection } from './useSwitchSelection';
 
 export interface StatusFilterProps {
@@ -51,11 +50,7 @@ export function StatusFilter({ visible, style, onLoad, onChange }: StatusFilterP
           </Switch>
         ))}
       </View>
-      <Link
-        label={Localizer.t(selection.allSelected ? 'UNCHECK_ALL' : 'CHECK_ALL')}
-        style={filterStyles.link}
-        onPress={selection.pressLink}
-      />
+      <CheckAllLink allSelected={selection.allSelected} onPress={selection.pressLink} />
     </FilterPanel>
   );
 }

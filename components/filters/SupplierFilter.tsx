@@ -9,8 +9,7 @@ import type { SupplierRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
 import * as SupplierService from '../../services/SupplierService';
-import { FilterPanel, filterStyles } from './FilterPanel';
-import { Link } from '../ui/Link';
+import { CheckAllLink, FilterPanel, filterStyles } from './FilterPanel';
 import { Switch } from '../ui/Switch';
 import { useSwitchSelection } from './useSwitchSelection';
 
@@ -75,11 +74,7 @@ export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFil
           ),
         )}
       </View>
-      <Link
-        label={Localizer.t(selection.allSelected ? 'UNCHECK_ALL' : 'CHECK_ALL')}
-        style={filterStyles.link}
-        onPress={selection.pressLink}
-      />
+      <CheckAllLink allSelected={selection.allSelected} onPress={selection.pressLink} />
     </FilterPanel>
   );
 }

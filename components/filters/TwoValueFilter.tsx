@@ -2,8 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
-import { FilterPanel, filterStyles } from './FilterPanel';
-import { Link } from '../ui/Link';
+import { CheckAllLink, FilterPanel, filterStyles } from './FilterPanel';
 import { Switch } from '../ui/Switch';
 import { useSwitchSelection } from './useSwitchSelection';
 
@@ -50,11 +49,7 @@ export function TwoValueFilter<T extends string>({
           onValueChange={(on) => selection.toggle(choice.value, on)}
         />
       ))}
-      <Link
-        label={Localizer.t(selection.allSelected ? 'UNCHECK_ALL' : 'CHECK_ALL')}
-        style={filterStyles.link}
-        onPress={selection.pressLink}
-      />
+      <CheckAllLink allSelected={selection.allSelected} onPress={selection.pressLink} />
     </FilterPanel>
   );
 }
