@@ -41,12 +41,18 @@ const requests = () =>
   getBookings.mock.calls.map(([body, pageNumber]: [BookingsBody, number]) => ({ ...body, page: pageNumber }));
 
 beforeEach(() => {
+  // The list draws its later batches on a timer; left to run, it would draw outside act().
+  jest.useFakeTimers();
   UserService.resetFake();
   jest.clearAllMocks();
   Object.assign(UserService.fake, signedInDriver());
   hasBookings.mockResolvedValue(200);
   getAllSuppliers.mockResolvedValue([supplier('A'), supplier('B')]);
   getBookings.mockResolvedValue(page(makeBookings('b', 3)));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 const openPanel = (filter: 'supplier' | 'status' | 'booking') =>

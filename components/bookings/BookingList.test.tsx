@@ -51,6 +51,8 @@ const pageOf = (rows: BookingRecord[]): ResultPage<BookingRecord> => [
 ];
 
 beforeEach(() => {
+  // The list draws its later batches on a timer; left to run, it would draw outside act().
+  jest.useFakeTimers();
   jest.clearAllMocks();
   pages = [];
   cancels = [];
@@ -315,7 +317,6 @@ describe('list mode', () => {
   test('appending a page draws none of the cards already shown again', async () => {
     const drawings = AppUtil.getDaysShort as jest.Mock;
     // Content that grows with each page, in a window tall enough for every card.
-    jest.useFakeTimers();
     const drawEvery = (height: number) => drawEveryRow('booking-list', height);
     await renderList();
     await pages[0].answer(makeBookings('a', 4));

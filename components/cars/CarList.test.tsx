@@ -34,6 +34,8 @@ interface PendingRequest {
 let requests: PendingRequest[] = [];
 
 beforeEach(() => {
+  // The list draws its later batches on a timer; left to run, it would draw outside act().
+  jest.useFakeTimers();
   jest.clearAllMocks();
   requests = [];
   (UserService.getLanguage as jest.Mock).mockResolvedValue('en');
@@ -335,7 +337,6 @@ test('cards take the language read when the list is created', async () => {
 test('appending a page does not draw the cards already shown again', async () => {
   const drawings = AppUtil.getDays as jest.Mock;
   // Content that grows with each page, in a window tall enough for every card.
-  jest.useFakeTimers();
   const drawEvery = (height: number) => drawEveryRow('car-list', height);
   await renderList();
   await requests[0].answer(makeCars('a', 4));
