@@ -144,6 +144,8 @@ describe("signing out asks the server to forget this device's push token", () =>
     expect(UserService.deletePushToken.mock.invocationCallOrder[0]).toBeLessThan(
       UserService.signout.mock.invocationCallOrder[0],
     );
+    // The drawer redraws for nobody signed in after the move; wait for it inside the test.
+    await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
   });
 
   test('a refused request still signs out, with no message to the driver', async () => {
@@ -157,6 +159,7 @@ describe("signing out asks the server to forget this device's push token", () =>
     expect(UserService.fake.session).toBeNull();
     await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(expect.any(Error), false));
     expect(ToastHelper.toast).not.toHaveBeenCalled();
+    await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
   });
 });
 
