@@ -93,15 +93,16 @@ async function run(
 }
 
 describe('paying online', () => {
-  test.each<[string, () => CardSheet, () => void, BookNowResult['outcome'], boolean]>([
-    // case, sheet, payment intent answer, outcome, alert shown
-    ['a completed sheet books', () => fakeSheet(), () => {}, 'booked', false],
+  test.each<[string, () => CardSheet, () => void, BookNowResult['outcome'], boolean, string[]]>([
+    // case, sheet, payment intent answer, outcome, alert shown, lines logged
+    ['a completed sheet books', () => fakeSheet(), () => {}, 'booked', false, []],
     [
       'a cancelled sheet books nothing, quietly',
       () => fakeSheet({}, { error: { code: 'Canceled', message: 'x' } }),
       () => {},
       'stopped',
       false,
+      [],
     ],
     [
       'a declined card books nothing',
@@ -109,6 +110,7 @@ describe('paying online', () => {
       () => {},
       'stopped',
       true,
+      ['Failed - Your card was declined.'],
     ],
     [
       'a sheet that cannot be set up books nothing',
@@ -116,6 +118,7 @@ describe('paying online', () => {
       () => {},
       'stopped',
       true,
+      ['Failed - x'],
     ],
     [
       'an intent without a client secret opens no sheet',
@@ -123,6 +126,7 @@ describe('paying online', () => {
       () => createPaymentIntent.mockResolvedValue({ paymentIntentId: 'pi_1', customerId: 'cus_1' }),
       'stopped',
       true,
+      [],
     ],
     [
       'a failed intent request books nothing',
@@ -130,10 +134,16 @@ describe('paying online', () => {
       () => createPaymentIntent.mockRejectedValue(lostAnswer()),
       'stopped',
       true,
+      [],
     ],
-  ])('%s', async (_case, makeSheet, answer, outcome, alerted) => {
+  ])('%s', async (_case, makeSheet, answer, outcome, alerted, logged) => {
     answer();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { result, shown } = await run(formWith(...guestEntries), { sheet: makeSheet() });
+    const lines = [...log.mock.calls];
+    log.mockRestore();
+    // The sheet's own refusals go to the log, since the driver only sees "Payment failed."
+    expect(lines).toEqual(logged.map((line) => [line]));
 
     expect(result.outcome).toBe(outcome);
     expect(checkout).toHaveBeenCalledTimes(outcome === 'booked' ? 1 : 0);
