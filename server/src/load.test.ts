@@ -13,6 +13,9 @@ const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 10;
 
 const from = new Date(Date.now() + 5 * 86_400_000);
+// The bound the run is held to; Jest's own 5 s would fail it first on a busy machine.
+const WITHIN_MS = 20_000;
+jest.setTimeout(WITHIN_MS + 10_000);
 
 /** The n-th request of a client: a mix of what the app sends. */
 function request(client: number, n: number, token: string): Promise<Answer> {
@@ -60,5 +63,5 @@ test(`${CLIENTS * REQUESTS_PER_CLIENT} mixed requests from ${CLIENTS} concurrent
   );
   expect(statuses).toHaveLength(CLIENTS * REQUESTS_PER_CLIENT);
   expect(statuses.filter((status) => status !== 200)).toEqual([]);
-  expect(Date.now() - started).toBeLessThan(20_000);
+  expect(Date.now() - started).toBeLessThan(WITHIN_MS);
 });
