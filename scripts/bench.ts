@@ -39,8 +39,10 @@ interface Target {
   text?: string;
 }
 
-/** In the page: the moment (ms since navigation start) a readable text inside `root` is drawn, or false. */
+/** In the page: the moment (ms since navigation start) a readable text inside `root` is drawn and uncovered, or false. */
 function firstText({ root, text }: Target): number | false {
+  // The page's own splash covers the app until navigation is ready.
+  if (document.getElementById('splash')) return false;
   const container = document.querySelector(root);
   if (!container) return false;
   for (const element of Array.from(container.querySelectorAll<HTMLElement>('*'))) {
