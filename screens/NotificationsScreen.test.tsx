@@ -1,4 +1,6 @@
+import type { NotificationCounterRecord } from '../common/DomainTypes';
 import { makeNotification, makeNotifications, pageOf } from '../components/notifications/Notification.fixtures';
+import { deferred } from '../jest/deferred';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
@@ -58,6 +60,20 @@ test('marking three rows read lowers the bell by three, and marking them unread 
   expect(screen.getByTestId('header-badge')).toHaveTextContent('4');
   await act(async () => fireEvent.press(screen.getByTestId('notifications-mark-unread')));
   expect(screen.getByTestId('header-badge')).toHaveTextContent('7');
+});
+
+test("the bell's reading answering after a marking is asked again, rather than undoing the marking", async () => {
+  signIn();
+  // Counted by the server before the marking: 7, answered only after it; counted again: 4.
+  const early = deferred<NotificationCounterRecord>();
+  NotificationService.getNotificationCounter.mockReturnValueOnce(early.promise).mockResolvedValueOnce({ count: 4 });
+  await renderScreen();
+  for (const id of ['n1', 'n2', 'n4']) fireEvent.press(screen.getByTestId(`notification-${id}-check`));
+  await act(async () => fireEvent.press(screen.getByTestId('notifications-mark-read')));
+
+  await act(async () => early.resolve({ count: 7 }));
+  expect(NotificationService.getNotificationCounter).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('header-badge')).toHaveTextContent('4');
 });
 
 test('in French the dates and the footer are French', async () => {

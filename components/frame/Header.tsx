@@ -27,7 +27,7 @@ const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderProps) {
   const navigation = useNavigation<RootNavigation>();
-  const { notificationCount, setNotificationCount } = useGlobalContext();
+  const { notificationCount, setNotificationCount, countReads } = useGlobalContext();
   // null: not loaded yet; '': the user has no picture.
   const [loadedAvatar, setLoadedAvatar] = useState<string | null>(null);
   const [refreshes] = useState(createLatestRequest);
@@ -51,13 +51,24 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
         const user = await UserService.getUser(session._id);
         if (!user || !live()) return;
         setLoadedAvatar(user.avatar ? joinURL(EnvConfig.CDN_USERS, user.avatar) : '');
-        const counter = await NotificationService.getNotificationCounter(session._id);
-        if (live()) setNotificationCount(counter.count);
+        for (;;) {
+          const reading = countReads.read();
+          const counter = await NotificationService.getNotificationCounter(session._id);
+          // A newer reading has started, in this header or in another screen's.
+          if (!live() || reading.outdated()) return;
+          if (!reading.overlapped()) {
+            setNotificationCount(counter.count);
+            return;
+          }
+          // A marking moved the count meanwhile, before or after the server counted: ask again once it has answered.
+          await countReads.settled();
+          if (!live()) return;
+        }
       } catch {
         // A failed refresh keeps the picture and count already shown.
       }
     })();
-  }, [reload, refreshes, setNotificationCount]);
+  }, [reload, refreshes, setNotificationCount, countReads]);
 
   // An override given by the screen wins over the picture loaded here.
   const avatarUrl = avatar !== undefined ? avatar : loadedAvatar;

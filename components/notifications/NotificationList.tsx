@@ -67,7 +67,7 @@ const HEADER_ACTIONS = [
  * Each marking moves the header's unread count by the rows it changed.
  */
 export function NotificationList({ user, language, navigation }: NotificationListProps) {
-  const { setNotificationCount } = useGlobalContext();
+  const { setNotificationCount, countReads } = useGlobalContext();
   const [loading, setLoading] = useState(true);
   const [page, setPage] = useState(1);
   const [rows, setRows] = useState<NotificationRecord[]>([]);
@@ -129,10 +129,13 @@ export function NotificationList({ user, language, navigation }: NotificationLis
         return false;
       }
       readStates.begin(ids);
+      // A reading of the count that overlaps this marking is asked again once it has answered.
+      const answered = countReads.change();
       let status: number;
       try {
         status = await (isRead ? NotificationService.markAsRead : NotificationService.markAsUnread)(userId, ids);
       } catch (err) {
+        answered();
         readStates.settle(ids, isRead, false);
         if (onFailure === 'signout') {
           AppUtil.error(err, false);
@@ -142,6 +145,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
         }
         return false;
       }
+      answered();
       const applied = status === 200;
       const changed = readStates.settle(ids, isRead, applied);
       if (!applied) {
@@ -153,7 +157,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
       if (changed > 0) setNotificationCount((count) => movedCount(count, changed, isRead));
       return true;
     },
-    [userId, readStates, navigation, setNotificationCount],
+    [userId, readStates, countReads, navigation, setNotificationCount],
   );
 
   const onCheck = useCallback((id: string, checked: boolean) => {
