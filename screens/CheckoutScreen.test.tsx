@@ -1,6 +1,7 @@
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 
 import type { SearchParams } from '../app/navigationTypes';
+import * as AppUtil from '../common/AppUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { makeCar } from '../components/cars/Car.fixtures';
 import type { CardSheet } from '../components/checkout/cardSheet';
@@ -196,6 +197,38 @@ test('a paid booking whose answer is lost locks the form until "Book now" finish
   expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
 });
 
+test('a refusal of the paid booking it finishes unlocks the form, and the next press pays afresh', async () => {
+  const refused = new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status: 400,
+    data: { message: 'The price does not match' },
+    headers: {},
+    statusText: '',
+    config: { headers: new AxiosHeaders() },
+  });
+  checkout.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK')).mockRejectedValueOnce(refused);
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+  expect(screen.getByTestId('payment-awaits-booking')).toBeOnTheScreen();
+
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(AppUtil.error).toHaveBeenLastCalledWith(refused);
+  expect(screen.queryByTestId('payment-awaits-booking')).toBeNull();
+  expect(screen.getByTestId('driver-full-name').props.editable).not.toBe(false);
+  fireEvent.press(screen.getByText('Cancellation'));
+  expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$170');
+
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(createPaymentIntent).toHaveBeenCalledTimes(2);
+  expect(mockSheet.presentPaymentSheet).toHaveBeenCalledTimes(2);
+  expect(checkout.mock.calls[2][0].booking).toMatchObject({ cancellation: true, price: 170 });
+  expect(checkout.mock.calls[2][1]).not.toBe(checkout.mock.calls[0][1]);
+  expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+});
+
 test('a payment waiting for its booking outlasts leaving the checkout, and another car meanwhile', async () => {
   getCar.mockImplementation(async (id: string) => ({ ...payLaterCar, _id: id }));
   checkout.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
@@ -236,6 +269,50 @@ test('paying later books without a payment, and the success view leads home', as
   expect(screen.queryByTestId('book-now')).toBeNull();
   fireEvent.press(screen.getByText('Go to the home page'));
   expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', params: { d: expect.any(Number) } });
+});
+
+test('an additional driver included in the price shows its section, locked on, and books unnamed', async () => {
+  getCar.mockResolvedValue({ ...payLaterCar, additionalDriver: 0 });
+  await renderCheckout();
+
+  expect(screen.getByTestId('option-additionalDriver')).toBeDisabled();
+  expect(screen.getByTestId('option-additionalDriver')).toBeChecked();
+  expect(screen.getByTestId('checkout-additional-driver')).toBeOnTheScreen();
+  fillGuest();
+  await pickBirthDate();
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(checkout.mock.calls[0][0].booking.additionalDriver).toBe(true);
+  expect(checkout.mock.calls[0][0]).not.toHaveProperty('additionalDriver');
+});
+
+test('pressing "Pay online" while it is chosen keeps it, and the driver pays online', async () => {
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  fireEvent.press(screen.getByLabelText('Pay online'));
+  expect(screen.getByTestId('pay-online')).toBeChecked();
+
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+
+  expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+  expect(checkout.mock.calls[0][0]).toMatchObject({ payLater: false, booking: { status: 'paid' } });
+});
+
+test('the success view stays until the checkout is shown again', async () => {
+  const { navigationRef } = await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+  expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+
+  act(() => navigationRef.navigate('Home', {}));
+  act(() => navigationRef.navigate('Checkout', { ...PARAMS, d: Date.now() }));
+  await act(async () => {});
+
+  expect(screen.queryByTestId('checkout-success')).toBeNull();
+  expect(screen.getByTestId('book-now')).toBeOnTheScreen();
+  expect(screen.getByTestId('driver-full-name').props.value).toBe('');
 });
 
 test('in French the period reads with the French pattern, midnight as 24', async () => {
