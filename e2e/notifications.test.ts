@@ -34,6 +34,12 @@ async function demoDriverTotal(): Promise<number> {
   return page.pageInfo[0].totalRecords;
 }
 
+/** The name of the car booked, as the server holds it. */
+async function carOfBooking(token: string, id: string): Promise<string> {
+  const response = await fetch(`${apiUrl()}/api/booking/${id}/fr`, { headers: { 'x-access-token': token } });
+  return ((await response.json()) as { car: { name: string } }).car.name;
+}
+
 /** A driver of this journey with one booking and `count` notifications about it, all unread. */
 async function driverWithNotifications(count: number, language: 'en' | 'fr' = 'en') {
   const driver = await signUpDriver(language);
@@ -126,8 +132,9 @@ describeInBrowser('the notifications', () => {
     await tapBell(page);
     expect(await footerLine(page)).toBe('1-2 sur 2');
     const [newest] = await shownNotifications(page);
+    const car = await carOfBooking(driver.session.accessToken ?? '', booking);
     expect(newest).toMatchObject({
-      message: `Le statut de votre réservation ${booking} est maintenant : Annulée.`,
+      message: `Le statut de votre réservation de la voiture ${car} est maintenant : Annulée.`,
       bold: true,
     });
     expect(newest.date).toMatch(/^(Lun|Mar|Mer|Jeu|Ven|Sam|Dim)\. \d{1,2} [a-zéû]+, \d\d:\d\d$/);

@@ -1,5 +1,5 @@
 import type { NotificationRecord, ResultPage } from '../../../common/DomainTypes';
-import { DEMO_BOOKINGS, DEMO_DRIVER, DEMO_UNVERIFIED } from '../demoData';
+import { CARS, DEMO_BOOKINGS, DEMO_DRIVER, DEMO_UNVERIFIED } from '../demoData';
 import { startTestServer, type TestServer } from '../testServer';
 
 describe('with the development aids', () => {
@@ -24,22 +24,22 @@ describe('with the development aids', () => {
     const page = await server.call('GET', `/api/notifications/${DEMO_DRIVER._id}/1/20`, { token });
     const [newest] = (page.body as ResultPage<NotificationRecord>)[0].resultData;
     expect(newest).toMatchObject({ booking: booking?._id, isRead: false });
-    expect(newest.message).toBe(`The status of your booking ${booking?._id} is now: Reserved.`);
+    expect(newest.message).toBe(`The status of your ${CARS[booking!.car].name} booking is now: Reserved.`);
   });
 
   test.each([
-    ['fr', 'Le statut de votre réservation {id} est maintenant : Payée.'],
-    ['en', 'The status of your booking {id} is now: Paid.'],
+    ['fr', 'Le statut de votre réservation de la voiture {car} est maintenant : Payée.'],
+    ['en', 'The status of your {car} booking is now: Paid.'],
   ])('a driver whose language is "%s" is told in it', async (language, text) => {
     const driver = DEMO_UNVERIFIED._id;
     const token = await server.signIn('unverified');
     await server.call('POST', '/api/update-language', { token, body: { id: driver, language } });
-    const booking = DEMO_BOOKINGS.find((b) => b.driver === driver && b.status === 'void')?._id as string;
+    const booking = DEMO_BOOKINGS.find((b) => b.driver === driver && b.status === 'void')!;
 
-    await server.call('POST', `/dev/bookings/${booking}/status`, { body: { status: 'paid' } });
+    await server.call('POST', `/dev/bookings/${booking._id}/status`, { body: { status: 'paid' } });
     const page = await server.call('GET', `/api/notifications/${driver}/1/20`, { token });
     const [newest] = (page.body as ResultPage<NotificationRecord>)[0].resultData;
-    expect(newest.message).toBe(text.replace('{id}', booking));
+    expect(newest.message).toBe(text.replace('{car}', CARS[booking.car].name));
   });
 
   test.each([

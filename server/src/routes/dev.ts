@@ -26,10 +26,11 @@ const STATUS_LABELS: Record<'en' | 'fr', Record<StatusValue, string>> = {
   },
 };
 
-export function statusMessage(language: string, bookingId: string, status: StatusValue): string {
+/** Names the booking by its car, as the driver knows it, rather than by its id. */
+export function statusMessage(language: string, carName: string, status: StatusValue): string {
   return language === 'fr'
-    ? `Le statut de votre réservation ${bookingId} est maintenant : ${STATUS_LABELS.fr[status]}.`
-    : `The status of your booking ${bookingId} is now: ${STATUS_LABELS.en[status]}.`;
+    ? `Le statut de votre réservation de la voiture ${carName} est maintenant : ${STATUS_LABELS.fr[status]}.`
+    : `The status of your ${carName} booking is now: ${STATUS_LABELS.en[status]}.`;
 }
 
 export function devRoutes(app: FastifyInstance, { store, settings }: Context): void {
@@ -48,7 +49,8 @@ export function devRoutes(app: FastifyInstance, { store, settings }: Context): v
       // Stored only: there is no push service here, so the driver's header counts it on its next reload.
       store.transaction(() => {
         store.setBookingStatus(id, status);
-        const message = statusMessage(driver?.language ?? 'en', id, status);
+        const language = driver?.language === 'fr' ? 'fr' : 'en';
+        const message = statusMessage(language, store.booking(booking, language).car.name, status);
         store.createNotification(notification, booking.driver_id, message, id, false, isoNow(settings));
       });
       return { booking: id, status, notification };
