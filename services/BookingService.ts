@@ -1,6 +1,9 @@
+import { BookingSchema, resultPageSchema } from '../common/DomainSchemas';
 import type { BookingDraft, BookingFilter, BookingRecord, BookingStatus, ResultPage } from '../common/DomainTypes';
-import { HttpClient, idempotencyHeader } from './HttpClient';
+import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as UserService from './UserService';
+
+const BookingPageSchema = resultPageSchema(BookingSchema);
 
 export interface DriverDetails {
   email: string;
@@ -48,17 +51,15 @@ export async function getBookings(data: BookingsBody, page: number, size: number
   const headers = await UserService.authHeader();
   const language = await UserService.getLanguage();
   const path = `/api/bookings/${page}/${size}/${language}`;
-  return (await HttpClient.post<ResultPage<BookingRecord>>(path, data, { headers })).data;
+  return readAnswer(await HttpClient.post(path, data, { headers }), BookingPageSchema, () => []);
 }
 
 /** The booking, or null when it no longer exists (an empty body). */
 export async function getBooking(id: string): Promise<BookingRecord | null> {
   const headers = await UserService.authHeader();
   const language = await UserService.getLanguage();
-  const response = await HttpClient.get<BookingRecord | ''>(`/api/booking/${encodeURIComponent(id)}/${language}`, {
-    headers,
-  });
-  return response.data || null;
+  const response = await HttpClient.get(`/api/booking/${encodeURIComponent(id)}/${language}`, { headers });
+  return readAnswer(response, BookingSchema, () => null);
 }
 
 /** 200 when the user has bookings, 204 when not. */

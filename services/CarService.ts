@@ -1,6 +1,9 @@
+import { CarSchema, resultPageSchema } from '../common/DomainSchemas';
 import type { CarRecord, CarType, GearboxType, Mileage, ResultPage } from '../common/DomainTypes';
-import { HttpClient } from './HttpClient';
+import { HttpClient, readAnswer } from './HttpClient';
 import * as UserService from './UserService';
+
+const CarPageSchema = resultPageSchema(CarSchema);
 
 /** The car search: exactly these six fields. */
 export interface CarSearchBody {
@@ -14,11 +17,11 @@ export interface CarSearchBody {
 }
 
 export async function getCars(data: CarSearchBody, page: number, size: number): Promise<ResultPage<CarRecord>> {
-  return (await HttpClient.post<ResultPage<CarRecord>>(`/api/frontend-cars/${page}/${size}`, data)).data;
+  return readAnswer(await HttpClient.post(`/api/frontend-cars/${page}/${size}`, data), CarPageSchema, () => []);
 }
 
 export async function getCar(id: string): Promise<CarRecord | null> {
   const language = await UserService.getLanguage();
-  const response = await HttpClient.get<CarRecord | ''>(`/api/car/${encodeURIComponent(id)}/${language}`);
-  return response.data || null;
+  const response = await HttpClient.get(`/api/car/${encodeURIComponent(id)}/${language}`);
+  return readAnswer(response, CarSchema, () => null);
 }

@@ -1,7 +1,8 @@
 import axios, { isAxiosError } from 'axios';
-import type { AxiosError } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 import axiosRetry from 'axios-retry';
 import { randomUUID } from 'expo-crypto';
+import type { ZodMiniType } from 'zod/mini';
 
 import { EnvConfig } from '../common/EnvConfig';
 
@@ -73,4 +74,38 @@ export function describeFailedRequest(err: AxiosError): string {
   const method = (err.config?.method ?? 'get').toUpperCase();
   const status = err.response?.status ?? 'no response';
   return `[request] ${method} ${loggedRoute(err.config?.url)} ${status}: ${err.message}`;
+}
+
+/**
+ * A 2xx answer whose body is not what its route yields: an HTML page from a
+ * proxy, an error object, a list with a hole. The request failed all the same.
+ * The message names the route and the faulty places, never the values.
+ */
+export class MalformedAnswerError extends Error {
+  constructor(route: string, problems: string) {
+    super(`malformed answer from ${route}: ${problems}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+/** An answer with no body: nothing, or the JSON text null. */
+function isEmptyBody(data: unknown): boolean {
+  return data === '' || data === null || data === undefined;
+}
+
+/**
+ * The body of `response` as `schema` reads it, or a failure when it does not
+ * fit. An empty body is the route's "nothing found", `empty`, where it has
+ * one; a route without it fails on an empty body too.
+ */
+export function readAnswer<T>(response: AxiosResponse, schema: ZodMiniType<T>, empty?: () => T): T {
+  const route = `${(response.config?.method ?? 'get').toUpperCase()} ${loggedRoute(response.config?.url)}`;
+  if (empty && isEmptyBody(response.data)) return empty();
+  const read = schema.safeParse(response.data);
+  if (read.success) return read.data;
+  const problems = read.error.issues
+    .slice(0, 3)
+    .map((issue) => `${issue.path.map(String).join('.') || 'body'} (${issue.code})`)
+    .join(', ');
+  throw new MalformedAnswerError(route, problems);
 }

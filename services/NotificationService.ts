@@ -1,20 +1,24 @@
+import { NotificationCounterSchema, NotificationSchema, resultPageSchema } from '../common/DomainSchemas';
 import type { NotificationCounterRecord, NotificationRecord, ResultPage } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
-import { HttpClient } from './HttpClient';
+import { HttpClient, readAnswer } from './HttpClient';
 import * as UserService from './UserService';
+
+const NotificationPageSchema = resultPageSchema(NotificationSchema);
 
 const encode = encodeURIComponent;
 
 export async function getNotificationCounter(userId: string): Promise<NotificationCounterRecord> {
   const headers = await UserService.authHeader();
-  return (await HttpClient.get<NotificationCounterRecord>(`/api/notification-counter/${encode(userId)}`, { headers }))
-    .data;
+  // No "nothing found" here: a counter without a count is a failed read.
+  const response = await HttpClient.get(`/api/notification-counter/${encode(userId)}`, { headers });
+  return readAnswer(response, NotificationCounterSchema);
 }
 
 export async function getNotifications(userId: string, page: number): Promise<ResultPage<NotificationRecord>> {
   const headers = await UserService.authHeader();
   const path = `/api/notifications/${encode(userId)}/${page}/${EnvConfig.PAGE_SIZE}`;
-  return (await HttpClient.get<ResultPage<NotificationRecord>>(path, { headers })).data;
+  return readAnswer(await HttpClient.get(path, { headers }), NotificationPageSchema, () => []);
 }
 
 async function postIds(route: string, userId: string, ids: string[]): Promise<number> {

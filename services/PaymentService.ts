@@ -1,4 +1,6 @@
-import { HttpClient } from './HttpClient';
+import * as z from 'zod/mini';
+
+import { HttpClient, readAnswer } from './HttpClient';
 
 export interface PaymentIntentBody {
   amount: number;
@@ -8,25 +10,29 @@ export interface PaymentIntentBody {
   customerName: string;
 }
 
-export interface PaymentIntentAnswer {
-  paymentIntentId?: string;
-  clientSecret?: string;
-  customerId?: string;
-}
+const PaymentIntentAnswerSchema = z.object({
+  paymentIntentId: z.optional(z.string()),
+  clientSecret: z.optional(z.string()),
+  customerId: z.optional(z.string()),
+});
+
+export type PaymentIntentAnswer = z.infer<typeof PaymentIntentAnswerSchema>;
 
 export async function createPaymentIntent(data: PaymentIntentBody): Promise<PaymentIntentAnswer> {
-  return (await HttpClient.post<PaymentIntentAnswer>('/api/create-payment-intent', data)).data;
+  return readAnswer(await HttpClient.post('/api/create-payment-intent', data), PaymentIntentAnswerSchema);
 }
 
-/** A payment intent as the local server's card-processor stand-in shows it. */
-export interface TestIntent {
-  id: string;
-  amount: number;
-  currency: string;
-  status: 'requires_payment_method' | 'succeeded' | 'refunded';
+const TestIntentSchema = z.object({
+  id: z.string(),
+  amount: z.number(),
+  currency: z.string(),
+  status: z.enum(['requires_payment_method', 'succeeded', 'refunded']),
   /** Why the last confirmation failed, such as a declined card. */
-  lastPaymentError?: { code: string; message: string };
-}
+  lastPaymentError: z.optional(z.object({ code: z.string(), message: z.string() })),
+});
+
+/** A payment intent as the local server's card-processor stand-in shows it. */
+export type TestIntent = z.infer<typeof TestIntentSchema>;
 
 // A client secret names its intent: "pi_…_secret_…".
 const intentPath = (clientSecret: string) =>
@@ -35,11 +41,11 @@ const intentPath = (clientSecret: string) =>
 /** The intent behind a client secret, at the card-processor stand-in. */
 export async function getTestIntent(clientSecret: string): Promise<TestIntent> {
   const params = { client_secret: clientSecret };
-  return (await HttpClient.get<TestIntent>(intentPath(clientSecret), { params })).data;
+  return readAnswer(await HttpClient.get(intentPath(clientSecret), { params }), TestIntentSchema);
 }
 
 /** Pays the intent with a test card at the card-processor stand-in; a repeat charges nothing more. */
 export async function confirmTestIntent(clientSecret: string, cardNumber: string): Promise<TestIntent> {
   const body = { clientSecret, cardNumber };
-  return (await HttpClient.post<TestIntent>(`${intentPath(clientSecret)}/confirm`, body)).data;
+  return readAnswer(await HttpClient.post(`${intentPath(clientSecret)}/confirm`, body), TestIntentSchema);
 }

@@ -14,8 +14,15 @@ import * as UserService from './UserService';
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 let server: Server;
 
+// The least each read accepts: an empty body ("nothing found"), a count, an intent with no fields.
+function leastAnswer(url: string): string {
+  if (url.startsWith('/api/notification-counter/')) return '{"count":0}';
+  if (url === '/api/create-payment-intent') return '{}';
+  return '';
+}
+
 beforeAll(async () => {
-  server = await startLocalServer(() => ({ status: 200, body: '{}' }));
+  server = await startLocalServer((request) => ({ status: 200, body: leastAnswer(request.url) }));
   HttpClient.defaults.baseURL = server.url;
 });
 

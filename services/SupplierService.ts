@@ -1,6 +1,7 @@
+import { SupplierListSchema } from '../common/DomainSchemas';
 import type { SupplierRecord } from '../common/DomainTypes';
-import { HttpClient } from './HttpClient';
+import { HttpClient, readAnswer } from './HttpClient';
 
 export async function getAllSuppliers(): Promise<SupplierRecord[]> {
-  return (await HttpClient.get<SupplierRecord[]>('/api/all-suppliers')).data;
+  return readAnswer(await HttpClient.get('/api/all-suppliers'), SupplierListSchema, () => []);
 }

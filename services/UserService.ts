@@ -2,9 +2,10 @@ import * as Localization from 'expo-localization';
 
 import type { RootNavigation } from '../app/navigationTypes';
 import { EnvConfig } from '../common/EnvConfig';
+import { SessionSchema, UserSchema } from '../common/DomainSchemas';
 import type { SessionRecord, UserRecord } from '../common/DomainTypes';
 import { avatarForm } from './AvatarForm';
-import { HttpClient, idempotencyHeader } from './HttpClient';
+import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as ToastHelper from './ToastHelper';
 
@@ -84,11 +85,13 @@ export async function validateEmail(data: { email: string }): Promise<number> {
 }
 
 export async function signin(data: SignInBody): Promise<{ status: number; data: SessionRecord }> {
-  const response = await HttpClient.post<SessionRecord>(`/api/sign-in/${EnvConfig.APP_TYPE}`, data);
-  if (response.data && response.data.accessToken) {
-    await LocalStore.storeObject(USER_KEY, response.data);
+  const response = await HttpClient.post(`/api/sign-in/${EnvConfig.APP_TYPE}`, data);
+  // Wrong credentials come as another 2xx with no body: a session without a token.
+  const session: SessionRecord = readAnswer(response, SessionSchema, () => ({}));
+  if (session.accessToken) {
+    await LocalStore.storeObject(USER_KEY, session);
   }
-  return { status: response.status, data: response.data };
+  return { status: response.status, data: session };
 }
 
 export async function resend(email: string, reset = false): Promise<number> {
@@ -110,8 +113,8 @@ export async function validateAccessToken(): Promise<number> {
 
 /** The user, or null when the server knows no such user (an empty body). */
 export async function getUser(id: string): Promise<UserRecord | null> {
-  const response = await HttpClient.get<UserRecord | ''>(`/api/user/${encode(id)}`, { headers: await authHeader() });
-  return response.data || null;
+  const response = await HttpClient.get(`/api/user/${encode(id)}`, { headers: await authHeader() });
+  return readAnswer(response, UserSchema, () => null);
 }
 
 export async function updateUser(data: ProfileBody): Promise<number> {

@@ -1,0 +1,156 @@
+// The shapes of the records the API server sends, checked where a service
+// reads an answer. Each schema is held to its record type in both directions:
+// the type checker fails when a field is added to one and not the other.
+import * as z from 'zod/mini';
+
+import {
+  BookingStatus,
+  CarType,
+  FuelPolicy,
+  GearboxType,
+  type BookingRecord,
+  type CarRecord,
+  type LocationRecord,
+  type NotificationCounterRecord,
+  type NotificationRecord,
+  type PageInfo,
+  type ResultPage,
+  type SessionRecord,
+  type SupplierRecord,
+  type UserRecord,
+} from './DomainTypes';
+
+/** Fails to compile unless the schema names exactly the fields of the record. */
+type SameFields<Shape, Record> = [Exclude<keyof Shape, keyof Record>, Exclude<keyof Record, keyof Shape>] extends [
+  never,
+  never,
+]
+  ? true
+  : false;
+function sameFields<Shape, Record>(check: SameFields<Shape, Record>): void {
+  void check;
+}
+
+const text = z.string();
+const optionalText = z.optional(z.string());
+const optionalFlag = z.optional(z.boolean());
+
+// Dates arrive as text and are drawn with the date formatter, which throws on an invalid instant.
+const dateValue = z.union([z.date(), z.string().check(z.refine((value) => !Number.isNaN(Date.parse(value))))]);
+
+const userShape = {
+  _id: text,
+  fullName: text,
+  email: text,
+  phone: optionalText,
+  birthDate: z.optional(dateValue),
+  location: optionalText,
+  bio: optionalText,
+  avatar: optionalText,
+  enableEmailNotifications: optionalFlag,
+  verified: optionalFlag,
+  blacklisted: optionalFlag,
+  language: optionalText,
+};
+// Loose objects: fields this client does not know are kept as the server sent them.
+export const UserSchema = z.looseObject(userShape) satisfies z.ZodMiniType<UserRecord>;
+sameFields<typeof userShape, UserRecord>(true);
+
+const sessionShape = {
+  ...z.partial(z.object(userShape)).shape,
+  accessToken: optionalText,
+};
+export const SessionSchema = z.looseObject(sessionShape) satisfies z.ZodMiniType<SessionRecord>;
+sameFields<typeof sessionShape, SessionRecord>(true);
+
+const supplierShape = {
+  _id: text,
+  fullName: text,
+  avatar: optionalText,
+  payLater: optionalFlag,
+  checked: optionalFlag,
+};
+export const SupplierSchema = z.looseObject(supplierShape) satisfies z.ZodMiniType<SupplierRecord>;
+sameFields<typeof supplierShape, SupplierRecord>(true);
+
+const locationShape = { _id: text, name: optionalText };
+export const LocationSchema = z.looseObject(locationShape) satisfies z.ZodMiniType<LocationRecord>;
+sameFields<typeof locationShape, LocationRecord>(true);
+
+const carShape = {
+  _id: text,
+  name: text,
+  image: optionalText,
+  supplier: SupplierSchema,
+  type: z.enum(CarType),
+  gearbox: z.enum(GearboxType),
+  seats: z.number(),
+  doors: z.number(),
+  aircon: z.boolean(),
+  mileage: z.number(),
+  fuelPolicy: z.enum(FuelPolicy),
+  price: z.number(),
+  minimumAge: z.number(),
+  deposit: z.optional(z.number()),
+  cancellation: z.number(),
+  amendments: z.number(),
+  theftProtection: z.number(),
+  collisionDamageWaiver: z.number(),
+  fullInsurance: z.number(),
+  additionalDriver: z.number(),
+};
+export const CarSchema = z.looseObject(carShape) satisfies z.ZodMiniType<CarRecord>;
+sameFields<typeof carShape, CarRecord>(true);
+
+const bookingShape = {
+  _id: text,
+  car: CarSchema,
+  supplier: SupplierSchema,
+  pickupLocation: LocationSchema,
+  dropOffLocation: LocationSchema,
+  from: dateValue,
+  to: dateValue,
+  status: z.enum(BookingStatus),
+  price: z.number(),
+  cancelRequest: optionalFlag,
+  cancellation: z.boolean(),
+  amendments: z.boolean(),
+  theftProtection: z.boolean(),
+  collisionDamageWaiver: z.boolean(),
+  fullInsurance: z.boolean(),
+  additionalDriver: z.boolean(),
+};
+export const BookingSchema = z.looseObject(bookingShape) satisfies z.ZodMiniType<BookingRecord>;
+sameFields<typeof bookingShape, BookingRecord>(true);
+
+const notificationShape = {
+  _id: text,
+  message: text,
+  createdAt: dateValue,
+  isRead: z.boolean(),
+  booking: optionalText,
+  checked: optionalFlag,
+};
+export const NotificationSchema = z.looseObject(notificationShape) satisfies z.ZodMiniType<NotificationRecord>;
+sameFields<typeof notificationShape, NotificationRecord>(true);
+
+const counterShape = { count: z.number() };
+export const NotificationCounterSchema = z.looseObject(counterShape) satisfies z.ZodMiniType<NotificationCounterRecord>;
+sameFields<typeof counterShape, NotificationCounterRecord>(true);
+
+const pageInfoShape = { totalRecords: z.number() };
+sameFields<typeof pageInfoShape, PageInfo>(true);
+
+/**
+ * A paged answer of `record`s. Every row must be a record; a page count that
+ * is not a list of counts only means a total of 0, as readers take it.
+ */
+export function resultPageSchema<T>(record: z.ZodMiniType<T>) {
+  const entry = z.looseObject({
+    pageInfo: z.catch(z.array(z.looseObject(pageInfoShape)), []),
+    resultData: z.array(record),
+  });
+  return z.array(entry) satisfies z.ZodMiniType<ResultPage<T>>;
+}
+
+export const SupplierListSchema = z.array(SupplierSchema) satisfies z.ZodMiniType<SupplierRecord[]>;
