@@ -172,6 +172,32 @@ test('a second press while the e-mail check is under way starts nothing more', a
   expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking and payment were successfully done/);
 });
 
+type Navigate = (route: 'Home' | 'Checkout', params: object) => void;
+const toHome = (navigate: Navigate) => navigate('Home', {});
+const afresh = (navigate: Navigate) => navigate('Checkout', { ...PARAMS, d: Date.now() });
+
+test.each<[string, (navigate: Navigate) => void, number]>([
+  ['the driver left the checkout', toHome, 200],
+  ['the checkout was shown afresh', afresh, 200],
+  ['the checkout was shown afresh, for a taken address', afresh, 409],
+])('an e-mail check answering after %s: its press pays, books and shows nothing', async (_case, leave, status) => {
+  let answerEmail: (status: number) => void = () => {};
+  UserService.validateEmail.mockReturnValueOnce(new Promise((resolve) => (answerEmail = resolve)));
+  const { navigationRef } = await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  fireEvent.press(screen.getByTestId('book-now'));
+
+  act(() => leave((route, params) => navigationRef.navigate(route, params as typeof PARAMS)));
+  await act(async () => {});
+  await act(async () => answerEmail(status));
+
+  expect(createPaymentIntent).not.toHaveBeenCalled();
+  expect(checkout).not.toHaveBeenCalled();
+  expect(screen.queryByText('This email address is already registered. Please sign in.')).toBeNull();
+  expect(screen.queryByTestId('fix-errors')).toBeNull();
+});
+
 test('a paid booking whose answer is lost locks the form until "Book now" finishes it, without paying again', async () => {
   checkout.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
   await renderCheckout();

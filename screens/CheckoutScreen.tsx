@@ -32,6 +32,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const { reload, onLoad } = useScreenInit(route.params, {
     onInit: async () => {
       const isCurrent = inits.next();
+      checkout.hide();
       setVisible(false);
       const result = await loadCheckout(route.params);
       if (!isCurrent()) return;
@@ -47,6 +48,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     },
     onBlur: () => {
       inits.invalidate();
+      checkout.hide();
       setVisible(false);
     },
   });

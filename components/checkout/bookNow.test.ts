@@ -59,7 +59,7 @@ function fakeSheet(setup: SheetResult = {}, presented: SheetResult = {}): CardSh
   return { initPaymentSheet: jest.fn(async () => setup), presentPaymentSheet: present, present };
 }
 
-const view = () => ({ showErrors: jest.fn(), setBusy: jest.fn() });
+const view = () => ({ showErrors: jest.fn(), setBusy: jest.fn(), stillShown: jest.fn(() => true) });
 
 const lostAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const refusal = (status: number) =>

@@ -96,6 +96,8 @@ export interface BookNowInput {
 export interface BookNowView {
   showErrors(errors: CheckoutErrors): void;
   setBusy(busy: boolean): void;
+  /** The form of this press is still the one shown: the driver neither left nor got a fresh form. */
+  stillShown(): boolean;
 }
 
 async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView): Promise<BookNowResult> {
@@ -131,6 +133,8 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
   if (!context.user) {
     Keyboard.dismiss();
     const check = await checkGuest(form, errors, age, now, askEmail);
+    // The driver went elsewhere while the server checked the address: nothing is paid or booked for a form gone.
+    if (!view.stillShown()) return { outcome: 'stopped' };
     errors = check.errors;
     view.showErrors(errors);
     if (!check.passed) return { outcome: 'stopped' };

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import * as AppUtil from '../../common/AppUtil';
+import { createLatestRequest } from '../../common/LatestRequest';
 import { bookNow } from './bookNow';
 import { applyChange, checkoutTotal, initialState, paymentAwaitsBooking, sameBooking } from './checkoutForm';
 import type { CheckoutContext, FormChange, FormState, KeptCheckout } from './checkoutForm';
@@ -19,6 +20,8 @@ export function useCheckout(context: CheckoutContext | null) {
   // One that names a completed payment outlives other checkouts shown meanwhile.
   const [kept, setKept] = useState<{ checkout: KeptCheckout; state: FormState } | null>(null);
   const running = useRef(false);
+  // Each press is for the form shown; hiding that form outdates it.
+  const [presses] = useState(createLatestRequest);
   const { sheet, element } = usePaymentSheet();
   // The kept checkout, when it is for the booking shown.
   const current = kept && context && sameBooking(kept.checkout, context) ? kept.checkout : null;
@@ -52,10 +55,11 @@ export function useCheckout(context: CheckoutContext | null) {
       return;
     }
     running.current = true;
+    const stillShown = presses.next();
     try {
       const result = await bookNow(
         { context, state, kept: current, sheet, now: new Date() },
-        { showErrors: (errors) => setState((current) => current && { ...current, errors }), setBusy },
+        { showErrors: (errors) => setState((current) => current && { ...current, errors }), setBusy, stillShown },
       );
       if (result.outcome === 'booked') setSuccess(true);
       if (result.outcome === 'unanswered') setKept({ checkout: result.kept, state });
@@ -77,6 +81,8 @@ export function useCheckout(context: CheckoutContext | null) {
     success,
     locked,
     reset,
+    /** The form is hidden, as the screen loses focus or initialises again: a press still checking the driver goes no further. */
+    hide: presses.invalidate,
     /** The payment sheet's own drawing, when it has one. */
     sheet: element,
   };
