@@ -2,6 +2,7 @@
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { startLossyProxy } from '../jest/localServer';
+import { fakeRetryClock, settle } from '../jest/retryClock';
 import { HttpClient } from './HttpClient';
 import * as UserService from './UserService';
 
@@ -23,20 +24,26 @@ afterAll(async () => {
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeRetryClock();
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
 
 test('the retry of a sign-up whose answer was lost carries the same key and gets the first answer', async () => {
   const email = 'lost-answer@example.test';
-  const status = await UserService.signup({
-    email,
-    phone: '+212611111111',
-    password: 'secret-1',
-    fullName: 'Lost Answer',
-    birthDate: new Date(Date.UTC(1990, 0, 2)),
-    language: 'en',
-  });
+  const status = await settle(
+    UserService.signup({
+      email,
+      phone: '+212611111111',
+      password: 'secret-1',
+      fullName: 'Lost Answer',
+      birthDate: new Date(Date.UTC(1990, 0, 2)),
+      language: 'en',
+    }),
+  );
 
   expect(status).toBe(200);
   const keys = proxy.seen.filter((request) => request.url === '/api/sign-up').map((r) => r.headers['idempotency-key']);
