@@ -35,19 +35,28 @@ export async function startLocalServer(
 }
 
 /**
- * A proxy on 127.0.0.1 in front of `target` that records what it forwards.
- * When `loseAnswer` says so, the request still reaches the target, but its
- * answer is dropped and the client gets 503: the change was made, the
- * client cannot know.
+ * What a lossy proxy does to one request: nothing (false); `'answer'` (or
+ * true) lets it reach the target and answers 503 instead of the target's
+ * answer; `'drop-before'` drops the connection before the target sees the
+ * request; `'drop-after'` drops it once the target has answered. Either
+ * way the change was made, or not, and the client cannot know which.
  */
-export async function startLossyProxy(target: string, loseAnswer: (request: SeenRequest, index: number) => boolean) {
-  const seen: SeenRequest[] = [];
+export type Loss = boolean | 'answer' | 'drop-before' | 'drop-after';
+
+/** A request the proxy saw, with the target's answer when it was forwarded. */
+export interface ProxiedRequest extends SeenRequest {
+  answer?: { status: number; body: string };
+}
+
+/** A proxy on 127.0.0.1 in front of `target` that records what it forwards and loses what `lose` says. */
+export async function startLossyProxy(target: string, lose: (request: SeenRequest, index: number) => Loss) {
+  const seen: ProxiedRequest[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
-      const request = {
+      const request: ProxiedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
@@ -55,18 +64,24 @@ export async function startLossyProxy(target: string, loseAnswer: (request: Seen
         at: Date.now(),
       };
       seen.push(request);
-      const lose = loseAnswer(request, seen.length - 1);
+      const loss = lose(request, seen.length - 1);
+      if (loss === 'drop-before') {
+        req.socket.destroy();
+        return;
+      }
       const upstream = http.request(
         new URL(request.url, target),
         { method: request.method, headers: { ...req.headers, host: new URL(target).host } },
         (answer) => {
-          if (lose) {
-            answer.resume();
-            res.writeHead(503, { 'Content-Type': 'application/json' }).end('{"message":"answer lost"}');
-            return;
-          }
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          answer.pipe(res);
+          const parts: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => parts.push(chunk));
+          answer.on('end', () => {
+            const text = Buffer.concat(parts);
+            request.answer = { status: answer.statusCode ?? 502, body: text.toString() };
+            if (loss === 'drop-after') req.socket.destroy();
+            else if (loss) res.writeHead(503, { 'Content-Type': 'application/json' }).end('{"message":"answer lost"}');
+            else res.writeHead(answer.statusCode ?? 502, answer.headers).end(text);
+          });
         },
       );
       upstream.on('error', () => res.writeHead(502).end());

@@ -8,6 +8,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../common/Colors';
 import { formatPrice } from '../../common/CommonUtil';
 import { Localizer } from '../../lang/Localizer';
+import { answeredDefinitely } from '../../services/HttpClient';
 import * as PaymentService from '../../services/PaymentService';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
@@ -17,13 +18,34 @@ import type { CardSheet, PaymentSheetHook, SheetResult } from './cardSheet';
 /** The card the sheet offers: the processor's test card that is charged. */
 export const TEST_CARD = '4242 4242 4242 4242';
 
-interface SetUpSheet {
+export interface SetUpSheet {
   clientSecret: string;
   merchant: string;
   amount: number;
 }
 
 const failed = (message: string): SheetResult => ({ error: { code: SheetErrorCode.Failed, message } });
+
+/**
+ * Pays the intent behind `clientSecret` with `card`, answering as the native
+ * sheet does. A confirmation whose answer never came may have charged the
+ * card: the intent says whether it did, so the booking is not lost to it.
+ */
+export async function confirmCard(clientSecret: string, card: string): Promise<SheetResult> {
+  try {
+    const intent = await PaymentService.confirmTestIntent(clientSecret, card);
+    return intent.status === 'succeeded' ? {} : failed(intent.lastPaymentError?.message ?? 'The payment failed.');
+  } catch (err) {
+    if (!answeredDefinitely(err)) {
+      try {
+        if ((await PaymentService.getTestIntent(clientSecret)).status === 'succeeded') return {};
+      } catch {
+        // Still unknown: the processor cannot be reached at all.
+      }
+    }
+    return failed('The card processor could not be reached.');
+  }
+}
 
 function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: SheetResult) => void }) {
   const [card, setCard] = useState(TEST_CARD);
@@ -35,12 +57,7 @@ function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: S
     if (sent.current) return;
     sent.current = true;
     setPaying(true);
-    try {
-      const intent = await PaymentService.confirmTestIntent(sheet.clientSecret, card);
-      onDone(intent.status === 'succeeded' ? {} : failed(intent.lastPaymentError?.message ?? 'The payment failed.'));
-    } catch {
-      onDone(failed('The card processor could not be reached.'));
-    }
+    onDone(await confirmCard(sheet.clientSecret, card));
   };
 
   const cancel = () => {
@@ -72,34 +89,32 @@ function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: S
   );
 }
 
+/**
+ * The stand-in's steps: the set-up reads the intent behind the client secret;
+ * `present` shows the set-up sheet to the driver and answers when they are done.
+ */
+export function standInSheet(present: (sheet: SetUpSheet) => Promise<SheetResult>): CardSheet {
+  let setUp: SetUpSheet | null = null;
+  return {
+    async initPaymentSheet({ paymentIntentClientSecret, merchantDisplayName }) {
+      setUp = null;
+      try {
+        const intent = await PaymentService.getTestIntent(paymentIntentClientSecret);
+        setUp = { clientSecret: paymentIntentClientSecret, merchant: merchantDisplayName, amount: intent.amount };
+        return {};
+      } catch {
+        return failed('The payment could not be set up.');
+      }
+    },
+    presentPaymentSheet: async () => (setUp ? present(setUp) : failed('The payment sheet is not set up.')),
+  };
+}
+
 /** The stand-in sheet, and the element the screen draws while it is presented. */
 export function useStandInPaymentSheet(): PaymentSheetHook {
   const [shown, setShown] = useState<{ sheet: SetUpSheet; resolve: (result: SheetResult) => void } | null>(null);
-  const setUp = useRef<SetUpSheet | null>(null);
-
-  const sheet = useMemo<CardSheet>(
-    () => ({
-      async initPaymentSheet({ paymentIntentClientSecret, merchantDisplayName }) {
-        setUp.current = null;
-        try {
-          const intent = await PaymentService.getTestIntent(paymentIntentClientSecret);
-          setUp.current = {
-            clientSecret: paymentIntentClientSecret,
-            merchant: merchantDisplayName,
-            amount: intent.amount,
-          };
-          return {};
-        } catch {
-          return failed('The payment could not be set up.');
-        }
-      },
-      presentPaymentSheet: () =>
-        new Promise<SheetResult>((resolve) => {
-          const current = setUp.current;
-          if (current) setShown({ sheet: current, resolve });
-          else resolve(failed('The payment sheet is not set up.'));
-        }),
-    }),
+  const sheet = useMemo(
+    () => standInSheet((setUp) => new Promise<SheetResult>((resolve) => setShown({ sheet: setUp, resolve }))),
     [],
   );
 
