@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
+import { failingRoutes } from '../jest/screenStub';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../jest/renderWithProviders';
 import { Localizer } from '../lang/Localizer';
 import * as UserServiceModule from '../services/UserService';
@@ -239,5 +240,69 @@ describe('the language menu', () => {
 
     expect(UserService.setLanguage).not.toHaveBeenCalled();
     expect(screen.getByText('English')).toBeOnTheScreen();
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  let reported: jest.SpyInstance;
+
+  beforeEach(() => {
+    // React reports each caught failure on the console as well.
+    reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    failingRoutes.clear();
+    reported.mockRestore();
+  });
+
+  const failed = () => screen.queryByTestId('screen-failed');
+
+  test('gives way to the generic message and a way home; the rest of the app goes on', async () => {
+    failingRoutes.add('About');
+    const navigationRef = renderApp();
+    await act(async () => navigationRef.navigate('About'));
+
+    expect(within(failed()!).getByText('An unhandled error occurred.')).toBeOnTheScreen();
+    expect(ToastHelper.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'About failed to draw' }), false);
+    expect(screen.getByTestId('drawer-content')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('GO TO THE HOME PAGE')));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', params: { d: expect.any(Number) } });
+    expect(screen.getByTestId('screen-Home')).toBeOnTheScreen();
+  });
+
+  test('is drawn afresh on its next visit, and on new route parameters', async () => {
+    failingRoutes.add('Booking');
+    const navigationRef = renderApp();
+    await act(async () => navigationRef.navigate('Booking', { id: 'b1' }));
+    expect(failed()).toBeOnTheScreen();
+
+    failingRoutes.delete('Booking');
+    await act(async () => navigationRef.navigate('Booking', { id: 'b2' }));
+    expect(failed()).toBeNull();
+    expect(screen.getByTestId('screen-Booking')).toBeOnTheScreen();
+
+    failingRoutes.add('Booking');
+    await act(async () => navigationRef.navigate('Booking', { id: 'b3' }));
+    expect(failed()).toBeOnTheScreen();
+    await act(async () => navigationRef.navigate('About'));
+    failingRoutes.delete('Booking');
+    // Back to the very same route, its parameters untouched.
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Booking', params: { id: 'b3' } });
+    expect(failed()).toBeNull();
+  });
+
+  test('on Home, the way home draws Home again', async () => {
+    failingRoutes.add('Home');
+    renderApp();
+    await act(async () => {});
+    expect(failed()).toBeOnTheScreen();
+
+    failingRoutes.delete('Home');
+    await act(async () => fireEvent.press(screen.getByText('GO TO THE HOME PAGE')));
+    expect(failed()).toBeNull();
+    expect(screen.getByTestId('screen-Home')).toBeOnTheScreen();
   });
 });

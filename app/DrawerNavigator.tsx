@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EnvConfig } from '../common/EnvConfig';
+import { ScreenBoundary } from '../components/frame/ScreenBoundary';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
@@ -128,6 +129,11 @@ export function DrawerNavigator() {
           headerShown: false,
           drawerActiveTintColor: ACTIVE_TINT_COLOR,
         }}
+        screenLayout={({ navigation, route, children }) => (
+          <ScreenBoundary navigation={navigation} route={route}>
+            {children}
+          </ScreenBoundary>
+        )}
         layout={({ state, children }) => (
           <RouteWatch routes={state.routes} index={state.index} onChange={reread}>
             {children}
