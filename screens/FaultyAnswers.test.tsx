@@ -1,0 +1,323 @@
+// Each browsing screen with its real services, fed bad and failing answers
+// through a scripted adapter: whatever comes, the screen keeps its frame and
+// shows a message, its empty state, or the sign-out it calls for.
+import Toast from 'react-native-toast-message';
+
+import type { RootDrawerParamList, RouteName, ScreenProps } from '../app/navigationTypes';
+import type { UserRecord } from '../common/DomainTypes';
+import { makeBooking, makeBookings } from '../components/bookings/Booking.fixtures';
+import { makeCar, makeCars } from '../components/cars/Car.fixtures';
+import { makeNotification, makeNotifications, pageOf } from '../components/notifications/Notification.fixtures';
+import { DROP, answer, json, stubAnswers } from '../jest/answerStub';
+import type { AnswerStub, Script } from '../jest/answerStub';
+import { deferred } from '../jest/deferred';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen } from '../jest/renderWithProviders';
+import { Localizer } from '../lang/Localizer';
+import * as LocalStore from '../services/LocalStore';
+import { BookingScreen } from './BookingScreen';
+import { BookingsScreen } from './BookingsScreen';
+import { CarsScreen } from './CarsScreen';
+import { HomeScreen } from './HomeScreen';
+import { NotificationsScreen } from './NotificationsScreen';
+
+// The platform's date picker has no implementation under Jest; the place field is the real one.
+jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
+
+const DRIVER: UserRecord = { _id: 'u1', fullName: 'Dana Driver', email: 'dana@tarvelo.test', verified: true };
+const SEARCH = {
+  pickupLocation: 'loc-1',
+  dropOffLocation: 'loc-2',
+  from: new Date(2031, 4, 2, 10).getTime(),
+  to: new Date(2031, 4, 5, 10).getTime(),
+};
+const page = (rows: unknown[]) => [{ pageInfo: [{ totalRecords: rows.length }], resultData: rows }];
+const supplier = (id: string) => ({ _id: id, fullName: `Supplier ${id}`, avatar: `${id}.png` });
+
+const HTML = answer(200, '<!doctype html><html><body>Sign in to the hotel Wi-Fi</body></html>');
+const ERROR_OBJECT = json({ message: 'Internal error' });
+const SERVER_DOWN = answer(500, { message: 'down' });
+const BURST = (then: Script) => [SERVER_DOWN, SERVER_DOWN, SERVER_DOWN, ...[then].flat()];
+
+const CARS = /^\/api\/frontend-cars\//;
+const SUPPLIERS = /^\/api\/all-suppliers/;
+const BOOKING = /^\/api\/booking\//;
+const BOOKINGS = /^\/api\/bookings\//;
+const HAS_BOOKINGS = /^\/api\/has-bookings\//;
+const NOTIFICATIONS = /^\/api\/notifications\//;
+const COUNTER = /^\/api\/notification-counter\//;
+const USER = /^\/api\/user\//;
+const TOKEN = /^\/api\/validate-access-token/;
+const LOCATIONS = /^\/api\/locations\//;
+
+let stub: AnswerStub;
+let toasts: jest.SpyInstance;
+let reported: jest.SpyInstance;
+let log: jest.SpyInstance;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  Localizer.locale = 'en';
+  unhandled.length = 0;
+  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  reported = jest.spyOn(console, 'error');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await LocalStore.storeObject('tv-user', { _id: DRIVER._id, accessToken: 'tok-1', language: 'en' });
+  stub = stubAnswers();
+  // Good answers for every route; each case spoils one.
+  stub.on(TOKEN, answer(200));
+  stub.on(USER, json(DRIVER));
+  stub.on(COUNTER, json({ count: 2 }));
+  stub.on(SUPPLIERS, json([supplier('A'), supplier('B')]));
+  stub.on(CARS, [json(page(makeCars('car', 3))), json([])]);
+  stub.on(LOCATIONS, json(page([{ _id: 'loc-1', name: 'Casablanca' }])));
+  stub.on(HAS_BOOKINGS, answer(200));
+  stub.on(BOOKINGS, [json(page(makeBookings('b', 2))), json([])]);
+  stub.on(BOOKING, json(makeBooking('b1')));
+  stub.on(NOTIFICATIONS, json(pageOf(makeNotifications(3), 1)));
+});
+
+afterEach(() => {
+  const errors = reported.mock.calls;
+  stub.restore();
+  toasts.mockRestore();
+  reported.mockRestore();
+  log.mockRestore();
+  jest.useRealTimers();
+  // Nothing thrown past the screens: no failed drawing, no promise left failing.
+  expect(errors).toEqual([]);
+  expect(unhandled).toEqual([]);
+});
+
+/** Lets every answer arrive, the retry waits included: requests start one after another, each after its waits. */
+async function settle() {
+  for (let step = 0; step < 20; step++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+  }
+}
+
+async function show<Name extends RouteName>(
+  component: (props: ScreenProps<Name>) => React.JSX.Element,
+  route: Name,
+  params?: RootDrawerParamList[Name],
+) {
+  const view = renderInNavigation(component, { route, params });
+  await settle();
+  return view;
+}
+
+const genericMessage = () =>
+  toasts.mock.calls.filter(([shown]) => shown.text1 === 'An unhandled error occurred.').length;
+const where = (view: Awaited<ReturnType<typeof show>>) => view.navigationRef.getCurrentRoute()?.name;
+
+describe('the car list', () => {
+  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+    expect(genericMessage()).toBe(1);
+    expect(screen.getByText('No cars.')).toBeOnTheScreen();
+    expect(where(view)).toBe('Cars');
+  };
+  const noSuppliers = () => {
+    expect(genericMessage()).toBe(1);
+    expect(screen.getByTestId('car-list')).toBeOnTheScreen();
+    expect(stub.seen.filter((request) => CARS.test(request.url))).toEqual([]);
+  };
+  const shown = (first: string) => () => {
+    expect(genericMessage()).toBe(0);
+    expect(screen.getByText(first)).toBeOnTheScreen();
+  };
+
+  test.each([
+    ['an HTML page for the cars', CARS, HTML, failed],
+    ['an error object for the cars', CARS, ERROR_OBJECT, failed],
+    ['a null car in the page', CARS, json(page([makeCar('car-1'), null])), failed],
+    ['a price as text', CARS, json(page([makeCar('car-1', { price: '50' as never })])), failed],
+    ['a car without its supplier', CARS, json(page([{ ...makeCar('car-1'), supplier: undefined }])), failed],
+    ['cars dropped every time', CARS, DROP, failed],
+    ['cars answered 500 every time', CARS, SERVER_DOWN, failed],
+    // Without suppliers there is nothing to search: the message, and no list below the frame.
+    ['an HTML page for the suppliers', SUPPLIERS, HTML, noSuppliers],
+    ['a null supplier', SUPPLIERS, json([supplier('A'), null]), noSuppliers],
+    [
+      'an empty body for the cars',
+      CARS,
+      answer(200),
+      () => {
+        expect(genericMessage()).toBe(0);
+        expect(screen.getByText('No cars.')).toBeOnTheScreen();
+      },
+    ],
+    ['a burst of 500s, then the cars', CARS, BURST(json(page(makeCars('car', 3)))), shown('Car car-1')],
+    ['a dropped connection, then the cars', CARS, [DROP, json(page(makeCars('car', 3)))], shown('Car car-1')],
+    ['a huge page of cars', CARS, [json(page(makeCars('car', 3000))), json([])], shown('Car car-1')],
+  ] as [string, RegExp, Script, (view: Awaited<ReturnType<typeof show>>) => void][])(
+    '%s',
+    async (_, route, script, outcome) => {
+      stub.on(route, script);
+      const view = await show(CarsScreen, 'Cars', SEARCH);
+      outcome(view);
+    },
+  );
+
+  test('a slow answer overtaken by the search of a changed filter is dropped', async () => {
+    const slow = deferred<void>();
+    stub.on(CARS, [{ after: slow.promise, then: json(page(makeCars('old', 2))) }, json(page(makeCars('new', 2)))]);
+    await show(CarsScreen, 'Cars', SEARCH);
+    fireEvent.press(screen.getByText('Engine'));
+    fireEvent.press(screen.getByText('Diesel'));
+    await settle();
+    await act(async () => slow.resolve());
+    await settle();
+    expect(screen.getByText('Car new-1')).toBeOnTheScreen();
+    expect(screen.queryByText('Car old-1')).toBeNull();
+  });
+});
+
+describe('one booking', () => {
+  const deleted = () => {
+    expect(genericMessage()).toBe(0);
+    expect(screen.getByText('This booking was deleted.')).toBeOnTheScreen();
+  };
+  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+    expect(genericMessage()).toBe(1);
+    expect(screen.getByTestId('master-content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-card')).toBeNull();
+    expect(where(view)).toBe('Booking');
+  };
+
+  test.each([
+    ['an empty body', answer(200), deleted],
+    ['JSON null', json(null), deleted],
+    ['an HTML page', HTML, failed],
+    ['an error object', ERROR_OBJECT, failed],
+    ['a period that is no date', json(makeBooking('b1', { from: 'next Monday' })), failed],
+    ['the car as a bare id', json(makeBooking('b1', { car: 'car-b1' as never })), failed],
+    ['an unknown status', json(makeBooking('b1', { status: 'archived' as never })), failed],
+    ['a dropped connection every time', DROP, failed],
+  ] as [string, Script, (view: Awaited<ReturnType<typeof show>>) => void][])('%s', async (_, script, outcome) => {
+    stub.on(BOOKING, script);
+    const view = await show(BookingScreen, 'Booking', { id: 'b1' });
+    outcome(view);
+  });
+});
+
+describe('the bookings list', () => {
+  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+    expect(genericMessage()).toBe(1);
+    expect(screen.getByTestId('master-content')).toBeOnTheScreen();
+    expect(where(view)).toBe('Bookings');
+  };
+
+  test.each([
+    ['a null booking in the page', BOOKINGS, json(page([makeBooking('b-1'), null])), failed],
+    ['an error object for the page', BOOKINGS, ERROR_OBJECT, failed],
+    ['a price as text', BOOKINGS, json(page([makeBooking('b-1', { price: '12' as never })])), failed],
+    [
+      'an empty body for the page',
+      BOOKINGS,
+      answer(200),
+      () => {
+        expect(genericMessage()).toBe(0);
+        expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+      },
+    ],
+    [
+      'a huge page',
+      BOOKINGS,
+      [json(page(makeBookings('b', 2000))), json([])],
+      () => {
+        expect(genericMessage()).toBe(0);
+        expect(screen.getByText('Car b-1')).toBeOnTheScreen();
+      },
+    ],
+  ] as [string, RegExp, Script, (view: Awaited<ReturnType<typeof show>>) => void][])(
+    '%s',
+    async (_, route, script, outcome) => {
+      stub.on(route, script);
+      const view = await show(BookingsScreen, 'Bookings');
+      outcome(view);
+    },
+  );
+});
+
+describe('the notifications list', () => {
+  // A failed page leaves the list hidden, the driver still signed in.
+  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+    expect(genericMessage()).toBe(1);
+    expect(screen.queryByText('Message 1')).toBeNull();
+    expect(where(view)).toBe('Notifications');
+  };
+
+  test.each([
+    ['an HTML page', HTML, failed],
+    ['a null notification', json(page([makeNotification(1), null])), failed],
+    ['a creation time that is no date', json(page([makeNotification(1, { createdAt: 'yesterday' })])), failed],
+    ['read as text', json(page([makeNotification(1, { isRead: 'no' as never })])), failed],
+    [
+      'an empty body',
+      answer(200),
+      () => {
+        expect(genericMessage()).toBe(0);
+        expect(screen.getByText('No notifications')).toBeOnTheScreen();
+      },
+    ],
+  ] as [string, Script, (view: Awaited<ReturnType<typeof show>>) => void][])('%s', async (_, script, outcome) => {
+    stub.on(NOTIFICATIONS, script);
+    const view = await show(NotificationsScreen, 'Notifications');
+    outcome(view);
+  });
+});
+
+describe('the session check of the frame', () => {
+  const signedOut = async (view: Awaited<ReturnType<typeof show>>) => {
+    expect(where(view)).toBe('SignIn');
+    expect(await LocalStore.getObject('tv-user')).toBeNull();
+  };
+
+  test.each([
+    ['an HTML page for the user', USER, HTML, signedOut],
+    ['a user whose validation is text', USER, json({ ...DRIVER, verified: 'yes' }), signedOut],
+    ['a user without an e-mail', USER, json({ _id: 'u1', fullName: 'Dana' }), signedOut],
+    ['an empty body for the user', USER, answer(200), signedOut],
+    ['a token refused every time', TOKEN, answer(401, { message: 'expired' }), signedOut],
+    [
+      'an HTML page for the unread count',
+      COUNTER,
+      HTML,
+      () => {
+        expect(screen.getByText('Car b-1')).toBeOnTheScreen();
+        expect(screen.queryByText('2')).toBeNull();
+      },
+    ],
+  ] as [string, RegExp, Script, (view: Awaited<ReturnType<typeof show>>) => Promise<void> | void][])(
+    '%s',
+    async (_, route, script, outcome) => {
+      stub.on(route, script);
+      const view = await show(BookingsScreen, 'Bookings');
+      await outcome(view);
+    },
+  );
+});
+
+describe('the pick-up field of the home search', () => {
+  test.each([
+    ['an HTML page', HTML],
+    ['a null place', json(page([null]))],
+    ['a name as a number', json(page([{ _id: 'loc-1', name: 7 }]))],
+  ] as [string, Script][])('%s for the suggestions keeps the typed text', async (_, script) => {
+    stub.on(LOCATIONS, script);
+    await show(HomeScreen, 'Home');
+    fireEvent.changeText(screen.getByTestId('pickup-location-input'), 'Casa');
+    await settle();
+    expect(genericMessage()).toBe(1);
+    expect(screen.getByTestId('pickup-location-input')).toHaveDisplayValue('Casa');
+    expect(screen.queryByText('Casablanca')).toBeNull();
+    expect(screen.getByText('SEARCH')).toBeOnTheScreen();
+  });
+});
