@@ -17,10 +17,16 @@ const UserService = UserServiceModule as unknown as FakeUserService;
 const getBooking = BookingService.getBooking as jest.Mock;
 
 beforeEach(() => {
+  // The list draws its later batches on a timer; left to run, it would draw outside act().
+  jest.useFakeTimers();
   UserService.resetFake();
   jest.clearAllMocks();
   Object.assign(UserService.fake, signedInDriver());
   getBooking.mockImplementation(async (id: string) => (id.startsWith('b') ? makeBooking(id) : null));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 async function renderBooking(id?: string) {
