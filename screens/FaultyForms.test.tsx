@@ -1,0 +1,300 @@
+// The form screens with their real services, fed bad and failing answers
+// through a scripted adapter: a failed request ends in a message, and every
+// entry the driver made is still there to send again.
+import Toast from 'react-native-toast-message';
+
+import type { RootDrawerParamList, RouteName, ScreenProps } from '../app/navigationTypes';
+import type { UserRecord } from '../common/DomainTypes';
+import { makeCar } from '../components/cars/Car.fixtures';
+import type { CardSheet } from '../components/checkout/cardSheet';
+import { DROP, answer, json, stubAnswers } from '../jest/answerStub';
+import type { AnswerStub, Script } from '../jest/answerStub';
+import { stubbedDateField } from '../jest/dateTimePickerStub';
+import { renderInNavigation } from '../jest/renderInNavigation';
+import { act, fireEvent, screen } from '../jest/renderWithProviders';
+import { Localizer } from '../lang/Localizer';
+import * as LocalStore from '../services/LocalStore';
+import { CheckoutScreen } from './CheckoutScreen';
+import { SettingsScreen } from './SettingsScreen';
+import { SignInScreen } from './SignInScreen';
+import { SignUpScreen } from './SignUpScreen';
+
+jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
+jest.mock('../components/ui/alertDialog', () => ({ showAlert: jest.fn() }));
+// The card sheet is the platform's; here it takes every payment.
+const mockSheet: CardSheet = {
+  initPaymentSheet: jest.fn(async () => ({})),
+  presentPaymentSheet: jest.fn(async () => ({})),
+};
+jest.mock('../components/checkout/PaymentSheet', () => ({
+  usePaymentSheet: () => ({ sheet: mockSheet, element: null }),
+}));
+
+const { showAlert } = jest.requireMock('../components/ui/alertDialog') as { showAlert: jest.Mock };
+
+const DRIVER: UserRecord = {
+  _id: 'u1',
+  fullName: 'Dana Driver',
+  email: 'dana@tarvelo.test',
+  phone: '+212611111111',
+  verified: true,
+  language: 'en',
+};
+const SESSION = { ...DRIVER, accessToken: 'tok-1' };
+const PARAMS = {
+  car: 'c1',
+  pickupLocation: 'loc-1',
+  dropOffLocation: 'loc-1',
+  from: new Date(2031, 4, 1, 10).getTime(),
+  to: new Date(2031, 4, 4, 10).getTime(),
+};
+const CAR = makeCar('c1', { supplier: { _id: 's1', fullName: 'Atlas Rent', payLater: true } });
+
+const HTML = answer(200, '<!doctype html><html><body>Sign in to the hotel Wi-Fi</body></html>');
+const SERVER_DOWN = answer(500, { message: 'down' });
+
+const SIGN_IN = /^\/api\/sign-in\//;
+const SIGN_UP = /^\/api\/sign-up/;
+const VALIDATE_EMAIL = /^\/api\/validate-email/;
+const CAR_ROUTE = /^\/api\/car\//;
+const INTENT = /^\/api\/create-payment-intent/;
+const CHECKOUT = /^\/api\/checkout/;
+const UPDATE_USER = /^\/api\/update-user/;
+
+let stub: AnswerStub;
+let toasts: jest.SpyInstance;
+let reported: jest.SpyInstance;
+let log: jest.SpyInstance;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  Localizer.locale = 'en';
+  unhandled.length = 0;
+  showAlert.mockClear();
+  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  reported = jest.spyOn(console, 'error');
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  await LocalStore.removeItem('tv-user');
+  stub = stubAnswers();
+  stub.on(/^\/api\/validate-access-token/, answer(200));
+  stub.on(/^\/api\/user\//, json(DRIVER));
+  stub.on(/^\/api\/notification-counter\//, json({ count: 0 }));
+  stub.on(/^\/api\/(delete|create)-push-token\//, answer(200));
+  stub.on(CAR_ROUTE, json(CAR));
+  stub.on(/^\/api\/location\//, json({ _id: 'loc-1', name: 'Casablanca' }));
+  stub.on(VALIDATE_EMAIL, answer(200));
+  stub.on(INTENT, json({ paymentIntentId: 'pi_1', clientSecret: 'pi_1_secret_x', customerId: 'cus_1' }));
+  stub.on(CHECKOUT, answer(200));
+  stub.on(SIGN_UP, answer(200));
+  stub.on(SIGN_IN, json(SESSION));
+  stub.on(UPDATE_USER, answer(200));
+});
+
+afterEach(() => {
+  const errors = reported.mock.calls;
+  stub.restore();
+  toasts.mockRestore();
+  reported.mockRestore();
+  log.mockRestore();
+  jest.useRealTimers();
+  // Nothing thrown past the screens: no failed drawing, no promise left failing.
+  expect(errors).toEqual([]);
+  expect(unhandled).toEqual([]);
+});
+
+/** Lets every answer arrive, the retry waits included: requests start one after another, each after its waits. */
+async function settle() {
+  for (let step = 0; step < 20; step++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+  }
+}
+
+async function show<Name extends RouteName>(
+  component: (props: ScreenProps<Name>) => React.JSX.Element,
+  route: Name,
+  params?: RootDrawerParamList[Name],
+) {
+  const view = renderInNavigation(component, { route, params });
+  await settle();
+  return view;
+}
+
+const genericMessage = () =>
+  toasts.mock.calls.filter(([shown]) => shown.text1 === 'An unhandled error occurred.').length;
+const sent = (route: RegExp) => stub.seen.filter((request) => route.test(request.url)).length;
+const value = (testID: string) => screen.getByTestId(testID).props.value;
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+
+describe('signing in', () => {
+  beforeEach(() => stub.on(VALIDATE_EMAIL, answer(204)));
+
+  async function signIn() {
+    const view = await show(SignInScreen, 'SignIn');
+    type('sign-in-email', DRIVER.email);
+    type('sign-in-password', 'secret-1');
+    await press('SIGN IN');
+    return view;
+  }
+
+  test.each([
+    ['an HTML page', HTML],
+    ['a session whose token is a number', json({ ...SESSION, accessToken: 42 })],
+    ['a server error every time', SERVER_DOWN],
+    ['a connection dropped every time', DROP],
+  ] as [string, Script][])('%s: the message, no session, and both entries kept', async (_, script) => {
+    stub.on(SIGN_IN, script);
+    const view = await signIn();
+    expect(genericMessage()).toBe(1);
+    expect(await LocalStore.getObject('tv-user')).toBeNull();
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('SignIn');
+    expect([value('sign-in-email'), value('sign-in-password')]).toEqual([DRIVER.email, 'secret-1']);
+  });
+
+  test('an address check dropped every time: the message and the entries kept, no sign-in sent', async () => {
+    stub.on(VALIDATE_EMAIL, DROP);
+    await signIn();
+    expect(genericMessage()).toBe(1);
+    expect(sent(SIGN_IN)).toBe(0);
+    expect(value('sign-in-email')).toBe(DRIVER.email);
+  });
+
+  test('a burst of server errors, then the session: signed in', async () => {
+    stub.on(SIGN_IN, [SERVER_DOWN, SERVER_DOWN, SERVER_DOWN, json(SESSION)]);
+    const view = await signIn();
+    expect(await LocalStore.getObject('tv-user')).toEqual(SESSION);
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+});
+
+describe('signing up', () => {
+  const entries = () => ['fullName', 'email', 'phone', 'password', 'confirmation'].map((f) => value(`sign-up-${f}`));
+  const typed = ['New Driver', 'new@tarvelo.test', '+212611111111', 'secret-1', 'secret-1'];
+
+  async function signUp() {
+    const view = await show(SignUpScreen, 'SignUp');
+    ['fullName', 'email', 'phone', 'password', 'confirmation'].forEach((field, at) =>
+      type(`sign-up-${field}`, typed[at]),
+    );
+    act(() => stubbedDateField('sign-up-birthDate')?.onChange?.(new Date(1995, 1, 1)));
+    fireEvent(screen.getByTestId('sign-up-terms'), 'valueChange', true);
+    await press('SIGN UP');
+    return view;
+  }
+
+  test.each([
+    ['the address check dropped every time', VALIDATE_EMAIL, DROP],
+    ['the sign-up answered 500 every time', SIGN_UP, SERVER_DOWN],
+    ['the sign-up dropped every time', SIGN_UP, DROP],
+    ['the sign-in that follows answered with an HTML page', SIGN_IN, HTML],
+  ] as [string, RegExp, Script][])('%s: the message, and every entry kept', async (_, route, script) => {
+    stub.on(route, script);
+    const view = await signUp();
+    expect(genericMessage()).toBe(1);
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('SignUp');
+    expect(entries()).toEqual(typed);
+    expect(screen.getByTestId('sign-up-terms')).toBeChecked();
+  });
+});
+
+describe('booking as a guest', () => {
+  const entries = () => ['driver-full-name', 'driver-email', 'driver-phone'].map(value);
+  const typed = ['Guest Driver', 'guest@tarvelo.test', '+212612000000'];
+
+  async function book(payLater = false) {
+    const view = await show(CheckoutScreen, 'Checkout', PARAMS);
+    ['driver-full-name', 'driver-email', 'driver-phone'].forEach((id, at) => type(id, typed[at]));
+    act(() => stubbedDateField('driver-birth-date')?.onChange?.(new Date(1990, 3, 12)));
+    fireEvent.press(screen.getByText('I read and agree with the Terms of Use.'));
+    if (payLater) fireEvent.press(screen.getByTestId('pay-later'));
+    fireEvent.press(screen.getByTestId('book-now'));
+    await settle();
+    return view;
+  }
+
+  const kept = (view: Awaited<ReturnType<typeof book>>) => {
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+    expect(screen.queryByTestId('checkout-success')).toBeNull();
+    expect(entries()).toEqual(typed);
+    expect(screen.getByTestId('book-now')).toBeOnTheScreen();
+  };
+
+  test.each([
+    ['an HTML page', HTML],
+    ['a client secret that is a number', json({ paymentIntentId: 'pi_1', clientSecret: 7 })],
+    ['a server error every time', SERVER_DOWN],
+  ] as [string, Script][])(
+    'a payment intent answered with %s: "Payment failed.", nothing booked',
+    async (_, script) => {
+      stub.on(INTENT, script);
+      const view = await book();
+      expect(showAlert).toHaveBeenCalledWith('Payment failed.');
+      expect(sent(CHECKOUT)).toBe(0);
+      kept(view);
+    },
+  );
+
+  test.each([
+    ['answered 500 every time', SERVER_DOWN],
+    ['dropped every time', DROP],
+  ] as [string, Script][])('a checkout %s: the message, and every entry kept', async (_, script) => {
+    stub.on(CHECKOUT, script);
+    const view = await book(true);
+    expect(genericMessage()).toBe(1);
+    kept(view);
+  });
+
+  test('an address check dropped every time: the message, no payment, and every entry kept', async () => {
+    stub.on(VALIDATE_EMAIL, DROP);
+    const view = await book();
+    expect(genericMessage()).toBe(1);
+    expect(sent(INTENT)).toBe(0);
+    kept(view);
+  });
+
+  test.each([
+    ['an HTML page', HTML],
+    ['an error object', json({ message: 'Internal error' })],
+    ['a car without its option prices', json({ ...CAR, cancellation: undefined, amendments: undefined })],
+  ] as [string, Script][])('a car answered with %s: the home screen, with no message', async (_, script) => {
+    stub.on(CAR_ROUTE, script);
+    const view = await show(CheckoutScreen, 'Checkout', PARAMS);
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(genericMessage()).toBe(0);
+  });
+
+  test('a car answered with an empty body: the frame, without the booking form', async () => {
+    stub.on(CAR_ROUTE, answer(200));
+    const view = await show(CheckoutScreen, 'Checkout', PARAMS);
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+    expect(screen.getByTestId('master-content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('book-now')).toBeNull();
+  });
+});
+
+describe('saving the profile', () => {
+  beforeEach(() => LocalStore.storeObject('tv-user', SESSION));
+
+  test.each([
+    ['answered 500 every time', SERVER_DOWN],
+    ['dropped every time', DROP],
+  ] as [string, Script][])('a save %s: the message, and the edits kept', async (_, script) => {
+    stub.on(UPDATE_USER, script);
+    await show(SettingsScreen, 'Settings');
+    type('settings-fullName', 'Dana D. Driver');
+    type('settings-location', 'Fès');
+    await press('SAVE');
+    expect(genericMessage()).toBe(1);
+    expect([value('settings-fullName'), value('settings-location')]).toEqual(['Dana D. Driver', 'Fès']);
+  });
+});
