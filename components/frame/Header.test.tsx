@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useGlobalContext } from '../../app/GlobalContext';
 import { joinURL } from '../../common/CommonUtil';
@@ -8,7 +8,9 @@ import type { FakeUserService } from '../../jest/fakeUserService';
 import { signedInDriver } from '../../jest/fakeUserService';
 import { renderInNavigation } from '../../jest/renderInNavigation';
 import { deferred } from '../../jest/deferred';
-import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders';
+import { act, fireEvent, screen, waitFor, within } from '../../jest/renderWithProviders';
+import { drawnSize, tapArea } from '../../jest/tapArea';
+import { Localizer } from '../../lang/Localizer';
 import * as NotificationServiceModule from '../../services/NotificationService';
 import * as UserServiceModule from '../../services/UserService';
 import { Header } from './Header';
@@ -90,6 +92,58 @@ test('a failed refresh keeps the count already shown', async () => {
   fireEvent.press(screen.getByTestId('again'));
   await waitFor(() => expect(NotificationService.getNotificationCounter).toHaveBeenCalledTimes(2));
   expect(screen.getByTestId('header-badge')).toHaveTextContent('3');
+});
+
+describe('the three buttons, as screen readers find them', () => {
+  afterEach(() => {
+    Localizer.locale = 'en';
+  });
+
+  test.each`
+    language | count | bell                            | avatar
+    ${'en'}  | ${0}  | ${'Notifications'}              | ${'Settings'}
+    ${'en'}  | ${3}  | ${'Notifications, 3 unread'}    | ${'Settings'}
+    ${'fr'}  | ${0}  | ${'Notifications'}              | ${'Paramètres'}
+    ${'fr'}  | ${12} | ${'Notifications, 12 non lues'} | ${'Paramètres'}
+  `(
+    'in $language with $count unread: "Menu", "$bell" and "$avatar", drawn at 24 and touched at 48',
+    async ({ language, count, bell, avatar }) => {
+      Localizer.locale = language;
+      NotificationService.getNotificationCounter.mockResolvedValue({ count });
+      renderHeader();
+      await waitFor(() => expect(screen.getByTestId('count')).toHaveTextContent(String(count)));
+
+      const buttons = ['header-menu', 'header-notifications', 'header-avatar'].map((id) => screen.getByTestId(id));
+      expect(buttons.map((button) => [button.props.accessibilityRole, button.props.accessibilityLabel])).toEqual([
+        ['button', 'Menu'],
+        ['button', bell],
+        ['button', avatar],
+      ]);
+      for (const button of buttons) {
+        expect(drawnSize(button)).toEqual({ width: 24, height: 24 });
+        const area = tapArea(button);
+        expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(48);
+      }
+      // The menu's tap area reaches 15 beyond its glyph.
+      expect(tapArea(buttons[0])).toEqual({ width: 54, height: 54 });
+    },
+  );
+
+  test('the badge is not a control of its own, and the two buttons on the right do not share a tap area', async () => {
+    NotificationService.getNotificationCounter.mockResolvedValue({ count: 3 });
+    renderHeader();
+    await screen.findByTestId('header-badge');
+
+    const bell = screen.getByTestId('header-notifications');
+    expect(
+      within(bell)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== bell),
+    ).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBe(bell);
+    const gap = Number((StyleSheet.flatten(screen.getByTestId('header-avatar').props.style) ?? {}).marginLeft);
+    expect(gap).toBeGreaterThanOrEqual(tapArea(bell).width - 24);
+  });
 });
 
 test('signed out, only the menu button shows', () => {

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Badge } from 'react-native-paper';
 
 import { useGlobalContext } from '../../app/GlobalContext';
@@ -10,8 +9,11 @@ import { Colors } from '../../common/Colors';
 import { joinURL } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
+import { touchSlop } from '../../common/TouchArea';
+import { Localizer } from '../../lang/Localizer';
 import * as NotificationService from '../../services/NotificationService';
 import * as UserService from '../../services/UserService';
+import { IconButton } from '../ui/IconButton';
 
 export interface HeaderProps {
   title?: string;
@@ -23,7 +25,8 @@ export interface HeaderProps {
   avatar?: string | null;
 }
 
-const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
+// The menu button's tap area reaches 15 beyond its glyph.
+const MENU_SLOP = 15;
 
 export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderProps) {
   const navigation = useNavigation<RootNavigation>();
@@ -75,42 +78,47 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
 
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
+      <IconButton
+        icon="menu"
+        label={Localizer.t('MENU')}
+        color={Colors.white}
+        hitSlop={MENU_SLOP}
         testID="header-menu"
-        hitSlop={HIT_SLOP}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      >
-        <MaterialIcons name="menu" size={24} color={Colors.white} />
-      </Pressable>
+      />
       {!hideTitle && <Text style={styles.title}>{title}</Text>}
       {loggedIn ? (
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            testID="header-notifications"
+          <IconButton
+            icon="notifications"
+            // Names the count the badge shows, so what is heard matches what is seen.
+            label={
+              notificationCount > 0
+                ? Localizer.t('UNREAD_NOTIFICATIONS', { count: notificationCount })
+                : Localizer.t('NOTIFICATIONS')
+            }
+            color={Colors.white}
             style={styles.action}
+            testID="header-notifications"
             onPress={() => navigation.navigate('Notifications', {})}
           >
-            <MaterialIcons name="notifications" size={24} color={Colors.white} />
             {notificationCount > 0 && (
               <Badge size={18} style={styles.badge} testID="header-badge">
                 {notificationCount}
               </Badge>
             )}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            testID="header-avatar"
+          </IconButton>
+          <IconButton
+            icon={avatarUrl ? undefined : 'account-circle'}
+            label={Localizer.t('SETTINGS')}
+            color={Colors.white}
             style={styles.action}
+            testID="header-avatar"
+            iconTestID="header-avatar-icon"
             onPress={() => navigation.navigate('Settings', {})}
           >
-            {avatarUrl ? (
-              <Avatar.Image size={24} source={{ uri: avatarUrl }} testID="header-avatar-image" />
-            ) : (
-              <MaterialIcons name="account-circle" size={24} color={Colors.white} testID="header-avatar-icon" />
-            )}
-          </Pressable>
+            {avatarUrl ? <Avatar.Image size={24} source={{ uri: avatarUrl }} testID="header-avatar-image" /> : null}
+          </IconButton>
         </View>
       ) : (
         // Keeps the title where it stands when the buttons are absent.
@@ -139,7 +147,8 @@ const styles = StyleSheet.create({
     minWidth: 24,
   },
   action: {
-    marginLeft: 15,
+    // Far enough apart that the two tap areas do not overlap.
+    marginLeft: 2 * touchSlop(24),
   },
   badge: {
     position: 'absolute',

@@ -1,35 +1,44 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Insets, StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { touchSlop } from '../../common/TouchArea';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const SIZE = 24;
-// Drawn at 24, touched at 48.
-const SLOP = 12;
-
 export interface IconButtonProps {
-  icon: IconName;
+  /** The glyph drawn; leave it out when `children` draw the button (a picture). */
+  icon?: IconName;
   /** Said by screen readers, since the button shows no text. */
   label: string;
+  /** The drawn size of the glyph and of the button. */
+  size?: number;
+  /** A larger tap area than the default one, where a screen asks for it. */
+  hitSlop?: number | Insets;
   disabled?: boolean;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  iconTestID?: string;
+  /** Drawn over the glyph (a badge), or in its place. */
+  children?: ReactNode;
   onPress?: () => void;
 }
 
-/** A glyph that acts; greyed and not pressable while disabled. */
+/** A glyph that acts; drawn at its size, touched at 48 at least; greyed and not pressable while disabled. */
 export function IconButton({
   icon,
   label,
+  size = 24,
+  hitSlop,
   disabled = false,
   color = Colors.grey,
   style,
   testID,
+  iconTestID,
+  children,
   onPress,
 }: IconButtonProps) {
   return (
@@ -38,19 +47,22 @@ export function IconButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={SLOP}
+      hitSlop={hitSlop ?? touchSlop(size)}
       testID={testID}
-      style={[styles.button, style]}
+      style={[styles.button, { width: size, height: size }, style]}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={SIZE} color={disabled ? Colors.lightGrey : color} />
+      {icon ? (
+        <MaterialIcons testID={iconTestID} name={icon} size={size} color={disabled ? Colors.lightGrey : color} />
+      ) : null}
+      {children}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: SIZE,
-    height: SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });
