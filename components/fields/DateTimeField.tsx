@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { SMALL_CONTROL_HEIGHT, verticalSlop } from '../../common/TouchArea';
 import * as CommonUtil from '../../common/CommonUtil';
 import { ClearButton, FloatingLabel, HelperText } from './FieldParts';
 
@@ -45,6 +46,8 @@ export interface PickerRequest {
   locale?: string;
   label: string;
 }
+
+const SMALL_SLOP = verticalSlop(SMALL_CONTROL_HEIGHT);
 
 const timeOf = (date?: Date | null) => (CommonUtil.isDate(date) ? date.getTime() : null);
 
@@ -121,6 +124,7 @@ export function DateTimeField({
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ disabled: readOnly }}
+          hitSlop={small ? SMALL_SLOP : undefined}
           onPress={press}
           style={[
             styles.box,
@@ -138,7 +142,9 @@ export function DateTimeField({
         {current ? (
           <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
         ) : null}
-        {current && !hideClearButton && !readOnly ? <ClearButton testID={`${testID}-clear`} onPress={clear} /> : null}
+        {current && !hideClearButton && !readOnly ? (
+          <ClearButton testID={`${testID}-clear`} field={label} onPress={clear} />
+        ) : null}
       </View>
       <HelperText testID={`${testID}-helper`} text={helperText} error={error} />
     </View>
@@ -162,7 +168,7 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
   },
   boxSmall: {
-    height: 37,
+    height: SMALL_CONTROL_HEIGHT,
     paddingLeft: 10,
   },
   text: {

@@ -3,8 +3,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { Localizer } from '../../lang/Localizer';
 
 // The parts that the text, date and location fields draw alike.
+
+// 40 wide and as tall as the field (37 or 55): 8 more on each side reach 48 in the small one.
+const CLEAR_SLOP = 8;
 
 /** The small label over the top border, masking it with the surface's colour. */
 export function FloatingLabel({
@@ -29,14 +33,34 @@ export function FloatingLabel({
   );
 }
 
-/** The "clear" glyph inside the right end of a field. */
-export function ClearButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+/** The "clear" glyph inside the right end of a field, named after the field for screen readers. */
+export function ClearButton({ testID, field, onPress }: { testID: string; field?: string; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={onPress} style={styles.clearButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={Localizer.t('CLEAR_FIELD', { field: field ?? '' }).trim()}
+      hitSlop={CLEAR_SLOP}
+      onPress={onPress}
+      style={fieldPartStyles.rightEnd}
+    >
       <MaterialIcons name="clear" size={22} color={Colors.lightGrey} />
     </Pressable>
   );
 }
+
+/** The box inside the right end of a field, where its clear button or spinner shows. */
+export const fieldPartStyles = StyleSheet.create({
+  rightEnd: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
 
 /** The one line under a field; shown only when there is a text. */
 export function HelperText({ testID, text, error }: { testID: string; text?: string; error?: boolean }) {
@@ -60,15 +84,6 @@ const styles = StyleSheet.create({
     top: -8,
     left: 6,
     fontSize: 11,
-  },
-  clearButton: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 0,
-    width: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   helperText: {
     marginTop: 3,

@@ -205,7 +205,10 @@ test('a selection given at creation shows the small label and the clear button o
   const { onSelectItem } = renderField({ selectedItem: 'loc-7' });
 
   expect(screen.getByTestId('location-select-list-label')).toHaveTextContent('Pickup location');
-  expect(screen.getByTestId('location-select-list-clear')).toBeOnTheScreen();
+  // The field's own clear button, named after the field: the control's unnamed one stays off.
+  expect(screen.getByRole('button', { name: 'Clear Pickup location' })).toBe(
+    screen.getByTestId('location-select-list-clear'),
+  );
   expect(input()).toHaveDisplayValue('');
   expect(onSelectItem).not.toHaveBeenCalled();
 });

@@ -11,7 +11,7 @@ import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import * as LocationService from '../../services/LocationService';
 import * as ToastHelper from '../../services/ToastHelper';
-import { FloatingLabel } from './FieldParts';
+import { ClearButton, FloatingLabel, fieldPartStyles } from './FieldParts';
 
 export interface LocationSelectListProps {
   label?: string;
@@ -139,21 +139,15 @@ export function LocationSelectList({
         dataSet={dataSet}
         initialValue={selectedItem}
         useFilter={false}
-        // The control forgets its own spinner while a later search runs; this one follows every search.
+        // The control's own clear button and spinner sit in unnamed touchables; the field draws its own below.
         enableLoadingIndicator={false}
-        RightIconComponent={
-          loading ? <ActivityIndicator testID={`${testID}-loading`} size="small" color={Colors.lightGrey} /> : undefined
-        }
-        showClear={loading ? false : selection !== '' ? true : undefined}
+        showClear={false}
         showChevron={false}
         clearOnFocus={false}
         closeOnBlur
         closeOnSubmit
         debounce={0}
         inputHeight={inputHeight}
-        ClearIconComponent={
-          <MaterialIcons testID={`${testID}-clear`} name="clear" size={22} color={Colors.lightGrey} />
-        }
         renderItem={(item) => <LocationRow title={item.title ?? ''} />}
         onChangeText={changeText}
         onSelectItem={selectItem}
@@ -173,6 +167,14 @@ export function LocationSelectList({
         inputContainerStyle={[styles.box, { backgroundColor }]}
         suggestionsListContainerStyle={styles.list}
       />
+      {loading ? (
+        // Follows every search: the control forgets its own spinner while a later one runs.
+        <View style={fieldPartStyles.rightEnd} pointerEvents="none">
+          <ActivityIndicator testID={`${testID}-loading`} size="small" color={Colors.lightGrey} />
+        </View>
+      ) : selection !== '' || text !== '' ? (
+        <ClearButton testID={`${testID}-clear`} field={label} onPress={() => controller.current?.clear()} />
+      ) : null}
       {selection !== '' ? (
         <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
       ) : null}
@@ -195,6 +197,8 @@ const styles = StyleSheet.create({
   },
   input: {
     color: Colors.text,
+    // Room for the clear button at the right end.
+    paddingRight: 40,
   },
   inputNormal: {
     fontSize: 16,

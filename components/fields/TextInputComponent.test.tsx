@@ -3,6 +3,8 @@ import { TextInput } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { act, fireEvent, renderWithProviders, screen, userEvent } from '../../jest/renderWithProviders';
+import { tapArea } from '../../jest/tapArea';
+import { Localizer } from '../../lang/Localizer';
 import { TextInputComponent } from './TextInputComponent';
 import type { TextInputHandle } from './TextInputComponent';
 
@@ -135,4 +137,24 @@ test('the handle passes focus and blur to the inner field', () => {
   ref.current!.blur();
   expect(focus).toHaveBeenCalledTimes(1);
   expect(blur).toHaveBeenCalledTimes(1);
+});
+
+describe('the clear button, as screen readers find it', () => {
+  afterEach(() => {
+    Localizer.locale = 'en';
+  });
+
+  test.each`
+    language | label        | name
+    ${'en'}  | ${'Email'}   | ${'Clear Email'}
+    ${'fr'}  | ${'E-mail'}  | ${'Effacer E-mail'}
+    ${'en'}  | ${undefined} | ${'Clear'}
+  `('in $language, the field "$label" offers a button named "$name"', ({ language, label, name }) => {
+    Localizer.locale = language;
+    renderWithProviders(<TextInputComponent label={label} value="a@b.c" />);
+
+    expect(screen.getByRole('button', { name })).toBe(clearButton());
+    // Drawn 40 wide beside the text; the slop takes it past 48 in the small field too.
+    expect(tapArea(clearButton()!, { width: 40, height: 37 }).height).toBeGreaterThanOrEqual(48);
+  });
 });

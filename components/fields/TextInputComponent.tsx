@@ -142,7 +142,7 @@ export function TextInputComponent({
         {showLabel ? (
           <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
         ) : null}
-        {showClear ? <ClearButton testID={`${testID}-clear`} onPress={clearText} /> : null}
+        {showClear ? <ClearButton testID={`${testID}-clear`} field={label} onPress={clearText} /> : null}
       </View>
       <HelperText testID={`${testID}-helper`} text={helperText} error={error} />
     </View>
