@@ -9,6 +9,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, TextStyle, Vie
 import * as AppUtil from '../common/AppUtil';
 import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
+import { TOUCH_SIZE } from '../common/TouchArea';
 import { Localizer } from '../lang/Localizer';
 import * as UserService from '../services/UserService';
 import type { DrawerItem as DrawerItemRecord } from './DrawerNavigator';
@@ -149,7 +150,14 @@ export function DrawerContent(props: DrawerContentProps) {
           );
         })}
         {loggedIn && (
-          <Pressable accessibilityRole="button" hitSlop={HIT_SLOP} style={styles.action} onPress={signOut}>
+          <Pressable
+            accessibilityRole="button"
+            // Said without the glyph, as shown.
+            accessibilityLabel={Localizer.t('SIGN_OUT')}
+            hitSlop={HIT_SLOP}
+            style={styles.action}
+            onPress={signOut}
+          >
             <MaterialIcons name="logout" size={24} color={Colors.grey} />
             <Text style={styles.actionText}>{Localizer.t('SIGN_OUT')}</Text>
           </Pressable>
@@ -158,6 +166,8 @@ export function DrawerContent(props: DrawerContentProps) {
       <View style={styles.language}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={Localizer.t('LANGUAGE')}
+          accessibilityState={{ expanded: menuOpen }}
           hitSlop={HIT_SLOP}
           style={styles.action}
           onPress={() => setMenuOpen((open) => !open)}
@@ -212,6 +222,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   menuItem: {
+    // Entries stand one under the other, so each is tall enough to touch on its own.
+    minHeight: TOUCH_SIZE,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 20,
     borderRadius: 4,

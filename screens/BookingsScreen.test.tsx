@@ -118,7 +118,7 @@ describe('each filter reloads page 1 once', () => {
       'a supplier switched off',
       () => {
         openPanel('supplier');
-        fireEvent.press(screen.getByLabelText('Supplier A'));
+        fireEvent.press(screen.getByRole('image', { name: 'Supplier A' }));
       },
       { suppliers: ['B'] },
     ],

@@ -131,7 +131,7 @@ test('a return visit starts over with default filters and waits for the fresh su
   fireEvent.press(screen.getByText('Gearbox'));
   fireEvent.press(screen.getByText('Manual'));
   fireEvent.press(screen.getByText('Supplier'));
-  fireEvent.press(screen.getByLabelText('Supplier B'));
+  fireEvent.press(screen.getByRole('image', { name: 'Supplier B' }));
   await act(async () => {});
   expect(bodies()[2]).toMatchObject({ suppliers: ['A'], gearbox: ['automatic'] });
 
@@ -195,7 +195,7 @@ test.each<[string, string, () => ReactTestInstance, object, () => ReactTestInsta
   [
     'supplier',
     'Supplier',
-    () => screen.getByLabelText('Supplier B'),
+    () => screen.getByRole('image', { name: 'Supplier B' }),
     { suppliers: ['A'] },
     () => screen.getByTestId('supplier-filter-B'),
   ],

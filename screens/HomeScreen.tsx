@@ -179,7 +179,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               <Text style={styles.logoText}>Tarvelo</Text>
               <Text style={styles.registered}>®</Text>
             </View>
-            <Pressable testID="home-close-lists" style={StyleSheet.absoluteFill} onPress={closeLists} />
+            {/* A tap beside the fields closes their lists; not a control for screen readers or the keyboard. */}
+            <Pressable
+              testID="home-close-lists"
+              accessible={false}
+              importantForAccessibility="no"
+              tabIndex={-1}
+              style={StyleSheet.absoluteFill}
+              onPress={closeLists}
+            />
 
             <LocationSelectList
               testID="pickup-location"

@@ -27,7 +27,9 @@ async function renderThree() {
   return callbacks;
 }
 
-const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
+// The logo, named like the switch it stands beside.
+const logo = (name: string) => screen.getByRole('image', { name });
+const tap = (name: string) => fireEvent.press(logo(name));
 const linkText = () => (screen.queryByText('Uncheck all') ? 'Uncheck all' : 'Check all');
 // The Android switch holds its position in `on`.
 const switchOn = (id: string) => screen.getByTestId(`supplier-filter-${id}`).props.on as boolean;
@@ -40,7 +42,9 @@ test('loads the suppliers once and reports all of them, in the order of the answ
   expect(onLoad).toHaveBeenCalledWith(['A', 'B', 'C']);
   expect(onChange).not.toHaveBeenCalled();
   expect(['A', 'B', 'C'].map(switchOn)).toEqual([true, true, true]);
-  expect(screen.getByLabelText('Supplier A').props.source).toEqual({
+  // Each switch is named by its supplier, whose logo alone shows beside it.
+  expect(screen.getByRole('switch', { name: 'Supplier B' })).toBe(screen.getByTestId('supplier-filter-B'));
+  expect(logo('Supplier A').props.source).toEqual({
     uri: 'http://127.0.0.1:4002/cdn/tarvelo/users/A.png',
   });
 });

@@ -63,6 +63,7 @@ export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFil
             <Switch
               key={supplier._id}
               testID={`supplier-filter-${supplier._id}`}
+              accessibilityLabel={supplier.fullName}
               value={selection.isSelected(supplier._id)}
               style={filterStyles.cell}
               onValueChange={(on) => selection.toggle(supplier._id, on)}
@@ -84,6 +85,8 @@ function SupplierLogo({ supplier }: { supplier: SupplierRecord }) {
   if (!supplier.avatar) return <Text style={styles.name}>{supplier.fullName}</Text>;
   return (
     <Image
+      accessible
+      accessibilityRole="image"
       accessibilityLabel={supplier.fullName}
       source={{ uri: joinURL(EnvConfig.CDN_USERS, supplier.avatar) }}
       style={styles.logo}

@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { verticalSlop } from '../../common/TouchArea';
 
 export interface AccordionProps {
   title: string;
@@ -13,6 +14,8 @@ export interface AccordionProps {
   testID?: string;
 }
 
+const TITLE_HEIGHT = 44;
+const TITLE_SLOP = verticalSlop(TITLE_HEIGHT);
 const DURATION = 300;
 const EASING = Easing.bezier(0.4, 0, 0.2, 1);
 
@@ -41,6 +44,8 @@ export function Accordion({ title, children, style, testID = 'accordion' }: Acco
         testID={`${testID}-title`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        accessibilityLabel={title}
+        hitSlop={TITLE_SLOP}
         onPress={toggle}
         style={styles.titleBar}
       >
@@ -65,7 +70,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: TITLE_HEIGHT,
     paddingHorizontal: 32,
     borderBottomWidth: 1,
     borderBottomColor: Colors.lightGrey,

@@ -2,6 +2,9 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { SMALL_CONTROL_HEIGHT, verticalSlop } from '../../common/TouchArea';
+
+const SMALL_SLOP = verticalSlop(SMALL_CONTROL_HEIGHT);
 
 export interface ButtonProps {
   label: string;
@@ -20,6 +23,8 @@ export function Button({ label, size, color, style, testID, onPress }: ButtonPro
     <Pressable
       accessibilityRole="button"
       testID={testID}
+      // The small variant is drawn lower than a finger; its tap area is not.
+      hitSlop={small ? SMALL_SLOP : undefined}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -48,7 +53,7 @@ const styles = StyleSheet.create({
     height: 55,
   },
   buttonSmall: {
-    height: 37,
+    height: SMALL_CONTROL_HEIGHT,
   },
   pressed: {
     opacity: 0.8,

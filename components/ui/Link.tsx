@@ -2,6 +2,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { verticalSlop } from '../../common/TouchArea';
+
+// One line of text, about 20 high.
+const LINK_SLOP = verticalSlop(20);
 
 export interface LinkProps {
   label: string;
@@ -13,7 +17,7 @@ export interface LinkProps {
 
 export function Link({ label, textStyle, style, testID, onPress }: LinkProps) {
   return (
-    <Pressable accessibilityRole="link" testID={testID} onPress={onPress} style={style}>
+    <Pressable accessibilityRole="link" testID={testID} hitSlop={LINK_SLOP} onPress={onPress} style={style}>
       <Text style={[styles.text, textStyle]}>{label}</Text>
     </Pressable>
   );

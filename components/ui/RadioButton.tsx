@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { verticalSlop } from '../../common/TouchArea';
+
+// The row is as tall as its glyph.
+const ROW_SLOP = verticalSlop(18);
 
 export interface RadioButtonProps {
   checked: boolean;
@@ -21,6 +25,7 @@ export function RadioButton({ checked, label, textStyle, style, testID, onValueC
       accessibilityState={{ checked }}
       accessibilityLabel={label}
       testID={testID}
+      hitSlop={ROW_SLOP}
       onPress={() => onValueChange?.(!checked)}
       style={[styles.container, style]}
     >

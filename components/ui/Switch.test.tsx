@@ -66,3 +66,19 @@ test('moves without a callback, and shows no text area without a label', () => {
   expect(platformSwitch()).toBeChecked();
   expect(screen.queryByText(/./)).toBeNull();
 });
+
+test('the label and the extra content are places to tap, not controls of their own', () => {
+  renderWithProviders(
+    <Switch value={false} label="Same drop-off">
+      <Text>(info)</Text>
+    </Switch>,
+  );
+
+  // One control, named by the label; nothing else a screen reader or the keyboard stops at.
+  expect(screen.getAllByRole('switch')).toHaveLength(1);
+  expect(screen.getByRole('switch', { name: 'Same drop-off' })).toBe(platformSwitch());
+  for (const text of ['Same drop-off', '(info)']) {
+    const area = screen.getByText(text).parent!.parent!;
+    expect(area.props).toMatchObject({ accessible: false, tabIndex: -1 });
+  }
+});

@@ -8,6 +8,10 @@ import { Colors } from '../../common/Colors';
 // React Native Web draws the thumb of a switch that is on in its own colour unless told otherwise.
 const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: Colors.accent } : {};
 
+// The label and the children are larger places to tap the switch, not controls of their own:
+// screen readers read them as text, and they and the keyboard reach the switch, which carries the name.
+const NOT_A_CONTROL = { accessible: false, tabIndex: -1 } as const;
+
 export interface SwitchProps {
   value: boolean;
   label?: string;
@@ -63,12 +67,12 @@ export function Switch({
         onValueChange={toggle}
       />
       {label ? (
-        <Pressable disabled={disabled} onPress={toggle} style={styles.labelArea}>
+        <Pressable {...NOT_A_CONTROL} disabled={disabled} onPress={toggle} style={styles.labelArea}>
           <Text style={[styles.label, textStyle]}>{label}</Text>
         </Pressable>
       ) : null}
       {children ? (
-        <Pressable disabled={disabled} onPress={toggle}>
+        <Pressable {...NOT_A_CONTROL} disabled={disabled} onPress={toggle}>
           {children}
         </Pressable>
       ) : null}
