@@ -167,7 +167,7 @@ export function DrawerContent(props: DrawerContentProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Localizer.t('LANGUAGE')}
-          accessibilityState={{ expanded: menuOpen }}
+          aria-expanded={menuOpen}
           hitSlop={HIT_SLOP}
           style={styles.action}
           onPress={() => setMenuOpen((open) => !open)}
@@ -176,14 +176,15 @@ export function DrawerContent(props: DrawerContentProps) {
           <Text style={styles.actionText}>{Localizer.t('LANGUAGE')}</Text>
         </Pressable>
         {menuOpen && (
-          <View style={styles.menu}>
+          // One language is chosen among them, as in a group of radio buttons.
+          <View accessibilityRole="radiogroup" accessibilityLabel={Localizer.t('LANGUAGE')} style={styles.menu}>
             {EnvConfig.LANGUAGES.map(({ code, label }) => {
               const selected = code === selectedLanguage;
               return (
                 <Pressable
                   key={code}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   style={[styles.menuItem, selected && { backgroundColor: activeBackgroundColor }]}
                   onPress={() => pickLanguage(code)}
                 >

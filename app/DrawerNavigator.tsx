@@ -6,6 +6,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
 import { ScreenBoundary } from '../components/frame/ScreenBoundary';
 import { createLatestRequest } from '../common/LatestRequest';
@@ -43,8 +44,8 @@ const Drawer = createDrawerNavigator<RootDrawerParamList>();
 
 const ICON_SIZE = 24;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
-export const ACTIVE_TINT_COLOR = '#f37022';
-export const ACTIVE_BACKGROUND_COLOR = '#feeee4';
+const ACTIVE_TINT_COLOR = Colors.accent;
+const ACTIVE_BACKGROUND_COLOR = Colors.accentBackground;
 
 /** The route table, titles in the current locale; entries listed in this order. */
 export function buildDrawerItems(loggedIn: boolean): DrawerItem[] {

@@ -4,6 +4,8 @@ export const Colors = {
   accent: '#f37022',
   /** Track of a switch that is on: the accent, lightened. */
   accentTrack: '#f9b890',
+  /** Background of the focused drawer entry and the chosen language: the accent, paled. */
+  accentBackground: '#feeee4',
   /** Background of a second, less important button. */
   secondary: '#999',
   /** Fields in error and error messages. */

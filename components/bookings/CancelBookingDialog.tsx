@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import { Spinner } from '../ui/Spinner';
 
 export interface CancelBookingDialogProps {
   visible: boolean;
@@ -24,7 +25,7 @@ export function CancelBookingDialog({ visible, cancelling, sent, onClose, onConf
         {asking ? <Dialog.Title style={styles.title}>{Localizer.t('CONFIRM_TITLE')}</Dialog.Title> : null}
         <Dialog.Content>
           {cancelling ? (
-            <ActivityIndicator testID="cancel-booking-progress" size="large" color={Colors.accent} />
+            <Spinner testID="cancel-booking-progress" size="large" color={Colors.accent} />
           ) : (
             <Text style={styles.text}>{Localizer.t(sent ? 'CANCEL_BOOKING_REQUEST_SENT' : 'CANCEL_BOOKING')}</Text>
           )}

@@ -122,7 +122,8 @@ export function DateTimeField({
         <Pressable
           testID={testID}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // Says the date or time it shows, after the label it is known by.
+          accessibilityLabel={shown ? `${label}, ${text}` : label}
           accessibilityState={{ disabled: readOnly }}
           hitSlop={small ? SMALL_SLOP : undefined}
           onPress={press}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ColorValue, StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { AutocompleteDropdown } from 'react-native-autocomplete-dropdown';
 import type { AutocompleteDropdownItem, IAutocompleteDropdownRef } from 'react-native-autocomplete-dropdown';
@@ -12,6 +12,7 @@ import { createLatestRequest } from '../../common/LatestRequest';
 import * as LocationService from '../../services/LocationService';
 import * as ToastHelper from '../../services/ToastHelper';
 import { ClearButton, FloatingLabel, fieldPartStyles } from './FieldParts';
+import { Spinner } from '../ui/Spinner';
 
 export interface LocationSelectListProps {
   label?: string;
@@ -170,7 +171,7 @@ export function LocationSelectList({
       {loading ? (
         // Follows every search: the control forgets its own spinner while a later one runs.
         <View style={fieldPartStyles.rightEnd} pointerEvents="none">
-          <ActivityIndicator testID={`${testID}-loading`} size="small" color={Colors.lightGrey} />
+          <Spinner testID={`${testID}-loading`} size="small" color={Colors.lightGrey} />
         </View>
       ) : selection !== '' || text !== '' ? (
         <ClearButton testID={`${testID}-clear`} field={label} onPress={() => controller.current?.clear()} />

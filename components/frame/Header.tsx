@@ -77,7 +77,7 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
   const avatarUrl = avatar !== undefined ? avatar : loadedAvatar;
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="header-bar">
       <IconButton
         icon="menu"
         label={Localizer.t('MENU')}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useGlobalContext } from '../../app/GlobalContext';
 import type { RootNavigation } from '../../app/navigationTypes';
@@ -27,6 +27,7 @@ import {
   selectAll,
   selectAllState,
 } from './notificationRules';
+import { Spinner } from '../ui/Spinner';
 
 export interface NotificationListProps {
   user: UserRecord;
@@ -229,7 +230,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
       </View>
       <ScrollView ref={scroll} testID="notifications-rows" style={styles.rows} contentContainerStyle={styles.content}>
         {loading ? (
-          <ActivityIndicator testID="notifications-loading" size="large" color={Colors.accent} style={styles.loading} />
+          <Spinner testID="notifications-loading" size="large" color={Colors.accent} style={styles.loading} />
         ) : null}
         {rows.map((row) => (
           <NotificationRow

@@ -43,7 +43,7 @@ export function Accordion({ title, children, style, testID = 'accordion' }: Acco
       <Pressable
         testID={`${testID}-title`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={title}
         hitSlop={TITLE_SLOP}
         onPress={toggle}

@@ -29,7 +29,7 @@ export function Checkbox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: indeterminate ? 'mixed' : checked }}
+      aria-checked={indeterminate ? 'mixed' : checked}
       testID={testID}
       hitSlop={15}
       onPress={() => onChange?.(!checked)}

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import type { ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { useScrollRest } from './useScrollRest';
+import { Spinner } from './Spinner';
 
 export interface PagedListProps<T extends { _id: string }> {
   /** Names the list; its progress indicator is `<testID>-more`. */
@@ -55,9 +56,7 @@ export function PagedList<T extends { _id: string }>({
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListFooterComponent={
-        more ? (
-          <ActivityIndicator testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} />
-        ) : null
+        more ? <Spinner testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} /> : null
       }
       ListEmptyComponent={empty === null ? null : <Text style={styles.empty}>{empty}</Text>}
       initialNumToRender={batch}

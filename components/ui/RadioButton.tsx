@@ -22,7 +22,7 @@ export function RadioButton({ checked, label, textStyle, style, testID, onValueC
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       testID={testID}
       hitSlop={ROW_SLOP}

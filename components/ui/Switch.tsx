@@ -12,6 +12,13 @@ const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: Colors.acc
 // screen readers read them as text, and they and the keyboard reach the switch, which carries the name.
 const NOT_A_CONTROL = { accessible: false, tabIndex: -1 } as const;
 
+// React Native Web draws a checkbox input with the switch role inside its own box; the role
+// given to the box as well would make it a second, unnamed switch around the first.
+const nativeSwitchRole = (checked: boolean) =>
+  Platform.OS === 'web'
+    ? {}
+    : ({ accessible: true, accessibilityRole: 'switch', accessibilityState: { checked } } as const);
+
 export interface SwitchProps {
   value: boolean;
   label?: string;
@@ -54,10 +61,8 @@ export function Switch({
   return (
     <View style={[styles.container, style]}>
       <PlatformSwitch
-        accessible
-        accessibilityRole="switch"
+        {...nativeSwitchRole(on)}
         accessibilityLabel={accessibilityLabel ?? label}
-        accessibilityState={{ checked: on }}
         testID={testID}
         value={on}
         disabled={disabled}

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+
+import { Colors } from '../common/Colors';
+import { MAIN_LOCATION } from '../server/src/demoData';
+import type { RouteName } from '../app/navigationTypes';
+import type { BrowserApp } from './app';
+import { describeInBrowser, openDrawer, useBrowserApp, waitForText, waitUntil } from './app';
+import { accessibilityFindings } from './accessibilityPages';
+import { openBookings } from './bookingsPages';
+import { PAY_LATER_CAR, openCheckout } from './checkoutPages';
+import { bookFor, changeStatus, signUpDriver } from './drivers';
+import type { TestDriver } from './drivers';
+import { openNotifications } from './notificationsPages';
+import { defaultPeriod, openCars, waitForSearches } from './searchPages';
+
+/** Opens all the filter panels, so the switches inside them are checked too. */
+async function openPanels(page: Page): Promise<void> {
+  const titles = page.locator('[data-testid$="-title"][aria-expanded]').locator('visible=true');
+  const closed = titles.and(page.locator('[aria-expanded="false"]'));
+  await titles.first().waitFor();
+  while ((await closed.count()) > 0) await closed.first().click();
+}
+
+// A driver of this suite's own, with a booking and a notification about it.
+let driver: TestDriver;
+let booking: string;
+
+type Open = (app: BrowserApp) => Promise<Page>;
+
+/** Opens `route`, signed out or as the suite's driver, and waits until it shows `text`. */
+const showing =
+  (route: RouteName, text: string, signedIn = false): Open =>
+  async (app) => {
+    const page = await app.open(route, signedIn ? { as: driver } : {});
+    await waitForText(page, text);
+    return page;
+  };
+
+const SCREENS: [string, Open][] = [
+  ['home', showing('Home', 'SEARCH')],
+  [
+    'cars, with the filters open',
+    async (app) => {
+      const { from, to } = defaultPeriod();
+      const params = {
+        pickupLocation: MAIN_LOCATION._id,
+        dropOffLocation: MAIN_LOCATION._id,
+        from: from.getTime(),
+        to: to.getTime(),
+      };
+      const { page, searches } = await openCars(app, params);
+      await waitForSearches(searches, 1);
+      await page.getByTestId('car-card').first().waitFor();
+      await openPanels(page);
+      return page;
+    },
+  ],
+  ['checkout, as a guest', (app) => openCheckout(app, PAY_LATER_CAR)],
+  ['sign in', showing('SignIn', 'SIGN IN')],
+  ['sign up', showing('SignUp', 'SIGN UP')],
+  ['forgot password', showing('ForgotPassword', 'RESET')],
+  ['settings', showing('Settings', 'SAVE', true)],
+  ['change password', showing('ChangePassword', 'SAVE', true)],
+  [
+    'bookings, with the filters open',
+    async (app) => {
+      const { page } = await openBookings(app, driver);
+      await page.getByTestId('booking-card').first().waitFor();
+      await openPanels(page);
+      return page;
+    },
+  ],
+  [
+    'booking',
+    async (app) => {
+      const page = await app.open('Booking', { as: driver, params: { id: booking } });
+      await page.getByTestId('booking-status').locator('visible=true').first().waitFor();
+      return page;
+    },
+  ],
+  ['notifications', (app) => openNotifications(app, driver)],
+  ['about', showing('About', 'About!')],
+  ['terms of service', showing('ToS', 'ToS!')],
+  ['contact', showing('Contact', 'Contact!')],
+  [
+    'the drawer, signed in, with the language menu open',
+    async (app) => {
+      const page = await app.open('Home', { as: driver });
+      await waitForText(page, 'SEARCH');
+      await openDrawer(page);
+      await page.locator('[data-testid="drawer-content"]').getByText('Language', { exact: true }).click();
+      await waitUntil(
+        async () => (await page.getByRole('radio', { name: 'English' }).count()) > 0,
+        'the language menu',
+      );
+      return page;
+    },
+  ],
+];
+
+describeInBrowser('accessibility', () => {
+  const app = useBrowserApp();
+
+  beforeAll(async () => {
+    driver = await signUpDriver();
+    booking = await bookFor(driver);
+    await changeStatus(booking, 'reserved');
+  });
+
+  test.each(SCREENS)('%s: no serious or critical finding', async (_, open) => {
+    const page = await open(app);
+
+    expect(await accessibilityFindings(page)).toEqual([]);
+  });
+
+  test('the same colours drawn anywhere else are still found', async () => {
+    const page = await showing('Home', 'SEARCH')(app);
+    await page.evaluate((colours) => {
+      const planted = document.createElement('div');
+      planted.id = 'planted';
+      planted.textContent = 'White on the accent, outside the header and the buttons';
+      Object.assign(planted.style, { color: colours.white, backgroundColor: colours.accent });
+      document.body.appendChild(planted);
+    }, Colors);
+
+    expect(await accessibilityFindings(page)).toEqual([
+      expect.objectContaining({ rule: 'color-contrast', targets: [expect.stringMatching(/^#planted /)] }),
+    ]);
+  });
+});
