@@ -119,7 +119,15 @@ describeInBrowser('accessibility', () => {
       const planted = document.createElement('div');
       planted.id = 'planted';
       planted.textContent = 'White on the accent, outside the header and the buttons';
-      Object.assign(planted.style, { color: colours.white, backgroundColor: colours.accent });
+      // Drawn over the app, where a person would see it.
+      Object.assign(planted.style, {
+        position: 'fixed',
+        top: '300px',
+        left: '0',
+        zIndex: '10000',
+        color: colours.white,
+        backgroundColor: colours.accent,
+      });
       document.body.appendChild(planted);
     }, Colors);
 

@@ -95,7 +95,7 @@ export async function tapStatus(page: Page, label: string): Promise<void> {
 
 /** Switches a supplier of the supplier filter by a tap on its logo. */
 export async function tapSupplier(page: Page, fullName: string): Promise<void> {
-  await visible(page, 'supplier-filter-body').getByRole('img', { name: fullName, exact: true }).click();
+  await visible(page, 'supplier-filter-body').getByRole('img', { name: fullName, exact: true }).first().click();
 }
 
 /** Types `keyword` in the search filter and presses its button. */
