@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from '../common/Colors';
+import { toastConfig } from '../components/ui/toastConfig';
 import { DrawerNavigator } from './DrawerNavigator';
 import { GlobalProvider } from './GlobalContext';
 import { PaymentProvider } from './PaymentProvider';
@@ -56,7 +57,7 @@ export function AppTree({ onReady }: AppTreeProps) {
                   <DrawerNavigator />
                 </NavigationContainer>
                 {/* Drawn after the navigation so that toasts lie above every screen. */}
-                <Toast />
+                <Toast config={toastConfig} />
               </>
             </PaymentProvider>
           </AutocompleteDropdownContextProvider>

@@ -27,6 +27,8 @@ export const Colors = {
   overlay: 'rgba(0, 0, 0, 0.7)',
   /** The green tick of an option that is included or taken. */
   included: '#1f9201',
+  /** The edge of a toast: the toast kit's own colour for messages. */
+  toast: '#87cefa',
 } as const;
 
 /** The bar of each booking status; any other value is drawn transparent. */
