@@ -9,6 +9,7 @@ import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
+import { drawnSize, tapArea } from '../jest/tapArea';
 import * as ToastHelperModule from '../services/ToastHelper';
 import * as UserServiceModule from '../services/UserService';
 import { SettingsScreen } from './SettingsScreen';
@@ -90,6 +91,12 @@ test.each([
     expect(screen.queryByTestId('settings-avatar-icon') !== null).toBe(!has);
     expect(screen.queryByTestId('settings-avatar-delete') !== null).toBe(has);
     expect(screen.getByLabelText('Upload image')).toBeOnTheScreen();
+    // Both badges are buttons drawn at 28 and touched beyond 48.
+    for (const name of has ? ['Delete image', 'Upload image'] : ['Upload image']) {
+      const badge = screen.getByRole('button', { name });
+      expect(drawnSize(badge)).toEqual({ width: 28, height: 28 });
+      expect(tapArea(badge)).toEqual({ width: 58, height: 58 });
+    }
   },
 );
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import { IconButton } from '../ui/IconButton';
 
 export interface AvatarPickerProps {
   /** The picture's address, or null for the default glyph. */
@@ -14,7 +15,6 @@ export interface AvatarPickerProps {
 
 const SIZE = 94;
 const BADGE = 28;
-const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
 
 interface CornerBadgeProps {
   side: 'left' | 'right';
@@ -27,16 +27,16 @@ interface CornerBadgeProps {
 /** A round button on a lower corner of the picture, with a tap area larger than itself. */
 function CornerBadge({ side, icon, label, testID, onPress }: CornerBadgeProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={icon}
+      size={18}
+      label={label}
       testID={testID}
-      hitSlop={HIT_SLOP}
+      // 15 beyond the round badge on every side.
+      hitSlop={15}
       style={[styles.badge, side === 'left' ? styles.left : styles.right]}
       onPress={onPress}
-    >
-      <MaterialIcons name={icon} size={18} color={Colors.grey} />
-    </Pressable>
+    />
   );
 }
 

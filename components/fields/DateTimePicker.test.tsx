@@ -81,12 +81,15 @@ test.each([
   expect(box()).toHaveTextContent(text);
   expect(screen.getByTestId('date-time-picker-label')).toHaveTextContent('Pickup date');
   expect(screen.getByTestId('date-time-picker-clear')).toBeOnTheScreen();
+  // Heard as it is seen: the label, then what the box shows.
+  expect(screen.getByRole('button', { name: `Pickup date, ${text}` })).toBe(box());
 });
 
 test('an empty field shows its label in the lighter colour, with no small label and no clear icon', () => {
   renderField({ mode: 'date' });
 
   expect(screen.getByText('Pickup date')).toHaveStyle({ color: '#606264' });
+  expect(screen.getByRole('button', { name: 'Pickup date' })).toBe(box());
   expect(screen.queryByTestId('date-time-picker-label')).toBeNull();
   expect(screen.queryByTestId('date-time-picker-clear')).toBeNull();
 });
