@@ -6,7 +6,13 @@ import { Localizer } from '../../lang/Localizer';
 import * as ToastHelper from '../../services/ToastHelper';
 import { toastConfig } from './toastConfig';
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 test('a message longer than a line is drawn whole, on as many lines as it needs', async () => {
+  // The toast slides in and hides itself on timers; left to run, they would animate it outside act().
+  jest.useFakeTimers();
   render(<Toast config={toastConfig} />);
   const message = Localizer.t('AVATAR_REFUSED');
   await act(async () => ToastHelper.toast(message));
