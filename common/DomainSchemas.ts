@@ -8,7 +8,9 @@ import {
   CarType,
   FuelPolicy,
   GearboxType,
+  type BookingOptions,
   type BookingRecord,
+  type CarOptionPrices,
   type CarRecord,
   type LocationRecord,
   type NotificationCounterRecord,
@@ -77,6 +79,20 @@ const locationShape = { _id: text, name: optionalText };
 export const LocationSchema = z.looseObject(locationShape) satisfies z.ZodMiniType<LocationRecord>;
 sameFields<typeof locationShape, LocationRecord>(true);
 
+/** The six options, each holding a `kind`: their prices in a car, whether they were taken in a booking. */
+function options<Kind extends z.ZodMiniType>(kind: Kind) {
+  return {
+    cancellation: kind,
+    amendments: kind,
+    theftProtection: kind,
+    collisionDamageWaiver: kind,
+    fullInsurance: kind,
+    additionalDriver: kind,
+  };
+}
+sameFields<ReturnType<typeof options>, CarOptionPrices>(true);
+sameFields<ReturnType<typeof options>, BookingOptions>(true);
+
 const carShape = {
   _id: text,
   name: text,
@@ -92,12 +108,7 @@ const carShape = {
   price: z.number(),
   minimumAge: z.number(),
   deposit: z.optional(z.number()),
-  cancellation: z.number(),
-  amendments: z.number(),
-  theftProtection: z.number(),
-  collisionDamageWaiver: z.number(),
-  fullInsurance: z.number(),
-  additionalDriver: z.number(),
+  ...options(z.number()),
 };
 export const CarSchema = z.looseObject(carShape) satisfies z.ZodMiniType<CarRecord>;
 sameFields<typeof carShape, CarRecord>(true);
@@ -113,12 +124,7 @@ const bookingShape = {
   status: z.enum(BookingStatus),
   price: z.number(),
   cancelRequest: optionalFlag,
-  cancellation: z.boolean(),
-  amendments: z.boolean(),
-  theftProtection: z.boolean(),
-  collisionDamageWaiver: z.boolean(),
-  fullInsurance: z.boolean(),
-  additionalDriver: z.boolean(),
+  ...options(z.boolean()),
 };
 export const BookingSchema = z.looseObject(bookingShape) satisfies z.ZodMiniType<BookingRecord>;
 sameFields<typeof bookingShape, BookingRecord>(true);

@@ -1,19 +1,16 @@
 // Each browsing screen with its real services, fed bad and failing answers
 // through a scripted adapter: whatever comes, the screen keeps its frame and
 // shows a message, its empty state, or the sign-out it calls for.
-import Toast from 'react-native-toast-message';
-
-import type { RootDrawerParamList, RouteName, ScreenProps } from '../app/navigationTypes';
 import type { UserRecord } from '../common/DomainTypes';
 import { makeBooking, makeBookings } from '../components/bookings/Booking.fixtures';
 import { makeCar, makeCars } from '../components/cars/Car.fixtures';
 import { makeNotification, makeNotifications, pageOf } from '../components/notifications/Notification.fixtures';
-import { DROP, answer, json, stubAnswers } from '../jest/answerStub';
-import type { AnswerStub, Script } from '../jest/answerStub';
+import { DROP, answer, json } from '../jest/answerStub';
+import type { Script } from '../jest/answerStub';
 import { deferred } from '../jest/deferred';
-import { renderInNavigation } from '../jest/renderInNavigation';
+import { settle, showScreen, watchScreenFaults } from '../jest/screenFaults';
+import type { ShownScreen } from '../jest/screenFaults';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
-import { Localizer } from '../lang/Localizer';
 import * as LocalStore from '../services/LocalStore';
 import { BookingScreen } from './BookingScreen';
 import { BookingsScreen } from './BookingsScreen';
@@ -50,75 +47,29 @@ const USER = /^\/api\/user\//;
 const TOKEN = /^\/api\/validate-access-token/;
 const LOCATIONS = /^\/api\/locations\//;
 
-let stub: AnswerStub;
-let toasts: jest.SpyInstance;
-let reported: jest.SpyInstance;
-let log: jest.SpyInstance;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const faults = watchScreenFaults();
+const stub = () => faults.stub();
+const genericMessage = faults.genericMessages;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  Localizer.locale = 'en';
-  unhandled.length = 0;
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  reported = jest.spyOn(console, 'error');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await LocalStore.storeObject('tv-user', { _id: DRIVER._id, accessToken: 'tok-1', language: 'en' });
-  stub = stubAnswers();
   // Good answers for every route; each case spoils one.
-  stub.on(TOKEN, answer(200));
-  stub.on(USER, json(DRIVER));
-  stub.on(COUNTER, json({ count: 2 }));
-  stub.on(SUPPLIERS, json([supplier('A'), supplier('B')]));
-  stub.on(CARS, [json(page(makeCars('car', 3))), json([])]);
-  stub.on(LOCATIONS, json(page([{ _id: 'loc-1', name: 'Casablanca' }])));
-  stub.on(HAS_BOOKINGS, answer(200));
-  stub.on(BOOKINGS, [json(page(makeBookings('b', 2))), json([])]);
-  stub.on(BOOKING, json(makeBooking('b1')));
-  stub.on(NOTIFICATIONS, json(pageOf(makeNotifications(3), 1)));
+  stub().on(TOKEN, answer(200));
+  stub().on(USER, json(DRIVER));
+  stub().on(COUNTER, json({ count: 2 }));
+  stub().on(SUPPLIERS, json([supplier('A'), supplier('B')]));
+  stub().on(CARS, [json(page(makeCars('car', 3))), json([])]);
+  stub().on(LOCATIONS, json(page([{ _id: 'loc-1', name: 'Casablanca' }])));
+  stub().on(HAS_BOOKINGS, answer(200));
+  stub().on(BOOKINGS, [json(page(makeBookings('b', 2))), json([])]);
+  stub().on(BOOKING, json(makeBooking('b1')));
+  stub().on(NOTIFICATIONS, json(pageOf(makeNotifications(3), 1)));
 });
 
-afterEach(() => {
-  const errors = reported.mock.calls;
-  stub.restore();
-  toasts.mockRestore();
-  reported.mockRestore();
-  log.mockRestore();
-  jest.useRealTimers();
-  // Nothing thrown past the screens: no failed drawing, no promise left failing.
-  expect(errors).toEqual([]);
-  expect(unhandled).toEqual([]);
-});
-
-/** Lets every answer arrive, the retry waits included: requests start one after another, each after its waits. */
-async function settle() {
-  for (let step = 0; step < 20; step++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(500);
-    });
-  }
-}
-
-async function show<Name extends RouteName>(
-  component: (props: ScreenProps<Name>) => React.JSX.Element,
-  route: Name,
-  params?: RootDrawerParamList[Name],
-) {
-  const view = renderInNavigation(component, { route, params });
-  await settle();
-  return view;
-}
-
-const genericMessage = () =>
-  toasts.mock.calls.filter(([shown]) => shown.text1 === 'An unhandled error occurred.').length;
-const where = (view: Awaited<ReturnType<typeof show>>) => view.navigationRef.getCurrentRoute()?.name;
+const where = (view: ShownScreen) => view.navigationRef.getCurrentRoute()?.name;
 
 describe('the car list', () => {
-  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+  const failed = (view: ShownScreen) => {
     expect(genericMessage()).toBe(1);
     expect(screen.getByText('No cars.')).toBeOnTheScreen();
     expect(where(view)).toBe('Cars');
@@ -126,7 +77,7 @@ describe('the car list', () => {
   const noSuppliers = () => {
     expect(genericMessage()).toBe(1);
     expect(screen.getByTestId('car-list')).toBeOnTheScreen();
-    expect(stub.seen.filter((request) => CARS.test(request.url))).toEqual([]);
+    expect(stub().seen.filter((request) => CARS.test(request.url))).toEqual([]);
   };
   const shown = (first: string) => () => {
     expect(genericMessage()).toBe(0);
@@ -156,19 +107,16 @@ describe('the car list', () => {
     ['a burst of 500s, then the cars', CARS, BURST(json(page(makeCars('car', 3)))), shown('Car car-1')],
     ['a dropped connection, then the cars', CARS, [DROP, json(page(makeCars('car', 3)))], shown('Car car-1')],
     ['a huge page of cars', CARS, [json(page(makeCars('car', 3000))), json([])], shown('Car car-1')],
-  ] as [string, RegExp, Script, (view: Awaited<ReturnType<typeof show>>) => void][])(
-    '%s',
-    async (_, route, script, outcome) => {
-      stub.on(route, script);
-      const view = await show(CarsScreen, 'Cars', SEARCH);
-      outcome(view);
-    },
-  );
+  ] as [string, RegExp, Script, (view: ShownScreen) => void][])('%s', async (_, route, script, outcome) => {
+    stub().on(route, script);
+    const view = await showScreen(CarsScreen, 'Cars', SEARCH);
+    outcome(view);
+  });
 
   test('a slow answer overtaken by the search of a changed filter is dropped', async () => {
     const slow = deferred<void>();
-    stub.on(CARS, [{ after: slow.promise, then: json(page(makeCars('old', 2))) }, json(page(makeCars('new', 2)))]);
-    await show(CarsScreen, 'Cars', SEARCH);
+    stub().on(CARS, [{ after: slow.promise, then: json(page(makeCars('old', 2))) }, json(page(makeCars('new', 2)))]);
+    await showScreen(CarsScreen, 'Cars', SEARCH);
     fireEvent.press(screen.getByText('Engine'));
     fireEvent.press(screen.getByText('Diesel'));
     await settle();
@@ -184,7 +132,7 @@ describe('one booking', () => {
     expect(genericMessage()).toBe(0);
     expect(screen.getByText('This booking was deleted.')).toBeOnTheScreen();
   };
-  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+  const failed = (view: ShownScreen) => {
     expect(genericMessage()).toBe(1);
     expect(screen.getByTestId('master-content')).toBeOnTheScreen();
     expect(screen.queryByTestId('booking-card')).toBeNull();
@@ -200,15 +148,15 @@ describe('one booking', () => {
     ['the car as a bare id', json(makeBooking('b1', { car: 'car-b1' as never })), failed],
     ['an unknown status', json(makeBooking('b1', { status: 'archived' as never })), failed],
     ['a dropped connection every time', DROP, failed],
-  ] as [string, Script, (view: Awaited<ReturnType<typeof show>>) => void][])('%s', async (_, script, outcome) => {
-    stub.on(BOOKING, script);
-    const view = await show(BookingScreen, 'Booking', { id: 'b1' });
+  ] as [string, Script, (view: ShownScreen) => void][])('%s', async (_, script, outcome) => {
+    stub().on(BOOKING, script);
+    const view = await showScreen(BookingScreen, 'Booking', { id: 'b1' });
     outcome(view);
   });
 });
 
 describe('the bookings list', () => {
-  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+  const failed = (view: ShownScreen) => {
     expect(genericMessage()).toBe(1);
     expect(screen.getByTestId('master-content')).toBeOnTheScreen();
     expect(where(view)).toBe('Bookings');
@@ -236,19 +184,16 @@ describe('the bookings list', () => {
         expect(screen.getByText('Car b-1')).toBeOnTheScreen();
       },
     ],
-  ] as [string, RegExp, Script, (view: Awaited<ReturnType<typeof show>>) => void][])(
-    '%s',
-    async (_, route, script, outcome) => {
-      stub.on(route, script);
-      const view = await show(BookingsScreen, 'Bookings');
-      outcome(view);
-    },
-  );
+  ] as [string, RegExp, Script, (view: ShownScreen) => void][])('%s', async (_, route, script, outcome) => {
+    stub().on(route, script);
+    const view = await showScreen(BookingsScreen, 'Bookings');
+    outcome(view);
+  });
 });
 
 describe('the notifications list', () => {
   // A failed page leaves the list hidden, the driver still signed in.
-  const failed = (view: Awaited<ReturnType<typeof show>>) => {
+  const failed = (view: ShownScreen) => {
     expect(genericMessage()).toBe(1);
     expect(screen.queryByText('Message 1')).toBeNull();
     expect(where(view)).toBe('Notifications');
@@ -267,15 +212,15 @@ describe('the notifications list', () => {
         expect(screen.getByText('No notifications')).toBeOnTheScreen();
       },
     ],
-  ] as [string, Script, (view: Awaited<ReturnType<typeof show>>) => void][])('%s', async (_, script, outcome) => {
-    stub.on(NOTIFICATIONS, script);
-    const view = await show(NotificationsScreen, 'Notifications');
+  ] as [string, Script, (view: ShownScreen) => void][])('%s', async (_, script, outcome) => {
+    stub().on(NOTIFICATIONS, script);
+    const view = await showScreen(NotificationsScreen, 'Notifications');
     outcome(view);
   });
 });
 
 describe('the session check of the frame', () => {
-  const signedOut = async (view: Awaited<ReturnType<typeof show>>) => {
+  const signedOut = async (view: ShownScreen) => {
     expect(where(view)).toBe('SignIn');
     expect(await LocalStore.getObject('tv-user')).toBeNull();
   };
@@ -295,11 +240,11 @@ describe('the session check of the frame', () => {
         expect(screen.queryByText('2')).toBeNull();
       },
     ],
-  ] as [string, RegExp, Script, (view: Awaited<ReturnType<typeof show>>) => Promise<void> | void][])(
+  ] as [string, RegExp, Script, (view: ShownScreen) => Promise<void> | void][])(
     '%s',
     async (_, route, script, outcome) => {
-      stub.on(route, script);
-      const view = await show(BookingsScreen, 'Bookings');
+      stub().on(route, script);
+      const view = await showScreen(BookingsScreen, 'Bookings');
       await outcome(view);
     },
   );
@@ -311,8 +256,8 @@ describe('the pick-up field of the home search', () => {
     ['a null place', json(page([null]))],
     ['a name as a number', json(page([{ _id: 'loc-1', name: 7 }]))],
   ] as [string, Script][])('%s for the suggestions keeps the typed text', async (_, script) => {
-    stub.on(LOCATIONS, script);
-    await show(HomeScreen, 'Home');
+    stub().on(LOCATIONS, script);
+    await showScreen(HomeScreen, 'Home');
     fireEvent.changeText(screen.getByTestId('pickup-location-input'), 'Casa');
     await settle();
     expect(genericMessage()).toBe(1);

@@ -1,18 +1,15 @@
 // The form screens with their real services, fed bad and failing answers
 // through a scripted adapter: a failed request ends in a message, and every
 // entry the driver made is still there to send again.
-import Toast from 'react-native-toast-message';
-
-import type { RootDrawerParamList, RouteName, ScreenProps } from '../app/navigationTypes';
 import type { UserRecord } from '../common/DomainTypes';
 import { makeCar } from '../components/cars/Car.fixtures';
 import type { CardSheet } from '../components/checkout/cardSheet';
-import { DROP, answer, json, stubAnswers } from '../jest/answerStub';
-import type { AnswerStub, Script } from '../jest/answerStub';
+import { DROP, answer, json } from '../jest/answerStub';
+import type { Script } from '../jest/answerStub';
 import { stubbedDateField } from '../jest/dateTimePickerStub';
-import { renderInNavigation } from '../jest/renderInNavigation';
+import { settle, showScreen, watchScreenFaults } from '../jest/screenFaults';
+import type { ShownScreen } from '../jest/screenFaults';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
-import { Localizer } from '../lang/Localizer';
 import * as LocalStore from '../services/LocalStore';
 import { CheckoutScreen } from './CheckoutScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -61,74 +58,28 @@ const INTENT = /^\/api\/create-payment-intent/;
 const CHECKOUT = /^\/api\/checkout/;
 const UPDATE_USER = /^\/api\/update-user/;
 
-let stub: AnswerStub;
-let toasts: jest.SpyInstance;
-let reported: jest.SpyInstance;
-let log: jest.SpyInstance;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(() => process.on('unhandledRejection', onUnhandled));
-afterAll(() => process.off('unhandledRejection', onUnhandled));
+const faults = watchScreenFaults();
+const stub = () => faults.stub();
+const genericMessage = faults.genericMessages;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  Localizer.locale = 'en';
-  unhandled.length = 0;
   showAlert.mockClear();
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  reported = jest.spyOn(console, 'error');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   await LocalStore.removeItem('tv-user');
-  stub = stubAnswers();
-  stub.on(/^\/api\/validate-access-token/, answer(200));
-  stub.on(/^\/api\/user\//, json(DRIVER));
-  stub.on(/^\/api\/notification-counter\//, json({ count: 0 }));
-  stub.on(/^\/api\/(delete|create)-push-token\//, answer(200));
-  stub.on(CAR_ROUTE, json(CAR));
-  stub.on(/^\/api\/location\//, json({ _id: 'loc-1', name: 'Casablanca' }));
-  stub.on(VALIDATE_EMAIL, answer(200));
-  stub.on(INTENT, json({ paymentIntentId: 'pi_1', clientSecret: 'pi_1_secret_x', customerId: 'cus_1' }));
-  stub.on(CHECKOUT, answer(200));
-  stub.on(SIGN_UP, answer(200));
-  stub.on(SIGN_IN, json(SESSION));
-  stub.on(UPDATE_USER, answer(200));
+  stub().on(/^\/api\/validate-access-token/, answer(200));
+  stub().on(/^\/api\/user\//, json(DRIVER));
+  stub().on(/^\/api\/notification-counter\//, json({ count: 0 }));
+  stub().on(/^\/api\/(delete|create)-push-token\//, answer(200));
+  stub().on(CAR_ROUTE, json(CAR));
+  stub().on(/^\/api\/location\//, json({ _id: 'loc-1', name: 'Casablanca' }));
+  stub().on(VALIDATE_EMAIL, answer(200));
+  stub().on(INTENT, json({ paymentIntentId: 'pi_1', clientSecret: 'pi_1_secret_x', customerId: 'cus_1' }));
+  stub().on(CHECKOUT, answer(200));
+  stub().on(SIGN_UP, answer(200));
+  stub().on(SIGN_IN, json(SESSION));
+  stub().on(UPDATE_USER, answer(200));
 });
 
-afterEach(() => {
-  const errors = reported.mock.calls;
-  stub.restore();
-  toasts.mockRestore();
-  reported.mockRestore();
-  log.mockRestore();
-  jest.useRealTimers();
-  // Nothing thrown past the screens: no failed drawing, no promise left failing.
-  expect(errors).toEqual([]);
-  expect(unhandled).toEqual([]);
-});
-
-/** Lets every answer arrive, the retry waits included: requests start one after another, each after its waits. */
-async function settle() {
-  for (let step = 0; step < 20; step++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(500);
-    });
-  }
-}
-
-async function show<Name extends RouteName>(
-  component: (props: ScreenProps<Name>) => React.JSX.Element,
-  route: Name,
-  params?: RootDrawerParamList[Name],
-) {
-  const view = renderInNavigation(component, { route, params });
-  await settle();
-  return view;
-}
-
-const genericMessage = () =>
-  toasts.mock.calls.filter(([shown]) => shown.text1 === 'An unhandled error occurred.').length;
-const sent = (route: RegExp) => stub.seen.filter((request) => route.test(request.url)).length;
+const sent = (route: RegExp) => stub().seen.filter((request) => route.test(request.url)).length;
 const value = (testID: string) => screen.getByTestId(testID).props.value;
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const press = async (text: string) => {
@@ -137,10 +88,10 @@ const press = async (text: string) => {
 };
 
 describe('signing in', () => {
-  beforeEach(() => stub.on(VALIDATE_EMAIL, answer(204)));
+  beforeEach(() => stub().on(VALIDATE_EMAIL, answer(204)));
 
   async function signIn() {
-    const view = await show(SignInScreen, 'SignIn');
+    const view = await showScreen(SignInScreen, 'SignIn');
     type('sign-in-email', DRIVER.email);
     type('sign-in-password', 'secret-1');
     await press('SIGN IN');
@@ -153,7 +104,7 @@ describe('signing in', () => {
     ['a server error every time', SERVER_DOWN],
     ['a connection dropped every time', DROP],
   ] as [string, Script][])('%s: the message, no session, and both entries kept', async (_, script) => {
-    stub.on(SIGN_IN, script);
+    stub().on(SIGN_IN, script);
     const view = await signIn();
     expect(genericMessage()).toBe(1);
     expect(await LocalStore.getObject('tv-user')).toBeNull();
@@ -162,7 +113,7 @@ describe('signing in', () => {
   });
 
   test('an address check dropped every time: the message and the entries kept, no sign-in sent', async () => {
-    stub.on(VALIDATE_EMAIL, DROP);
+    stub().on(VALIDATE_EMAIL, DROP);
     await signIn();
     expect(genericMessage()).toBe(1);
     expect(sent(SIGN_IN)).toBe(0);
@@ -170,7 +121,7 @@ describe('signing in', () => {
   });
 
   test('a burst of server errors, then the session: signed in', async () => {
-    stub.on(SIGN_IN, [SERVER_DOWN, SERVER_DOWN, SERVER_DOWN, json(SESSION)]);
+    stub().on(SIGN_IN, [SERVER_DOWN, SERVER_DOWN, SERVER_DOWN, json(SESSION)]);
     const view = await signIn();
     expect(await LocalStore.getObject('tv-user')).toEqual(SESSION);
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Home');
@@ -182,7 +133,7 @@ describe('signing up', () => {
   const typed = ['New Driver', 'new@tarvelo.test', '+212611111111', 'secret-1', 'secret-1'];
 
   async function signUp() {
-    const view = await show(SignUpScreen, 'SignUp');
+    const view = await showScreen(SignUpScreen, 'SignUp');
     ['fullName', 'email', 'phone', 'password', 'confirmation'].forEach((field, at) =>
       type(`sign-up-${field}`, typed[at]),
     );
@@ -198,7 +149,7 @@ describe('signing up', () => {
     ['the sign-up dropped every time', SIGN_UP, DROP],
     ['the sign-in that follows answered with an HTML page', SIGN_IN, HTML],
   ] as [string, RegExp, Script][])('%s: the message, and every entry kept', async (_, route, script) => {
-    stub.on(route, script);
+    stub().on(route, script);
     const view = await signUp();
     expect(genericMessage()).toBe(1);
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('SignUp');
@@ -212,7 +163,7 @@ describe('booking as a guest', () => {
   const typed = ['Guest Driver', 'guest@tarvelo.test', '+212612000000'];
 
   async function book(payLater = false) {
-    const view = await show(CheckoutScreen, 'Checkout', PARAMS);
+    const view = await showScreen(CheckoutScreen, 'Checkout', PARAMS);
     ['driver-full-name', 'driver-email', 'driver-phone'].forEach((id, at) => type(id, typed[at]));
     act(() => stubbedDateField('driver-birth-date')?.onChange?.(new Date(1990, 3, 12)));
     fireEvent.press(screen.getByText('I read and agree with the Terms of Use.'));
@@ -222,7 +173,7 @@ describe('booking as a guest', () => {
     return view;
   }
 
-  const kept = (view: Awaited<ReturnType<typeof book>>) => {
+  const kept = (view: ShownScreen) => {
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Checkout');
     expect(screen.queryByTestId('checkout-success')).toBeNull();
     expect(entries()).toEqual(typed);
@@ -236,7 +187,7 @@ describe('booking as a guest', () => {
   ] as [string, Script][])(
     'a payment intent answered with %s: "Payment failed.", nothing booked',
     async (_, script) => {
-      stub.on(INTENT, script);
+      stub().on(INTENT, script);
       const view = await book();
       expect(showAlert).toHaveBeenCalledWith('Payment failed.');
       expect(sent(CHECKOUT)).toBe(0);
@@ -248,14 +199,14 @@ describe('booking as a guest', () => {
     ['answered 500 every time', SERVER_DOWN],
     ['dropped every time', DROP],
   ] as [string, Script][])('a checkout %s: the message, and every entry kept', async (_, script) => {
-    stub.on(CHECKOUT, script);
+    stub().on(CHECKOUT, script);
     const view = await book(true);
     expect(genericMessage()).toBe(1);
     kept(view);
   });
 
   test('an address check dropped every time: the message, no payment, and every entry kept', async () => {
-    stub.on(VALIDATE_EMAIL, DROP);
+    stub().on(VALIDATE_EMAIL, DROP);
     const view = await book();
     expect(genericMessage()).toBe(1);
     expect(sent(INTENT)).toBe(0);
@@ -267,15 +218,15 @@ describe('booking as a guest', () => {
     ['an error object', json({ message: 'Internal error' })],
     ['a car without its option prices', json({ ...CAR, cancellation: undefined, amendments: undefined })],
   ] as [string, Script][])('a car answered with %s: the home screen, with no message', async (_, script) => {
-    stub.on(CAR_ROUTE, script);
-    const view = await show(CheckoutScreen, 'Checkout', PARAMS);
+    stub().on(CAR_ROUTE, script);
+    const view = await showScreen(CheckoutScreen, 'Checkout', PARAMS);
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Home');
     expect(genericMessage()).toBe(0);
   });
 
   test('a car answered with an empty body: the frame, without the booking form', async () => {
-    stub.on(CAR_ROUTE, answer(200));
-    const view = await show(CheckoutScreen, 'Checkout', PARAMS);
+    stub().on(CAR_ROUTE, answer(200));
+    const view = await showScreen(CheckoutScreen, 'Checkout', PARAMS);
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Checkout');
     expect(screen.getByTestId('master-content')).toBeOnTheScreen();
     expect(screen.queryByTestId('book-now')).toBeNull();
@@ -289,8 +240,8 @@ describe('saving the profile', () => {
     ['answered 500 every time', SERVER_DOWN],
     ['dropped every time', DROP],
   ] as [string, Script][])('a save %s: the message, and the edits kept', async (_, script) => {
-    stub.on(UPDATE_USER, script);
-    await show(SettingsScreen, 'Settings');
+    stub().on(UPDATE_USER, script);
+    await showScreen(SettingsScreen, 'Settings');
     type('settings-fullName', 'Dana D. Driver');
     type('settings-location', 'Fès');
     await press('SAVE');
