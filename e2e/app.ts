@@ -5,6 +5,7 @@ import type { SessionRecord } from '../common/DomainTypes';
 import { launchChromium } from './chromium';
 import { apiUrl, appUrl, chromiumPath, skipped } from './environment';
 import { endWatch, newFaults, watchPage } from './pageFaults';
+import { recordSecret, watchContextForSecrets } from './secrets';
 
 /** The demo accounts of the local API server. */
 export const ACCOUNTS = {
@@ -56,8 +57,11 @@ export async function signInAnswer(account: Account): Promise<SessionRecord> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ...credentials, stayConnected: false, mobile: true }),
   });
+  recordSecret('password', credentials.password);
   if (response.status !== 200) throw new Error(`sign-in of ${credentials.email} answered ${response.status}`);
-  return (await response.json()) as SessionRecord;
+  const session = (await response.json()) as SessionRecord;
+  recordSecret('access token', session.accessToken);
+  return session;
 }
 
 /** The account's unread notifications, as the local server counts them. */
@@ -125,6 +129,7 @@ export function useBrowserApp(): BrowserApp {
         storageState: { cookies: [], origins: [{ origin: appUrl(), localStorage }] },
       });
       contexts.push(context);
+      watchContextForSecrets(context);
       const page = await context.newPage();
       watchPage(page);
       await page.goto(routeUrl(route, options.params));

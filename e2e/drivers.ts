@@ -6,6 +6,7 @@ import type { SessionRecord } from '../common/DomainTypes';
 import { CARS, SUPPLIERS } from '../server/src/demoData';
 import { rentalPrice, settleOptions, type OptionChoices } from '../server/src/pricing';
 import { apiUrl, outbox, signInAnswer } from './app';
+import { recordBodySecrets, recordSecret } from './secrets';
 
 export interface TestDriver {
   email: string;
@@ -15,6 +16,8 @@ export interface TestDriver {
 }
 
 async function call(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+  recordBodySecrets(body);
+  recordSecret('access token', token);
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers['x-access-token'] = token;

@@ -3,8 +3,17 @@ import path from 'node:path';
 import { startApiServer } from './apiServer';
 import { SKIP_MESSAGE, findChromium } from './chromium';
 import { markSkipped, publish } from './environment';
+import { startWatchFile } from './secrets';
 import { startStaticServer } from './staticServer';
 import { OUT, buildWebExport } from './webExport';
+
+/** What the teardown checks for secrets. */
+export interface E2eWatch {
+  file: string;
+  /** The API server, asked once by the teardown so its log has a request whatever journeys ran. */
+  api: string;
+  serverLog: () => string[];
+}
 
 /** One API server and one web export for the whole run; their stops wait in `globalThis`. */
 export default async function globalSetup(): Promise<void> {
@@ -22,8 +31,16 @@ export default async function globalSetup(): Promise<void> {
     const webDir = path.join(OUT, 'web');
     const web = await startStaticServer(webDir);
     stops.push(web.stop);
-    const api = await startApiServer({ API_CORS_ORIGINS: web.url });
+    // The request log on, kept for the secrets check of the teardown.
+    const api = await startApiServer({ API_CORS_ORIGINS: web.url, API_LOG: 'on' }, { keepOutput: true });
     stops.push(async () => api.stop());
+    const watchFile = path.join(OUT, 'watch', `run-${process.pid}.jsonl`);
+    startWatchFile(watchFile);
+    (globalThis as { __tarveloE2eWatch?: E2eWatch }).__tarveloE2eWatch = {
+      file: watchFile,
+      api: api.url,
+      serverLog: api.lines,
+    };
     await buildWebExport(api.url, webDir);
     publish({ chromium: chromiumPath, api: api.url, app: web.url });
   } catch (err) {

@@ -8,6 +8,8 @@ export interface ApiServer {
   url: string;
   /** What the start-up line says after the address. */
   banner: string;
+  /** The lines it wrote so far, standard output and error alike; empty unless kept. */
+  lines(): string[];
   stop(): Promise<void>;
 }
 
@@ -16,7 +18,10 @@ const ROOT = path.resolve(__dirname, '..');
 const READY = /^Tarvelo API listening on (https?:\/\/127\.0\.0\.1:\d+)(.*)\n/m;
 const START_TIMEOUT_MS = 30_000;
 
-export async function startApiServer(env: Record<string, string> = {}): Promise<ApiServer> {
+export async function startApiServer(
+  env: Record<string, string> = {},
+  { keepOutput = false }: { keepOutput?: boolean } = {},
+): Promise<ApiServer> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
     // Tests use the development aids (the outbox, the status change) unless told otherwise, and
@@ -65,12 +70,25 @@ export async function startApiServer(env: Record<string, string> = {}): Promise<
   // Keep reading, so a chatty server never blocks on a full pipe.
   child.stdout.removeAllListeners('data');
   child.stderr.removeAllListeners('data');
+  const kept: string[] = [];
+  const partial = { stdout: '', stderr: '' };
+  if (keepOutput) {
+    kept.push(...output.split('\n').filter(Boolean));
+    for (const stream of ['stdout', 'stderr'] as const) {
+      child[stream].on('data', (chunk: Buffer) => {
+        const parts = (partial[stream] + chunk.toString()).split('\n');
+        partial[stream] = parts.pop() ?? '';
+        kept.push(...parts);
+      });
+    }
+  }
   child.stdout.resume();
   child.stderr.resume();
 
   return {
     url,
     banner,
+    lines: () => [...kept, ...Object.values(partial).filter(Boolean)],
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
