@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page, Route } from 'playwright-core';
 
 import { OUT } from './webExport';
 
@@ -116,6 +116,24 @@ export async function failRequests(
       else await route.fulfill({ status: answer.status, body: answer.body ?? '', contentType: 'application/json' });
     },
   );
+}
+
+/**
+ * Lets the page's `method` requests that match reach the server, then drops
+ * their connection before the answer arrives: the server acted, the page
+ * cannot know. Until the returned function is called; the browser's reports
+ * of them are expected.
+ */
+export async function loseAnswers(page: Page, match: RequestMatch, method = 'POST'): Promise<() => Promise<void>> {
+  expectFailedRequests(page, match);
+  const lose = (url: URL) => matches(match, url.toString());
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback();
+    await route.fetch();
+    await route.abort('failed');
+  };
+  await page.route(lose, handler);
+  return () => page.unroute(lose, handler);
 }
 
 async function report(pending: Watch[]): Promise<string | null> {
