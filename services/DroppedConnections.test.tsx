@@ -5,26 +5,24 @@
 // is told, and pressing again makes it exactly once.
 import Toast from 'react-native-toast-message';
 
-import { readPage } from '../common/CommonUtil';
-import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
 import type { CarRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { BookingList } from '../components/bookings/BookingList';
 import { bookNow } from '../components/checkout/bookNow';
 import type { BookNowResult } from '../components/checkout/bookNow';
-import { applyChange, checkoutTotal, initialState } from '../components/checkout/checkoutForm';
+import { applyChange, initialState } from '../components/checkout/checkoutForm';
 import type { CheckoutContext, FormChange, FormState } from '../components/checkout/checkoutForm';
 import { confirmCard, standInSheet, TEST_CARD } from '../components/checkout/StandInPaymentSheet';
 import { showAlert } from '../components/ui/alertDialog';
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { startLossyProxy } from '../jest/localServer';
+import { demoDriverBooking, payLaterCars, RENTAL } from '../jest/wireBookings';
 import type { Loss } from '../jest/localServer';
 import { act, fireEvent, renderWithProviders, screen } from '../jest/renderWithProviders';
 import { fakeRetryClock, settle } from '../jest/retryClock';
-import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
+import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, MAIN_LOCATION } from '../server/src/demoData';
 import * as BookingService from './BookingService';
-import * as CarService from './CarService';
 import { HttpClient } from './HttpClient';
 import * as PaymentService from './PaymentService';
 import * as UserService from './UserService';
@@ -103,29 +101,14 @@ const outbox = async () => (await HttpClient.get<{ to: string; kind: string }[]>
 
 /** A car at the main location that offers the cancellation option, from a supplier that takes payment later. */
 async function carWithCancellation(): Promise<CarRecord> {
-  const search = {
-    suppliers: SUPPLIERS.filter((supplier) => supplier.payLater).map((supplier) => supplier._id),
-    pickupLocation: MAIN_LOCATION._id,
-    fuel: [CarType.Diesel, CarType.Gasoline],
-    gearbox: [GearboxType.Automatic, GearboxType.Manual],
-    mileage: [Mileage.Limited, Mileage.Unlimited],
-    deposit: -1,
-  };
-  const car = readPage(await CarService.getCars(search, 1, 8)).rows.find((row) => row.cancellation >= 0);
+  const car = (await payLaterCars()).find((row) => row.cancellation >= 0);
   if (!car) throw new Error('no demo car offers the cancellation option');
   return car;
 }
 
 const checkoutContext = (car: CarRecord): CheckoutContext => {
   const location = { _id: MAIN_LOCATION._id, name: MAIN_LOCATION.name.en };
-  return {
-    car,
-    pickupLocation: location,
-    dropOffLocation: location,
-    from: new Date(Date.UTC(2031, 4, 1, 10)),
-    to: new Date(Date.UTC(2031, 4, 4, 10)),
-    user: null,
-  };
+  return { car, pickupLocation: location, dropOffLocation: location, ...RENTAL, user: null };
 };
 
 describe('booking as a guest paying by card', () => {
@@ -222,27 +205,7 @@ describe('asking for a cancellation from the booking list', () => {
 
   /** A new booking of the demo driver with the cancellation option. */
   async function cancellableBooking(): Promise<string> {
-    const { from, to } = checkoutContext(car);
-    const options = {
-      cancellation: true,
-      amendments: false,
-      theftProtection: false,
-      collisionDamageWaiver: false,
-      fullInsurance: false,
-      additionalDriver: false,
-    };
-    const booking = {
-      supplier: car.supplier._id,
-      car: car._id,
-      driver: DEMO_DRIVER._id,
-      pickupLocation: MAIN_LOCATION._id,
-      dropOffLocation: MAIN_LOCATION._id,
-      from,
-      to,
-      status: 'pending',
-      ...options,
-      price: checkoutTotal(car, from, to, options),
-    };
+    const booking = demoDriverBooking(car, { cancellation: true });
     const headers = await UserService.authHeader();
     return (await HttpClient.post<{ _id: string }>('/api/checkout', { booking, payLater: true }, { headers })).data._id;
   }

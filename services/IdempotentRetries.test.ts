@@ -1,16 +1,14 @@
 // A change whose answer is lost on the way back is retried with the same
 // Idempotency-Key, so the local API server makes it once.
 import { readPage } from '../common/CommonUtil';
-import { BookingStatus, CarType, GearboxType, Mileage } from '../common/DomainTypes';
-import type { CarRecord } from '../common/DomainTypes';
-import * as AppUtil from '../common/AppUtil';
+import { BookingStatus } from '../common/DomainTypes';
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { startLossyProxy } from '../jest/localServer';
+import { demoDriverBooking, payLaterCars } from '../jest/wireBookings';
 import { settle, fakeRetryClock } from '../jest/retryClock';
-import { DEMO_ACCOUNT_DEFAULTS, DEMO_BOOKINGS, DEMO_DRIVER, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
+import { DEMO_ACCOUNT_DEFAULTS, DEMO_BOOKINGS, DEMO_DRIVER, SUPPLIERS } from '../server/src/demoData';
 import * as BookingService from './BookingService';
-import * as CarService from './CarService';
 import { HttpClient } from './HttpClient';
 import * as UserService from './UserService';
 
@@ -62,47 +60,13 @@ async function driverBookingCount(): Promise<number> {
   return readPage(await BookingService.getBookings(body, 1, 8)).total;
 }
 
-/** A car at the main location from a supplier that takes payment later. */
-async function payLaterCar(): Promise<CarRecord> {
-  const search = {
-    suppliers: SUPPLIERS.filter((supplier) => supplier.payLater).map((supplier) => supplier._id),
-    pickupLocation: MAIN_LOCATION._id,
-    fuel: [CarType.Diesel, CarType.Gasoline],
-    gearbox: [GearboxType.Automatic, GearboxType.Manual],
-    mileage: [Mileage.Limited, Mileage.Unlimited],
-    deposit: -1,
-  };
-  return readPage(await CarService.getCars(search, 1, 8)).rows[0];
-}
-
 test.each([
   ['its own key', undefined],
   ['the key of the press it repeats', 'press-3f0c2a'],
 ])('a checkout whose answer is lost is sent again with %s and books once', async (_, key) => {
-  const car = await payLaterCar();
+  const [car] = await payLaterCars();
   const before = await driverBookingCount();
-  const from = new Date(Date.UTC(2031, 4, 1, 10));
-  const to = new Date(Date.UTC(2031, 4, 4, 10));
-  const options = {
-    cancellation: false,
-    amendments: false,
-    theftProtection: false,
-    collisionDamageWaiver: false,
-    fullInsurance: false,
-    additionalDriver: false,
-  };
-  const booking = {
-    supplier: car.supplier._id,
-    car: car._id,
-    driver: DEMO_DRIVER._id,
-    pickupLocation: MAIN_LOCATION._id,
-    dropOffLocation: MAIN_LOCATION._id,
-    from,
-    to,
-    status: BookingStatus.Pending,
-    ...options,
-    price: AppUtil.price(car, from, to, options),
-  };
+  const booking = demoDriverBooking(car);
 
   loseNext = /^\/api\/checkout$/;
   expect(await settle(BookingService.checkout({ booking, payLater: true }, key))).toBe(200);
