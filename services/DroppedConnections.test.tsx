@@ -111,13 +111,14 @@ const checkoutContext = (car: CarRecord): CheckoutContext => {
   return { car, pickupLocation: location, dropOffLocation: location, ...RENTAL, user: null };
 };
 
-describe('booking as a guest paying by card', () => {
+describe('booking as a guest', () => {
   let car: CarRecord;
   beforeAll(async () => {
     car = await carWithCancellation();
   });
 
-  const guest = (email: string): FormState =>
+  type Pays = 'by card' | 'later';
+  const guest = (email: string, pays: Pays): FormState =>
     (
       [
         { kind: 'driver', entry: { field: 'fullName', value: 'Dropped Connection' } },
@@ -125,14 +126,15 @@ describe('booking as a guest paying by card', () => {
         { kind: 'driver', entry: { field: 'phone', value: '+212612000000' } },
         { kind: 'driver', entry: { field: 'birthDate', value: new Date(1990, 3, 12) } },
         { kind: 'tos', value: true },
+        { kind: 'payLater', value: pays === 'later' },
       ] as FormChange[]
     ).reduce((state, change) => applyChange(state, change, car), initialState(car));
 
   // The sheet as the browser build shows it, paid at once with the test card.
   const sheet = standInSheet((setUp) => confirmCard(setUp.clientSecret, TEST_CARD));
   const view = { showErrors: jest.fn(), setBusy: jest.fn(), stillShown: () => true };
-  const press = (email: string, kept: Extract<BookNowResult, { outcome: 'unanswered' }>['kept'] | null) =>
-    settle(bookNow({ context: checkoutContext(car), state: guest(email), kept, sheet, now: new Date() }, view));
+  const press = (email: string, pays: Pays, kept: Extract<BookNowResult, { outcome: 'unanswered' }>['kept'] | null) =>
+    settle(bookNow({ context: checkoutContext(car), state: guest(email, pays), kept, sheet, now: new Date() }, view));
 
   const bookingsOf = async (email: string) =>
     (await outbox()).filter((mail) => mail.to === email && mail.kind === 'booking').length;
@@ -146,33 +148,41 @@ describe('booking as a guest paying by card', () => {
     return intents.filter((intent) => intent.status === 'succeeded').length;
   }
 
-  test.each<[Step, When, 'the first attempt' | 'every attempt', Told, number]>([
-    // step, when the connection drops, which attempts, what the first press tells, bookings after it
-    ['the e-mail check', 'before the server acted', 'the first attempt', 'nothing', 1],
-    ['the e-mail check', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['the e-mail check', 'before the server acted', 'every attempt', 'the generic error', 0],
-    ['the e-mail check', 'after the server acted', 'every attempt', 'the generic error', 0],
-    ['the payment intent', 'before the server acted', 'the first attempt', 'nothing', 1],
-    ['the payment intent', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['the payment intent', 'before the server acted', 'every attempt', 'payment failed', 0],
-    ['the payment intent', 'after the server acted', 'every attempt', 'payment failed', 0],
-    ['the card confirmation', 'before the server acted', 'the first attempt', 'nothing', 1],
-    ['the card confirmation', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['the card confirmation', 'before the server acted', 'every attempt', 'payment failed', 0],
+  test.each<[Pays, Step, When, 'the first attempt' | 'every attempt', Told, number]>([
+    // how the guest pays, step, when the connection drops, which attempts, what the first press tells, bookings after it
+    ['by card', 'the e-mail check', 'before the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the e-mail check', 'after the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the e-mail check', 'before the server acted', 'every attempt', 'the generic error', 0],
+    ['by card', 'the e-mail check', 'after the server acted', 'every attempt', 'the generic error', 0],
+    ['by card', 'the payment intent', 'before the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the payment intent', 'after the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the payment intent', 'before the server acted', 'every attempt', 'payment failed', 0],
+    ['by card', 'the payment intent', 'after the server acted', 'every attempt', 'payment failed', 0],
+    ['by card', 'the card confirmation', 'before the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the card confirmation', 'after the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the card confirmation', 'before the server acted', 'every attempt', 'payment failed', 0],
     // The card was charged: the sheet learns so from the intent, and the booking follows.
-    ['the card confirmation', 'after the server acted', 'every attempt', 'nothing', 1],
-    ['the checkout', 'before the server acted', 'the first attempt', 'nothing', 1],
-    ['the checkout', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['the checkout', 'before the server acted', 'every attempt', 'the generic error', 0],
-    ['the checkout', 'after the server acted', 'every attempt', 'the generic error', 1],
+    ['by card', 'the card confirmation', 'after the server acted', 'every attempt', 'nothing', 1],
+    ['by card', 'the checkout', 'before the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the checkout', 'after the server acted', 'the first attempt', 'nothing', 1],
+    ['by card', 'the checkout', 'before the server acted', 'every attempt', 'the generic error', 0],
+    ['by card', 'the checkout', 'after the server acted', 'every attempt', 'the generic error', 1],
+    ['later', 'the e-mail check', 'before the server acted', 'the first attempt', 'nothing', 1],
+    ['later', 'the e-mail check', 'after the server acted', 'the first attempt', 'nothing', 1],
+    ['later', 'the e-mail check', 'before the server acted', 'every attempt', 'the generic error', 0],
+    ['later', 'the e-mail check', 'after the server acted', 'every attempt', 'the generic error', 0],
+    ['later', 'the checkout', 'before the server acted', 'the first attempt', 'nothing', 1],
+    ['later', 'the checkout', 'after the server acted', 'the first attempt', 'nothing', 1],
+    ['later', 'the checkout', 'before the server acted', 'every attempt', 'the generic error', 0],
+    ['later', 'the checkout', 'after the server acted', 'every attempt', 'the generic error', 1],
   ])(
-    '%s dropped %s on %s: the first press tells %s and leaves %i booking(s)',
-    async (step, when, which, said, made) => {
+    'paying %s, %s dropped %s on %s: the first press tells %s and leaves %i booking(s)',
+    async (pays, step, when, which, said, made) => {
       const email = `dropped-${Math.random().toString(36).slice(2)}@example.test`;
       fakeRetryClock();
       fault = { path: STEPS[step], loss: LOSS[when], times: which === 'every attempt' ? ATTEMPTS : 1 };
 
-      const first = await press(email, null);
+      const first = await press(email, pays, null);
       expect(told()).toEqual([said]);
       expect(first.outcome === 'booked').toBe(said === 'nothing');
       expect(await bookingsOf(email)).toBe(made);
@@ -183,12 +193,12 @@ describe('booking as a guest paying by card', () => {
       // The connection is back; a press that did not book is pressed again.
       fault = null;
       if (first.outcome !== 'booked') {
-        const again = await press(email, first.outcome === 'unanswered' ? first.kept : null);
+        const again = await press(email, pays, first.outcome === 'unanswered' ? first.kept : null);
         expect(again.outcome).toBe('booked');
       }
       expect(await bookingsOf(email)).toBe(1);
       // Every charge went into the booking, and every try of its checkout was one request.
-      expect(await charged()).toBe(1);
+      expect(await charged()).toBe(pays === 'by card' ? 1 : 0);
       const keys = proxy.seen.filter((request) => STEPS['the checkout'].test(request.url));
       expect(new Set(keys.map((request) => request.headers['idempotency-key'])).size).toBe(1);
     },
