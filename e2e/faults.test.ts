@@ -2,13 +2,26 @@
 // the driver ends with one booking, or one cancellation request, all the same.
 import { apiUrl, describeInBrowser, outbox, useBrowserApp, waitForText, waitUntil } from './app';
 import { bookingCards, openBookings } from './bookingsPages';
-import { ONLINE_CAR, bookNow, fillGuest, newGuest, openCheckout, payOnSheet, watchCheckouts } from './checkoutPages';
+import {
+  ONLINE_CAR,
+  PAY_LATER_CAR,
+  bookNow,
+  fillGuest,
+  newGuest,
+  openCheckout,
+  payOnSheet,
+  watchCheckouts,
+} from './checkoutPages';
 import { bookFor, signUpDriver } from './drivers';
 import { loseAnswers } from './pageFaults';
 
 const BOOKED = 'Your booking and payment were successfully done. We sent you a confirmation email.';
 const SENT = 'Your cancel request has been submited. We will contact you to finalize the cancellation procedure.';
+const BOOKED_LATER = 'Your booking were successfully done. We have sent you a confirmation email.';
 const GENERIC_ERROR = 'An unhandled error occurred.';
+
+const mailsTo = async (email: string) =>
+  (await outbox()).filter((mail) => mail.to === email && mail.kind === 'booking');
 
 describeInBrowser('dropped connections', () => {
   const app = useBrowserApp();
@@ -33,8 +46,28 @@ describeInBrowser('dropped connections', () => {
     expect(new Set(confirmations).size).toBe(1);
     expect(checkouts).toHaveLength(1);
     expect(checkouts[0]).toMatchObject({ status: 200, body: { booking: { status: 'paid' } } });
-    const mails = (await outbox()).filter((mail) => mail.to === guest.email && mail.kind === 'booking');
-    expect(mails).toHaveLength(1);
+    expect(await mailsTo(guest.email)).toHaveLength(1);
+  });
+
+  test('a checkout whose every answer was lost says so, and pressing again books once under the same key', async () => {
+    const guest = newGuest('booked-unanswered');
+    const page = await openCheckout(app, PAY_LATER_CAR);
+    const checkouts = watchCheckouts(page);
+    const stopLosing = await loseAnswers(page, /\/api\/checkout$/);
+
+    await fillGuest(page, guest);
+    await page.getByText('Paye later', { exact: true }).click();
+    await bookNow(page);
+    await waitForText(page, GENERIC_ERROR);
+    await waitUntil(async () => checkouts.length === 4, 'the checkout and its three retries');
+    expect(await mailsTo(guest.email)).toHaveLength(1);
+
+    await stopLosing();
+    await bookNow(page);
+    await waitForText(page, BOOKED_LATER);
+    expect(checkouts).toHaveLength(5);
+    expect(new Set(checkouts.map((checkout) => checkout.key)).size).toBe(1);
+    expect(await mailsTo(guest.email)).toHaveLength(1);
   });
 
   test('a cancellation whose every answer was lost says so, and confirming again is answered as sent', async () => {
