@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { Colors } from '../common/Colors';
-import { MAIN_LOCATION } from '../server/src/demoData';
+import { MAIN_LOCATION, MAIN_LOCATION_SEARCH } from '../server/src/demoData';
 import type { RouteName } from '../app/navigationTypes';
 import type { BrowserApp } from './app';
 import { describeInBrowser, openDrawer, useBrowserApp, waitForText, waitUntil } from './app';
 import { accessibilityFindings } from './accessibilityPages';
+import { choosePicture, twoColourPng } from './accountPages';
 import { openBookings } from './bookingsPages';
-import { PAY_LATER_CAR, openCheckout } from './checkoutPages';
+import { ONLINE_CAR, PAY_LATER_CAR, bookNow, openCheckout } from './checkoutPages';
 import { bookFor, changeStatus, signUpDriver } from './drivers';
 import type { TestDriver } from './drivers';
 import { openNotifications } from './notificationsPages';
@@ -21,9 +22,26 @@ async function openPanels(page: Page): Promise<void> {
   while ((await closed.count()) > 0) await closed.first().click();
 }
 
-// A driver of this suite's own, with a booking and a notification about it.
+/** Waits until `testId` has faded in: axe reads the colours drawn, and those of a fading dialog are neither. */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  const element = page.getByTestId(testId).locator('visible=true').first();
+  await element.waitFor();
+  await waitUntil(
+    () =>
+      element.evaluate((node) => {
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    `${testId} to fade in`,
+  );
+}
+
+// A driver of this suite's own, with a booking and a notification about it, and a booking that can be cancelled.
 let driver: TestDriver;
 let booking: string;
+let cancellable: string;
 
 type Open = (app: BrowserApp) => Promise<Page>;
 
@@ -38,6 +56,15 @@ const showing =
 
 const SCREENS: [string, Open][] = [
   ['home', showing('Home', 'SEARCH')],
+  [
+    'home, with the pick-up suggestions open',
+    async (app) => {
+      const page = await showing('Home', 'SEARCH')(app);
+      await page.getByTestId('pickup-location-input').fill(MAIN_LOCATION_SEARCH);
+      await waitForText(page, MAIN_LOCATION.name.en);
+      return page;
+    },
+  ],
   [
     'cars, with the filters open',
     async (app) => {
@@ -56,10 +83,29 @@ const SCREENS: [string, Open][] = [
     },
   ],
   ['checkout, as a guest', (app) => openCheckout(app, PAY_LATER_CAR)],
+  [
+    'checkout, with the card sheet open',
+    async (app) => {
+      const page = await openCheckout(app, ONLINE_CAR, { as: driver });
+      await bookNow(page);
+      await fadedIn(page, 'payment-sheet');
+      return page;
+    },
+  ],
   ['sign in', showing('SignIn', 'SIGN IN')],
   ['sign up', showing('SignUp', 'SIGN UP')],
   ['forgot password', showing('ForgotPassword', 'RESET')],
   ['settings', showing('Settings', 'SAVE', true)],
+  [
+    "settings, with the picture's delete dialog open",
+    async (app) => {
+      const page = await showing('Settings', 'SAVE', true)(app);
+      await choosePicture(page, { name: 'me.png', mimeType: 'image/png', buffer: twoColourPng(64, 64) });
+      await page.getByTestId('settings-avatar-delete').locator('visible=true').first().click();
+      await fadedIn(page, 'settings-delete-confirm');
+      return page;
+    },
+  ],
   ['change password', showing('ChangePassword', 'SAVE', true)],
   [
     'bookings, with the filters open',
@@ -75,6 +121,15 @@ const SCREENS: [string, Open][] = [
     async (app) => {
       const page = await app.open('Booking', { as: driver, params: { id: booking } });
       await page.getByTestId('booking-status').locator('visible=true').first().waitFor();
+      return page;
+    },
+  ],
+  [
+    'booking, with the cancellation dialog open',
+    async (app) => {
+      const page = await app.open('Booking', { as: driver, params: { id: cancellable } });
+      await page.getByTestId('booking-cancel').locator('visible=true').first().click();
+      await fadedIn(page, 'cancel-booking-confirm');
       return page;
     },
   ],
@@ -105,6 +160,7 @@ describeInBrowser('accessibility', () => {
     driver = await signUpDriver();
     booking = await bookFor(driver);
     await changeStatus(booking, 'reserved');
+    cancellable = await bookFor(driver, 12, { cancellation: true });
   });
 
   test.each(SCREENS)('%s: no serious or critical finding', async (_, open) => {

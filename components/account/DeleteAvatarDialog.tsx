@@ -1,7 +1,7 @@
-import { Button as PaperButton, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import { DialogButton } from '../ui/DialogButton';
 
 export interface DeleteAvatarDialogProps {
   open: boolean;
@@ -19,12 +19,8 @@ export function DeleteAvatarDialog({ open, onCancel, onDelete }: DeleteAvatarDia
           <Text variant="bodyMedium">{Localizer.t('DELETE_AVATAR')}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <PaperButton textColor={Colors.grey} onPress={onCancel}>
-            {Localizer.t('CANCEL')}
-          </PaperButton>
-          <PaperButton textColor={Colors.accent} onPress={onDelete}>
-            {Localizer.t('DELETE')}
-          </PaperButton>
+          <DialogButton label={Localizer.t('CANCEL')} onPress={onCancel} />
+          <DialogButton primary label={Localizer.t('DELETE')} testID="settings-delete-confirm" onPress={onDelete} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import { DialogButton } from '../ui/DialogButton';
 import { Spinner } from '../ui/Spinner';
 
 export interface CancelBookingDialogProps {
@@ -32,13 +33,14 @@ export function CancelBookingDialog({ visible, cancelling, sent, onClose, onConf
         </Dialog.Content>
         {cancelling ? null : (
           <Dialog.Actions>
-            <Button testID="cancel-booking-close" textColor={Colors.grey} onPress={onClose}>
-              {Localizer.t('CLOSE')}
-            </Button>
+            <DialogButton testID="cancel-booking-close" label={Localizer.t('CLOSE')} onPress={onClose} />
             {sent ? null : (
-              <Button testID="cancel-booking-confirm" textColor={Colors.accent} onPress={onConfirm}>
-                {Localizer.t('CONFIRM')}
-              </Button>
+              <DialogButton
+                primary
+                testID="cancel-booking-confirm"
+                label={Localizer.t('CONFIRM')}
+                onPress={onConfirm}
+              />
             )}
           </Dialog.Actions>
         )}

@@ -2,8 +2,8 @@
 // the browser, and on a phone without a real publishable key. It shows the
 // merchant, the amount and a card number, and confirms the intent with the
 // local server's card-processor stand-in, answering as the native sheet does.
-import { useMemo, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { formatPrice } from '../../common/CommonUtil';
@@ -52,6 +52,15 @@ function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: S
   const [paying, setPaying] = useState(false);
   // A second tap on "Pay" while the first is confirming charges nothing more.
   const sent = useRef(false);
+  const sheetView = useRef<View>(null);
+
+  // React Native Web draws the modal as a dialog without a name and takes none through its props:
+  // it is named after the merchant, the sheet's heading.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = sheetView.current as unknown as HTMLElement | null;
+    node?.closest('[aria-modal="true"]')?.setAttribute('aria-label', sheet.merchant);
+  }, [sheet.merchant]);
 
   const pay = async () => {
     if (sent.current) return;
@@ -67,7 +76,7 @@ function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: S
   return (
     <Modal transparent visible animationType="fade" onRequestClose={cancel}>
       <View style={styles.centre}>
-        <View style={styles.sheet} testID="payment-sheet" accessibilityViewIsModal>
+        <View ref={sheetView} style={styles.sheet} testID="payment-sheet" accessibilityViewIsModal>
           <Text style={styles.merchant}>{sheet.merchant}</Text>
           <Text style={styles.amount} testID="payment-sheet-amount">
             {formatPrice(sheet.amount, Localizer.t('CURRENCY'), Localizer.locale)}
