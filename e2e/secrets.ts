@@ -102,8 +102,16 @@ function recordRequest(request: Request): void {
  * its sign-ins hand out.
  */
 export function watchContextForSecrets(context: BrowserContext): void {
-  context.on('console', (message) => {
-    recordLine(`console.${message.type()} of ${message.page()?.url() ?? 'a page'}`, message.text());
+  context.on('console', async (message) => {
+    const source = `console.${message.type()} of ${message.page()?.url() ?? 'a page'}`;
+    recordLine(source, message.text());
+    // The text shows objects one level deep; their values are read in full.
+    try {
+      const values = await Promise.all(message.args().map((arg) => arg.jsonValue()));
+      recordLine(`${source}, its values`, JSON.stringify(values));
+    } catch {
+      // The page went before its values could be read; the text was noted.
+    }
   });
   context.on('weberror', (error) => recordLine('uncaught page error', error.error().stack ?? error.error().message));
   context.on('request', recordRequest);
