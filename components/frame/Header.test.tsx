@@ -203,3 +203,19 @@ test.each<[string, () => () => void]>([
   expect(screen.getByTestId('header-badge')).toHaveTextContent('5');
   expect(screen.getByTestId('header-avatar-image').props.source).toEqual(newPicture);
 });
+
+test('when the unread count of an earlier refresh answers after a later refresh found nobody signed in, no count is kept', async () => {
+  const late = deferred<NotificationCounterRecord>();
+  NotificationService.getNotificationCounter.mockImplementationOnce(() => late.promise);
+  renderHeader();
+  await waitFor(() => expect(NotificationService.getNotificationCounter).toHaveBeenCalledTimes(1));
+
+  // Signed out meanwhile: the later refresh stops before it reads any count.
+  UserService.fake.session = null;
+  fireEvent.press(screen.getByTestId('again'));
+  fireEvent.press(screen.getByTestId('again'));
+  await waitFor(() => expect(UserService.getCurrentUser).toHaveBeenCalledTimes(2));
+
+  await act(async () => late.resolve({ count: 3 }));
+  expect(screen.getByTestId('count')).toHaveTextContent('0');
+});
