@@ -89,6 +89,8 @@ function parseBody(text: string, contentType: string): unknown {
 }
 
 const SIGN_IN = /^\/api\/sign-in\//;
+// The console's text shows an object or list shallow and cut short (five fields, long texts elided).
+const SHORTENED = /[{[…]/;
 
 function recordRequest(request: Request): void {
   recordSecret('access token', request.headers()['x-access-token']);
@@ -104,8 +106,10 @@ function recordRequest(request: Request): void {
 export function watchContextForSecrets(context: BrowserContext): void {
   context.on('console', async (message) => {
     const source = `console.${message.type()} of ${message.page()?.url() ?? 'a page'}`;
-    recordLine(source, message.text());
-    // The text shows objects one level deep; their values are read in full.
+    const text = message.text();
+    recordLine(source, text);
+    // Where the text may hide part of an object, its values are read in full.
+    if (!SHORTENED.test(text)) return;
     try {
       const values = await Promise.all(message.args().map((arg) => arg.jsonValue()));
       recordLine(`${source}, its values`, JSON.stringify(values));
