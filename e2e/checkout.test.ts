@@ -61,6 +61,8 @@ describeInBrowser('checkout', () => {
       },
     });
     expect(checkouts[0].body.driver?.birthDate).toMatch(/^1990-04-1[12]T/);
+    // The answer's status is noted at once, its body once the browser has read it.
+    await waitUntil(async () => checkouts[0].bookingId !== undefined, "the checkout answer's booking");
     const mails = await mailsTo(guest.email);
     expect(mails).toHaveLength(1);
     expect(mails[0].text).toContain(checkouts[0].bookingId);
