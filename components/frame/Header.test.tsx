@@ -219,3 +219,28 @@ test('when the unread count of an earlier refresh answers after a later refresh 
   await act(async () => late.resolve({ count: 3 }));
   expect(screen.getByTestId('count')).toHaveTextContent('0');
 });
+
+test("a count that answers after another screen's header found nobody signed in is not kept for the next driver", async () => {
+  const late = deferred<NotificationCounterRecord>();
+  NotificationService.getNotificationCounter.mockImplementationOnce(() => late.promise);
+  // The screen left at sign-out keeps its header mounted beside the next screen's.
+  renderInNavigation(function Screens() {
+    const [next, setNext] = useState(false);
+    return (
+      <>
+        <Header loggedIn reload />
+        <Header reload={next} />
+        <Count />
+        <Pressable testID="next" onPress={() => setNext(true)} />
+      </>
+    );
+  });
+  await waitFor(() => expect(NotificationService.getNotificationCounter).toHaveBeenCalledTimes(1));
+
+  UserService.fake.session = null;
+  fireEvent.press(screen.getByTestId('next'));
+  await waitFor(() => expect(UserService.getCurrentUser).toHaveBeenCalledTimes(2));
+
+  await act(async () => late.resolve({ count: 3 }));
+  expect(screen.getByTestId('count')).toHaveTextContent('0');
+});

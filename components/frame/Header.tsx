@@ -50,7 +50,11 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
     (async () => {
       try {
         const session = await UserService.getCurrentUser();
-        if (!session?._id) return;
+        if (!session?._id) {
+          // Nobody is signed in: a count still on its way, in any screen's header, is the last driver's.
+          countReads.read();
+          return;
+        }
         const user = await UserService.getUser(session._id);
         if (!user || !live()) return;
         setLoadedAvatar(user.avatar ? joinURL(EnvConfig.CDN_USERS, user.avatar) : '');
