@@ -4,6 +4,7 @@
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { settle, fakeRetryClock } from '../jest/retryClock';
+import { NO_OPTIONS } from '../jest/wireBookings';
 import { CARS, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
 import type { DemoCar } from '../server/src/demoData';
 import { OPTION_NAMES, rentalPrice, settleOptions } from '../server/src/pricing';
@@ -19,15 +20,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const start = new Date(Date.UTC(2031, 4, 1, 10));
 
-const none: BookingOptions = {
-  cancellation: false,
-  amendments: false,
-  theftProtection: false,
-  collisionDamageWaiver: false,
-  fullInsurance: false,
-  additionalDriver: false,
-};
-const only = (name: OptionName): BookingOptions => ({ ...none, [name]: true });
+const only = (name: OptionName): BookingOptions => ({ ...NO_OPTIONS, [name]: true });
 const all: BookingOptions = {
   cancellation: true,
   amendments: true,
@@ -45,7 +38,7 @@ function asked(car: DemoCar, choice: BookingOptions): BookingOptions {
 }
 
 const choices: [string, BookingOptions][] = [
-  ['no option', none],
+  ['no option', NO_OPTIONS],
   ...OPTION_NAMES.map((name): [string, BookingOptions] => [name, only(name)]),
   ['every option', all],
 ];

@@ -11,6 +11,16 @@ import * as CarService from '../services/CarService';
 /** Far enough ahead that no test clock reaches it. */
 export const RENTAL = { from: new Date(Date.UTC(2031, 4, 1, 10)), to: new Date(Date.UTC(2031, 4, 4, 10)) };
 
+/** A booking with none of the options ticked. */
+export const NO_OPTIONS: BookingOptions = {
+  cancellation: false,
+  amendments: false,
+  theftProtection: false,
+  collisionDamageWaiver: false,
+  fullInsurance: false,
+  additionalDriver: false,
+};
+
 /** The first page of cars at the main location whose supplier takes payment later. */
 export async function payLaterCars(): Promise<CarRecord[]> {
   const search = {
@@ -26,15 +36,7 @@ export async function payLaterCars(): Promise<CarRecord[]> {
 
 /** The demo driver's booking of `car` over the period, paid later, with the options `chosen`. */
 export function demoDriverBooking(car: CarRecord, chosen: Partial<BookingOptions> = {}): BookingDraft {
-  const options: BookingOptions = {
-    cancellation: false,
-    amendments: false,
-    theftProtection: false,
-    collisionDamageWaiver: false,
-    fullInsurance: false,
-    additionalDriver: false,
-    ...chosen,
-  };
+  const options: BookingOptions = { ...NO_OPTIONS, ...chosen };
   return {
     supplier: car.supplier._id,
     car: car._id,
