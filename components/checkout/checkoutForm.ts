@@ -221,21 +221,8 @@ function setEntry(entries: DriverEntries, entry: EntryChange): DriverEntries {
     : { ...entries, [entry.field]: entry.value };
 }
 
-/** Editing a guest entry takes back its own complaints. */
-function clearGuestEntry(errors: GuestErrors, field: EntryField): GuestErrors {
-  switch (field) {
-    case 'fullName':
-      return { ...errors, fullNameError: false };
-    case 'email':
-      return { ...errors, emailInfo: true, emailMissing: false, emailValid: true, emailRegistered: false };
-    case 'phone':
-      return { ...errors, phoneInfo: true, phoneMissing: false, phoneValid: true };
-    case 'birthDate':
-      return { ...errors, birthDateMissing: false, birthDateValid: true };
-  }
-}
-
-function clearAdditionalEntry(errors: EntryErrors, field: EntryField): EntryErrors {
+/** Editing an entry takes back its own complaints. */
+function clearEntry<E extends EntryErrors>(errors: E, field: EntryField): E {
   switch (field) {
     case 'fullName':
       return { ...errors, fullNameError: false };
@@ -246,6 +233,14 @@ function clearAdditionalEntry(errors: EntryErrors, field: EntryField): EntryErro
     case 'birthDate':
       return { ...errors, birthDateMissing: false, birthDateValid: true };
   }
+}
+
+/** A guest's edited field also shows its information text again. */
+function clearGuestEntry(errors: GuestErrors, field: EntryField): GuestErrors {
+  const cleared = clearEntry(errors, field);
+  if (field === 'email') return { ...cleared, emailInfo: true, emailRegistered: false };
+  if (field === 'phone') return { ...cleared, phoneInfo: true };
+  return cleared;
 }
 
 /** One edit of the form. An option the car does not let change stays as it is. */
@@ -268,7 +263,7 @@ export function applyChange(state: FormState, change: FormChange, car: CarRecord
         form: { ...form, additionalDriver: setEntry(form.additionalDriver, change.entry) },
         errors: {
           ...errors,
-          additionalDriver: clearAdditionalEntry(errors.additionalDriver, change.entry.field),
+          additionalDriver: clearEntry(errors.additionalDriver, change.entry.field),
           fixErrors: false,
         },
       };
