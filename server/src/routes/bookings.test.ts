@@ -15,7 +15,8 @@ import {
   SUPPLIERS,
   type DemoCar,
 } from '../demoData';
-import { OPTION_NAMES, rentalPrice, type OptionChoices } from '../pricing';
+import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
+import { pendingBooking } from '../requestBodies';
 import { openStore, type OutboxMessage } from '../store';
 import { startTestServer, type TestServer } from '../testServer';
 
@@ -445,7 +446,7 @@ describe('checkout', () => {
         booking: {
           ...draft(payLaterCar),
           from: inThePast.toISOString(),
-          price: rentalPrice(payLaterCar, inThePast, to, draftChoices(payLaterCar)),
+          price: rentalPrice(payLaterCar, inThePast, to, settleOptions(payLaterCar, {})),
         },
         driver: guest,
         payLater: true,
@@ -555,10 +556,6 @@ describe('checkout', () => {
   ])('a payment intent with %s is refused', async (_case, body) => {
     expect((await server.call('POST', '/api/create-payment-intent', { body })).status).toBe(400);
   });
-
-  function draftChoices(car: DemoCar): OptionChoices {
-    return Object.fromEntries(OPTION_NAMES.map((name) => [name, car[name] === 0])) as OptionChoices;
-  }
 });
 
 describe('a guest booking again under the same address', () => {
@@ -575,21 +572,7 @@ describe('a guest booking again under the same address', () => {
   });
 
   test('leaves the name and phone stored by the first booking', async () => {
-    const car = CARS[0];
-    const start = new Date(Date.now() + 5 * 86_400_000);
-    const end = new Date(start.getTime() + 86_400_000);
-    const choices = Object.fromEntries(OPTION_NAMES.map((name) => [name, car[name] === 0])) as OptionChoices;
-    const booking = {
-      supplier: car.supplier,
-      car: car._id,
-      pickupLocation: car.locations[0],
-      dropOffLocation: car.locations[0],
-      from: start.toISOString(),
-      to: end.toISOString(),
-      status: 'pending',
-      ...choices,
-      price: rentalPrice(car, start, end, choices),
-    };
+    const booking = pendingBooking(new Date(Date.now() + 5 * 86_400_000), 1);
     const first = {
       email: 'kept@example.test',
       phone: '+212611111111',
