@@ -8,6 +8,7 @@ import {
   MARRAKESH,
   SUPPLIERS,
 } from '../demoData';
+import { EVERY_CAR_AT_MAIN_LOCATION } from '../requestBodies';
 import { startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
@@ -22,14 +23,7 @@ function page<T>(answer: { body: unknown }): { rows: T[]; total: number } {
   return { rows: first.resultData, total: first.pageInfo[0]?.totalRecords ?? 0 };
 }
 
-const ALL = {
-  suppliers: SUPPLIERS.map((s) => s._id),
-  pickupLocation: MAIN_LOCATION._id,
-  fuel: ['diesel', 'gasoline'],
-  gearbox: ['automatic', 'manual'],
-  mileage: ['limited', 'unlimited'],
-  deposit: -1,
-};
+const ALL = EVERY_CAR_AT_MAIN_LOCATION;
 
 describe('locations', () => {
   test.each([
