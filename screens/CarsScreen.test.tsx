@@ -54,6 +54,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// A visit's first search: every supplier and every filter value.
+const DEFAULT_SEARCH = {
+  suppliers: ['A', 'B'],
+  pickupLocation: 'loc-1',
+  fuel: ['diesel', 'gasoline'],
+  gearbox: ['automatic', 'manual'],
+  mileage: ['limited', 'unlimited'],
+  deposit: -1,
+  page: 1,
+};
+
 async function renderCars(params: SearchParams = SEARCH) {
   const view = renderInNavigation(CarsScreen, { route: 'Cars', params });
   await act(async () => {});
@@ -63,17 +74,7 @@ async function renderCars(params: SearchParams = SEARCH) {
 test('loads the suppliers, then searches once with all of them and every filter value', async () => {
   await renderCars();
   expect(getAllSuppliers).toHaveBeenCalledTimes(1);
-  expect(bodies()).toEqual([
-    {
-      suppliers: ['A', 'B'],
-      pickupLocation: 'loc-1',
-      fuel: ['diesel', 'gasoline'],
-      gearbox: ['automatic', 'manual'],
-      mileage: ['limited', 'unlimited'],
-      deposit: -1,
-      page: 1,
-    },
-  ]);
+  expect(bodies()).toEqual([DEFAULT_SEARCH]);
   expect(screen.getByText('Car car-1')).toBeTruthy();
   expect(screen.getByText('Supplier')).toBeTruthy();
   expect(screen.getByText('Engine')).toBeTruthy();
@@ -144,29 +145,11 @@ test('a return visit starts over with default filters and waits for the fresh su
 
   await act(async () => answerSuppliers([supplier('A'), supplier('B'), supplier('C')]));
   expect(bodies()).toHaveLength(4);
-  expect(bodies()[3]).toEqual({
-    suppliers: ['A', 'B', 'C'],
-    pickupLocation: 'loc-1',
-    fuel: ['diesel', 'gasoline'],
-    gearbox: ['automatic', 'manual'],
-    mileage: ['limited', 'unlimited'],
-    deposit: -1,
-    page: 1,
-  });
+  expect(bodies()[3]).toEqual({ ...DEFAULT_SEARCH, suppliers: ['A', 'B', 'C'] });
   // The controls show the same defaults.
   fireEvent.press(screen.getByText('Gearbox'));
   expect(screen.getByRole('switch', { name: 'Manual' }).props.on).toBe(true);
 });
-
-const DEFAULT_SEARCH = {
-  suppliers: ['A', 'B'],
-  pickupLocation: 'loc-1',
-  fuel: ['diesel', 'gasoline'],
-  gearbox: ['automatic', 'manual'],
-  mileage: ['limited', 'unlimited'],
-  deposit: -1,
-  page: 1,
-};
 
 // Each filter changed on one visit: the next visit's search and controls are back to the defaults.
 test.each<[string, string, () => ReactTestInstance, object, () => ReactTestInstance]>([
