@@ -99,10 +99,10 @@ function isEmptyBody(data: unknown): boolean {
  * one; a route without it fails on an empty body too.
  */
 export function readAnswer<T>(response: AxiosResponse, schema: ZodMiniType<T>, empty?: () => T): T {
-  const route = `${(response.config?.method ?? 'get').toUpperCase()} ${loggedRoute(response.config?.url)}`;
   if (empty && isEmptyBody(response.data)) return empty();
   const read = schema.safeParse(response.data);
   if (read.success) return read.data;
+  const route = `${(response.config?.method ?? 'get').toUpperCase()} ${loggedRoute(response.config?.url)}`;
   const problems = read.error.issues
     .slice(0, 3)
     .map((issue) => `${issue.path.map(String).join('.') || 'body'} (${issue.code})`)
