@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
 import type { RouteName } from '../app/navigationTypes';
 import type { SessionRecord } from '../common/DomainTypes';
@@ -242,4 +242,28 @@ export async function headerState(page: Page): Promise<{ bell: boolean; badge: s
     badge: (await badge.count()) > 0 ? (await badge.first().innerText()).trim() : null,
     avatar: (await visible('header-avatar').count()) > 0,
   };
+}
+
+/**
+ * Records, in the order sent, the page's requests that `pick` turns into an
+ * entry, and lets `answered` fill each entry in once its answer arrives.
+ */
+export function watchRequests<Seen>(
+  page: Page,
+  pick: (request: Request) => Seen | undefined,
+  answered: (entry: Seen, response: Response) => Promise<void>,
+): Seen[] {
+  const seen: Seen[] = [];
+  const pending = new Map<Request, Seen>();
+  page.on('request', (request) => {
+    const entry = pick(request);
+    if (entry === undefined) return;
+    seen.push(entry);
+    pending.set(request, entry);
+  });
+  page.on('response', async (response) => {
+    const entry = pending.get(response.request());
+    if (entry !== undefined) await answered(entry, response);
+  });
+  return seen;
 }

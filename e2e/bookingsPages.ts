@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { BookingRecord, ResultPage } from '../common/DomainTypes';
 import type { BookingsBody } from '../services/BookingService';
-import { routeUrl, waitForApp, waitUntil } from './app';
+import { routeUrl, waitForApp, waitUntil, watchRequests } from './app';
 import type { Account, BrowserApp } from './app';
 
 /** A page of bookings the app asked for, with what came back. */
@@ -17,29 +17,19 @@ export interface SeenPage {
 
 /** Records every bookings page the page asks for, in the order sent. */
 export function watchBookingPages(page: Page): SeenPage[] {
-  const seen: SeenPage[] = [];
-  const pending = new Map<unknown, SeenPage>();
-  page.on('request', (request) => {
-    const match = /\/api\/bookings\/(\d+)\/(\d+)\/\w+$/.exec(new URL(request.url()).pathname);
-    if (!match || request.method() !== 'POST') return;
-    const entry = {
-      page: Number(match[1]),
-      size: Number(match[2]),
-      body: request.postDataJSON(),
-      rows: null,
-      total: 0,
-    };
-    seen.push(entry);
-    pending.set(request, entry);
-  });
-  page.on('response', async (response) => {
-    const entry = pending.get(response.request());
-    if (!entry) return;
-    const [first] = (await response.json()) as ResultPage<BookingRecord>;
-    entry.total = first?.pageInfo[0]?.totalRecords ?? 0;
-    entry.rows = first?.resultData ?? [];
-  });
-  return seen;
+  return watchRequests<SeenPage>(
+    page,
+    (request) => {
+      const match = /\/api\/bookings\/(\d+)\/(\d+)\/\w+$/.exec(new URL(request.url()).pathname);
+      if (!match || request.method() !== 'POST') return undefined;
+      return { page: Number(match[1]), size: Number(match[2]), body: request.postDataJSON(), rows: null, total: 0 };
+    },
+    async (entry, response) => {
+      const [first] = (await response.json()) as ResultPage<BookingRecord>;
+      entry.total = first?.pageInfo[0]?.totalRecords ?? 0;
+      entry.rows = first?.resultData ?? [];
+    },
+  );
 }
 
 /** Opens the bookings signed in as `account`, with its page requests recorded from the start. */

@@ -1,10 +1,11 @@
 // Page helpers for the checkout journeys: open a car's checkout, fill in a
 // guest, type a birth date, pay on the stand-in sheet, and watch the requests.
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CARS, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
 import type { DemoCar } from '../server/src/demoData';
 import type { CheckoutBody } from '../services/BookingService';
+import { watchRequests } from './app';
 import type { BrowserApp, OpenOptions } from './app';
 import { defaultPeriod } from './searchPages';
 
@@ -94,25 +95,17 @@ export interface SeenCheckout {
 
 /** Records every checkout the page sends, with its key and what came back. */
 export function watchCheckouts(page: Page): SeenCheckout[] {
-  const seen: SeenCheckout[] = [];
-  const byRequest = new Map<Request, SeenCheckout>();
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/api/checkout')) return;
-    const checkout = {
-      body: request.postDataJSON() as CheckoutBody,
-      key: request.headers()['idempotency-key'],
-      status: null,
-    };
-    seen.push(checkout);
-    byRequest.set(request, checkout);
-  });
-  page.on('response', async (response) => {
-    const checkout = byRequest.get(response.request());
-    if (!checkout) return;
-    checkout.status = response.status();
-    if (response.status() === 200) checkout.bookingId = ((await response.json()) as { _id: string })._id;
-  });
-  return seen;
+  return watchRequests<SeenCheckout>(
+    page,
+    (request) => {
+      if (request.method() !== 'POST' || !request.url().endsWith('/api/checkout')) return undefined;
+      return { body: request.postDataJSON() as CheckoutBody, key: request.headers()['idempotency-key'], status: null };
+    },
+    async (checkout, response) => {
+      checkout.status = response.status();
+      if (response.status() === 200) checkout.bookingId = ((await response.json()) as { _id: string })._id;
+    },
+  );
 }
 
 /** A driver born in 1990, with a fresh address. */

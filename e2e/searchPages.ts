@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { CarRecord, ResultPage } from '../common/DomainTypes';
 import type { CarSearchBody } from '../services/CarService';
 import { MAIN_LOCATION, MAIN_LOCATION_SEARCH } from '../server/src/demoData';
-import { routeUrl, waitForApp, waitForRoute, waitUntil } from './app';
+import { routeUrl, waitForApp, waitForRoute, waitUntil, watchRequests } from './app';
 import type { BrowserApp } from './app';
 
 /** A car search the app sent, with the cars it got back. */
@@ -18,23 +18,19 @@ export interface SeenSearch {
 
 /** Records every car search of the page, in the order sent. */
 export function watchCarSearches(page: Page): SeenSearch[] {
-  const searches: SeenSearch[] = [];
-  const pending = new Map<unknown, SeenSearch>();
-  page.on('request', (request) => {
-    const match = /\/api\/frontend-cars\/(\d+)\/(\d+)$/.exec(new URL(request.url()).pathname);
-    if (!match || request.method() !== 'POST') return;
-    const search = { page: Number(match[1]), size: Number(match[2]), body: request.postDataJSON(), cars: null };
-    searches.push(search);
-    pending.set(request, search);
-  });
-  page.on('response', async (response) => {
-    const search = pending.get(response.request());
-    if (!search) return;
-    // A failed answer lists no cars.
-    const answer = response.ok() ? ((await response.json()) as ResultPage<CarRecord>) : [];
-    search.cars = answer[0]?.resultData ?? [];
-  });
-  return searches;
+  return watchRequests<SeenSearch>(
+    page,
+    (request) => {
+      const match = /\/api\/frontend-cars\/(\d+)\/(\d+)$/.exec(new URL(request.url()).pathname);
+      if (!match || request.method() !== 'POST') return undefined;
+      return { page: Number(match[1]), size: Number(match[2]), body: request.postDataJSON(), cars: null };
+    },
+    async (search, response) => {
+      // A failed answer lists no cars.
+      const answer = response.ok() ? ((await response.json()) as ResultPage<CarRecord>) : [];
+      search.cars = answer[0]?.resultData ?? [];
+    },
+  );
 }
 
 /** Opens the cars of a search straight from its address, with its car searches recorded from the start. */
