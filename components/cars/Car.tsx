@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: Colors.white,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: Colors.cardBorder,
   },
   name: {
     color: Colors.text,
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     marginRight: 5,
     marginBottom: 5,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: Colors.cardBorder,
     borderRadius: 5,
   },
   featureText: {

@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: Colors.white,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: Colors.cardBorder,
   },
 });
