@@ -13,6 +13,7 @@ import { createLatestRequest } from '../common/LatestRequest';
 import { Button } from '../components/ui/Button';
 import { DateTimePicker } from '../components/fields/DateTimePicker';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
+import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
 import { Switch } from '../components/ui/Switch';
 import { useScreenInit } from '../components/frame/useScreenInit';
@@ -88,9 +89,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   // Each initialisation builds the form afresh, so the fields start empty.
   const [formKey, setFormKey] = useState(0);
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
-  const [blur, setBlur] = useState(false);
-  const [closePickup, setClosePickup] = useState(false);
-  const [closeDropOff, setCloseDropOff] = useState(false);
+  const { pickup, dropOff, closeLists, blurLists } = useLocationLists();
   const [inits] = useState(createLatestRequest);
 
   const { reload, onLoad } = useScreenInit(route.params, {
@@ -119,15 +118,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   // From the first initialisation on, a hidden keyboard takes the focus out of both location fields.
   useEffect(() => {
     if (!loaded) return;
-    const subscription = Keyboard.addListener('keyboardDidHide', () => setBlur(true));
+    const subscription = Keyboard.addListener('keyboardDidHide', blurLists);
     return () => subscription.remove();
-  }, [loaded]);
-
-  const closeLists = () => {
-    setBlur(true);
-    setClosePickup(true);
-    setCloseDropOff(true);
-  };
+  }, [loaded, blurLists]);
 
   const update = (change: Partial<SearchForm>) => setForm((current) => ({ ...current, ...change }));
 
@@ -194,14 +187,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               label={Localizer.t('PICKUP_LOCATION')}
               style={styles.field}
               selectedItem={form.pickupLocation}
-              close={closePickup}
-              blur={blur}
               onSelectItem={selectPickup}
-              onFetch={() => setClosePickup(false)}
-              onFocus={() => {
-                setBlur(false);
-                setCloseDropOff(true);
-              }}
+              {...pickup}
             />
             <DateTimePicker
               testID="from-date"
@@ -257,14 +244,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 label={Localizer.t('DROP_OFF_LOCATION')}
                 style={styles.field}
                 selectedItem={form.dropOffLocation}
-                close={closeDropOff}
-                blur={blur}
                 onSelectItem={(id) => update({ dropOffLocation: id })}
-                onFetch={() => setCloseDropOff(false)}
-                onFocus={() => {
-                  setBlur(false);
-                  setClosePickup(true);
-                }}
+                {...dropOff}
               />
             )}
             <Switch

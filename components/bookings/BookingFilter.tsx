@@ -9,6 +9,7 @@ import { Localizer } from '../../lang/Localizer';
 import { DateTimePicker } from '../fields/DateTimePicker';
 import { LocationSelectList } from '../fields/LocationSelectList';
 import { TextInputComponent } from '../fields/TextInputComponent';
+import { useLocationLists } from '../fields/useLocationLists';
 import { FilterPanel } from '../filters/FilterPanel';
 import { Button } from '../ui/Button';
 
@@ -65,17 +66,9 @@ export interface BookingFilterProps {
 /** Searches the bookings by period, places and keyword; starts empty. */
 export function BookingFilter({ visible, style, language, onSubmit }: BookingFilterProps) {
   const [form, setForm] = useState(EMPTY_FORM);
-  const [blur, setBlur] = useState(false);
-  const [closePickup, setClosePickup] = useState(false);
-  const [closeDropOff, setCloseDropOff] = useState(false);
+  const { pickup, dropOff, closeLists } = useLocationLists();
 
   if (!visible) return null;
-
-  const closeLists = () => {
-    setBlur(true);
-    setClosePickup(true);
-    setCloseDropOff(true);
-  };
 
   const search = () => {
     closeLists();
@@ -116,14 +109,8 @@ export function BookingFilter({ visible, style, language, onSubmit }: BookingFil
           label={Localizer.t('PICKUP_LOCATION')}
           backgroundColor={Colors.white}
           selectedItem={form.pickupLocation}
-          blur={blur}
-          close={closePickup}
           style={styles.field}
-          onFetch={() => setClosePickup(false)}
-          onFocus={() => {
-            setBlur(false);
-            setCloseDropOff(true);
-          }}
+          {...pickup}
           onSelectItem={(id) => setForm((current) => ({ ...current, pickupLocation: id || undefined }))}
         />
         <LocationSelectList
@@ -132,14 +119,8 @@ export function BookingFilter({ visible, style, language, onSubmit }: BookingFil
           label={Localizer.t('DROP_OFF_LOCATION')}
           backgroundColor={Colors.white}
           selectedItem={form.dropOffLocation}
-          blur={blur}
-          close={closeDropOff}
           style={styles.field}
-          onFetch={() => setCloseDropOff(false)}
-          onFocus={() => {
-            setBlur(false);
-            setClosePickup(true);
-          }}
+          {...dropOff}
           onSelectItem={(id) => setForm((current) => ({ ...current, dropOffLocation: id || undefined }))}
         />
         <TextInputComponent
