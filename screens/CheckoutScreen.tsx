@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import { days } from '../common/CommonUtil';
@@ -18,6 +18,7 @@ import { useCheckout } from '../components/checkout/useCheckout';
 import { Master } from '../components/frame/Master';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Backdrop } from '../components/ui/Backdrop';
+import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Localizer } from '../lang/Localizer';
 import * as UserService from '../services/UserService';
 
@@ -103,11 +104,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   return (
     <View style={styles.screen}>
       <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
-        {visible ? (
-          <ScrollView key={formKey} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <View style={styles.column}>{content()}</View>
-          </ScrollView>
-        ) : null}
+        {visible ? <ScrollColumn key={formKey}>{content()}</ScrollColumn> : null}
       </Master>
       {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
       {checkout.sheet}
@@ -118,15 +115,5 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-  },
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    padding: 15,
-  },
-  column: {
-    width: '100%',
-    maxWidth: 480,
-    alignItems: 'center',
   },
 });

@@ -3,7 +3,7 @@ import { setHours } from 'date-fns/setHours';
 import { startOfDay } from 'date-fns/startOfDay';
 import { subDays } from 'date-fns/subDays';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
@@ -15,6 +15,7 @@ import { DateTimePicker } from '../components/fields/DateTimePicker';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
 import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
+import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Switch } from '../components/ui/Switch';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
@@ -161,117 +162,100 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   return (
     <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
       {loaded && visible ? (
-        <ScrollView
-          key={formKey}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          nestedScrollEnabled
-        >
-          <View style={styles.column}>
-            <View style={styles.logo}>
-              <Text style={styles.logoText}>Tarvelo</Text>
-              <Text style={styles.registered}>®</Text>
-            </View>
-            {/* A tap beside the fields closes their lists; not a control for screen readers or the keyboard. */}
-            <Pressable
-              testID="home-close-lists"
-              accessible={false}
-              importantForAccessibility="no"
-              tabIndex={-1}
-              style={StyleSheet.absoluteFill}
-              onPress={closeLists}
-            />
-
-            <LocationSelectList
-              testID="pickup-location"
-              label={Localizer.t('PICKUP_LOCATION')}
-              style={styles.field}
-              selectedItem={form.pickupLocation}
-              onSelectItem={selectPickup}
-              {...pickup}
-            />
-            <DateTimePicker
-              testID="from-date"
-              mode="date"
-              locale={language}
-              label={Localizer.t('FROM_DATE')}
-              style={styles.field}
-              value={form.fromDate}
-              minDate={tomorrow(new Date())}
-              maxDate={form.maxFromDate}
-              hideClearButton
-              onPress={closeLists}
-              onChange={(date) => setForm((current) => changeFromDate(current, date))}
-            />
-            <DateTimePicker
-              testID="from-time"
-              mode="time"
-              locale={language}
-              label={Localizer.t('FROM_TIME')}
-              style={styles.field}
-              value={form.fromTime}
-              hideClearButton
-              onPress={closeLists}
-              onChange={(date) => update({ fromTime: date })}
-            />
-            <DateTimePicker
-              testID="to-date"
-              mode="date"
-              locale={language}
-              label={Localizer.t('TO_DATE')}
-              style={styles.field}
-              value={form.toDate}
-              minDate={form.minToDate}
-              hideClearButton
-              onPress={closeLists}
-              onChange={(date) => setForm((current) => changeToDate(current, date))}
-            />
-            <DateTimePicker
-              testID="to-time"
-              mode="time"
-              locale={language}
-              label={Localizer.t('TO_TIME')}
-              style={styles.field}
-              value={form.toTime}
-              hideClearButton
-              onPress={closeLists}
-              onChange={(date) => update({ toTime: date })}
-            />
-            <Button label={Localizer.t('SEARCH')} style={styles.field} onPress={search} />
-            {form.sameLocation ? null : (
-              <LocationSelectList
-                testID="drop-off-location"
-                label={Localizer.t('DROP_OFF_LOCATION')}
-                style={styles.field}
-                selectedItem={form.dropOffLocation}
-                onSelectItem={(id) => update({ dropOffLocation: id })}
-                {...dropOff}
-              />
-            )}
-            <Switch
-              value={form.sameLocation}
-              label={Localizer.t('SAME_LOCATION')}
-              style={styles.field}
-              onValueChange={switchSameLocation}
-            />
+        <ScrollColumn key={formKey} nestedScrollEnabled>
+          <View style={styles.logo}>
+            <Text style={styles.logoText}>Tarvelo</Text>
+            <Text style={styles.registered}>®</Text>
           </View>
-        </ScrollView>
+          {/* A tap beside the fields closes their lists; not a control for screen readers or the keyboard. */}
+          <Pressable
+            testID="home-close-lists"
+            accessible={false}
+            importantForAccessibility="no"
+            tabIndex={-1}
+            style={StyleSheet.absoluteFill}
+            onPress={closeLists}
+          />
+
+          <LocationSelectList
+            testID="pickup-location"
+            label={Localizer.t('PICKUP_LOCATION')}
+            style={styles.field}
+            selectedItem={form.pickupLocation}
+            onSelectItem={selectPickup}
+            {...pickup}
+          />
+          <DateTimePicker
+            testID="from-date"
+            mode="date"
+            locale={language}
+            label={Localizer.t('FROM_DATE')}
+            style={styles.field}
+            value={form.fromDate}
+            minDate={tomorrow(new Date())}
+            maxDate={form.maxFromDate}
+            hideClearButton
+            onPress={closeLists}
+            onChange={(date) => setForm((current) => changeFromDate(current, date))}
+          />
+          <DateTimePicker
+            testID="from-time"
+            mode="time"
+            locale={language}
+            label={Localizer.t('FROM_TIME')}
+            style={styles.field}
+            value={form.fromTime}
+            hideClearButton
+            onPress={closeLists}
+            onChange={(date) => update({ fromTime: date })}
+          />
+          <DateTimePicker
+            testID="to-date"
+            mode="date"
+            locale={language}
+            label={Localizer.t('TO_DATE')}
+            style={styles.field}
+            value={form.toDate}
+            minDate={form.minToDate}
+            hideClearButton
+            onPress={closeLists}
+            onChange={(date) => setForm((current) => changeToDate(current, date))}
+          />
+          <DateTimePicker
+            testID="to-time"
+            mode="time"
+            locale={language}
+            label={Localizer.t('TO_TIME')}
+            style={styles.field}
+            value={form.toTime}
+            hideClearButton
+            onPress={closeLists}
+            onChange={(date) => update({ toTime: date })}
+          />
+          <Button label={Localizer.t('SEARCH')} style={styles.field} onPress={search} />
+          {form.sameLocation ? null : (
+            <LocationSelectList
+              testID="drop-off-location"
+              label={Localizer.t('DROP_OFF_LOCATION')}
+              style={styles.field}
+              selectedItem={form.dropOffLocation}
+              onSelectItem={(id) => update({ dropOffLocation: id })}
+              {...dropOff}
+            />
+          )}
+          <Switch
+            value={form.sameLocation}
+            label={Localizer.t('SAME_LOCATION')}
+            style={styles.field}
+            onValueChange={switchSameLocation}
+          />
+        </ScrollColumn>
       ) : null}
     </Master>
   );
 }
 
 const styles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    padding: 15,
-  },
-  column: {
-    width: '100%',
-    maxWidth: 480,
-    alignItems: 'center',
-  },
   logo: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  children: ReactNode;
+  columnStyle?: StyleProp<ViewStyle>;
+  nestedScrollEnabled?: boolean;
+};
+
+/** A centred column of bounded width that scrolls; taps reach the fields while the keyboard shows. */
+export function ScrollColumn({ children, columnStyle, nestedScrollEnabled }: Props) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      nestedScrollEnabled={nestedScrollEnabled}
+    >
+      <View style={[styles.column, columnStyle]}>{children}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    padding: 15,
+  },
+  column: {
+    width: '100%',
+    maxWidth: 480,
+    alignItems: 'center',
+  },
+});
