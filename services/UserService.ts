@@ -196,10 +196,9 @@ export async function changePassword(data: object): Promise<number> {
 }
 
 export async function updateAvatar(id: string, image: AvatarImage): Promise<number> {
-  const session = await readSession();
+  const auth = await authHeader();
   const form = await avatarForm(image);
-  const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };
-  if (session?.accessToken) headers['x-access-token'] = session.accessToken;
+  const headers = { 'Content-Type': 'multipart/form-data', ...auth };
   return (await HttpClient.post(`/api/update-avatar/${encode(id)}`, form, { headers })).status;
 }
 
