@@ -1,3 +1,4 @@
+import { differenceInYears } from 'date-fns/differenceInYears';
 import mime from 'mime/lite';
 
 import { Localizer } from '../lang/Localizer';
@@ -175,6 +176,11 @@ export function getBookingStatuses(): { value: BookingStatus; label: string }[] 
 export function getBookingStatus(status: string): string {
   const entry = STATUS_LABELS.find(([value]) => value === status);
   return entry ? t(entry[1]) : '';
+}
+
+/** Whole years from the birth date to `now`, counted as an age is; a date still to come never passes. */
+export function isOldEnough(birthDate: Date, age: number, now: Date): boolean {
+  return birthDate.getTime() <= now.getTime() && differenceInYears(now, birthDate) >= age;
 }
 
 export function getBirthDateError(minimumAge: number): string {

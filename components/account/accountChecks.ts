@@ -1,7 +1,7 @@
 // The field rules the account forms share. Each check answers the message
 // key the field shows (the first that applies), or null when it passes.
-import { differenceInYears } from 'date-fns/differenceInYears';
 
+import { isOldEnough } from '../../common/AppUtil';
 import { isDate, isEmail, isPhone } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import type { TranslationKey } from '../../lang/en';
@@ -73,12 +73,7 @@ export function phoneError(phone: string): TranslationKey | null {
   return isPhone(phone) ? null : 'PHONE_NOT_VALID';
 }
 
-/** Whole years from the birth date to `now`, counted as an age is. */
-export function isOldEnough(birthDate: Date, now: Date, minimumAge = EnvConfig.MINIMUM_AGE): boolean {
-  return differenceInYears(now, birthDate) >= minimumAge;
-}
-
 export function birthDateError(birthDate: Date | undefined, now: Date): TranslationKey | null {
   if (!birthDate || !isDate(birthDate)) return 'REQUIRED';
-  return isOldEnough(birthDate, now) ? null : 'BIRTH_DATE_NOT_VALID';
+  return isOldEnough(birthDate, EnvConfig.MINIMUM_AGE, now) ? null : 'BIRTH_DATE_NOT_VALID';
 }

@@ -1,3 +1,4 @@
+import { isOldEnough } from '../../common/AppUtil';
 import type { CarRecord, UserRecord } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
 import { makeCar } from '../cars/Car.fixtures';
@@ -14,7 +15,6 @@ import {
   guestDriver,
   guestMessages,
   initialState,
-  isOldEnough,
   minimumAge,
   optionRows,
   paymentIntentBody,

@@ -1,6 +1,5 @@
 // The checkout's rules as plain functions: the form and its complaints, the
 // option rows and the total, the checks in their order, and the bodies sent.
-import { differenceInYears } from 'date-fns/differenceInYears';
 
 import * as AppUtil from '../../common/AppUtil';
 import { days, formatPrice, formatRentalDate, isDate, isEmail, isPhone } from '../../common/CommonUtil';
@@ -199,11 +198,6 @@ export function minimumAge(car: CarRecord): number {
   return car.minimumAge > 0 ? car.minimumAge : EnvConfig.MINIMUM_AGE;
 }
 
-/** Whole years from the birth date to `now`; a date still to come never passes. */
-export function isOldEnough(birthDate: Date, age: number, now: Date): boolean {
-  return birthDate.getTime() <= now.getTime() && differenceInYears(now, birthDate) >= age;
-}
-
 /** The additional driver must be given once switched on by the driver, or once any entry is filled in. */
 export function additionalDriverRequired(form: CheckoutForm): boolean {
   const { fullName, email, phone, birthDate } = form.additionalDriver;
@@ -335,7 +329,7 @@ function checkGuestPhone(errors: CheckoutErrors, phone: string): Check {
 
 function checkGuestBirthDate(errors: CheckoutErrors, birthDate: Date | undefined, age: number, now: Date): Check {
   if (!birthDate) return guestCheck(errors, { birthDateMissing: true, birthDateValid: true }, false);
-  const passed = isOldEnough(birthDate, age, now);
+  const passed = AppUtil.isOldEnough(birthDate, age, now);
   return guestCheck(errors, { birthDateMissing: false, birthDateValid: passed }, passed);
 }
 
@@ -387,7 +381,7 @@ export function checkAdditionalDriver(form: CheckoutForm, start: CheckoutErrors,
       : additionalCheck(check.errors, { phoneMissing: false, phoneValid: isPhone(phone) }, isPhone(phone));
   if (!check.passed) return check;
   if (!birthDate) return additionalCheck(check.errors, { birthDateMissing: true, birthDateValid: true }, false);
-  const passed = isOldEnough(birthDate, age, now);
+  const passed = AppUtil.isOldEnough(birthDate, age, now);
   return additionalCheck(check.errors, { birthDateMissing: false, birthDateValid: passed }, passed);
 }
 
@@ -453,7 +447,8 @@ export function additionalDriverMessages(
 export function bookingObstacle(context: CheckoutContext, now: Date): string | null {
   const { user, car, from } = context;
   const birthDate = user?.birthDate ? toDate(user.birthDate) : null;
-  if (birthDate && !isOldEnough(birthDate, minimumAge(car), now)) return AppUtil.getBirthDateError(minimumAge(car));
+  if (birthDate && !AppUtil.isOldEnough(birthDate, minimumAge(car), now))
+    return AppUtil.getBirthDateError(minimumAge(car));
   if (from.getTime() <= now.getTime()) return t('BOOKING_START_PASSED');
   return null;
 }
