@@ -1,7 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 import { setHours } from 'date-fns/setHours';
 import { startOfDay } from 'date-fns/startOfDay';
-import { subDays } from 'date-fns/subDays';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +10,10 @@ import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Button } from '../components/ui/Button';
-import { DateTimePicker } from '../components/fields/DateTimePicker';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
+import { PeriodFields } from '../components/fields/PeriodFields';
+import type { PeriodPart } from '../components/fields/PeriodFields';
+import { dropOffAfter, firstDropOffDay, lastPickupDay } from '../components/fields/periodRules';
 import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
@@ -55,21 +56,27 @@ export function defaultForm(now: Date): SearchForm {
     toDate: returnDay,
     toTime: setHours(returnDay, 10),
     minToDate: addDays(now, 2),
-    maxFromDate: subDays(returnDay, 1),
+    maxFromDate: lastPickupDay(returnDay),
   };
 }
 
 /** A new pick-up date moves the drop-off minimum to the next day, and empties a drop-off date not after it. */
 export function changeFromDate(form: SearchForm, date?: Date): SearchForm {
   if (!date) return { ...form, fromDate: undefined };
-  const toDate = form.toDate && form.toDate.getTime() <= date.getTime() ? undefined : form.toDate;
-  return { ...form, fromDate: date, toDate, minToDate: addDays(date, 1) };
+  return { ...form, fromDate: date, toDate: dropOffAfter(date, form.toDate), minToDate: firstDropOffDay(date) };
 }
 
 /** A new drop-off date moves the pick-up maximum to the day before. */
 export function changeToDate(form: SearchForm, date?: Date): SearchForm {
   if (!date) return { ...form, toDate: undefined };
-  return { ...form, toDate: date, maxFromDate: subDays(date, 1) };
+  return { ...form, toDate: date, maxFromDate: lastPickupDay(date) };
+}
+
+/** A new value of one of the period's fields; the days keep their bounds. */
+export function changePeriod(form: SearchForm, part: PeriodPart, date?: Date): SearchForm {
+  if (part === 'fromDate') return changeFromDate(form, date);
+  if (part === 'toDate') return changeToDate(form, date);
+  return { ...form, [part]: date };
 }
 
 /** The message of the first missing value, in the order of the form, or null when all are there. */
@@ -185,52 +192,22 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             onSelectItem={selectPickup}
             {...pickup}
           />
-          <DateTimePicker
-            testID="from-date"
-            mode="date"
+          <PeriodFields
+            value={form}
+            fields={{
+              fromDate: { label: Localizer.t('FROM_DATE'), testID: 'from-date' },
+              fromTime: { label: Localizer.t('FROM_TIME'), testID: 'from-time' },
+              toDate: { label: Localizer.t('TO_DATE'), testID: 'to-date' },
+              toTime: { label: Localizer.t('TO_TIME'), testID: 'to-time' },
+            }}
+            minFromDate={tomorrow(new Date())}
+            maxFromDate={form.maxFromDate}
+            minToDate={form.minToDate}
             locale={language}
-            label={Localizer.t('FROM_DATE')}
-            style={styles.field}
-            value={form.fromDate}
-            minDate={tomorrow(new Date())}
-            maxDate={form.maxFromDate}
             hideClearButton
+            fieldStyle={styles.field}
             onPress={closeLists}
-            onChange={(date) => setForm((current) => changeFromDate(current, date))}
-          />
-          <DateTimePicker
-            testID="from-time"
-            mode="time"
-            locale={language}
-            label={Localizer.t('FROM_TIME')}
-            style={styles.field}
-            value={form.fromTime}
-            hideClearButton
-            onPress={closeLists}
-            onChange={(date) => update({ fromTime: date })}
-          />
-          <DateTimePicker
-            testID="to-date"
-            mode="date"
-            locale={language}
-            label={Localizer.t('TO_DATE')}
-            style={styles.field}
-            value={form.toDate}
-            minDate={form.minToDate}
-            hideClearButton
-            onPress={closeLists}
-            onChange={(date) => setForm((current) => changeToDate(current, date))}
-          />
-          <DateTimePicker
-            testID="to-time"
-            mode="time"
-            locale={language}
-            label={Localizer.t('TO_TIME')}
-            style={styles.field}
-            value={form.toTime}
-            hideClearButton
-            onPress={closeLists}
-            onChange={(date) => update({ toTime: date })}
+            onChange={(part, date) => setForm((current) => changePeriod(current, part, date))}
           />
           <Button label={Localizer.t('SEARCH')} style={styles.field} onPress={search} />
           {form.sameLocation ? null : (

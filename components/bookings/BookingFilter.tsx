@@ -1,4 +1,3 @@
-import { addDays } from 'date-fns/addDays';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -6,8 +5,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Colors } from '../../common/Colors';
 import type { BookingFilter as BookingFilterValue } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
-import { DateTimePicker } from '../fields/DateTimePicker';
 import { LocationSelectList } from '../fields/LocationSelectList';
+import { PeriodFields } from '../fields/PeriodFields';
+import { dropOffAfter, firstDropOffDay } from '../fields/periodRules';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { useLocationLists } from '../fields/useLocationLists';
 import { FilterPanel } from '../filters/FilterPanel';
@@ -37,8 +37,7 @@ export function atNoon(date: Date): Date {
 export function chooseFrom(form: BookingFilterForm, date?: Date): BookingFilterForm {
   if (!date) return { ...form, from: undefined, minDate: undefined };
   const from = atNoon(date);
-  const to = form.to && form.to.getTime() <= from.getTime() ? undefined : form.to;
-  return { ...form, from, to, minDate: addDays(from, 1) };
+  return { ...form, from, to: dropOffAfter(from, form.to), minDate: firstDropOffDay(from) };
 }
 
 export function chooseTo(form: BookingFilterForm, date?: Date): BookingFilterForm {
@@ -78,30 +77,21 @@ export function BookingFilter({ visible, style, language, onSubmit }: BookingFil
   return (
     <FilterPanel title={Localizer.t('SEARCH')} style={style} testID="booking-filter">
       <View style={styles.surface}>
-        <DateTimePicker
-          testID="booking-filter-from"
-          mode="date"
-          size="small"
+        <PeriodFields
+          value={{ fromDate: form.from, toDate: form.to }}
+          fields={{
+            fromDate: { label: Localizer.t('FROM'), testID: 'booking-filter-from' },
+            toDate: { label: Localizer.t('TO'), testID: 'booking-filter-to' },
+          }}
+          minToDate={form.minDate}
           locale={language}
-          label={Localizer.t('FROM')}
-          backgroundColor={Colors.white}
-          value={form.from}
-          style={styles.field}
-          onPress={closeLists}
-          onChange={(date) => setForm((current) => chooseFrom(current, date))}
-        />
-        <DateTimePicker
-          testID="booking-filter-to"
-          mode="date"
           size="small"
-          locale={language}
-          label={Localizer.t('TO')}
           backgroundColor={Colors.white}
-          value={form.to}
-          minDate={form.minDate}
-          style={styles.field}
+          fieldStyle={styles.field}
           onPress={closeLists}
-          onChange={(date) => setForm((current) => chooseTo(current, date))}
+          onChange={(part, date) =>
+            setForm((current) => (part === 'fromDate' ? chooseFrom(current, date) : chooseTo(current, date)))
+          }
         />
         <LocationSelectList
           testID="booking-filter-pickup"
