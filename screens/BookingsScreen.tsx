@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ScreenProps } from '../app/navigationTypes';
 import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
@@ -7,7 +7,7 @@ import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
-import { Master } from '../components/frame/Master';
+import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
 
@@ -18,7 +18,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
 
-  const { reload, onLoad, language, driver } = useSignedInScreen(navigation, route.params, {
+  const signedIn = useSignedInScreen(navigation, route.params, {
     onReset: () => {
       setSuppliers([]);
       setFilter(undefined);
@@ -30,6 +30,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
     },
   });
 
+  const { language } = signedIn;
   const header = (
     <View>
       <SupplierFilter visible={visible} onLoad={setSuppliers} onChange={setSuppliers} />
@@ -39,25 +40,17 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   );
 
   return (
-    <Master navigation={navigation} route={route} strict reload={reload} onLoad={onLoad}>
-      {driver ? (
-        <View style={styles.container}>
-          <BookingList
-            user={driver._id}
-            language={language}
-            suppliers={suppliers}
-            statuses={statuses}
-            filter={filter}
-            header={header}
-          />
-        </View>
-      ) : null}
-    </Master>
+    <ScreenFrame navigation={navigation} route={route} strict init={signedIn} content={signedIn.driver}>
+      {(driver) => (
+        <BookingList
+          user={driver._id}
+          language={language}
+          suppliers={suppliers}
+          statuses={statuses}
+          filter={filter}
+          header={header}
+        />
+      )}
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-  },
-});

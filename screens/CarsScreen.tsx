@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isPeriod } from '../app/linking';
 import type { ScreenProps } from '../app/navigationTypes';
@@ -10,7 +10,7 @@ import { CarList } from '../components/cars/CarList';
 import { DepositFilter } from '../components/filters/DepositFilter';
 import { FuelFilter } from '../components/filters/FuelFilter';
 import { GearboxFilter } from '../components/filters/GearboxFilter';
-import { Master } from '../components/frame/Master';
+import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
 import { useScreenInit } from '../components/frame/useScreenInit';
@@ -45,7 +45,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [deposit, setDeposit] = useState(ANY_DEPOSIT);
   const [inits] = useState(createLatestRequest);
 
-  const { reload, onLoad } = useScreenInit(route.params, {
+  const init = useScreenInit(route.params, {
     onInit: async () => {
       const isCurrent = inits.next();
       const params = route.params;
@@ -99,31 +99,23 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   );
 
   return (
-    <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
-      {ready && search ? (
-        <View style={styles.container}>
-          <CarList
-            key={listKey}
-            navigation={navigation}
-            suppliers={suppliers}
-            pickupLocation={search.pickupLocation}
-            dropOffLocation={search.dropOffLocation}
-            from={search.from}
-            to={search.to}
-            fuel={fuel}
-            gearbox={gearbox}
-            mileage={mileage}
-            deposit={deposit}
-            header={header}
-          />
-        </View>
-      ) : null}
-    </Master>
+    <ScreenFrame navigation={navigation} route={route} init={init} content={ready && search}>
+      {(shown) => (
+        <CarList
+          key={listKey}
+          navigation={navigation}
+          suppliers={suppliers}
+          pickupLocation={shown.pickupLocation}
+          dropOffLocation={shown.dropOffLocation}
+          from={shown.from}
+          to={shown.to}
+          fuel={fuel}
+          gearbox={gearbox}
+          mileage={mileage}
+          deposit={deposit}
+          header={header}
+        />
+      )}
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-  },
-});

@@ -15,7 +15,7 @@ import { OptionsSection } from '../components/checkout/OptionsSection';
 import { PaymentSection } from '../components/checkout/PaymentSection';
 import { SummarySection } from '../components/checkout/SummarySection';
 import { useCheckout } from '../components/checkout/useCheckout';
-import { Master } from '../components/frame/Master';
+import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Backdrop } from '../components/ui/Backdrop';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
@@ -30,7 +30,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const [inits] = useState(createLatestRequest);
   const checkout = useCheckout(loaded?.context ?? null);
 
-  const { reload, onLoad } = useScreenInit(route.params, {
+  const init = useScreenInit(route.params, {
     onInit: async () => {
       const isCurrent = inits.next();
       checkout.hide();
@@ -103,9 +103,9 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
 
   return (
     <View style={styles.screen}>
-      <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
-        {visible ? <ScrollColumn key={formKey}>{content()}</ScrollColumn> : null}
-      </Master>
+      <ScreenFrame navigation={navigation} route={route} init={init} content={visible}>
+        {() => <ScrollColumn key={formKey}>{content()}</ScrollColumn>}
+      </ScreenFrame>
       {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
       {checkout.sheet}
     </View>
