@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/navigationTypes';
 import { days } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
-import { AdditionalDriverSection } from '../components/checkout/AdditionalDriverSection';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
 import { minimumAge } from '../components/checkout/checkoutForm';
 import { DriverSection } from '../components/checkout/DriverSection';
+import type { DriverRole } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
@@ -59,6 +59,11 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     if (!loaded || !form || !errors) return null;
     const { context, language } = loaded;
     const age = minimumAge(context.car);
+    // A guest gives their own details; anyone may add a driver.
+    const drivers: DriverRole[] = [
+      ...(context.user ? [] : ['driver' as const]),
+      ...(form.options.additionalDriver ? ['additionalDriver' as const] : []),
+    ];
     if (checkout.success) {
       return <CheckoutSuccess payLater={form.payLater} onHome={() => navigation.navigate('Home', { d: Date.now() })} />;
     }
@@ -73,26 +78,18 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           onChange={checkout.change}
         />
         <SummarySection value={context} language={language} total={checkout.total} />
-        {context.user ? null : (
+        {drivers.map((role) => (
           <DriverSection
+            key={role}
+            role={role}
             value={form}
-            errors={errors.driver}
+            errors={errors}
             minimumAge={age}
             language={language}
             locked={checkout.locked}
             onChange={checkout.change}
           />
-        )}
-        {form.options.additionalDriver ? (
-          <AdditionalDriverSection
-            value={form}
-            errors={errors.additionalDriver}
-            minimumAge={age}
-            language={language}
-            locked={checkout.locked}
-            onChange={checkout.change}
-          />
-        ) : null}
+        ))}
         {context.car.supplier.payLater ? (
           <PaymentSection value={form.payLater} locked={checkout.locked} onChange={checkout.change} />
         ) : null}

@@ -1,41 +1,106 @@
+import type { KeyboardTypeOptions } from 'react-native';
 import { View } from 'react-native';
 
+import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import type { TranslationKey } from '../../lang/en';
+import { DateTimePicker } from '../fields/DateTimePicker';
+import { TextInputComponent } from '../fields/TextInputComponent';
 import { Switch } from '../ui/Switch';
-import { guestMessages } from './checkoutForm';
-import type { CheckoutForm, FormChange, GuestErrors } from './checkoutForm';
-import { DriverFields } from './DriverFields';
+import { additionalDriverMessages, additionalDriverRequired, guestMessages } from './checkoutForm';
+import type { CheckoutErrors, CheckoutForm, EntryField, FieldMessage, FormChange } from './checkoutForm';
 import { SectionHeader, sectionStyles } from './SectionHeader';
 
+/** Whose details a section takes: the guest's own, or the additional driver's. */
+export type DriverRole = 'driver' | 'additionalDriver';
+
 export interface DriverSectionProps {
-  value: Pick<CheckoutForm, 'driver' | 'tosAccepted'>;
-  errors: GuestErrors;
+  role: DriverRole;
+  value: CheckoutForm;
+  errors: CheckoutErrors;
   minimumAge: number;
   language: string;
+  /** The entries show their values but take no edits, as after a completed payment. */
   locked?: boolean;
   onChange: (change: FormChange) => void;
 }
 
-/** A guest's own details and the terms of use. */
-export function DriverSection({ value, errors, minimumAge, language, locked = false, onChange }: DriverSectionProps) {
+const ROLES: Record<DriverRole, { title: TranslationKey; testID: string; fields: string }> = {
+  driver: { title: 'DRIVER_DETAILS', testID: 'checkout-driver', fields: 'driver' },
+  additionalDriver: { title: 'ADDITIONAL_DRIVER', testID: 'checkout-additional-driver', fields: 'additional-driver' },
+};
+
+type TextField = 'fullName' | 'email' | 'phone';
+
+const TEXT_FIELDS: { field: TextField; label: TranslationKey; id: string; keyboardType: KeyboardTypeOptions }[] = [
+  { field: 'fullName', label: 'FULL_NAME', id: 'full-name', keyboardType: 'default' },
+  { field: 'email', label: 'EMAIL', id: 'email', keyboardType: 'email-address' },
+  { field: 'phone', label: 'PHONE', id: 'phone', keyboardType: 'phone-pad' },
+];
+
+function messagesOf(role: DriverRole, value: CheckoutForm, errors: CheckoutErrors, age: number) {
+  return role === 'driver'
+    ? guestMessages(errors.driver, age)
+    : // The additional driver's complaints show only while its details are required.
+      additionalDriverMessages(errors.additionalDriver, age, additionalDriverRequired(value));
+}
+
+/**
+ * A driver's full name, e-mail, phone and birth date; the guest's section also
+ * takes the terms of use.
+ */
+export function DriverSection({
+  role,
+  value,
+  errors,
+  minimumAge,
+  language,
+  locked = false,
+  onChange,
+}: DriverSectionProps) {
+  const { title, testID, fields } = ROLES[role];
+  const entries = value[role];
+  const messages: Record<EntryField, FieldMessage> = messagesOf(role, value, errors, minimumAge);
   return (
-    <View style={sectionStyles.section} testID="checkout-driver">
-      <SectionHeader icon="person" title={Localizer.t('DRIVER_DETAILS')} />
-      <DriverFields
-        testID="driver"
-        value={value.driver}
-        messages={guestMessages(errors, minimumAge)}
-        language={language}
-        locked={locked}
-        onChange={(entry) => onChange({ kind: 'driver', entry })}
+    <View style={sectionStyles.section} testID={testID}>
+      <SectionHeader icon="person" title={Localizer.t(title)} />
+      {TEXT_FIELDS.map(({ field, label, id, keyboardType }) => (
+        <TextInputComponent
+          key={field}
+          testID={`${fields}-${id}`}
+          label={Localizer.t(label)}
+          value={entries[field]}
+          keyboardType={keyboardType}
+          error={messages[field].error}
+          helperText={messages[field].text}
+          readOnly={locked}
+          backgroundColor={Colors.white}
+          style={sectionStyles.field}
+          onChangeText={(text) => onChange({ kind: role, entry: { field, value: text } })}
+        />
+      ))}
+      <DateTimePicker
+        testID={`${fields}-birth-date`}
+        mode="date"
+        locale={language}
+        label={Localizer.t('BIRTH_DATE')}
+        value={entries.birthDate}
+        error={messages.birthDate.error}
+        helperText={messages.birthDate.text}
+        readOnly={locked}
+        backgroundColor={Colors.white}
+        style={sectionStyles.field}
+        onChange={(date) => onChange({ kind: role, entry: { field: 'birthDate', value: date } })}
       />
-      <Switch
-        testID="driver-tos"
-        value={value.tosAccepted}
-        label={Localizer.t('ACCEPT_TOS')}
-        disabled={locked}
-        onValueChange={(accepted) => onChange({ kind: 'tos', value: accepted })}
-      />
+      {role === 'driver' ? (
+        <Switch
+          testID="driver-tos"
+          value={value.tosAccepted}
+          label={Localizer.t('ACCEPT_TOS')}
+          disabled={locked}
+          onValueChange={(accepted) => onChange({ kind: 'tos', value: accepted })}
+        />
+      ) : null}
     </View>
   );
 }
