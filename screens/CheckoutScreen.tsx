@@ -6,7 +6,7 @@ import { days } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
-import { minimumAge } from '../components/checkout/checkoutForm';
+import { minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
 import type { DriverRole } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';

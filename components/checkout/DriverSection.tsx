@@ -7,8 +7,10 @@ import type { TranslationKey } from '../../lang/en';
 import { DateTimePicker } from '../fields/DateTimePicker';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Switch } from '../ui/Switch';
-import { additionalDriverMessages, additionalDriverRequired, guestMessages } from './checkoutForm';
-import type { CheckoutErrors, CheckoutForm, EntryField, FieldMessage, FormChange } from './checkoutForm';
+import { additionalDriverMessages, guestMessages } from './checkoutChecks';
+import type { FieldMessage } from './checkoutChecks';
+import { additionalDriverRequired } from './checkoutForm';
+import type { CheckoutErrors, CheckoutForm, EntryField, FormChange } from './checkoutForm';
 import { SectionHeader, sectionStyles } from './SectionHeader';
 
 /** Whose details a section takes: the guest's own, or the additional driver's. */

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import type { BookingOptions, CarRecord } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
 import { Switch } from '../ui/Switch';
-import { optionRows } from './checkoutForm';
 import type { FormChange } from './checkoutForm';
+import { optionRows } from './checkoutOptions';
 import { SectionHeader, sectionStyles } from './SectionHeader';
 
 export interface OptionsSectionProps {

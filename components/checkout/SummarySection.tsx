@@ -4,8 +4,8 @@ import { Colors } from '../../common/Colors';
 import { formatPrice, joinURL } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
-import { carText, periodText } from './checkoutForm';
 import type { CheckoutContext } from './checkoutForm';
+import { carText, periodText } from './checkoutSummary';
 import { SectionHeader, sectionStyles } from './SectionHeader';
 
 export interface SummarySectionProps {

@@ -11,8 +11,9 @@ import { showAlert } from '../ui/alertDialog';
 import { bookNow } from './bookNow';
 import type { BookNowResult } from './bookNow';
 import type { CardSheet, SheetResult } from './cardSheet';
+import type { KeptCheckout } from './checkoutBodies';
 import { applyChange, initialState } from './checkoutForm';
-import type { CheckoutContext, FormChange, FormState, KeptCheckout } from './checkoutForm';
+import type { CheckoutContext, FormChange, FormState } from './checkoutForm';
 
 jest.mock('../../services/BookingService', () => ({ checkout: jest.fn() }));
 jest.mock('../../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));

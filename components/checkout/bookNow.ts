@@ -13,20 +13,13 @@ import * as UserService from '../../services/UserService';
 import { showAlert } from '../ui/alertDialog';
 import { SheetErrorCode } from './cardSheet';
 import type { CardSheet } from './cardSheet';
-import {
-  additionalDriverChecked,
-  bookingObstacle,
-  checkAdditionalDriver,
-  checkGuest,
-  checkoutBody,
-  checkoutKey,
-  checkoutTotal,
-  guestDriver,
-  minimumAge,
-  paymentAwaitsBooking,
-  paymentIntentBody,
-} from './checkoutForm';
-import type { CheckoutContext, CheckoutErrors, EmailAnswer, FormState, KeptCheckout, PaidIntent } from './checkoutForm';
+import { checkoutBody, checkoutKey, guestDriver, paymentAwaitsBooking, paymentIntentBody } from './checkoutBodies';
+import type { KeptCheckout, PaidIntent } from './checkoutBodies';
+import { bookingObstacle, checkAdditionalDriver, checkGuest, minimumAge } from './checkoutChecks';
+import type { EmailAnswer } from './checkoutChecks';
+import { additionalDriverChecked } from './checkoutForm';
+import type { CheckoutContext, CheckoutErrors, FormState } from './checkoutForm';
+import { checkoutTotal } from './checkoutOptions';
 
 export const MERCHANT_NAME = 'Tarvelo';
 

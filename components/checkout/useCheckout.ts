@@ -3,8 +3,11 @@ import { useRef, useState } from 'react';
 import * as AppUtil from '../../common/AppUtil';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { bookNow } from './bookNow';
-import { applyChange, checkoutTotal, initialState, paymentAwaitsBooking, sameBooking } from './checkoutForm';
-import type { CheckoutContext, FormChange, FormState, KeptCheckout } from './checkoutForm';
+import { paymentAwaitsBooking, sameBooking } from './checkoutBodies';
+import type { KeptCheckout } from './checkoutBodies';
+import { applyChange, initialState } from './checkoutForm';
+import type { CheckoutContext, FormChange, FormState } from './checkoutForm';
+import { checkoutTotal } from './checkoutOptions';
 import { usePaymentSheet } from './PaymentSheet';
 
 /**
