@@ -26,6 +26,11 @@ test('the development defaults point at the local API server', () => {
   expect(EnvConfig.STRIPE_PUBLISHABLE_KEY).toMatch(/^pk_test_\w{99}$/);
 });
 
+test('the support defaults reach no real mailbox or line', () => {
+  expect(EnvConfig.SUPPORT_EMAIL).toBe('support@tarvelo.test');
+  expect(EnvConfig.SUPPORT_PHONE).toBe('+33 1 99 00 12 34');
+});
+
 test.each([
   ['https://api.tarvelo.com:4002', true],
   ['http://127.0.0.1:4002', true],

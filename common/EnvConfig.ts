@@ -86,4 +86,7 @@ export const EnvConfig = {
   STRIPE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY || FAKE_STRIPE_KEY,
   /** No real publishable key: payments go to the local server's card-processor stand-in. */
   PAYMENT_STAND_IN: !process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY,
+  /** Where drivers write and call for help; the defaults reach no one. */
+  SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@tarvelo.test',
+  SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+33 1 99 00 12 34',
 };

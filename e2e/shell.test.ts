@@ -47,16 +47,18 @@ describeInBrowser('the app shell', () => {
   });
 
   test.each([
-    ['About', 'About!'],
-    ['Terms of Service', 'ToS!'],
-    ['Contact', 'Contact!'],
-  ])('the drawer entry "%s" opens a page that shows "%s"', async (entry, text) => {
+    ['About', 'About!', 'Tarvelo in a few words'],
+    ['Terms of Service', 'ToS!', 'Who your contract is with'],
+    ['Contact', 'Contact!', 'By email'],
+  ])('the drawer entry "%s" opens a page headed "%s", with "%s" below', async (entry, text, section) => {
     const page = await app.open('Home');
     await openDrawer(page);
     await tapInDrawer(page, entry);
 
     await waitForText(page, text);
-    expect(await visibleTexts(page, 'screen')).toEqual([text]);
+    const shown = await visibleTexts(page, 'screen');
+    expect(shown[0]).toBe(text);
+    expect(shown).toContain(section);
   });
 
   test('picking "Français" turns the drawer and the screen French, and the choice survives a reload', async () => {

@@ -68,6 +68,55 @@ export const en = {
   ALL: 'All',
   TOS_MENU: 'Terms of Service',
   ACCEPT_TOS: 'I read and agree with the Terms of Use.',
+  READ_TOS: 'Read the Terms of Use',
+  ABOUT_WHAT_TITLE: 'Tarvelo in a few words',
+  ABOUT_WHAT:
+    'Tarvelo is a car-rental booking service. It brings the offers of car-rental suppliers together in one place, so that you find the right car and book it in a few minutes, from your phone.',
+  ABOUT_SEARCH_TITLE: 'Find a car',
+  ABOUT_SEARCH:
+    'Say where you will pick the car up, and where you will drop it off if that is somewhere else, then the dates and times of your rental. Tarvelo lists the cars free for that period.',
+  ABOUT_COMPARE_TITLE: 'Compare the offers',
+  ABOUT_COMPARE:
+    'Each car shows its supplier, its price for the whole rental, the deposit asked at pick-up, its mileage, its fuel policy and the options on offer. Narrow the list by supplier, fuel, gearbox, mileage or deposit.',
+  ABOUT_BOOK_TITLE: 'Book and pay',
+  ABOUT_BOOK:
+    'Choose a car, add the extras you want (cancellation, amendments, theft protection, collision damage waiver, full insurance, an additional driver) and book. Pay online by card when you book, or pay at the desk when you pick the car up.',
+  ABOUT_FOLLOW_TITLE: 'Follow your bookings',
+  ABOUT_FOLLOW:
+    'Signed in, you find your bookings and their status in the app, and you can ask to cancel a booking for which you took the cancellation option. Notifications tell you when a booking changes.',
+  TOS_INTRO:
+    'These terms apply to every booking made with Tarvelo. You accept them when you create your account and again when you book a car.',
+  TOS_CONTRACT_TITLE: 'Who your contract is with',
+  TOS_CONTRACT:
+    'Tarvelo is a booking service and does not rent cars itself. Your rental contract is with the supplier named on the car you book: the supplier provides the car, sets its rental conditions and gives you the rental agreement at the desk. Tarvelo passes your booking on to the supplier and keeps you informed.',
+  TOS_PAYMENT_TITLE: 'Price and payment',
+  TOS_PAYMENT:
+    'The price shown at checkout covers the car for the whole rental and the options you chose. You either pay it online by card when you book, or pay it to the supplier at the desk when you pick the car up. A booking paid at pick-up can be amended or cancelled free of charge; a booking paid online follows the options you took.',
+  TOS_OPTIONS_TITLE: 'Cancellation and amendments',
+  TOS_OPTIONS:
+    'Cancellation and amendments are options of each car, shown with their price on the car and at checkout: included at no cost, offered for a price, or unavailable. With the cancellation option you can ask from your bookings to cancel, up to the day the rental starts; the supplier then confirms the cancellation with you. With the amendments option, contact us to change the dates, the places or the driver.',
+  TOS_DEPOSIT_TITLE: 'Deposit',
+  TOS_DEPOSIT:
+    "At pick-up, the supplier asks for the deposit shown on the car, usually held on a card in the driver's name. It is released once the car is returned as agreed, less any costs the rental agreement lets the supplier charge, such as damage, missing fuel or a late return.",
+  TOS_DRIVER_TITLE: 'Age and driving licence',
+  TOS_DRIVER: `Every driver, additional drivers included, must be at least ${MINIMUM_AGE} years old, or older where the car asks for it, and must hold a valid driving licence, to be shown at the desk with an identity document. The supplier may refuse to hand the car over to a driver who does not meet these conditions.`,
+  TOS_DATA_TITLE: 'Your personal data',
+  TOS_DATA:
+    'We keep the details you give us (name, email address, phone number, birth date) and your bookings to run your account and your rentals, and we pass on to the supplier only what the rental needs. Card details go to the payment service; Tarvelo does not store them.',
+  TOS_DATA_DELETION:
+    'To see, correct or delete your data, write to us at the support address on the Contact page, from the address of your account. We delete your account and your data within one month, except what the law requires us to keep, such as invoices.',
+  CONTACT_INTRO:
+    'A question about a booking, a payment or your account? Write to us or call us. For a booking, tell us the email address of your account and the pick-up date.',
+  CONTACT_EMAIL_TITLE: 'By email',
+  CONTACT_EMAIL: 'We answer within one working day.',
+  CONTACT_PHONE_TITLE: 'By phone',
+  CONTACT_PHONE: 'For anything urgent, on the day you pick the car up for instance.',
+  CONTACT_DESK_TITLE: 'At the rental desk',
+  CONTACT_DESK:
+    "For the car itself (pick-up, return, damage, fuel), ask the supplier's desk first: the supplier holds your rental agreement.",
+  CONTACT_DATA_TITLE: 'Deleting your data',
+  CONTACT_DATA: 'To have your account and your personal data deleted, write to us from the address of your account.',
+  LINK_NOT_OPENED: 'No app on this phone can open %{address}.',
   BIRTH_DATE: 'Birth date',
   RECAPTCHA_ERROR: 'Fill out the captcha to continue.',
   TOS_ERROR: 'Please accept the Terms of Use.',
