@@ -1,6 +1,7 @@
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
 import { TextInputComponent } from '../fields/TextInputComponent';
+import { TermsLink } from '../frame/TermsLink';
 import { Button } from '../ui/Button';
 import { Error as ErrorMessage } from '../ui/Error';
 import { Switch } from '../ui/Switch';
@@ -58,6 +59,7 @@ export function SignUpForm({ value, errors, termsError, language, onChange, onSu
         style={formStyles.field}
         onValueChange={(on) => onChange('termsAccepted', on)}
       />
+      <TermsLink testID="sign-up-terms-link" style={formStyles.field} />
       <Button label={t('SIGN_UP')} style={formStyles.field} onPress={onSubmit} />
       {termsError ? <ErrorMessage message={t('TOS_ERROR')} testID="sign-up-terms-error" /> : null}
     </>

@@ -6,6 +6,7 @@ import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { DateTimePicker } from '../fields/DateTimePicker';
 import { TextInputComponent } from '../fields/TextInputComponent';
+import { TermsLink } from '../frame/TermsLink';
 import { Switch } from '../ui/Switch';
 import { additionalDriverMessages, guestMessages } from './checkoutChecks';
 import type { FieldMessage } from './checkoutChecks';
@@ -95,13 +96,16 @@ export function DriverSection({
         onChange={(date) => onChange({ kind: role, entry: { field: 'birthDate', value: date } })}
       />
       {role === 'driver' ? (
-        <Switch
-          testID="driver-tos"
-          value={value.tosAccepted}
-          label={Localizer.t('ACCEPT_TOS')}
-          disabled={locked}
-          onValueChange={(accepted) => onChange({ kind: 'tos', value: accepted })}
-        />
+        <>
+          <Switch
+            testID="driver-tos"
+            value={value.tosAccepted}
+            label={Localizer.t('ACCEPT_TOS')}
+            disabled={locked}
+            onValueChange={(accepted) => onChange({ kind: 'tos', value: accepted })}
+          />
+          <TermsLink testID="driver-tos-link" />
+        </>
       ) : null}
     </View>
   );
