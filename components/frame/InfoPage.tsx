@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
@@ -76,7 +77,10 @@ function SupportLink({ link }: { link: InfoLink }) {
     // No mail or phone app (a tablet, a bare browser): say so rather than fail silently.
     Linking.openURL(link.url).catch(() => AppUtil.toast(Localizer.t('LINK_NOT_OPENED', { address: link.label })));
   return (
-    <Link testID={link.testID} label={link.label} style={styles.link} textStyle={styles.linkText} onPress={open} />
+    <View style={styles.linkRow}>
+      <MaterialIcons name={link.icon} size={20} color={Colors.link} aria-hidden />
+      <Link testID={link.testID} label={link.label} style={styles.link} textStyle={styles.linkText} onPress={open} />
+    </View>
   );
 }
 
@@ -108,8 +112,14 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     marginBottom: 8,
   },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
   link: {
-    alignSelf: 'flex-start',
+    flexShrink: 1,
+    marginLeft: 8,
     paddingVertical: 4,
   },
   linkText: {

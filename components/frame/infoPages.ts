@@ -3,6 +3,7 @@ import type { TranslationKey } from '../../lang/en';
 
 /** An address the page opens in another app: the mail or phone app. */
 export interface InfoLink {
+  icon: 'email' | 'phone';
   /** Shown as it is, in every language: the address or the number. */
   label: string;
   url: string;
@@ -53,12 +54,22 @@ export const CONTACT_PAGE: readonly InfoSection[] = [
   {
     title: 'CONTACT_EMAIL_TITLE',
     paragraphs: ['CONTACT_EMAIL'],
-    link: { label: EnvConfig.SUPPORT_EMAIL, url: mailtoUrl(EnvConfig.SUPPORT_EMAIL), testID: 'contact-email' },
+    link: {
+      icon: 'email',
+      label: EnvConfig.SUPPORT_EMAIL,
+      url: mailtoUrl(EnvConfig.SUPPORT_EMAIL),
+      testID: 'contact-email',
+    },
   },
   {
     title: 'CONTACT_PHONE_TITLE',
     paragraphs: ['CONTACT_PHONE'],
-    link: { label: EnvConfig.SUPPORT_PHONE, url: telUrl(EnvConfig.SUPPORT_PHONE), testID: 'contact-phone' },
+    link: {
+      icon: 'phone',
+      label: EnvConfig.SUPPORT_PHONE,
+      url: telUrl(EnvConfig.SUPPORT_PHONE),
+      testID: 'contact-phone',
+    },
   },
   { title: 'CONTACT_DESK_TITLE', paragraphs: ['CONTACT_DESK'] },
   { title: 'CONTACT_DATA_TITLE', paragraphs: ['CONTACT_DATA'] },
