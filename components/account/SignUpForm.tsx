@@ -59,7 +59,7 @@ export function SignUpForm({ value, errors, termsError, language, onChange, onSu
         style={formStyles.field}
         onValueChange={(on) => onChange('termsAccepted', on)}
       />
-      <TermsLink testID="sign-up-terms-link" style={formStyles.field} />
+      <TermsLink testID="sign-up-terms-link" align="center" style={formStyles.field} />
       <Button label={t('SIGN_UP')} style={formStyles.field} onPress={onSubmit} />
       {termsError ? <ErrorMessage message={t('TOS_ERROR')} testID="sign-up-terms-error" /> : null}
     </>
