@@ -75,7 +75,7 @@ export const fr: Translations = {
     'Tarvelo est un service de réservation de voitures de location. Il réunit au même endroit les offres des loueurs, pour que vous trouviez la bonne voiture et la réserviez en quelques minutes depuis votre téléphone.',
   ABOUT_SEARCH_TITLE: 'Trouver une voiture',
   ABOUT_SEARCH:
-    "Indiquez où vous prendrez la voiture, et où vous la rendrez si c'est ailleurs, puis les dates et heures de votre location : Tarvelo affiche les voitures disponibles sur cette période.",
+    "Indiquez où vous prendrez la voiture, et où vous la rendrez si c'est ailleurs, puis les dates et heures de votre location\u00a0: Tarvelo affiche les voitures disponibles sur cette période.",
   ABOUT_COMPARE_TITLE: 'Comparer les offres',
   ABOUT_COMPARE:
     'Chaque voiture affiche son loueur, son prix pour toute la location, le dépôt de garantie demandé au départ, son kilométrage, sa politique de carburant et les options proposées. Affinez la liste par loueur, carburant, boîte de vitesses, kilométrage ou dépôt de garantie.',
@@ -89,32 +89,32 @@ export const fr: Translations = {
     "Ces conditions s'appliquent à toute réservation faite avec Tarvelo. Vous les acceptez en créant votre compte, puis à nouveau en réservant une voiture.",
   TOS_CONTRACT_TITLE: 'Avec qui vous contractez',
   TOS_CONTRACT:
-    "Tarvelo est un service de réservation : il ne loue pas lui-même de voitures. Votre contrat de location est conclu avec le loueur indiqué sur la voiture réservée. C'est lui qui fournit la voiture, fixe ses conditions de location et vous remet le contrat au comptoir. Tarvelo lui transmet votre réservation et vous tient informé.",
+    "Tarvelo est un service de réservation\u00a0: il ne loue pas lui-même de voitures. Votre contrat de location est conclu avec le loueur indiqué sur la voiture réservée. C'est lui qui fournit la voiture, fixe ses conditions de location et vous remet le contrat au comptoir. Tarvelo lui transmet votre réservation et vous tient informé.",
   TOS_PAYMENT_TITLE: 'Prix et paiement',
   TOS_PAYMENT:
-    "Le prix affiché lors de la réservation comprend la voiture pour toute la durée de la location et les options choisies. Vous le réglez soit en ligne par carte au moment de réserver, soit au loueur, au comptoir, en prenant la voiture. Une réservation payée au départ se modifie et s'annule sans frais ; une réservation payée en ligne suit les options prises.",
+    "Le prix affiché lors de la réservation comprend la voiture pour toute la durée de la location et les options choisies. Vous le réglez soit en ligne par carte au moment de réserver, soit au loueur, au comptoir, en prenant la voiture. Une réservation payée au départ se modifie et s'annule sans frais\u00a0; une réservation payée en ligne suit les options prises.",
   TOS_OPTIONS_TITLE: 'Annulation et modifications',
   TOS_OPTIONS:
-    "L'annulation et les modifications sont des options propres à chaque voiture, affichées avec leur prix sur la voiture et lors de la réservation : incluses sans frais, proposées moyennant un prix, ou indisponibles. Avec l'option annulation, vous pouvez demander l'annulation depuis vos réservations jusqu'au jour du départ ; le loueur la confirme ensuite avec vous. Avec l'option modifications, contactez-nous pour changer les dates, les lieux ou le conducteur.",
+    "L'annulation et les modifications sont des options propres à chaque voiture, affichées avec leur prix sur la voiture et lors de la réservation\u00a0: incluses sans frais, proposées moyennant un prix, ou indisponibles. Avec l'option annulation, vous pouvez demander l'annulation depuis vos réservations jusqu'au jour du départ\u00a0; le loueur la confirme ensuite avec vous. Avec l'option modifications, contactez-nous pour changer les dates, les lieux ou le conducteur.",
   TOS_DEPOSIT_TITLE: 'Dépôt de garantie',
   TOS_DEPOSIT:
-    'Au départ, le loueur demande le dépôt de garantie indiqué sur la voiture, en général bloqué sur une carte au nom du conducteur. Il est libéré au retour de la voiture dans les conditions prévues, déduction faite des frais que le contrat de location permet au loueur de facturer : dommages, carburant manquant ou retour tardif, par exemple.',
+    'Au départ, le loueur demande le dépôt de garantie indiqué sur la voiture, en général bloqué sur une carte au nom du conducteur. Il est libéré au retour de la voiture dans les conditions prévues, déduction faite des frais que le contrat de location permet au loueur de facturer\u00a0: dommages, carburant manquant ou retour tardif, par exemple.',
   TOS_DRIVER_TITLE: 'Âge et permis de conduire',
   TOS_DRIVER: `Chaque conducteur, conducteurs supplémentaires compris, doit avoir au moins ${MINIMUM_AGE} ans, ou davantage si la voiture l'exige, et être titulaire d'un permis de conduire valide, à présenter au comptoir avec une pièce d'identité. Le loueur peut refuser de remettre la voiture à un conducteur qui ne remplit pas ces conditions.`,
   TOS_DATA_TITLE: 'Vos données personnelles',
   TOS_DATA:
-    'Nous conservons les informations que vous nous confiez (nom, adresse e-mail, numéro de téléphone, date de naissance) ainsi que vos réservations pour gérer votre compte et vos locations, et nous ne transmettons au loueur que ce dont la location a besoin. Les données de carte vont au service de paiement : Tarvelo ne les conserve pas.',
+    'Nous conservons les informations que vous nous confiez (nom, adresse e-mail, numéro de téléphone, date de naissance) ainsi que vos réservations pour gérer votre compte et vos locations, et nous ne transmettons au loueur que ce dont la location a besoin. Les données de carte vont au service de paiement\u00a0: Tarvelo ne les conserve pas.',
   TOS_DATA_DELETION:
     "Pour consulter, corriger ou supprimer vos données, écrivez-nous à l'adresse d'assistance indiquée sur la page Contact, depuis l'adresse de votre compte. Nous supprimons votre compte et vos données sous un mois, hormis ce que la loi nous oblige à garder, comme les factures.",
   CONTACT_INTRO:
-    "Une question sur une réservation, un paiement ou votre compte ? Écrivez-nous ou appelez-nous. Pour une réservation, indiquez-nous l'adresse e-mail de votre compte et la date de départ.",
+    "Une question sur une réservation, un paiement ou votre compte\u00a0? Écrivez-nous ou appelez-nous. Pour une réservation, indiquez-nous l'adresse e-mail de votre compte et la date de départ.",
   CONTACT_EMAIL_TITLE: 'Par e-mail',
   CONTACT_EMAIL: 'Nous répondons sous un jour ouvré.',
   CONTACT_PHONE_TITLE: 'Par téléphone',
   CONTACT_PHONE: 'Pour une urgence, le jour du départ par exemple.',
   CONTACT_DESK_TITLE: 'Au comptoir du loueur',
   CONTACT_DESK:
-    "Pour la voiture elle-même (départ, retour, dommages, carburant), adressez-vous d'abord au comptoir du loueur : c'est lui qui détient votre contrat de location.",
+    "Pour la voiture elle-même (départ, retour, dommages, carburant), adressez-vous d'abord au comptoir du loueur\u00a0: c'est lui qui détient votre contrat de location.",
   CONTACT_DATA_TITLE: 'Supprimer vos données',
   CONTACT_DATA:
     "Pour faire supprimer votre compte et vos données personnelles, écrivez-nous depuis l'adresse de votre compte.",

@@ -52,7 +52,7 @@ test.each([
   ['About', AboutScreen, 'en', 'About!', 'Find a car', /^Tarvelo is a car-rental booking service\./],
   ['About', AboutScreen, 'fr', 'About!', 'Trouver une voiture', /^Tarvelo est un service de réservation/],
   ['ToS', ToSScreen, 'en', 'ToS!', 'Who your contract is with', /^Tarvelo is a booking service and does not rent/],
-  ['ToS', ToSScreen, 'fr', 'ToS!', 'Avec qui vous contractez', /^Tarvelo est un service de réservation : il ne loue/],
+  ['ToS', ToSScreen, 'fr', 'ToS!', 'Avec qui vous contractez', /^Tarvelo est un service de réservation\s: il ne loue/],
   ['ToS', ToSScreen, 'en', 'ToS!', 'Age and driving licence', /must be at least 21 years old/],
   ['ToS', ToSScreen, 'fr', 'ToS!', 'Âge et permis de conduire', /doit avoir au moins 21 ans/],
   ['ToS', ToSScreen, 'en', 'ToS!', 'Your personal data', /^To see, correct or delete your data, write to us/],
