@@ -61,6 +61,44 @@ describeInBrowser('the app shell', () => {
     expect(shown).toContain(section);
   });
 
+  test('the link beside the sign-up terms switch opens the Terms page, the switch left off', async () => {
+    const page = await app.open('SignUp');
+    await waitForText(page, 'Read the Terms of Use');
+    await page.getByTestId('sign-up-terms-link').locator('visible=true').click();
+
+    await waitForRoute(page, 'ToS');
+    await waitForText(page, 'ToS!');
+    await waitForText(page, 'Who your contract is with');
+    await page.goBack();
+    await waitForRoute(page, 'SignUp');
+    expect(await page.getByRole('switch').locator('visible=true').isChecked()).toBe(false);
+  });
+
+  test('in French, the Contact page offers the support address and number, which open the mail and phone apps', async () => {
+    const page = await app.open('Contact', { language: 'fr' });
+    // The mail app opens in a new window, the phone app from a move of the page itself, which the browser hands on.
+    const opened: string[] = [];
+    await page.exposeFunction('recordOpen', (url: string) => opened.push(url));
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        void (window as unknown as { recordOpen: (url: string) => void }).recordOpen(String(url));
+        return null;
+      };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    cdp.on('Page.frameRequestedNavigation', ({ url }: { url: string }) => opened.push(url));
+
+    await waitForText(page, 'Par e-mail');
+    await waitForText(page, 'Par téléphone');
+    await page.getByText('support@tarvelo.test', { exact: true }).locator('visible=true').click();
+    await page.getByText('+33 1 99 00 12 34', { exact: true }).locator('visible=true').click();
+
+    await waitUntil(async () => opened.length === 2, 'the mail and phone apps');
+    expect(opened).toEqual(['mailto:support@tarvelo.test', 'tel:+33199001234']);
+    expect(new URL(page.url()).pathname).toBe('/contact');
+  });
+
   test('picking "Français" turns the drawer and the screen French, and the choice survives a reload', async () => {
     const french = ['Accueil', 'À propos', 'Conditions', 'Contact', 'Connexion', 'Langue'];
     const page = await app.open('SignIn');
