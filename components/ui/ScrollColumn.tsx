@@ -5,15 +5,18 @@ type Props = {
   children: ReactNode;
   columnStyle?: StyleProp<ViewStyle>;
   nestedScrollEnabled?: boolean;
+  /** Lets the keyboard reach the scrolling area itself, for a column of text with no control to focus. */
+  focusable?: boolean;
 };
 
 /** A centred column of bounded width that scrolls; taps reach the fields while the keyboard shows. */
-export function ScrollColumn({ children, columnStyle, nestedScrollEnabled }: Props) {
+export function ScrollColumn({ children, columnStyle, nestedScrollEnabled, focusable = false }: Props) {
   return (
     <ScrollView
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       nestedScrollEnabled={nestedScrollEnabled}
+      tabIndex={focusable ? 0 : undefined}
     >
       <View style={[styles.column, columnStyle]}>{children}</View>
     </ScrollView>
