@@ -85,7 +85,7 @@ export const en = {
   ABOUT_FOLLOW:
     'Signed in, you find your bookings and their status in the app, and you can ask to cancel a booking for which you took the cancellation option. Notifications tell you when a booking changes.',
   TOS_INTRO:
-    'These terms apply to every booking made with Tarvelo. You accept them when you create your account and again when you book a car.',
+    'These terms apply to every booking made with Tarvelo. You accept them when you create your account, or when you book a car without one.',
   TOS_CONTRACT_TITLE: 'Who your contract is with',
   TOS_CONTRACT:
     'Tarvelo is a booking service and does not rent cars itself. Your rental contract is with the supplier named on the car you book: the supplier provides the car, sets its rental conditions and gives you the rental agreement at the desk. Tarvelo passes your booking on to the supplier and keeps you informed.',

@@ -86,7 +86,7 @@ export const fr: Translations = {
   ABOUT_FOLLOW:
     "Une fois connecté, vous retrouvez vos réservations et leur état dans l'application, et vous pouvez demander l'annulation d'une réservation pour laquelle vous avez pris l'option annulation. Les notifications vous préviennent dès qu'une réservation change.",
   TOS_INTRO:
-    "Ces conditions s'appliquent à toute réservation faite avec Tarvelo. Vous les acceptez en créant votre compte, puis à nouveau en réservant une voiture.",
+    "Ces conditions s'appliquent à toute réservation faite avec Tarvelo. Vous les acceptez en créant votre compte, ou en réservant une voiture sans compte.",
   TOS_CONTRACT_TITLE: 'Avec qui vous contractez',
   TOS_CONTRACT:
     "Tarvelo est un service de réservation\u00a0: il ne loue pas lui-même de voitures. Votre contrat de location est conclu avec le loueur indiqué sur la voiture réservée. C'est lui qui fournit la voiture, fixe ses conditions de location et vous remet le contrat au comptoir. Tarvelo lui transmet votre réservation et vous tient informé.",
