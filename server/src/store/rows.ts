@@ -1,0 +1,53 @@
+// What every table module shares: the row conversions and the one way a
+// search answers a page.
+import type Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export type Language = 'en' | 'fr';
+
+/** The language of a path: French when asked for, English otherwise. */
+export function pickLanguage(code: string): Language {
+  return code === 'fr' ? 'fr' : 'en';
+}
+
+/** Lower case without accents: "Fès" and "fes" match. */
+export function searchText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
+export function containsPattern(text: string): string {
+  return `%${searchText(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export function flag(value: boolean | undefined): number {
+  return value ? 1 : 0;
+}
+
+/** Leaves out absent values, as the records on the wire do. */
+export function compact<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] === null || record[key] === undefined) delete record[key];
+  }
+  return record;
+}
+
+export interface Page<T> {
+  total: number;
+  rows: T[];
+}
+
+/**
+ * Prepares the count and the page of one search from the same FROM and WHERE
+ * text, so the total always counts what the pages list. Parameters are named.
+ */
+export function pagedQuery<Row>(db: Db, columns: string, match: string, order: string) {
+  const count = db.prepare(`SELECT COUNT(*) AS n ${match}`);
+  const page = db.prepare(`SELECT ${columns} ${match} ORDER BY ${order} LIMIT @limit OFFSET @offset`);
+  return <T>(params: Record<string, unknown>, offset: number, limit: number, record: (row: Row) => T): Page<T> => {
+    const total = (count.get(params) as { n: number }).n;
+    const rows = page.all({ ...params, limit, offset }) as Row[];
+    return { total, rows: rows.map(record) };
+  };
+}
