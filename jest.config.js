@@ -26,7 +26,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
+      // TypeBox ships ES modules only, which the server's CommonJS tests load through Babel.
+      transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
     },
     {
       // npm test runs it in band with the browser journeys: its Android export

@@ -49,7 +49,7 @@ export function requireAccount(context: Context) {
 }
 
 /** The signed-in account, which must be the one the request names. */
-export function ownAccount(request: FastifyRequest, userId: string): UserRow {
+export function ownAccount(request: Pick<FastifyRequest, 'account'>, userId: string): UserRow {
   const account = request.account;
   if (!account) throw new HttpError(401, 'Not signed in');
   if (account.id !== userId) throw new HttpError(403, 'Not yours');

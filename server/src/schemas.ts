@@ -1,14 +1,35 @@
-// JSON schema pieces shared by the routes. Path parameters stay text and are
-// checked by pattern; bodies are never coerced, so a number sent as text is refused.
+// Schema pieces shared by the routes, written with TypeBox so each request
+// shape is declared once: Fastify validates it, and the route's types come
+// from it. Path parameters stay text and are checked by pattern; bodies are
+// never coerced, so a number sent as text is refused.
+import { Type, type Static, type TProperties, type TSchema } from 'typebox';
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
-export const ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
-export const LANGUAGE = { type: 'string', pattern: '^[a-z]{2}$' } as const;
-export const PAGE = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const;
-export const SIZE = { type: 'string', pattern: '^([1-9][0-9]?|100)$' } as const;
-export const EMAIL = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
-export const PASSWORD = { type: 'string', minLength: 1, maxLength: 128 } as const;
-export const NEW_PASSWORD = { type: 'string', minLength: 6, maxLength: 128 } as const;
-export const DATE = { type: 'string', format: 'date-time', maxLength: 40 } as const;
+export { Type, type Static };
+
+/** The server with its route types taken from the schemas. */
+export function typed(app: FastifyInstance) {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
+}
+
+export type TypedApp = ReturnType<typeof typed>;
+
+export const optional = Type.Optional;
+
+/** One of a few strings, as a plain `enum` of strings. */
+export function oneOf<const T extends readonly string[]>(values: T) {
+  return Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
+}
+
+export const ID = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
+export const LANGUAGE = Type.String({ pattern: '^[a-z]{2}$' });
+export const PAGE = Type.String({ pattern: '^[1-9][0-9]{0,5}$' });
+export const SIZE = Type.String({ pattern: '^([1-9][0-9]?|100)$' });
+export const EMAIL = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' });
+export const PASSWORD = Type.String({ minLength: 1, maxLength: 128 });
+export const NEW_PASSWORD = Type.String({ minLength: 6, maxLength: 128 });
+export const DATE = Type.String({ format: 'date-time', maxLength: 40 });
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(?:[Zz]|[+-](\d{2}):(\d{2}))$/;
 
@@ -38,35 +59,37 @@ export function isInstant(text: string): boolean {
   const utcYear = new Date(Date.parse(text)).getUTCFullYear();
   return real && utcYear >= 0 && utcYear <= 9999;
 }
-export const NAME = { type: 'string', minLength: 1, maxLength: 100 } as const;
-export const PHONE = { type: 'string', maxLength: 30 } as const;
-export const BOOLEAN = { type: 'boolean' } as const;
-export const APP_TYPE = { type: 'string', enum: ['frontend', 'backend'] } as const;
-export const STATUS = {
-  type: 'string',
-  enum: ['void', 'pending', 'deposit', 'paid', 'reserved', 'cancelled'],
-} as const;
+export const NAME = Type.String({ minLength: 1, maxLength: 100 });
+export const PHONE = Type.String({ maxLength: 30 });
+export const BOOLEAN = Type.Boolean();
+export const APP_TYPE = oneOf(['frontend', 'backend']);
+export const STATUS = oneOf(['void', 'pending', 'deposit', 'paid', 'reserved', 'cancelled']);
 
 export function text(maxLength: number) {
-  return { type: 'string', maxLength } as const;
+  return Type.String({ maxLength });
 }
 
-export function object(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, required, additionalProperties: false } as const;
+export function number(minimum: number, maximum: number) {
+  return Type.Number({ minimum, maximum });
+}
+
+/** An object whose unknown properties are dropped; a property is required unless wrapped in `optional`. */
+export function object<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { additionalProperties: false });
 }
 
 /**
  * An object that refuses unknown properties with 400, where `object` drops
  * them quietly: for bodies whose every field changes something.
  */
-export function closedObject(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties, required, propertyNames: { enum: Object.keys(properties) } } as const;
+export function closedObject<P extends TProperties>(properties: P) {
+  return Type.Object(properties, { propertyNames: { enum: Object.keys(properties) } });
 }
 
-export function list(items: object, maxItems: number) {
-  return { type: 'array', items, maxItems } as const;
+export function list<T extends TSchema>(items: T, maxItems: number) {
+  return Type.Array(items, { maxItems });
 }
 
-export const ID_PARAMS = object({ id: ID }, ['id']);
-export const ID_LANGUAGE_PARAMS = object({ id: ID, language: LANGUAGE }, ['id', 'language']);
-export const IDS_BODY = object({ ids: { type: 'array', items: ID, minItems: 1, maxItems: 1000 } }, ['ids']);
+export const ID_PARAMS = object({ id: ID });
+export const ID_LANGUAGE_PARAMS = object({ id: ID, language: LANGUAGE });
+export const IDS_BODY = object({ ids: Type.Array(ID, { minItems: 1, maxItems: 1000 }) });

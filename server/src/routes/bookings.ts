@@ -1,12 +1,13 @@
 // Checkout, the driver's bookings, cancellation requests and the payment
 // intents of the local stand-in of the card payment service.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TBoolean, TOptional } from 'typebox';
 
 import { accountOf, ownAccount, requireAccount } from '../auth';
 import { releasePayment } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
 import { accountCaller, addressCaller, idempotent } from '../idempotency';
-import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
+import { OPTION_NAMES, rentalPrice, settleOptions, type OptionName } from '../pricing';
 import {
   BOOLEAN,
   DATE,
@@ -20,115 +21,87 @@ import {
   PHONE,
   SIZE,
   STATUS,
+  Type,
   list,
+  number,
   object,
+  oneOf,
+  optional,
   text,
+  typed,
+  type Static,
 } from '../schemas';
 import { newId, newToken, tokenDigest } from '../secrets';
-import { carOptionPrices, pickLanguage, type Language, type StatusValue, type UserRow } from '../store';
+import { carOptionPrices, pickLanguage, type Language, type UserRow } from '../store';
 import { normaliseEmail } from './users';
 
 const DAY_MS = 86_400_000;
 /** Prices are compared to the cent. */
 const PRICE_TOLERANCE = 0.005;
-const PRICE = { type: 'number', minimum: 0, maximum: 10_000_000 } as const;
+const PRICE = number(0, 10_000_000);
 
-const DRIVER = object({ email: EMAIL, phone: PHONE, fullName: NAME, birthDate: DATE, language: LANGUAGE }, [
-  'email',
-  'phone',
-  'fullName',
-  'birthDate',
-]);
+const DRIVER = object({
+  email: EMAIL,
+  phone: PHONE,
+  fullName: NAME,
+  birthDate: DATE,
+  language: optional(LANGUAGE),
+});
 
-const ADDITIONAL_DRIVER = object({ fullName: NAME, email: EMAIL, phone: PHONE, birthDate: DATE }, [
-  'fullName',
-  'email',
-  'phone',
-  'birthDate',
-]);
+const ADDITIONAL_DRIVER = object({ fullName: NAME, email: EMAIL, phone: PHONE, birthDate: DATE });
 
-const BOOKING = object(
-  {
-    supplier: ID,
-    car: ID,
-    driver: ID,
-    pickupLocation: ID,
-    dropOffLocation: ID,
-    from: DATE,
-    to: DATE,
-    status: STATUS,
-    ...Object.fromEntries(OPTION_NAMES.map((name) => [name, BOOLEAN])),
-    price: PRICE,
-  },
-  ['supplier', 'car', 'pickupLocation', 'dropOffLocation', 'from', 'to', 'status', 'price'],
-);
+// Each option may be asked for; what the car includes or offers is settled later.
+const OPTIONS = Object.fromEntries(OPTION_NAMES.map((name) => [name, optional(BOOLEAN)])) as Record<
+  OptionName,
+  TOptional<TBoolean>
+>;
 
-const CHECKOUT = object(
-  {
-    driver: DRIVER,
-    booking: BOOKING,
-    additionalDriver: ADDITIONAL_DRIVER,
-    payLater: BOOLEAN,
-    paymentIntentId: text(100),
-    customerId: text(100),
-  },
-  ['booking'],
-);
+const BOOKING = object({
+  supplier: ID,
+  car: ID,
+  driver: optional(ID),
+  pickupLocation: ID,
+  dropOffLocation: ID,
+  from: DATE,
+  to: DATE,
+  status: STATUS,
+  ...OPTIONS,
+  price: PRICE,
+});
 
-interface CheckoutBody {
-  driver?: { email: string; phone: string; fullName: string; birthDate: string; language?: string };
-  booking: Partial<OptionChoices> & {
-    supplier: string;
-    car: string;
-    driver?: string;
-    pickupLocation: string;
-    dropOffLocation: string;
-    from: string;
-    to: string;
-    status: StatusValue;
-    price: number;
-  };
-  additionalDriver?: { fullName: string; email: string; phone: string; birthDate: string };
-  payLater?: boolean;
-  paymentIntentId?: string;
-  customerId?: string;
-}
+const CHECKOUT = object({
+  driver: optional(DRIVER),
+  booking: BOOKING,
+  additionalDriver: optional(ADDITIONAL_DRIVER),
+  payLater: optional(BOOLEAN),
+  paymentIntentId: optional(text(100)),
+  customerId: optional(text(100)),
+});
 
-const BOOKINGS_BODY = object(
-  {
-    suppliers: list(ID, 100),
-    statuses: list(STATUS, 6),
-    filter: object({ from: DATE, to: DATE, pickupLocation: ID, dropOffLocation: ID, keyword: text(100) }),
-    user: ID,
-  },
-  ['suppliers', 'statuses', 'user'],
-);
+type CheckoutBody = Static<typeof CHECKOUT>;
 
-interface BookingsBody {
-  suppliers: string[];
-  statuses: StatusValue[];
-  filter?: { from?: string; to?: string; pickupLocation?: string; dropOffLocation?: string; keyword?: string };
-  user: string;
-}
+const BOOKINGS_BODY = object({
+  suppliers: list(ID, 100),
+  statuses: list(STATUS, 6),
+  filter: optional(
+    object({
+      from: optional(DATE),
+      to: optional(DATE),
+      pickupLocation: optional(ID),
+      dropOffLocation: optional(ID),
+      keyword: optional(text(100)),
+    }),
+  ),
+  user: ID,
+});
 
-const PAYMENT_INTENT = object(
-  {
-    amount: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
-    currency: { type: 'string', enum: ['usd', 'eur'] },
-    receiptEmail: EMAIL,
-    description: text(200),
-    customerName: text(100),
-  },
-  ['amount', 'currency', 'receiptEmail'],
-);
-
-interface PaymentIntentBody {
-  amount: number;
-  currency: string;
-  receiptEmail: string;
-  description?: string;
-  customerName?: string;
-}
+const PAYMENT_INTENT = object({
+  amount: Type.Number({ exclusiveMinimum: 0, maximum: 10_000_000 }),
+  currency: oneOf(['usd', 'eur']),
+  receiptEmail: EMAIL,
+  description: optional(text(200)),
+  customerName: optional(text(100)),
+});
 
 /**
  * Whether a driver born on `birthDate` is `age` whole years old by now. The
@@ -152,7 +125,8 @@ function startOfDay(date: string, plusDays = 0): string {
   return new Date(day.getTime() + plusDays * DAY_MS).toISOString();
 }
 
-export function bookingRoutes(app: FastifyInstance, context: Context): void {
+export function bookingRoutes(server: FastifyInstance, context: Context): void {
+  const app = typed(server);
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
 
@@ -310,7 +284,7 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     return signedInAs;
   }
 
-  app.post<{ Body: CheckoutBody }>('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) => {
+  app.post('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) => {
     const body = request.body;
     try {
       const account = bookingAccount(request, body);
@@ -326,12 +300,12 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     }
   });
 
-  app.post<{ Params: { page: string; size: string; language: string }; Body: BookingsBody }>(
+  app.post(
     '/api/bookings/:page/:size/:language',
     {
       preHandler: signedIn,
       schema: {
-        params: object({ page: PAGE, size: SIZE, language: LANGUAGE }, ['page', 'size', 'language']),
+        params: object({ page: PAGE, size: SIZE, language: LANGUAGE }),
         body: BOOKINGS_BODY,
       },
     },
@@ -355,7 +329,7 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.get<{ Params: { id: string; language: string } }>(
+  app.get(
     '/api/booking/:id/:language',
     { preHandler: signedIn, schema: { params: ID_LANGUAGE_PARAMS } },
     async (request, reply) => {
@@ -366,16 +340,12 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/has-bookings/:id',
-    { preHandler: signedIn, schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      ownAccount(request, request.params.id);
-      return reply.code(store.hasBookings(request.params.id) ? 200 : 204).send();
-    },
-  );
+  app.get('/api/has-bookings/:id', { preHandler: signedIn, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    ownAccount(request, request.params.id);
+    return reply.code(store.hasBookings(request.params.id) ? 200 : 204).send();
+  });
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/cancel-booking/:id',
     { preHandler: signedIn, schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -393,28 +363,24 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Body: PaymentIntentBody }>(
-    '/api/create-payment-intent',
-    { schema: { body: PAYMENT_INTENT } },
-    async (request) => {
-      const body = request.body;
-      const receiptEmail = normaliseEmail(body.receiptEmail);
-      const id = `pi_${newId()}`;
-      const customerId = store.customerOf(receiptEmail) ?? `cus_${newId()}`;
-      // The secret opens the intent at the card processor; only its digest is kept.
-      const clientSecret = `${id}_secret_${newToken()}`;
-      store.createPaymentIntent({
-        id,
-        customerId,
-        amount: body.amount,
-        currency: body.currency,
-        receiptEmail,
-        description: body.description ?? '',
-        customerName: body.customerName ?? '',
-        createdAt: isoNow(settings),
-        secretDigest: tokenDigest(clientSecret),
-      });
-      return { paymentIntentId: id, clientSecret, customerId };
-    },
-  );
+  app.post('/api/create-payment-intent', { schema: { body: PAYMENT_INTENT } }, async (request) => {
+    const body = request.body;
+    const receiptEmail = normaliseEmail(body.receiptEmail);
+    const id = `pi_${newId()}`;
+    const customerId = store.customerOf(receiptEmail) ?? `cus_${newId()}`;
+    // The secret opens the intent at the card processor; only its digest is kept.
+    const clientSecret = `${id}_secret_${newToken()}`;
+    store.createPaymentIntent({
+      id,
+      customerId,
+      amount: body.amount,
+      currency: body.currency,
+      receiptEmail,
+      description: body.description ?? '',
+      customerName: body.customerName ?? '',
+      createdAt: isoNow(settings),
+      secretDigest: tokenDigest(clientSecret),
+    });
+    return { paymentIntentId: id, clientSecret, customerId };
+  });
 }

@@ -7,7 +7,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type Context } from '../context';
-import { object, text } from '../schemas';
+import { object, text, typed } from '../schemas';
 import { tokenDigest } from '../secrets';
 import type { PaymentIntentRow, Store } from '../store';
 
@@ -52,21 +52,22 @@ export function releasePayment(store: Store, paymentIntentId: string): boolean {
   return store.changeIntentStatus(paymentIntentId, 'succeeded', 'refunded');
 }
 
-export function cardProcessorRoutes(app: FastifyInstance, { store }: Context): void {
-  const params = { params: object({ id: INTENT_ID }, ['id']) };
+export function cardProcessorRoutes(server: FastifyInstance, { store }: Context): void {
+  const app = typed(server);
+  const params = { params: object({ id: INTENT_ID }) };
 
-  app.get<{ Params: { id: string }; Querystring: { client_secret: string } }>(
+  app.get(
     '/card-processor/payment-intents/:id',
-    { schema: { ...params, querystring: object({ client_secret: text(200) }, ['client_secret']) } },
+    { schema: { ...params, querystring: object({ client_secret: text(200) }) } },
     async (request) => view(openIntent(store, request.params.id, request.query.client_secret)),
   );
 
-  app.post<{ Params: { id: string }; Body: { clientSecret: string; cardNumber: string } }>(
+  app.post(
     '/card-processor/payment-intents/:id/confirm',
     {
       schema: {
         ...params,
-        body: object({ clientSecret: text(200), cardNumber: text(40) }, ['clientSecret', 'cardNumber']),
+        body: object({ clientSecret: text(200), cardNumber: text(40) }),
       },
     },
     async (request) => {

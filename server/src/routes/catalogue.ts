@@ -2,28 +2,39 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, pageWindow, resultPage, type Context } from '../context';
-import { ID, ID_LANGUAGE_PARAMS, LANGUAGE, PAGE, SIZE, list, object, text } from '../schemas';
-import { pickLanguage, type CarSearch } from '../store';
+import {
+  ID,
+  ID_LANGUAGE_PARAMS,
+  LANGUAGE,
+  PAGE,
+  SIZE,
+  list,
+  number,
+  object,
+  oneOf,
+  optional,
+  text,
+  typed,
+} from '../schemas';
+import { pickLanguage } from '../store';
 
-const CAR_SEARCH = object(
-  {
-    suppliers: list(ID, 100),
-    pickupLocation: ID,
-    fuel: list({ type: 'string', enum: ['diesel', 'gasoline'] }, 2),
-    gearbox: list({ type: 'string', enum: ['automatic', 'manual'] }, 2),
-    mileage: list({ type: 'string', enum: ['limited', 'unlimited'] }, 2),
-    deposit: { type: 'number', minimum: -1, maximum: 1_000_000 },
-  },
-  ['suppliers', 'pickupLocation', 'fuel', 'gearbox', 'mileage', 'deposit'],
-);
+const CAR_SEARCH = object({
+  suppliers: list(ID, 100),
+  pickupLocation: ID,
+  fuel: list(oneOf(['diesel', 'gasoline']), 2),
+  gearbox: list(oneOf(['automatic', 'manual']), 2),
+  mileage: list(oneOf(['limited', 'unlimited']), 2),
+  deposit: number(-1, 1_000_000),
+});
 
-export function catalogueRoutes(app: FastifyInstance, { store }: Context): void {
-  app.get<{ Params: { page: string; size: string; language: string }; Querystring: { s?: string } }>(
+export function catalogueRoutes(server: FastifyInstance, { store }: Context): void {
+  const app = typed(server);
+  app.get(
     '/api/locations/:page/:size/:language/',
     {
       schema: {
-        params: object({ page: PAGE, size: SIZE, language: LANGUAGE }, ['page', 'size', 'language']),
-        querystring: object({ s: text(100) }),
+        params: object({ page: PAGE, size: SIZE, language: LANGUAGE }),
+        querystring: object({ s: optional(text(100)) }),
       },
     },
     async (request) => {
@@ -33,34 +44,26 @@ export function catalogueRoutes(app: FastifyInstance, { store }: Context): void 
     },
   );
 
-  app.get<{ Params: { id: string; language: string } }>(
-    '/api/location/:id/:language',
-    { schema: { params: ID_LANGUAGE_PARAMS } },
-    async (request) => {
-      const location = store.findLocation(request.params.id, pickLanguage(request.params.language));
-      if (!location) throw new HttpError(404, 'No such location');
-      return location;
-    },
-  );
+  app.get('/api/location/:id/:language', { schema: { params: ID_LANGUAGE_PARAMS } }, async (request) => {
+    const location = store.findLocation(request.params.id, pickLanguage(request.params.language));
+    if (!location) throw new HttpError(404, 'No such location');
+    return location;
+  });
 
   app.get('/api/all-suppliers', async () => store.allSuppliers());
 
-  app.post<{ Params: { page: string; size: string }; Body: CarSearch }>(
+  app.post(
     '/api/frontend-cars/:page/:size',
-    { schema: { params: object({ page: PAGE, size: SIZE }, ['page', 'size']), body: CAR_SEARCH } },
+    { schema: { params: object({ page: PAGE, size: SIZE }), body: CAR_SEARCH } },
     async (request) => {
       const { offset, limit } = pageWindow(request.params.page, request.params.size);
       return resultPage(store.searchCars(request.body, offset, limit));
     },
   );
 
-  app.get<{ Params: { id: string; language: string } }>(
-    '/api/car/:id/:language',
-    { schema: { params: ID_LANGUAGE_PARAMS } },
-    async (request) => {
-      const row = store.findCarRow(request.params.id);
-      if (!row) throw new HttpError(404, 'No such car');
-      return store.car(row);
-    },
-  );
+  app.get('/api/car/:id/:language', { schema: { params: ID_LANGUAGE_PARAMS } }, async (request) => {
+    const row = store.findCarRow(request.params.id);
+    if (!row) throw new HttpError(404, 'No such car');
+    return store.car(row);
+  });
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, isoNow, type Context } from '../context';
-import { ID_PARAMS, STATUS, object } from '../schemas';
+import { ID_PARAMS, STATUS, object, typed } from '../schemas';
 import { newId } from '../secrets';
 import type { StatusValue } from '../store';
 
@@ -33,12 +33,13 @@ export function statusMessage(language: string, carName: string, status: StatusV
     : `The status of your ${carName} booking is now: ${STATUS_LABELS.en[status]}.`;
 }
 
-export function devRoutes(app: FastifyInstance, { store, settings }: Context): void {
+export function devRoutes(server: FastifyInstance, { store, settings }: Context): void {
+  const app = typed(server);
   app.get('/dev/outbox', async () => store.outbox());
 
-  app.post<{ Params: { id: string }; Body: { status: StatusValue } }>(
+  app.post(
     '/dev/bookings/:id/status',
-    { schema: { params: ID_PARAMS, body: object({ status: STATUS }, ['status']) } },
+    { schema: { params: ID_PARAMS, body: object({ status: STATUS }) } },
     async (request) => {
       const { id } = request.params;
       const { status } = request.body;

@@ -3,11 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ownAccount, requireAccount } from '../auth';
 import { HttpError, pageWindow, resultPage, type Context } from '../context';
-import { ID, ID_PARAMS, IDS_BODY, PAGE, SIZE, object } from '../schemas';
+import { ID, ID_PARAMS, IDS_BODY, PAGE, SIZE, object, typed, type Static } from '../schemas';
 
-type IdsRequest = FastifyRequest<{ Params: { id: string }; Body: { ids: string[] } }>;
+type IdsRequest = Pick<FastifyRequest, 'account'> & {
+  params: Static<typeof ID_PARAMS>;
+  body: Static<typeof IDS_BODY>;
+};
 
-export function notificationRoutes(app: FastifyInstance, context: Context): void {
+export function notificationRoutes(server: FastifyInstance, context: Context): void {
+  const app = typed(server);
   const { store } = context;
   const signedIn = requireAccount(context);
 
@@ -19,17 +23,17 @@ export function notificationRoutes(app: FastifyInstance, context: Context): void
     return ids;
   }
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/api/notification-counter/:id',
     { preHandler: signedIn, schema: { params: ID_PARAMS } },
     async (request) => ({ count: store.countUnread(ownAccount(request, request.params.id).id) }),
   );
 
-  app.get<{ Params: { id: string; page: string; size: string } }>(
+  app.get(
     '/api/notifications/:id/:page/:size',
     {
       preHandler: signedIn,
-      schema: { params: object({ id: ID, page: PAGE, size: SIZE }, ['id', 'page', 'size']) },
+      schema: { params: object({ id: ID, page: PAGE, size: SIZE }) },
     },
     async (request) => {
       const user = ownAccount(request, request.params.id);
@@ -40,30 +44,16 @@ export function notificationRoutes(app: FastifyInstance, context: Context): void
 
   const marking = { preHandler: signedIn, schema: { params: ID_PARAMS, body: IDS_BODY } };
 
-  app.post<{ Params: { id: string }; Body: { ids: string[] } }>(
-    '/api/mark-notifications-as-read/:id',
-    marking,
-    async (request, reply) => {
-      store.markRead(request.params.id, ownIds(request), true);
+  // Each change applies to the listed notifications, all of them the user's.
+  const changes: [string, (user: string, ids: string[]) => void][] = [
+    ['/api/mark-notifications-as-read/:id', (user, ids) => store.markRead(user, ids, true)],
+    ['/api/mark-notifications-as-unread/:id', (user, ids) => store.markRead(user, ids, false)],
+    ['/api/delete-notifications/:id', (user, ids) => store.deleteNotifications(user, ids)],
+  ];
+  for (const [path, change] of changes) {
+    app.post(path, marking, async (request, reply) => {
+      change(request.params.id, ownIds(request));
       return reply.code(200).send();
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: { ids: string[] } }>(
-    '/api/mark-notifications-as-unread/:id',
-    marking,
-    async (request, reply) => {
-      store.markRead(request.params.id, ownIds(request), false);
-      return reply.code(200).send();
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: { ids: string[] } }>(
-    '/api/delete-notifications/:id',
-    marking,
-    async (request, reply) => {
-      store.deleteNotifications(request.params.id, ownIds(request));
-      return reply.code(200).send();
-    },
-  );
+    });
+  }
 }

@@ -18,58 +18,24 @@ import {
   NEW_PASSWORD,
   PASSWORD,
   PHONE,
+  Type,
   closedObject,
   object,
+  oneOf,
+  optional,
   text,
+  typed,
 } from '../schemas';
 import { dummyPasswordHash, hashPassword, newId, newToken, tokenDigest, verifyPassword } from '../secrets';
-import { userRecord, type Language, type UserRow } from '../store';
+import { userRecord, type UserRow } from '../store';
 
 /** Link tokens are base64url text. */
-const TOKEN = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,200}$' } as const;
-const USER_LANGUAGE = { type: 'string', enum: ['en', 'fr'] } as const;
+const TOKEN = Type.String({ pattern: '^[A-Za-z0-9_-]{1,200}$' });
+const USER_LANGUAGE = oneOf(['en', 'fr']);
 const AVATAR_LIMIT = 5 * 1024 * 1024;
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
-}
-
-interface SignUpBody {
-  email: string;
-  phone?: string;
-  password: string;
-  fullName: string;
-  birthDate?: string;
-  language?: Language;
-}
-
-interface SignInBody {
-  email: string;
-  password: string;
-  stayConnected?: boolean;
-  mobile?: boolean;
-}
-
-interface ProfileBody {
-  _id: string;
-  fullName?: string;
-  birthDate?: string;
-  phone?: string;
-  location?: string;
-  bio?: string;
-  enableEmailNotifications?: boolean;
-}
-
-interface ActivateBody {
-  userId: string;
-  token: string;
-  password: string;
-}
-
-interface ChangePasswordBody {
-  _id: string;
-  password: string;
-  newPassword: string;
 }
 
 /** The bytes of the form's "image" part; a form cut short or without a boundary is the sender's fault. */
@@ -85,28 +51,26 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
-export function userRoutes(app: FastifyInstance, context: Context): void {
+export function userRoutes(server: FastifyInstance, context: Context): void {
+  const app = typed(server);
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
 
   const links = createLinks(context);
-  const attempts = createAttemptLimits(app, settings);
+  const attempts = createAttemptLimits(server, settings);
 
-  app.post<{ Body: SignUpBody }>(
+  app.post(
     '/api/sign-up',
     {
       schema: {
-        body: object(
-          {
-            email: EMAIL,
-            phone: PHONE,
-            password: NEW_PASSWORD,
-            fullName: NAME,
-            birthDate: DATE,
-            language: USER_LANGUAGE,
-          },
-          ['email', 'password', 'fullName'],
-        ),
+        body: object({
+          email: EMAIL,
+          phone: optional(PHONE),
+          password: NEW_PASSWORD,
+          fullName: NAME,
+          birthDate: optional(DATE),
+          language: optional(USER_LANGUAGE),
+        }),
       },
     },
     async (request, reply) => {
@@ -148,20 +112,15 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
-    '/api/validate-email',
-    { schema: { body: object({ email: EMAIL }, ['email']) } },
-    async (request, reply) => reply.code(store.findAccount(normaliseEmail(request.body.email)) ? 204 : 200).send(),
+  app.post('/api/validate-email', { schema: { body: object({ email: EMAIL }) } }, async (request, reply) =>
+    reply.code(store.findAccount(normaliseEmail(request.body.email)) ? 204 : 200).send(),
   );
 
-  app.post<{ Body: SignInBody }>(
+  app.post(
     '/api/sign-in/frontend',
     {
       schema: {
-        body: object({ email: EMAIL, password: PASSWORD, stayConnected: BOOLEAN, mobile: BOOLEAN }, [
-          'email',
-          'password',
-        ]),
+        body: object({ email: EMAIL, password: PASSWORD, stayConnected: optional(BOOLEAN), mobile: optional(BOOLEAN) }),
       },
     },
     async (request, reply) => {
@@ -185,15 +144,11 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Params: { type: 'frontend' | 'backend'; email: string; reset: 'true' | 'false' } }>(
+  app.post(
     '/api/resend/:type/:email/:reset',
     {
       schema: {
-        params: object({ type: APP_TYPE, email: EMAIL, reset: { type: 'string', enum: ['true', 'false'] } }, [
-          'type',
-          'email',
-          'reset',
-        ]),
+        params: object({ type: APP_TYPE, email: EMAIL, reset: oneOf(['true', 'false']) }),
       },
     },
     async (request, reply) => {
@@ -207,9 +162,9 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/api/resend-link',
-    { preHandler: signedIn, schema: { body: object({ email: EMAIL }, ['email']) } },
+    { preHandler: signedIn, schema: { body: object({ email: EMAIL }) } },
     async (request, reply) => {
       const account = request.account as UserRow;
       if (normaliseEmail(request.body.email) !== account.email) throw new HttpError(403, 'Not yours');
@@ -223,33 +178,26 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     return reply.code(200).send();
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/api/user/:id',
-    { preHandler: signedIn, schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const { id } = request.params;
-      if (id !== request.account?.id && !store.findUser(id)) return reply.code(200).send();
-      return userRecord(ownAccount(request, id));
-    },
-  );
+  app.get('/api/user/:id', { preHandler: signedIn, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const { id } = request.params;
+    if (id !== request.account?.id && !store.findUser(id)) return reply.code(200).send();
+    return userRecord(ownAccount(request, id));
+  });
 
-  app.post<{ Body: ProfileBody }>(
+  app.post(
     '/api/update-user',
     {
       preHandler: signedIn,
       schema: {
-        body: closedObject(
-          {
-            _id: ID,
-            fullName: NAME,
-            birthDate: DATE,
-            phone: PHONE,
-            location: text(200),
-            bio: text(1000),
-            enableEmailNotifications: BOOLEAN,
-          },
-          ['_id'],
-        ),
+        body: closedObject({
+          _id: ID,
+          fullName: optional(NAME),
+          birthDate: optional(DATE),
+          phone: optional(PHONE),
+          location: optional(text(200)),
+          bio: optional(text(1000)),
+          enableEmailNotifications: optional(BOOLEAN),
+        }),
       },
     },
     async (request, reply) => {
@@ -260,9 +208,9 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Body: { id: string; language: Language } }>(
+  app.post(
     '/api/update-language',
-    { preHandler: signedIn, schema: { body: object({ id: ID, language: USER_LANGUAGE }, ['id', 'language']) } },
+    { preHandler: signedIn, schema: { body: object({ id: ID, language: USER_LANGUAGE }) } },
     async (request, reply) => {
       ownAccount(request, request.body.id);
       store.setLanguage(request.body.id, request.body.language);
@@ -270,7 +218,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/delete-avatar/:id',
     { preHandler: signedIn, schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -283,7 +231,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/update-avatar/:id',
     { preHandler: signedIn, schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -303,11 +251,11 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Params: { id: string; token: string } }>(
+  app.post(
     '/api/create-push-token/:id/:token',
     {
       preHandler: signedIn,
-      schema: { params: object({ id: ID, token: { type: 'string', minLength: 1, maxLength: 256 } }, ['id', 'token']) },
+      schema: { params: object({ id: ID, token: Type.String({ minLength: 1, maxLength: 256 }) }) },
     },
     async (request, reply) => {
       ownAccount(request, request.params.id);
@@ -316,7 +264,7 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/delete-push-token/:id',
     { preHandler: signedIn, schema: { params: ID_PARAMS } },
     async (request, reply) => {
@@ -326,28 +274,19 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/api/push-token/:id',
-    { preHandler: signedIn, schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      ownAccount(request, request.params.id);
-      const token = store.findUser(request.params.id)?.push_token;
-      return token
-        ? reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(token))
-        : reply.code(204).send();
-    },
-  );
+  app.get('/api/push-token/:id', { preHandler: signedIn, schema: { params: ID_PARAMS } }, async (request, reply) => {
+    ownAccount(request, request.params.id);
+    const token = store.findUser(request.params.id)?.push_token;
+    return token
+      ? reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(token))
+      : reply.code(204).send();
+  });
 
-  app.get<{ Params: { type: string; userId: string; email: string; token: string } }>(
+  app.get(
     '/api/check-token/:type/:userId/:email/:token',
     {
       schema: {
-        params: object({ type: APP_TYPE, userId: ID, email: EMAIL, token: TOKEN }, [
-          'type',
-          'userId',
-          'email',
-          'token',
-        ]),
+        params: object({ type: APP_TYPE, userId: ID, email: EMAIL, token: TOKEN }),
       },
     },
     async (request, reply) => {
@@ -359,21 +298,17 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
   );
 
   // The token from the e-mail is the proof: whoever holds the link may withdraw it.
-  app.delete<{ Params: { token: string } }>(
-    '/api/delete-tokens/:token',
-    { schema: { params: object({ token: TOKEN }, ['token']) } },
-    async (request, reply) => {
-      const link = links.live(request.params.token);
-      if (!link) return reply.code(204).send();
-      store.deleteLinks(link.user_id);
-      return reply.code(200).send();
-    },
-  );
+  app.delete('/api/delete-tokens/:token', { schema: { params: object({ token: TOKEN }) } }, async (request, reply) => {
+    const link = links.live(request.params.token);
+    if (!link) return reply.code(204).send();
+    store.deleteLinks(link.user_id);
+    return reply.code(200).send();
+  });
 
   // Sets the password through an e-mailed link; opening the link proves the address too.
-  app.post<{ Body: ActivateBody }>(
+  app.post(
     '/api/activate/',
-    { schema: { body: object({ userId: ID, token: TOKEN, password: NEW_PASSWORD }, ['userId', 'token', 'password']) } },
+    { schema: { body: object({ userId: ID, token: TOKEN, password: NEW_PASSWORD }) } },
     async (request, reply) => {
       const { userId, token, password } = request.body;
       const signedInAs = accountOf(context, request);
@@ -387,24 +322,20 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  const confirmSchema = { params: object({ email: EMAIL, token: TOKEN }, ['email', 'token']) };
+  const confirmSchema = { params: object({ email: EMAIL, token: TOKEN }) };
 
-  app.post<{ Params: { email: string; token: string } }>(
-    '/api/confirm-email/:email/:token',
-    { schema: confirmSchema },
-    async (request, reply) => {
-      if (!links.confirmEmail(request.params.email, request.params.token)) {
-        throw new HttpError(400, 'Invalid or expired link');
-      }
-      return reply.code(200).send();
-    },
-  );
+  app.post('/api/confirm-email/:email/:token', { schema: confirmSchema }, async (request, reply) => {
+    if (!links.confirmEmail(request.params.email, request.params.token)) {
+      throw new HttpError(400, 'Invalid or expired link');
+    }
+    return reply.code(200).send();
+  });
 
-  app.post<{ Body: { _id?: string; enableEmailNotifications: boolean } }>(
+  app.post(
     '/api/update-email-notifications',
     {
       preHandler: signedIn,
-      schema: { body: object({ _id: ID, enableEmailNotifications: BOOLEAN }, ['enableEmailNotifications']) },
+      schema: { body: object({ _id: optional(ID), enableEmailNotifications: BOOLEAN }) },
     },
     async (request, reply) => {
       const account = ownAccount(request, request.body._id ?? (request.account as UserRow).id);
@@ -415,9 +346,9 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
 
   // The password travels in the path because the client speaks it so; the
   // request log names only the route pattern.
-  app.get<{ Params: { id: string; password: string } }>(
+  app.get(
     '/api/check-password/:id/:password',
-    { preHandler: signedIn, schema: { params: object({ id: ID, password: PASSWORD }, ['id', 'password']) } },
+    { preHandler: signedIn, schema: { params: object({ id: ID, password: PASSWORD }) } },
     async (request, reply) => {
       const account = ownAccount(request, request.params.id);
       const matches = await attempts.check(request, reply, account.email, () =>
@@ -427,12 +358,12 @@ export function userRoutes(app: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/api/change-password/',
     {
       preHandler: signedIn,
       schema: {
-        body: object({ _id: ID, password: PASSWORD, newPassword: NEW_PASSWORD }, ['_id', 'password', 'newPassword']),
+        body: object({ _id: ID, password: PASSWORD, newPassword: NEW_PASSWORD }),
       },
     },
     async (request, reply) => {
