@@ -78,7 +78,8 @@ const CHECKOUT = object({
   customerId: optional(text(100)),
 });
 
-type CheckoutBody = Static<typeof CHECKOUT>;
+export type BookingBody = Static<typeof BOOKING>;
+export type CheckoutBody = Static<typeof CHECKOUT>;
 
 const BOOKINGS_BODY = object({
   suppliers: list(ID, 100),

@@ -15,6 +15,7 @@ import {
   optional,
   text,
   typed,
+  type Static,
 } from '../schemas';
 import { pickLanguage } from '../store';
 
@@ -26,6 +27,8 @@ const CAR_SEARCH = object({
   mileage: list(oneOf(['limited', 'unlimited']), 2),
   deposit: number(-1, 1_000_000),
 });
+
+export type CarSearchBody = Static<typeof CAR_SEARCH>;
 
 export function catalogueRoutes(server: FastifyInstance, { store }: Context): void {
   const app = typed(server);
