@@ -55,3 +55,8 @@ export function ownAccount(request: Pick<FastifyRequest, 'account'>, userId: str
   if (account.id !== userId) throw new HttpError(403, 'Not yours');
   return account;
 }
+
+/** An address as accounts are kept and looked up: trimmed, in lower case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}

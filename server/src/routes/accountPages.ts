@@ -3,11 +3,11 @@
 // mode and speak the account's language.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { normaliseEmail } from '../auth';
 import type { Context } from '../context';
 import { createLinks } from '../links';
 import { CONFIRM_EMAIL_PAGE, RESET_PASSWORD_PAGE } from '../mail';
 import type { Language } from '../store';
-import { normaliseEmail } from './users';
 
 const MIN_PASSWORD_LENGTH = 6;
 const FORM_BODY_LIMIT = 4096;

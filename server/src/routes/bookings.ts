@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TBoolean, TOptional } from 'typebox';
 
-import { accountOf, ownAccount, requireAccount } from '../auth';
+import { accountOf, normaliseEmail, ownAccount, requireAccount } from '../auth';
 import { releasePayment } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
 import { accountCaller, addressCaller, idempotent } from '../idempotency';
@@ -33,7 +33,6 @@ import {
 } from '../schemas';
 import { newId, newToken, tokenDigest } from '../secrets';
 import { carOptionPrices, pickLanguage, type Language, type UserRow } from '../store';
-import { normaliseEmail } from './users';
 
 const DAY_MS = 86_400_000;
 /** Prices are compared to the cent. */

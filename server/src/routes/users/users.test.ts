@@ -1,7 +1,13 @@
-import type { SessionRecord, UserRecord } from '../../../common/DomainTypes';
-import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, DEMO_DRIVER_AVATAR, DEMO_SUSPENDED, DEMO_UNVERIFIED } from '../demoData';
-import type { OutboxMessage } from '../store';
-import { startTestServer, type TestServer } from '../testServer';
+import type { SessionRecord, UserRecord } from '../../../../common/DomainTypes';
+import {
+  DEMO_ACCOUNT_DEFAULTS,
+  DEMO_DRIVER,
+  DEMO_DRIVER_AVATAR,
+  DEMO_SUSPENDED,
+  DEMO_UNVERIFIED,
+} from '../../demoData';
+import type { OutboxMessage } from '../../store';
+import { startTestServer, type TestServer } from '../../testServer';
 
 let server: TestServer;
 let clock = Date.now();
