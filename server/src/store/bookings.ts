@@ -2,12 +2,12 @@
 import type { BookingRecord, BookingStatus, CarRecord } from '../../../common/DomainTypes';
 import type { OptionChoices } from '../pricing';
 import type { Catalogue } from './catalogue';
-import { containsPattern, flag, pagedQuery, type Db, type Language, type Page } from './rows';
+import { containsPattern, flag, pagedQuery, type Db, type Language, type OptionColumns, type Page } from './rows';
 
 /** A booking status as text. */
 export type StatusValue = `${BookingStatus}`;
 
-export interface BookingRow {
+export interface BookingRow extends OptionColumns {
   id: string;
   car_id: string;
   supplier_id: string;
@@ -17,12 +17,6 @@ export interface BookingRow {
   from_at: string;
   to_at: string;
   status: StatusValue;
-  cancellation: number;
-  amendments: number;
-  theft_protection: number;
-  collision_damage_waiver: number;
-  full_insurance: number;
-  additional_driver: number;
   price: number;
   cancel_request: number;
   created_at: string;

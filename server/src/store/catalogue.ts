@@ -2,7 +2,17 @@
 import type { CarRecord, LocationRecord, SupplierRecord } from '../../../common/DomainTypes';
 import type { CarSpec } from '../demoData';
 import type { OptionPrices } from '../pricing';
-import { compact, containsPattern, flag, pagedQuery, searchText, type Db, type Language, type Page } from './rows';
+import {
+  compact,
+  containsPattern,
+  flag,
+  pagedQuery,
+  searchText,
+  type Db,
+  type Language,
+  type OptionColumns,
+  type Page,
+} from './rows';
 import type { UserRow } from './users';
 
 interface LocationRow {
@@ -11,7 +21,7 @@ interface LocationRow {
   name_fr: string;
 }
 
-export interface CarRow {
+export interface CarRow extends OptionColumns {
   id: string;
   name: string;
   supplier_id: string;
@@ -26,12 +36,6 @@ export interface CarRow {
   price: number;
   minimum_age: number;
   deposit: number;
-  cancellation: number;
-  amendments: number;
-  theft_protection: number;
-  collision_damage_waiver: number;
-  full_insurance: number;
-  additional_driver: number;
 }
 
 export interface NewCar extends CarSpec {

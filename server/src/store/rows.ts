@@ -33,6 +33,16 @@ export function compact<T extends object>(record: T): T {
   return record;
 }
 
+/** The option columns a car prices and a booking takes: a price on a car, 0 or 1 on a booking. */
+export interface OptionColumns {
+  cancellation: number;
+  amendments: number;
+  theft_protection: number;
+  collision_damage_waiver: number;
+  full_insurance: number;
+  additional_driver: number;
+}
+
 export interface Page<T> {
   total: number;
   rows: T[];
