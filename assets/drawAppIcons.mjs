@@ -3,7 +3,7 @@
 // Run `node assets/drawAppIcons.mjs` after changing a shape or a colour.
 import { fileURLToPath } from 'node:url';
 
-import { insideCircle, insidePolygon, insideRoundedRect, paintPng } from './raster.mjs';
+import { insideCircle, insidePolygon, insideRoundedRect, paintPng } from '../server/src/raster.mjs';
 
 const ACCENT = [0xf3, 0x70, 0x22]; // Colors.accent, "#f37022"
 const WHITE = [0xff, 0xff, 0xff];

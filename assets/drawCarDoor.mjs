@@ -2,7 +2,7 @@
 // feature boxes: run `node assets/drawCarDoor.mjs` after changing the shape.
 import { fileURLToPath } from 'node:url';
 
-import { insidePolygon, paintPng } from './raster.mjs';
+import { insidePolygon, paintPng } from '../server/src/raster.mjs';
 
 const SIZE = 48; // drawn at 20 x 20, so sharp up to a pixel ratio above 2
 const SAMPLES = 4; // per axis, for smooth edges

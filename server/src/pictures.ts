@@ -1,156 +1,12 @@
 // Pictures the server draws itself (cars, supplier logos, the demo avatar),
-// and the checks on uploaded ones. Drawn at twice the size, then averaged
-// down, which smooths the edges.
+// and the checks on uploaded ones. Drawn with two samples a pixel each way.
 import { randomBytes } from 'node:crypto';
 
-import { PNG } from 'pngjs';
-
 import { CAR_COLORS, DEMO_DRIVER_AVATAR, SUPPLIERS, type CarColor, type CarShape } from './demoData';
+import { Canvas, type Point, type Rgba } from './raster.mjs';
 
-type Rgba = [number, number, number, number];
-type Point = [number, number];
-
-const SCALE = 2;
-// Looked up once: a global looked up per pixel is slow under test sandboxes.
-const { ceil, floor, max, min } = Math;
-
-class Canvas {
-  readonly data: Uint8ClampedArray;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.data = new Uint8ClampedArray(width * SCALE * height * SCALE * 4);
-  }
-
-  // Hot loops index arrays rather than destructure them, which compiles to slow helpers.
-  private blend(x: number, y: number, color: Rgba): void {
-    const i = (y * this.width * SCALE + x) * 4;
-    const r = color[0];
-    const g = color[1];
-    const b = color[2];
-    const alpha = color[3] / 255;
-    const under = this.data[i + 3] / 255;
-    const out = alpha + under * (1 - alpha);
-    if (out === 0) return;
-    this.data[i] = (r * alpha + this.data[i] * under * (1 - alpha)) / out;
-    this.data[i + 1] = (g * alpha + this.data[i + 1] * under * (1 - alpha)) / out;
-    this.data[i + 2] = (b * alpha + this.data[i + 2] * under * (1 - alpha)) / out;
-    this.data[i + 3] = out * 255;
-  }
-
-  /** Fills the pixels whose centre `inside` accepts, within a bounding box (in picture units). */
-  private fillWhere(box: [number, number, number, number], color: Rgba, inside: (x: number, y: number) => boolean) {
-    const x0 = max(0, floor(box[0] * SCALE));
-    const y0 = max(0, floor(box[1] * SCALE));
-    const x1 = min(this.width * SCALE, ceil(box[2] * SCALE));
-    const y1 = min(this.height * SCALE, ceil(box[3] * SCALE));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        if (inside((x + 0.5) / SCALE, (y + 0.5) / SCALE)) this.blend(x, y, color);
-      }
-    }
-  }
-
-  rect(x: number, y: number, w: number, h: number, color: Rgba): void {
-    this.fillWhere([x, y, x + w, y + h], color, () => true);
-  }
-
-  roundedRect(x: number, y: number, w: number, h: number, radius: number, color: Rgba): void {
-    this.fillWhere([x, y, x + w, y + h], color, (px, py) => {
-      const dx = max(x + radius - px, 0, px - (x + w - radius));
-      const dy = max(y + radius - py, 0, py - (y + h - radius));
-      return dx * dx + dy * dy <= radius * radius;
-    });
-  }
-
-  ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgba): void {
-    this.fillWhere([cx - rx, cy - ry, cx + rx, cy + ry], color, (px, py) => {
-      const dx = (px - cx) / rx;
-      const dy = (py - cy) / ry;
-      return dx * dx + dy * dy <= 1;
-    });
-  }
-
-  circle(cx: number, cy: number, r: number, color: Rgba): void {
-    this.ellipse(cx, cy, r, r, color);
-  }
-
-  polygon(points: Point[], color: Rgba): void {
-    const xs = points.map((p) => p[0]);
-    const ys = points.map((p) => p[1]);
-    const box: [number, number, number, number] = [min(...xs), min(...ys), max(...xs), max(...ys)];
-    this.fillWhere(box, color, (px, py) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const xi = points[i][0];
-        const yi = points[i][1];
-        const xj = points[j][0];
-        const yj = points[j][1];
-        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    });
-  }
-
-  /** Text in a 5 by 7 dot font; `size` is the height of a letter. */
-  text(letters: string, cx: number, cy: number, size: number, color: Rgba): void {
-    const dot = size / 7;
-    const width = letters.length * 6 * dot - dot;
-    let left = cx - width / 2;
-    for (const letter of letters) {
-      const rows = GLYPHS[letter] ?? GLYPHS[' '];
-      rows.forEach((row, r) => {
-        for (let c = 0; c < 5; c++) {
-          if (row[c] === '#') this.rect(left + c * dot, cy - size / 2 + r * dot, dot, dot, color);
-        }
-      });
-      left += 6 * dot;
-    }
-  }
-
-  /** The picture at its real size, each pixel the average of its samples. */
-  png(): Buffer {
-    const png = new PNG({ width: this.width, height: this.height });
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        let r = 0;
-        let g = 0;
-        let b = 0;
-        let a = 0;
-        for (let sy = 0; sy < SCALE; sy++) {
-          for (let sx = 0; sx < SCALE; sx++) {
-            const i = ((y * SCALE + sy) * this.width * SCALE + x * SCALE + sx) * 4;
-            const alpha = this.data[i + 3];
-            r += this.data[i] * alpha;
-            g += this.data[i + 1] * alpha;
-            b += this.data[i + 2] * alpha;
-            a += alpha;
-          }
-        }
-        const o = (y * this.width + x) * 4;
-        png.data[o] = a ? r / a : 0;
-        png.data[o + 1] = a ? g / a : 0;
-        png.data[o + 2] = a ? b / a : 0;
-        png.data[o + 3] = a / (SCALE * SCALE);
-      }
-    }
-    // One fixed filter: choosing per row costs more than it saves on pictures this small.
-    return PNG.sync.write(png, { filterType: 1 });
-  }
-}
-
-const GLYPHS: Record<string, string[]> = {
-  ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
-  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
-  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
-  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
-  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
-  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
-};
+// One fixed filter: choosing per row costs more than it saves on pictures this small.
+const PNG_OPTIONS = { filterType: 1 } as const;
 
 const BODY_COLORS: Record<CarColor, Rgba> = {
   red: [196, 38, 46, 255],
@@ -336,7 +192,7 @@ function drawCar(shape: CarShape, color: CarColor): Buffer {
     canvas.circle(x, 150, outline.wheelRadius * 0.5, RIM);
     canvas.circle(x, 150, outline.wheelRadius * 0.15, TYRE);
   }
-  return canvas.png();
+  return canvas.png(PNG_OPTIONS);
 }
 
 function drawLogo(background: [number, number, number], foreground: [number, number, number], initials: string) {
@@ -344,7 +200,7 @@ function drawLogo(background: [number, number, number], foreground: [number, num
   canvas.roundedRect(0, 0, 120, 60, 10, [...background, 255]);
   canvas.circle(18, 30, 9, [...foreground, 200]);
   canvas.text(initials, 68, 30, 28, [...foreground, 255]);
-  return canvas.png();
+  return canvas.png(PNG_OPTIONS);
 }
 
 function drawAvatar(): Buffer {
@@ -353,7 +209,7 @@ function drawAvatar(): Buffer {
   canvas.ellipse(128, 92, 54, 48, [70, 44, 28, 255]);
   canvas.circle(128, 108, 46, [246, 214, 184, 255]);
   canvas.ellipse(128, 236, 92, 70, [240, 240, 244, 255]);
-  return canvas.png();
+  return canvas.png(PNG_OPTIONS);
 }
 
 type Drawing = () => Buffer;
