@@ -57,25 +57,12 @@ test('one notification of the demo driver is about a booking the server no longe
 
 test('marks read and unread, and the counter follows', async () => {
   const unread = mine.filter((n) => !n.isRead).slice(0, 2);
+  const ids = unread.map((n) => n._id);
   const before = await count();
-  expect(
-    (
-      await mark(
-        'mark-notifications-as-read',
-        unread.map((n) => n._id),
-      )
-    ).status,
-  ).toBe(200);
+  expect((await mark('mark-notifications-as-read', ids)).status).toBe(200);
   expect(await count()).toBe(before - 2);
   // Marking again changes nothing more.
-  expect(
-    (
-      await mark(
-        'mark-notifications-as-read',
-        unread.map((n) => n._id),
-      )
-    ).status,
-  ).toBe(200);
+  expect((await mark('mark-notifications-as-read', ids)).status).toBe(200);
   expect(await count()).toBe(before - 2);
   expect((await mark('mark-notifications-as-unread', [unread[0]._id, unread[0]._id])).status).toBe(200);
   expect(await count()).toBe(before - 1);
