@@ -170,7 +170,7 @@ export function bookingQueries(db: Db, catalogue: Catalogue) {
         keyword,
         pattern: keyword === null ? null : containsPattern(keyword),
       };
-      return bookingPage(params, offset, limit, (row) => booking(row, language));
+      return bookingPage([params], offset, limit, (row) => booking(row, language));
     },
   };
 }

@@ -96,7 +96,7 @@ export function catalogueQueries(db: Db) {
     pagedQuery<LocationRow>(
       db,
       'id, name_en, name_fr',
-      `FROM locations WHERE ${column} LIKE @pattern ESCAPE '\\'`,
+      `FROM locations WHERE ${column} LIKE ? ESCAPE '\\'`,
       `${column}, id`,
     );
   const locationPage = { en: locationSearch('search_en'), fr: locationSearch('search_fr') };
@@ -160,9 +160,7 @@ export function catalogueQueries(db: Db) {
     },
 
     searchLocations(keyword: string, language: Language, offset: number, limit: number): Page<LocationRecord> {
-      return locationPage[language]({ pattern: containsPattern(keyword) }, offset, limit, (row) =>
-        location(row, language),
-      );
+      return locationPage[language]([containsPattern(keyword)], offset, limit, (row) => location(row, language));
     },
 
     allSuppliers(): SupplierRecord[] {
@@ -188,7 +186,7 @@ export function catalogueQueries(db: Db) {
         unlimited: flag(search.mileage.includes('unlimited')),
         deposit: search.deposit,
       };
-      return carPage(params, offset, limit, car);
+      return carPage([params], offset, limit, car);
     },
   };
 }

@@ -11,7 +11,7 @@ interface NotificationRow {
 }
 
 // The ids travel as one JSON list; only the user's own rows ever match.
-const OWN_LISTED = 'user_id = @user AND id IN (SELECT value FROM json_each(@ids))';
+const OWN_LISTED = 'user_id = ? AND id IN (SELECT value FROM json_each(?))';
 
 export function notificationQueries(db: Db) {
   const insertNotification = db.prepare(
@@ -21,11 +21,11 @@ export function notificationQueries(db: Db) {
   const notificationPage = pagedQuery<NotificationRow>(
     db,
     '*',
-    'FROM notifications WHERE user_id = @user',
+    'FROM notifications WHERE user_id = ?',
     'created_at DESC, id DESC',
   );
   const ownNotificationCount = db.prepare(`SELECT COUNT(*) AS n FROM notifications WHERE ${OWN_LISTED}`);
-  const markNotifications = db.prepare(`UPDATE notifications SET is_read = @isRead WHERE ${OWN_LISTED}`);
+  const markNotifications = db.prepare(`UPDATE notifications SET is_read = ? WHERE ${OWN_LISTED}`);
   const deleteNotificationRows = db.prepare(`DELETE FROM notifications WHERE ${OWN_LISTED}`);
 
   return {
@@ -45,7 +45,7 @@ export function notificationQueries(db: Db) {
     },
 
     notifications(userId: string, offset: number, limit: number): Page<NotificationRecord> {
-      return notificationPage({ user: userId }, offset, limit, (row) =>
+      return notificationPage([userId], offset, limit, (row) =>
         compact({
           _id: row.id,
           message: row.message,
@@ -58,15 +58,15 @@ export function notificationQueries(db: Db) {
 
     /** Whether every one of `ids` (without repeats) is a notification of this user. */
     ownsNotifications(userId: string, ids: string[]): boolean {
-      return (ownNotificationCount.get({ user: userId, ids: JSON.stringify(ids) }) as { n: number }).n === ids.length;
+      return (ownNotificationCount.get(userId, JSON.stringify(ids)) as { n: number }).n === ids.length;
     },
 
     markRead(userId: string, ids: string[], isRead: boolean): void {
-      markNotifications.run({ isRead: flag(isRead), user: userId, ids: JSON.stringify(ids) });
+      markNotifications.run(flag(isRead), userId, JSON.stringify(ids));
     },
 
     deleteNotifications(userId: string, ids: string[]): void {
-      deleteNotificationRows.run({ user: userId, ids: JSON.stringify(ids) });
+      deleteNotificationRows.run(userId, JSON.stringify(ids));
     },
   };
 }

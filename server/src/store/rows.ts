@@ -50,14 +50,16 @@ export interface Page<T> {
 
 /**
  * Prepares the count and the page of one search from the same FROM and WHERE
- * text, so the total always counts what the pages list. Parameters are named.
+ * text, so the total always counts what the pages list. `params` are bound as
+ * given (values for ? and, for named parameters, one object); the window
+ * follows them.
  */
 export function pagedQuery<Row>(db: Db, columns: string, match: string, order: string) {
   const count = db.prepare(`SELECT COUNT(*) AS n ${match}`);
-  const page = db.prepare(`SELECT ${columns} ${match} ORDER BY ${order} LIMIT @limit OFFSET @offset`);
-  return <T>(params: Record<string, unknown>, offset: number, limit: number, record: (row: Row) => T): Page<T> => {
-    const total = (count.get(params) as { n: number }).n;
-    const rows = page.all({ ...params, limit, offset }) as Row[];
+  const page = db.prepare(`SELECT ${columns} ${match} ORDER BY ${order} LIMIT ? OFFSET ?`);
+  return <T>(params: unknown[], offset: number, limit: number, record: (row: Row) => T): Page<T> => {
+    const total = (count.get(...params) as { n: number }).n;
+    const rows = page.all(...params, limit, offset) as Row[];
     return { total, rows: rows.map(record) };
   };
 }
