@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { limitConnections } from './connections';
 import { HttpError, type Context } from './context';
 import { ANSWER_MS } from './idempotency';
 import { createMailer } from './mail';
@@ -70,7 +71,7 @@ export function buildServer(settings: Settings): FastifyInstance {
         https: { ...limits, cert: fs.readFileSync(settings.tls.cert), key: fs.readFileSync(settings.tls.key) },
       } as FastifyHttpsOptions<https.Server>)
     : Fastify({ ...options, http: limits })) as unknown as FastifyInstance;
-  app.server.maxConnections = settings.maxConnections;
+  limitConnections(app.server, settings);
 
   const store = openStore(settings.database);
   const baseUrl = () => {

@@ -44,7 +44,12 @@ function slowClient(url: string, kind: string, start: string, drip: string, star
 describe('a few hundred slow clients', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ headersTimeoutMs: HEADERS_MS, requestTimeoutMs: REQUEST_MS });
+    // All from one address: its share of connections is raised so that the time-outs, not the cap, cut them.
+    server = await startTestServer({
+      headersTimeoutMs: HEADERS_MS,
+      requestTimeoutMs: REQUEST_MS,
+      maxConnectionsPerClient: 1000,
+    });
   });
   afterAll(() => server.close());
 

@@ -11,7 +11,13 @@ test('defaults: port 4002, the database in the server folder, dev aids off, limi
   expect(settings.devAids).toBe(false);
   expect(settings.corsOrigins).toEqual([]);
   expect(settings.hosts).toEqual([]);
-  expect(settings).toMatchObject({ headersTimeoutMs: 10_000, requestTimeoutMs: 60_000, maxConnections: 1000 });
+  expect(settings).toMatchObject({
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 60_000,
+    maxConnections: 1000,
+    maxConnectionsPerClient: 100,
+    keepAliveTimeoutMs: 5000,
+  });
   expect(settings.failedAttempts).toEqual({ max: 10, windowMs: 15 * 60_000 });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
   expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
@@ -30,6 +36,8 @@ test('reads every setting from the environment', () => {
     API_HEADERS_TIMEOUT_MS: '2000',
     API_REQUEST_TIMEOUT_MS: '5000',
     API_MAX_CONNECTIONS: '50',
+    API_CONNECTIONS_PER_CLIENT: '10',
+    API_KEEP_ALIVE_TIMEOUT_MS: '2000',
     API_FAILED_ATTEMPTS: '500',
     API_FAILED_ATTEMPTS_WINDOW_MS: '60000',
     API_LOG: 'off',
@@ -46,6 +54,8 @@ test('reads every setting from the environment', () => {
     headersTimeoutMs: 2000,
     requestTimeoutMs: 5000,
     maxConnections: 50,
+    maxConnectionsPerClient: 10,
+    keepAliveTimeoutMs: 2000,
     failedAttempts: { max: 500, windowMs: 60_000 },
     logRequests: false,
   });

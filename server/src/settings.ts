@@ -19,6 +19,10 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Connections beyond this many are closed as they arrive. */
   maxConnections: number;
+  /** The same, counted per client address, so one client cannot take them all. */
+  maxConnectionsPerClient: number;
+  /** A kept-alive connection with no request for this long is closed. */
+  keepAliveTimeoutMs: number;
   /** Failed sign-ins and password checks taken per address and per client within the window, then 429. */
   failedAttempts: { max: number; windowMs: number };
   /** One line per request on stdout: method, route pattern, status. */
@@ -93,6 +97,8 @@ export function readSettings(env: Env = process.env): Settings {
     headersTimeoutMs: readCount(env, 'API_HEADERS_TIMEOUT_MS', 10_000),
     requestTimeoutMs: readCount(env, 'API_REQUEST_TIMEOUT_MS', 60_000),
     maxConnections: readCount(env, 'API_MAX_CONNECTIONS', 1000),
+    maxConnectionsPerClient: readCount(env, 'API_CONNECTIONS_PER_CLIENT', 100),
+    keepAliveTimeoutMs: readCount(env, 'API_KEEP_ALIVE_TIMEOUT_MS', 5000),
     failedAttempts: {
       max: readCount(env, 'API_FAILED_ATTEMPTS', 10),
       windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),
