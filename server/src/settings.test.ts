@@ -17,6 +17,7 @@ test('defaults: port 4002, the database in the server folder, dev aids off, limi
     maxConnections: 1000,
     maxConnectionsPerClient: 100,
     keepAliveTimeoutMs: 5000,
+    avatars: { maxSide: 4096, storedSide: 512 },
   });
   expect(settings.failedAttempts).toEqual({ max: 10, windowMs: 15 * 60_000 });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
@@ -38,6 +39,8 @@ test('reads every setting from the environment', () => {
     API_MAX_CONNECTIONS: '50',
     API_CONNECTIONS_PER_CLIENT: '10',
     API_KEEP_ALIVE_TIMEOUT_MS: '2000',
+    API_AVATAR_MAX_SIDE: '1000',
+    API_AVATAR_STORED_SIDE: '128',
     API_FAILED_ATTEMPTS: '500',
     API_FAILED_ATTEMPTS_WINDOW_MS: '60000',
     API_LOG: 'off',
@@ -56,6 +59,7 @@ test('reads every setting from the environment', () => {
     maxConnections: 50,
     maxConnectionsPerClient: 10,
     keepAliveTimeoutMs: 2000,
+    avatars: { maxSide: 1000, storedSide: 128 },
     failedAttempts: { max: 500, windowMs: 60_000 },
     logRequests: false,
   });

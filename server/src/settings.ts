@@ -23,6 +23,8 @@ export interface Settings {
   maxConnectionsPerClient: number;
   /** A kept-alive connection with no request for this long is closed. */
   keepAliveTimeoutMs: number;
+  /** Uploaded avatars wider or taller than `maxSide` pixels are refused; they are stored at most `storedSide` a side. */
+  avatars: { maxSide: number; storedSide: number };
   /** Failed sign-ins and password checks taken per address and per client within the window, then 429. */
   failedAttempts: { max: number; windowMs: number };
   /** One line per request on stdout: method, route pattern, status. */
@@ -99,6 +101,10 @@ export function readSettings(env: Env = process.env): Settings {
     maxConnections: readCount(env, 'API_MAX_CONNECTIONS', 1000),
     maxConnectionsPerClient: readCount(env, 'API_CONNECTIONS_PER_CLIENT', 100),
     keepAliveTimeoutMs: readCount(env, 'API_KEEP_ALIVE_TIMEOUT_MS', 5000),
+    avatars: {
+      maxSide: readCount(env, 'API_AVATAR_MAX_SIDE', 4096),
+      storedSide: readCount(env, 'API_AVATAR_STORED_SIDE', 512),
+    },
     failedAttempts: {
       max: readCount(env, 'API_FAILED_ATTEMPTS', 10),
       windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ownAccount, requireAccount } from '../../auth';
 import { HttpError, type Context } from '../../context';
+import { shrinkAvatar } from '../../avatars';
 import { detectPicture, isUploadedPicture, uploadedPictureName } from '../../pictures';
 import {
   BOOLEAN,
@@ -38,7 +39,7 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
 
 export function profileRoutes(server: FastifyInstance, context: Context): void {
   const app = typed(server);
-  const { store } = context;
+  const { store, settings } = context;
   const signedIn = requireAccount(context);
 
   app.get('/api/user/:id', { preHandler: signedIn, schema: { params: ID_PARAMS } }, async (request, reply) => {
@@ -116,11 +117,12 @@ export function profileRoutes(server: FastifyInstance, context: Context): void {
       const data = await readImagePart(request);
       const picture = detectPicture(data);
       if (!picture) throw new HttpError(415, 'The image must be PNG, JPEG, GIF or WebP');
+      const stored = await shrinkAvatar(data, picture, settings.avatars);
       const name = uploadedPictureName(picture.extension);
       store.transaction(() => {
         const current = store.findUser(account.id)?.avatar;
         if (current && isUploadedPicture(current)) store.deletePicture(current);
-        store.savePicture(name, account.id, picture.contentType, data);
+        store.savePicture(name, account.id, picture.contentType, stored);
         store.setAvatar(account.id, name);
       });
       return reply.code(200).send();
