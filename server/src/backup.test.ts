@@ -22,6 +22,10 @@ afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
 
 const from = new Date(Date.now() + 3 * 86_400_000);
 
+function mode(file: string): string {
+  return (fs.statSync(file).mode & 0o777).toString(8);
+}
+
 async function post(server: ApiServer, route: string, body: unknown, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers['x-access-token'] = token;
@@ -65,11 +69,14 @@ test('a backup taken while the server books is whole, and a server restored from
     writing = false;
     await writer;
     expect(backup.stdout).toMatch(/^Backed up .* to .*tarvelo-copy\.db \(\d+ pages\)$/m);
+    // An owner-only copy in a folder the command made owner-only: nothing to warn of.
+    expect(backup.stderr).toBe('');
     expect(written).toBeGreaterThan(0);
   } finally {
     await live.stop();
   }
 
+  expect(mode(target)).toBe('600');
   const copy = new Database(target, { readonly: true });
   expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
   copy.close();
@@ -110,3 +117,21 @@ test('a file database is written ahead and synced on each commit', () => {
     store.close();
   }
 });
+
+test('the backup command warns when every user may list the target folder, and still writes the copy owner-only', async () => {
+  const database = path.join(folder, 'warned', 'tarvelo.db');
+  openStore(database).close();
+  const open = path.join(folder, 'open-folder');
+  fs.mkdirSync(open);
+  fs.chmodSync(open, 0o755);
+  const target = path.join(open, 'copy.db');
+  const backup = await run(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/backup.ts', target], {
+    cwd: ROOT,
+    env: { ...process.env, TARVELO_DB: database },
+  });
+  expect(backup.stdout).toMatch(/^Backed up /);
+  expect(backup.stderr).toBe(
+    `Warning: every user of this machine can list ${open}; keep backups in a folder only you can read (chmod 700 ${open})\n`,
+  );
+  expect(mode(target)).toBe('600');
+}, 30_000);

@@ -1,15 +1,13 @@
 // Opening the database file: its folder, its durability settings, and the
 // schema brought up to date.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import Database from 'better-sqlite3';
 
+import { ownerOnlyDatabase } from '../fileModes';
 import { ADDED_COLUMNS, SCHEMA } from '../schema';
 import type { Db } from './rows';
 
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnlyDatabase(file);
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
