@@ -77,7 +77,13 @@ async function run(title: string, url: string, requests: autocannon.Request[]): 
 
 async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-load-'));
-  const api = await startApiServer({ API_PORT: PORT, API_LOG: 'off', TARVELO_DB: path.join(folder, 'tarvelo.db') });
+  const api = await startApiServer({
+    API_PORT: PORT,
+    API_LOG: 'off',
+    TARVELO_DB: path.join(folder, 'tarvelo.db'),
+    // Every connection of the run comes from this one address.
+    API_CONNECTIONS_PER_CLIENT: String(Math.max(100, CONNECTIONS + 10)),
+  });
   try {
     const signIn = await fetch(`${api.url}/api/sign-in/frontend`, {
       method: 'POST',
