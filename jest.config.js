@@ -1,6 +1,7 @@
 // Four suites: the app as Android, the local API server in Node, the Android
 // build (export and prebuild), and the browser journeys against the web export.
 module.exports = {
+  reporters: ['default', '<rootDir>/e2e/browserSummary.js'],
   projects: [
     {
       displayName: 'app',

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { startApiServer } from './apiServer';
-import { SKIP_MESSAGE, findChromium } from './chromium';
+import { SKIP_REQUESTED, browserSkipRequested, findChromium } from './chromium';
 import { markSkipped, publish } from './environment';
 import { startWatchFile } from './secrets';
 import { startStaticServer } from './staticServer';
@@ -17,12 +17,14 @@ export interface E2eWatch {
 
 /** One API server and one web export for the whole run; their stops wait in `globalThis`. */
 export default async function globalSetup(): Promise<void> {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log(`\n${SKIP_MESSAGE}`);
+  if (browserSkipRequested()) {
+    console.log(`\n${SKIP_REQUESTED}`);
     markSkipped();
     return;
   }
+  // No browser fails the run here, naming what to install: a run that skipped them would pass in silence.
+  const found = await findChromium();
+  console.log(`\nBrowser tests in ${found.path} (${found.source})`);
   const stops: (() => Promise<void>)[] = [];
   (globalThis as { __tarveloE2eStops?: typeof stops }).__tarveloE2eStops = stops;
 
@@ -42,7 +44,7 @@ export default async function globalSetup(): Promise<void> {
       serverLog: api.lines,
     };
     await buildWebExport(api.url, webDir);
-    publish({ chromium: chromiumPath, api: api.url, app: web.url });
+    publish({ chromium: found.path, api: api.url, app: web.url });
   } catch (err) {
     // Jest skips the teardown when the set-up fails: stop what did start.
     for (const stop of stops.splice(0).reverse()) await stop();

@@ -90,8 +90,7 @@ async function load(browser: Browser, url: string, target: Target): Promise<Load
 }
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) throw new Error('No Chromium found (install chromium or set CHROMIUM_PATH)');
+  const { path: chromiumPath } = await findChromium();
 
   const dirs = { app: path.join(BENCH, 'app'), bare: path.join(BENCH, 'bare'), android: path.join(BENCH, 'android') };
   // Served before they are built, so that the API server can be told the app's origin.
