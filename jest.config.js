@@ -24,9 +24,10 @@ module.exports = {
       ],
     },
     {
+      // The project's own scripts run in Node beside the server.
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
       // TypeBox ships ES modules only, which the server's CommonJS tests load through Babel.
       transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
