@@ -4,7 +4,7 @@ import { startApiServer } from './apiServer';
 import { SKIP_REQUESTED, browserSkipRequested, findChromium } from './chromium';
 import { markSkipped, publish } from './environment';
 import { startWatchFile } from './secrets';
-import { startStaticServer } from './staticServer';
+import { startStaticServer } from '../scripts/staticServer';
 import { OUT, buildWebExport } from './webExport';
 
 /** What the teardown checks for secrets. */

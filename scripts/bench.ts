@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 
 import { startApiServer } from '../e2e/apiServer';
 import { findChromium, launchChromium } from '../e2e/chromium';
-import { startStaticServer } from '../e2e/staticServer';
+import { startStaticServer } from './staticServer';
 import { OUT, ROOT, mainBundle } from '../e2e/webExport';
 import { expoExport } from '../jest/expoExport';
 

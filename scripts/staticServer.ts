@@ -32,10 +32,11 @@ async function isFile(file: string): Promise<boolean> {
 }
 
 /**
- * Serves a web export from 127.0.0.1 on a free port; paths that name no file
- * get index.html, so that routes opened directly still load the app.
+ * Serves a web export from 127.0.0.1, on a free port unless one is given;
+ * paths that name no file get index.html, so that routes opened directly
+ * still load the app.
  */
-export async function startStaticServer(root: string): Promise<StaticServer> {
+export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
   const base = path.resolve(root);
   const server = createServer(async (req, res) => {
     let pathname: string;
@@ -55,10 +56,16 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
     });
     createReadStream(target).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${address.port}`,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
