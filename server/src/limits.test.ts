@@ -30,8 +30,12 @@ function slowClient(url: string, kind: string, start: string, drip: string, star
   let answer = '';
   socket.on('data', (chunk) => (answer += chunk.toString()));
   socket.on('error', () => undefined);
-  socket.on('connect', () => start && socket.write(start));
-  const timer = setInterval(() => drip && !socket.destroyed && socket.write(drip), 200);
+  // The drip starts once connected: on a busy machine it would otherwise be sent before the opening.
+  let timer: NodeJS.Timeout | undefined;
+  socket.on('connect', () => {
+    if (start) socket.write(start);
+    timer = setInterval(() => drip && !socket.destroyed && socket.write(drip), 200);
+  });
   const closed = new Promise<{ after: number; answer: string }>((resolve) =>
     socket.on('close', () => {
       clearInterval(timer);
