@@ -1,5 +1,6 @@
 // The avatar upload as the web build sends it, a real multipart request, to
-// the local API server's route; the server keeps what it was sent.
+// the local API server's route; the server keeps the picture it was sent,
+// re-encoded.
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER } from '../server/src/demoData';
@@ -37,7 +38,7 @@ afterAll(async () => {
   await api.stop();
 });
 
-test('a picture sent as a multipart file part becomes the driver avatar, byte for byte', async () => {
+test('a picture sent as a multipart file part becomes the driver avatar, the same picture re-encoded', async () => {
   const { email, password } = DEMO_ACCOUNT_DEFAULTS.driver;
   await UserService.signin({ email, password, mobile: true });
   const image = { uri: `data:image/png;base64,${PNG.toString('base64')}`, name: 'me.png', type: 'image/png' };
@@ -48,6 +49,10 @@ test('a picture sent as a multipart file part becomes the driver avatar, byte fo
   expect(avatar).toMatch(/\.png$/);
   const served = await HttpClient.get(`/cdn/tarvelo/users/${avatar}`, { responseType: 'arraybuffer' });
   expect(served.headers['content-type']).toBe('image/png');
-  expect(Buffer.from(served.data)).toEqual(PNG);
+  const { PNG: Png } = require('pngjs') as typeof import('pngjs');
+  const picture = Png.sync.read(Buffer.from(served.data));
+  const sent = Png.sync.read(PNG);
+  expect([picture.width, picture.height]).toEqual([sent.width, sent.height]);
+  expect(picture.data).toEqual(sent.data);
   await LocalStore.removeItem('tv-user');
 });
