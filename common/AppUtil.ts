@@ -203,10 +203,6 @@ export function getMimeType(fileName: string): string | null {
   return mime.getType(fileName);
 }
 
-export function android(): boolean {
-  return true;
-}
-
 export function toast(message: string): void {
   ToastHelper.toast(message);
 }
