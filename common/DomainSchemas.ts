@@ -33,6 +33,27 @@ function sameFields<Shape, Record>(check: SameFields<Shape, Record>): void {
   void check;
 }
 
+type LooseSchema<Shape extends z.core.$ZodLooseShape> = z.ZodMiniObject<Shape, z.core.$loose>;
+
+/**
+ * The schema of `Record`, a loose object: fields this client does not know are
+ * kept as the server sent them. The shape must name exactly the record's
+ * fields, each read as the record types it, or the call fails to compile.
+ */
+function recordSchema<Record>() {
+  return <Shape extends z.core.$ZodLooseShape>(
+    shape: Shape,
+    ...fits: SameFields<Shape, Record> extends true
+      ? z.output<LooseSchema<Shape>> extends Record
+        ? []
+        : [fieldTypesDiffer: never]
+      : [fieldsDiffer: never]
+  ): LooseSchema<Shape> => {
+    void fits;
+    return z.looseObject(shape) as LooseSchema<Shape>;
+  };
+}
+
 const text = z.string();
 const optionalText = z.optional(z.string());
 const optionalFlag = z.optional(z.boolean());
@@ -40,7 +61,7 @@ const optionalFlag = z.optional(z.boolean());
 // Dates arrive as text and are drawn with the date formatter, which throws on an invalid instant.
 const dateValue = z.union([z.date(), z.string().check(z.refine((value) => !Number.isNaN(Date.parse(value))))]);
 
-const userShape = {
+export const UserSchema = recordSchema<UserRecord>()({
   _id: text,
   fullName: text,
   email: text,
@@ -53,31 +74,22 @@ const userShape = {
   verified: optionalFlag,
   blacklisted: optionalFlag,
   language: optionalText,
-};
-// Loose objects: fields this client does not know are kept as the server sent them.
-export const UserSchema = z.looseObject(userShape) satisfies z.ZodMiniType<UserRecord>;
-sameFields<typeof userShape, UserRecord>(true);
+});
 
-const sessionShape = {
-  ...z.partial(z.object(userShape)).shape,
+export const SessionSchema = recordSchema<SessionRecord>()({
+  ...z.partial(UserSchema).shape,
   accessToken: optionalText,
-};
-export const SessionSchema = z.looseObject(sessionShape) satisfies z.ZodMiniType<SessionRecord>;
-sameFields<typeof sessionShape, SessionRecord>(true);
+});
 
-const supplierShape = {
+export const SupplierSchema = recordSchema<SupplierRecord>()({
   _id: text,
   fullName: text,
   avatar: optionalText,
   payLater: optionalFlag,
   checked: optionalFlag,
-};
-export const SupplierSchema = z.looseObject(supplierShape) satisfies z.ZodMiniType<SupplierRecord>;
-sameFields<typeof supplierShape, SupplierRecord>(true);
+});
 
-const locationShape = { _id: text, name: optionalText };
-export const LocationSchema = z.looseObject(locationShape) satisfies z.ZodMiniType<LocationRecord>;
-sameFields<typeof locationShape, LocationRecord>(true);
+export const LocationSchema = recordSchema<LocationRecord>()({ _id: text, name: optionalText });
 
 /** The six options, each holding a `kind`: their prices in a car, whether they were taken in a booking. */
 function options<Kind extends z.ZodMiniType>(kind: Kind) {
@@ -93,7 +105,7 @@ function options<Kind extends z.ZodMiniType>(kind: Kind) {
 sameFields<ReturnType<typeof options>, CarOptionPrices>(true);
 sameFields<ReturnType<typeof options>, BookingOptions>(true);
 
-const carShape = {
+export const CarSchema = recordSchema<CarRecord>()({
   _id: text,
   name: text,
   image: optionalText,
@@ -109,11 +121,9 @@ const carShape = {
   minimumAge: z.number(),
   deposit: z.optional(z.number()),
   ...options(z.number()),
-};
-export const CarSchema = z.looseObject(carShape) satisfies z.ZodMiniType<CarRecord>;
-sameFields<typeof carShape, CarRecord>(true);
+});
 
-const bookingShape = {
+export const BookingSchema = recordSchema<BookingRecord>()({
   _id: text,
   car: CarSchema,
   supplier: SupplierSchema,
@@ -125,24 +135,18 @@ const bookingShape = {
   price: z.number(),
   cancelRequest: optionalFlag,
   ...options(z.boolean()),
-};
-export const BookingSchema = z.looseObject(bookingShape) satisfies z.ZodMiniType<BookingRecord>;
-sameFields<typeof bookingShape, BookingRecord>(true);
+});
 
-const notificationShape = {
+export const NotificationSchema = recordSchema<NotificationRecord>()({
   _id: text,
   message: text,
   createdAt: dateValue,
   isRead: z.boolean(),
   booking: optionalText,
   checked: optionalFlag,
-};
-export const NotificationSchema = z.looseObject(notificationShape) satisfies z.ZodMiniType<NotificationRecord>;
-sameFields<typeof notificationShape, NotificationRecord>(true);
+});
 
-const counterShape = { count: z.number() };
-export const NotificationCounterSchema = z.looseObject(counterShape) satisfies z.ZodMiniType<NotificationCounterRecord>;
-sameFields<typeof counterShape, NotificationCounterRecord>(true);
+export const NotificationCounterSchema = recordSchema<NotificationCounterRecord>()({ count: z.number() });
 
 const pageInfoShape = { totalRecords: z.number() };
 sameFields<typeof pageInfoShape, PageInfo>(true);
