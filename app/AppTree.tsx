@@ -10,10 +10,10 @@ import Toast from 'react-native-toast-message';
 import { Colors } from '../common/Colors';
 import { toastConfig } from '../components/ui/toastConfig';
 import { DrawerNavigator } from './DrawerNavigator';
-import { GlobalProvider } from './GlobalContext';
+import { GlobalProvider } from '../components/frame/GlobalContext';
 import { PaymentProvider } from './PaymentProvider';
 import { pageTitle, webLinking } from './linking';
-import type { RootDrawerParamList } from './navigationTypes';
+import type { RootDrawerParamList } from '../common/navigationTypes';
 
 export { startNotificationStartup } from './NotificationStartup';
 

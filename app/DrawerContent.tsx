@@ -12,8 +12,8 @@ import { EnvConfig } from '../common/EnvConfig';
 import { TOUCH_SIZE } from '../common/TouchArea';
 import { Localizer } from '../lang/Localizer';
 import * as UserService from '../services/UserService';
-import type { DrawerItem as DrawerItemRecord } from './DrawerNavigator';
-import type { RootNavigation } from './navigationTypes';
+import type { DrawerItem as DrawerItemRecord } from './drawerItems';
+import type { RootNavigation } from '../common/navigationTypes';
 
 export interface DrawerContentProps extends DrawerContentComponentProps {
   index: number;

@@ -7,7 +7,7 @@ import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '..
 import { Localizer } from '../lang/Localizer';
 import * as UserServiceModule from '../services/UserService';
 import { DrawerNavigator } from './DrawerNavigator';
-import type { RootDrawerParamList } from './navigationTypes';
+import type { RootDrawerParamList } from '../common/navigationTypes';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { Route } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { EnvConfig } from '../common/EnvConfig';
 import { ScreenBoundary } from '../components/frame/ScreenBoundary';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Localizer } from '../lang/Localizer';
-import type { TranslationKey } from '../lang/en';
 import { AboutScreen } from '../screens/AboutScreen';
 import { BookingScreen } from '../screens/BookingScreen';
 import { BookingsScreen } from '../screens/BookingsScreen';
@@ -28,17 +27,8 @@ import { SignUpScreen } from '../screens/SignUpScreen';
 import { ToSScreen } from '../screens/ToSScreen';
 import * as UserService from '../services/UserService';
 import { DrawerContent } from './DrawerContent';
-import type { RootDrawerParamList, RouteName } from './navigationTypes';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-export interface DrawerItem {
-  name: RouteName;
-  title: string;
-  iconName: IconName;
-  hidden?: boolean;
-  hideTitle?: boolean;
-}
+import { buildDrawerItems } from './drawerItems';
+import type { RootDrawerParamList, RouteName } from '../common/navigationTypes';
 
 const Drawer = createDrawerNavigator<RootDrawerParamList>();
 
@@ -46,27 +36,6 @@ const ICON_SIZE = 24;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
 const ACTIVE_TINT_COLOR = Colors.accent;
 const ACTIVE_BACKGROUND_COLOR = Colors.accentBackground;
-
-/** The route table, titles in the current locale; entries listed in this order. */
-export function buildDrawerItems(loggedIn: boolean): DrawerItem[] {
-  const t = (key: TranslationKey) => Localizer.t(key);
-  return [
-    { name: 'Home', title: t('HOME'), iconName: 'home', hideTitle: true },
-    { name: 'Cars', title: t('CARS'), iconName: 'directions-car', hidden: true, hideTitle: true },
-    { name: 'Checkout', title: t('CREATE_BOOKING'), iconName: 'event-seat', hidden: true },
-    { name: 'Bookings', title: t('BOOKINGS'), iconName: 'event-seat', hidden: !loggedIn },
-    { name: 'Booking', title: '', iconName: 'event-seat', hidden: true, hideTitle: true },
-    { name: 'About', title: t('ABOUT'), iconName: 'info' },
-    { name: 'ToS', title: t('TOS_MENU'), iconName: 'description' },
-    { name: 'Contact', title: t('CONTACT'), iconName: 'mail' },
-    { name: 'Settings', title: t('SETTINGS'), iconName: 'settings', hidden: !loggedIn },
-    { name: 'ChangePassword', title: t('CHANGE_PASSWORD_TITLE'), iconName: 'vpn-key', hidden: true },
-    { name: 'SignIn', title: t('SIGN_IN_TITLE'), iconName: 'login', hidden: loggedIn },
-    { name: 'SignUp', title: t('SIGN_UP_TITLE'), iconName: 'login', hidden: true },
-    { name: 'ForgotPassword', title: t('FORGOT_PASSWORD'), iconName: 'login', hidden: true },
-    { name: 'Notifications', title: '', iconName: 'notifications', hidden: true, hideTitle: true },
-  ];
-}
 
 function setLocale(code: string) {
   Localizer.locale = code;

@@ -3,7 +3,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import * as AppUtil from '../common/AppUtil';
 import * as NotificationService from '../services/NotificationService';
 import * as UserService from '../services/UserService';
-import type { RootDrawerParamList } from './navigationTypes';
+import type { RootDrawerParamList } from '../common/navigationTypes';
 import { subscribeToNotificationTaps } from './NotificationPlatform';
 
 export type RootNavigationRef = Pick<NavigationContainerRefWithCurrent<RootDrawerParamList>, 'isReady' | 'navigate'>;

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { pageTitle, webLinking } from './linking';
-import type { RouteName } from './navigationTypes';
+import type { RouteName } from '../common/navigationTypes';
 
 const config = webLinking.config!;
 

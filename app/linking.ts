@@ -1,7 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootDrawerParamList, RouteName, SearchParams } from './navigationTypes';
+import { isPeriod } from '../common/CommonUtil';
+import type { RootDrawerParamList, RouteName, SearchParams } from '../common/navigationTypes';
 
 /** The address of each route in the web build; Home is the site's root. */
 export const ROUTE_PATHS: Record<RouteName, string> = {
@@ -23,11 +24,6 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
 
 // Times travel as milliseconds; an address carries them as text.
 const times = { d: Number, from: Number, to: Number };
-
-/** A period the car list can price: two instants, the drop-off after the pick-up. */
-export function isPeriod(from: unknown, to: unknown): boolean {
-  return Number.isFinite(from) && Number.isFinite(to) && (to as number) > (from as number);
-}
 
 /**
  * Whether a search read from an address can be shown: both places named and a

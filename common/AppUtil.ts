@@ -7,7 +7,7 @@ import { days as countDays, formatNumber, formatPrice, isFrench } from './Common
 import { BookingStatus, CarType, FuelPolicy, GearboxType } from './DomainTypes';
 import type { BookingOptions, CarOptionPrices, CarRecord } from './DomainTypes';
 import type { TranslationKey } from '../lang/en';
-import type { RootNavigation } from '../app/navigationTypes';
+import type { RootNavigation } from './navigationTypes';
 
 const t = (key: TranslationKey) => Localizer.t(key);
 

@@ -59,6 +59,11 @@ export function days(from?: Date | null, to?: Date | null): number {
   return Number.isFinite(count) && count !== 0 ? count : 0;
 }
 
+/** A period the car list can price: two instants, the drop-off after the pick-up. */
+export function isPeriod(from: unknown, to: unknown): boolean {
+  return Number.isFinite(from) && Number.isFinite(to) && (to as number) > (from as number);
+}
+
 export function isFrench(language?: string): boolean {
   return language === 'fr';
 }

@@ -186,3 +186,10 @@ export interface BookingFilter {
   dropOffLocation?: string;
   keyword?: string;
 }
+
+/** A picture chosen on the phone, as the avatar upload sends it. */
+export interface AvatarImage {
+  uri: string;
+  name: string;
+  type: string;
+}

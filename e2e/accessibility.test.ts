@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { Colors } from '../common/Colors';
 import { MAIN_LOCATION, MAIN_LOCATION_SEARCH } from '../server/src/demoData';
-import type { RouteName } from '../app/navigationTypes';
+import type { RouteName } from '../common/navigationTypes';
 import type { BrowserApp } from './app';
 import { describeInBrowser, openDrawer, useBrowserApp, waitForText, waitUntil } from './app';
 import { accessibilityFindings } from './accessibilityPages';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 
-import type { RouteName } from '../app/navigationTypes';
+import type { RouteName } from '../common/navigationTypes';
 import type { SessionRecord } from '../common/DomainTypes';
 import { launchChromium } from './chromium';
 import { apiUrl, appUrl, chromiumPath, skipped } from './environment';

@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { RootDrawerParamList, RouteName, ScreenProps } from '../app/navigationTypes';
+import type { RootDrawerParamList, RouteName, ScreenProps } from '../common/navigationTypes';
 import { renderWithProviders } from './renderWithProviders';
 
 const ROUTES: RouteName[] = [

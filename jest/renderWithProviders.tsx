@@ -6,7 +6,7 @@ import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GlobalProvider } from '../app/GlobalContext';
+import { GlobalProvider } from '../components/frame/GlobalContext';
 
 export { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 

@@ -3,7 +3,7 @@
 // stub, and fails if anything was thrown past the screens.
 import Toast from 'react-native-toast-message';
 
-import type { RootDrawerParamList, RouteName, ScreenProps } from '../app/navigationTypes';
+import type { RootDrawerParamList, RouteName, ScreenProps } from '../common/navigationTypes';
 import { Localizer } from '../lang/Localizer';
 import { stubAnswers } from './answerStub';
 import type { AnswerStub } from './answerStub';

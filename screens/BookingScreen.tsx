@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { BookingList } from '../components/bookings/BookingList';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
 import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';

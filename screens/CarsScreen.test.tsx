@@ -7,7 +7,7 @@ import { deferred } from '../jest/deferred';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
-import type { SearchParams } from '../app/navigationTypes';
+import type { SearchParams } from '../common/navigationTypes';
 import * as CarService from '../services/CarService';
 import type { CarSearchBody } from '../services/CarService';
 import * as SupplierService from '../services/SupplierService';

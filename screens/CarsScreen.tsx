@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { isPeriod } from '../app/linking';
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
+import { isPeriod } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
 import { CarList } from '../components/cars/CarList';

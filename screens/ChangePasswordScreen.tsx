@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { ChangePasswordForm } from '../components/account/ChangePasswordForm';
 import { FramedForm } from '../components/account/FramedForm';
 import { useChangePassword } from '../components/account/useChangePassword';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import type { SearchParams } from '../app/navigationTypes';
+import type { SearchParams } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { makeCar } from '../components/cars/Car.fixtures';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { days } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { EntryFrame } from '../components/account/EntryFrame';
 import { ForgotPasswordForm } from '../components/account/ForgotPasswordForm';
 import { useForgotPassword } from '../components/account/useForgotPassword';

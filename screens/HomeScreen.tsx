@@ -4,7 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import { NotificationList } from '../components/notifications/NotificationList';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { AvatarPicker } from '../components/account/AvatarPicker';
 import { DeleteAvatarDialog } from '../components/account/DeleteAvatarDialog';
 import { FramedForm } from '../components/account/FramedForm';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { EntryFrame } from '../components/account/EntryFrame';
 import { SignInForm } from '../components/account/SignInForm';
 import { useSignIn } from '../components/account/useSignIn';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/navigationTypes';
+import type { ScreenProps } from '../common/navigationTypes';
 import { EntryFrame } from '../components/account/EntryFrame';
 import { SignUpForm } from '../components/account/SignUpForm';
 import { useSignUp } from '../components/account/useSignUp';

@@ -1,4 +1,4 @@
-import type { AvatarImage } from './UserService';
+import type { AvatarImage } from '../common/DomainTypes';
 
 /** The upload's multipart form: React Native reads a file part from the { uri, name, type } shape. */
 export async function avatarForm(image: AvatarImage): Promise<FormData> {

@@ -1,9 +1,9 @@
 import * as Localization from 'expo-localization';
 
-import type { RootNavigation } from '../app/navigationTypes';
+import type { RootNavigation } from '../common/navigationTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { SessionSchema, UserSchema } from '../common/DomainSchemas';
-import type { SessionRecord, UserRecord } from '../common/DomainTypes';
+import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTypes';
 import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
@@ -48,12 +48,6 @@ export interface LanguageBody {
 export interface EmailNotificationsBody {
   _id?: string;
   enableEmailNotifications: boolean;
-}
-
-export interface AvatarImage {
-  uri: string;
-  name: string;
-  type: string;
 }
 
 /** Only the navigation calls that signing out makes. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import type { RouteLike } from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';

@@ -1,4 +1,4 @@
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { fireEvent, iconGlyph, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { ComponentProps } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
 import { days, formatPrice, isFrench, joinURL } from '../../common/CommonUtil';

@@ -1,6 +1,6 @@
 import { FlatList, Text } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { CarType, GearboxType, Mileage } from '../../common/DomainTypes';
 import type { CarRecord, ResultPage } from '../../common/DomainTypes';

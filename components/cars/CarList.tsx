@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { appendPage, readPage } from '../../common/CommonUtil';
 import type { CarRecord, CarType, GearboxType, Mileage } from '../../common/DomainTypes';

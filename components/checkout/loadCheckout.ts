@@ -1,6 +1,6 @@
 // What the checkout loads each time it is shown: the language, the driver
 // (signed in or a guest), the car and the two places, one request at a time.
-import type { RootDrawerParamList } from '../../app/navigationTypes';
+import type { RootDrawerParamList } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';

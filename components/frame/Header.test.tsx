@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useGlobalContext } from '../../app/GlobalContext';
+import { useGlobalContext } from './GlobalContext';
 import { joinURL } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import type { FakeUserService } from '../../jest/fakeUserService';

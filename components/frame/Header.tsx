@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Avatar, Badge } from 'react-native-paper';
 
-import { useGlobalContext } from '../../app/GlobalContext';
-import type { RootNavigation } from '../../app/navigationTypes';
+import { useGlobalContext } from './GlobalContext';
+import type { RootNavigation } from '../../common/navigationTypes';
 import { Colors } from '../../common/Colors';
 import { joinURL } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RouteName, ScreenProps } from '../../app/navigationTypes';
+import type { RouteName, ScreenProps } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import type { FakeUserService } from '../../jest/fakeUserService';

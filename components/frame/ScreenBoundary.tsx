@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';

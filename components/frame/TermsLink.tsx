@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Localizer } from '../../lang/Localizer';
 import { Link } from '../ui/Link';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { RootNavigation } from '../../app/navigationTypes';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';

@@ -1,7 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
-import { useGlobalContext } from '../../app/GlobalContext';
-import type { ScreenProps } from '../../app/navigationTypes';
+import { useGlobalContext } from '../frame/GlobalContext';
+import type { ScreenProps } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import type { NotificationRecord, ResultPage } from '../../common/DomainTypes';
 import type { FakeUserService } from '../../jest/fakeUserService';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useGlobalContext } from '../../app/GlobalContext';
-import type { RootNavigation } from '../../app/navigationTypes';
+import { useGlobalContext } from '../frame/GlobalContext';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
 import { readPage } from '../../common/CommonUtil';

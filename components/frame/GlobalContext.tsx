@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, useState } from 'react';
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 
-import { createReadsBesideChanges } from '../common/LatestRequest';
-import type { ReadsBesideChanges } from '../common/LatestRequest';
+import { createReadsBesideChanges } from '../../common/LatestRequest';
+import type { ReadsBesideChanges } from '../../common/LatestRequest';
 
 export interface GlobalContextValue {
   /** Unread notifications of the signed-in user, as the header's badge shows them. */
