@@ -8,9 +8,13 @@ import { Localizer } from '../lang/Localizer';
 import * as UserServiceModule from '../services/UserService';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { RootDrawerParamList } from '../common/navigationTypes';
+import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../common/AppUtil', () =>
+  require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
+);
 jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('../screens/HomeScreen', () => require('../jest/screenStub').screenStub('HomeScreen'));
 jest.mock('../screens/CarsScreen', () => require('../jest/screenStub').screenStub('CarsScreen'));
@@ -28,7 +32,8 @@ jest.mock('../screens/ForgotPasswordScreen', () => require('../jest/screenStub')
 jest.mock('../screens/NotificationsScreen', () => require('../jest/screenStub').screenStub('NotificationsScreen'));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
-const ToastHelper = jest.requireMock('../services/ToastHelper') as { toast: jest.Mock; error: jest.Mock };
+const ToastHelper = jest.requireMock('../services/ToastHelper') as { toast: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 
 function renderApp() {
   const navigationRef = createNavigationContainerRef<RootDrawerParamList>();
@@ -56,7 +61,7 @@ function signIn() {
 beforeEach(() => {
   UserService.resetFake();
   ToastHelper.toast.mockClear();
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
   Localizer.locale = 'en';
 });
 
@@ -158,7 +163,7 @@ describe("signing out asks the server to forget this device's push token", () =>
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
     expect(UserService.fake.session).toBeNull();
-    await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(expect.any(Error), false));
+    await waitFor(() => expect(reportedError).toHaveBeenCalledWith(expect.any(Error), false));
     expect(ToastHelper.toast).not.toHaveBeenCalled();
     await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
   });
@@ -212,7 +217,7 @@ describe('the language menu', () => {
     UserService.updateLanguage.mockResolvedValueOnce(500);
     await pickFrench();
 
-    await waitFor(() => expect(ToastHelper.error).toHaveBeenCalled());
+    await waitFor(() => expect(reportedError).toHaveBeenCalled());
     expect(Localizer.locale).toBe('en');
     expect(UserService.setLanguage).not.toHaveBeenCalled();
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
@@ -227,7 +232,7 @@ describe('the language menu', () => {
     UserService.updateLanguage.mockRejectedValueOnce(failure);
     await pickFrench();
 
-    await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(failure, true));
+    await waitFor(() => expect(reportedError).toHaveBeenCalledWith(failure, true));
     expect(Localizer.locale).toBe('en');
     await waitFor(() => expect(screen.queryByText('Français')).toBeNull());
   });
@@ -264,7 +269,7 @@ describe('a screen that fails while drawing', () => {
     await act(async () => navigationRef.navigate('About'));
 
     expect(within(failed()!).getByText('An unhandled error occurred.')).toBeOnTheScreen();
-    expect(ToastHelper.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'About failed to draw' }), false);
+    expect(reportedError).toHaveBeenCalledWith(expect.objectContaining({ message: 'About failed to draw' }), false);
     expect(screen.getByTestId('drawer-content')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('GO TO THE HOME PAGE')));

@@ -1,24 +1,27 @@
 import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
-import * as AppUtil from '../common/AppUtil';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import * as NotificationServiceModule from '../services/NotificationService';
 import * as UserServiceModule from '../services/UserService';
 import { startNotificationStartup } from './NotificationStartup';
+import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('expo-notifications', () => ({ addNotificationResponseReceivedListener: jest.fn() }));
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ markAsRead: jest.fn() }));
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../common/AppUtil', () =>
+  require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
+);
 jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn(async () => undefined) }));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 const NotificationService = NotificationServiceModule as jest.Mocked<typeof NotificationServiceModule>;
-const ToastHelper = jest.requireMock('../services/ToastHelper') as { error: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 const addListener = Notifications.addNotificationResponseReceivedListener as jest.Mock;
-const registerPushToken = AppUtil.registerPushToken as jest.Mock;
+const registerPushToken = jest.requireMock('../common/PushRegistration').registerPushToken as jest.Mock;
 
 const remove = jest.fn();
 let tap: (response: unknown) => void;
@@ -38,7 +41,7 @@ async function tapWith(data: Record<string, unknown>, ref = navigationRef()) {
 beforeEach(() => {
   UserService.resetFake();
   registerPushToken.mockClear();
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
   NotificationService.markAsRead.mockReset().mockResolvedValue(200);
   remove.mockClear();
   addListener.mockReset().mockImplementation((listener) => {
@@ -52,7 +55,7 @@ test('signed out at start: no push registration and no message', async () => {
 
   await waitFor(() => expect(UserService.loggedIn).toHaveBeenCalled());
   expect(registerPushToken).not.toHaveBeenCalled();
-  expect(ToastHelper.error).not.toHaveBeenCalled();
+  expect(reportedError).not.toHaveBeenCalled();
 });
 
 test('signed in at start: the push token is registered for the user', async () => {
@@ -73,7 +76,7 @@ test('a refused session ends the registration without a message', async () => {
 
   await waitFor(() => expect(UserService.loggedIn).toHaveBeenCalled());
   expect(registerPushToken).not.toHaveBeenCalled();
-  expect(ToastHelper.error).not.toHaveBeenCalled();
+  expect(reportedError).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -104,7 +107,7 @@ test('when marking as read fails, the tap is logged without a toast and the book
   const ref = await tapWith({ booking: 'b1', user: 'u1', notification: 'n1' });
 
   expect(ref.navigate).not.toHaveBeenCalled();
-  expect(ToastHelper.error).toHaveBeenCalledWith(failure, false);
+  expect(reportedError).toHaveBeenCalledWith(failure, false);
 });
 
 test('a tap before navigation is ready is dropped', async () => {

@@ -1,6 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import * as AppUtil from '../common/AppUtil';
+import { registerPushToken } from '../common/PushRegistration';
 import * as NotificationService from '../services/NotificationService';
 import * as UserService from '../services/UserService';
 import type { RootDrawerParamList } from '../common/navigationTypes';
@@ -14,7 +15,7 @@ export async function registerSignedInUser(): Promise<void> {
     if (!(await UserService.loggedIn())) return;
     const session = await UserService.getCurrentUser();
     if (session?._id) {
-      await AppUtil.registerPushToken(session._id);
+      await registerPushToken(session._id);
     } else {
       AppUtil.error();
     }

@@ -207,11 +207,15 @@ export function toast(message: string): void {
   ToastHelper.toast(message);
 }
 
+/** Logs a failure, without its secrets, and shows the generic error toast unless told not to. */
 export function error(err?: unknown, showToast = true): void {
-  ToastHelper.error(err, showToast);
+  if (err !== undefined && err !== null && err !== '') {
+    console.log(ToastHelper.describeError(err));
+  }
+  if (showToast) {
+    ToastHelper.toast(t('GENERIC_ERROR'));
+  }
 }
-
-export { registerPushToken } from './PushRegistration';
 
 /** A route as the navigation state holds it. */
 export interface RouteLike {

@@ -2,7 +2,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
-import * as ToastHelper from '../services/ToastHelper';
+import * as AppUtil from './AppUtil';
 import * as UserService from '../services/UserService';
 import { registerPushToken } from './PushRegistration';
 
@@ -33,7 +33,7 @@ beforeEach(() => {
   notifications.getPermissionsAsync.mockResolvedValue(permission('granted'));
   notifications.requestPermissionsAsync.mockResolvedValue(permission('granted'));
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  reported = jest.spyOn(ToastHelper, 'error').mockImplementation(() => {});
+  reported = jest.spyOn(AppUtil, 'error').mockImplementation(() => {});
 });
 
 test('with the permission granted, the old token goes and the new one is registered', async () => {

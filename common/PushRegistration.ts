@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
-import * as ToastHelper from '../services/ToastHelper';
+import * as AppUtil from './AppUtil';
 import * as UserService from '../services/UserService';
 
 /** A push token for this installation, '' when refused, undefined when there is none. */
@@ -30,7 +30,7 @@ async function obtainPushToken(): Promise<string | undefined> {
     const projectId = Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
     return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
   } catch (err) {
-    ToastHelper.error(err, false);
+    AppUtil.error(err, false);
     return undefined;
   }
 }
@@ -41,13 +41,13 @@ export async function registerPushToken(userId: string): Promise<void> {
     await UserService.deletePushToken(userId);
     const token = await obtainPushToken();
     if (!token) {
-      ToastHelper.error();
+      AppUtil.error();
       return;
     }
     if ((await UserService.createPushToken(userId, token)) !== 200) {
-      ToastHelper.error();
+      AppUtil.error();
     }
   } catch (err) {
-    ToastHelper.error(err, false);
+    AppUtil.error(err, false);
   }
 }

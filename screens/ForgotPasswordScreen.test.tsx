@@ -2,15 +2,18 @@ import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
-import * as ToastHelperModule from '../services/ToastHelper';
 import * as UserServiceModule from '../services/UserService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../common/AppUtil', () =>
+  require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
+);
 
 const UserService = UserServiceModule as unknown as FakeUserService;
-const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 
 const REGISTERED = 'driver@tarvelo.test';
 
@@ -18,7 +21,7 @@ beforeEach(() => {
   UserService.resetFake();
   // The fake's server knows the driver's address.
   UserService.fake.user = signedInDriver().user;
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
 });
 
 const helper = (): string => screen.queryByTestId('forgot-password-email-helper')?.props.children ?? '';
@@ -79,7 +82,7 @@ test.each([
   fail();
   await askFor(REGISTERED);
 
-  expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+  expect(reportedError).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('forgot-password-email').props.value).toBe(REGISTERED);
   expect(screen.queryByText('Password reset email sent.')).toBeNull();
 });

@@ -13,17 +13,22 @@ import { drawnSize, tapArea } from '../jest/tapArea';
 import * as ToastHelperModule from '../services/ToastHelper';
 import * as UserServiceModule from '../services/UserService';
 import { SettingsScreen } from './SettingsScreen';
+import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../common/AppUtil', () =>
+  require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
+);
 jest.mock('../components/account/pickPicture', () => ({ pickPicture: jest.fn() }));
 
 jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 const birthDateField = () => stubbedDateField('settings-birthDate');
-const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 const pickPicture = PickPicture.pickPicture as jest.Mock;
 
 const BIRTH_DATE = '1990-06-15T00:00:00.000Z';
@@ -46,7 +51,7 @@ function signIn(overrides: Partial<UserRecord> = {}) {
 beforeEach(() => {
   UserService.resetFake();
   ToastHelper.toast.mockClear();
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
   pickPicture.mockReset();
 });
 
@@ -136,7 +141,7 @@ describe('"Save"', () => {
     fireEvent.press(screen.getByText('SAVE'));
     await settle();
 
-    expect(ToastHelper.error).toHaveBeenCalledWith(undefined, true);
+    expect(reportedError).toHaveBeenCalledWith(undefined, true);
     expect(UserService.updateUser).not.toHaveBeenCalled();
   });
 
@@ -173,7 +178,7 @@ describe('"Save"', () => {
     fireEvent.press(screen.getByText('SAVE'));
     await settle();
 
-    expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+    expect(reportedError).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
   });
 });
@@ -237,7 +242,7 @@ describe('the picture', () => {
     fireEvent.press(screen.getByText('Delete'));
     await settle();
 
-    expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+    expect(reportedError).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Are you sure you want to delete your profile picture?')).toBeOnTheScreen();
     expect(screenPicture()).toBe(pictureUrl('me.png'));
   });
@@ -300,7 +305,7 @@ describe('the picture', () => {
 
     expect(screenPicture()).toBe(pictureUrl('old.png'));
     expect(headerPicture()).toBe(pictureUrl('old.png'));
-    expect(ToastHelper.error).not.toHaveBeenCalled();
+    expect(reportedError).not.toHaveBeenCalled();
   });
 
   test('closing the chooser without a picture sends nothing', async () => {

@@ -10,13 +10,18 @@ import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
 import * as ToastHelperModule from '../services/ToastHelper';
 import * as UserServiceModule from '../services/UserService';
 import { SignInScreen } from './SignInScreen';
+import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../common/AppUtil', () =>
+  require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
+);
 jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn(async () => undefined) }));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
-const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 const registerPushToken = PushRegistration.registerPushToken as jest.Mock;
 
 const REGISTERED = 'driver@tarvelo.test';
@@ -41,7 +46,7 @@ function tooManyAttempts(): AxiosError {
 beforeEach(() => {
   UserService.resetFake();
   ToastHelper.toast.mockClear();
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
   registerPushToken.mockReset();
   serverKnows(signedInDriver().session);
 });
@@ -79,7 +84,7 @@ test.each([
   expect(helper('sign-in-password')).toBe(passwordText);
   expect(UserService.signin).toHaveBeenCalledTimes(sent ? 1 : 0);
   expect(UserService.fake.session).toBeNull();
-  expect(ToastHelper.error).not.toHaveBeenCalled();
+  expect(reportedError).not.toHaveBeenCalled();
 });
 
 test('the right password signs in with the switch, registers the push token, then opens Home with an empty form', async () => {
@@ -139,7 +144,7 @@ test('too many failed attempts show their own message under the password, not "W
   await signInWith(REGISTERED, 'abcdef');
 
   expect(helper('sign-in-password')).toBe('Too many failed attempts. Please wait a few minutes and try again.');
-  expect(ToastHelper.error).not.toHaveBeenCalled();
+  expect(reportedError).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -151,7 +156,7 @@ test.each([
 
   await signInWith(REGISTERED, PASSWORD);
 
-  expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+  expect(reportedError).toHaveBeenCalledTimes(1);
   expect(helper('sign-in-email')).toBe('');
   expect(screen.getByTestId('sign-in-email')).toHaveProp('value', REGISTERED);
 });

@@ -4,18 +4,21 @@ import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { Localizer } from '../lang/Localizer';
 import { act, fireEvent, screen, waitFor } from '../jest/renderWithProviders';
-import * as ToastHelperModule from '../services/ToastHelper';
 import * as UserServiceModule from '../services/UserService';
 import { SignUpScreen } from './SignUpScreen';
+import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../common/AppUtil', () =>
+  require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
+);
 
 jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 const birthDateField = () => stubbedDateField('sign-up-birthDate');
-const ToastHelper = ToastHelperModule as unknown as { toast: jest.Mock; error: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 
 const ADULT = new Date(1995, 1, 1);
 const today = new Date();
@@ -23,7 +26,7 @@ const turning21Tomorrow = new Date(today.getFullYear() - 21, today.getMonth(), t
 
 beforeEach(() => {
   UserService.resetFake();
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
 });
 
 afterEach(() => {
@@ -154,7 +157,7 @@ test.each([
 
   await pressSignUp();
 
-  expect(ToastHelper.error).toHaveBeenCalledTimes(1);
+  expect(reportedError).toHaveBeenCalledTimes(1);
   expect(UserService.signin).toHaveBeenCalledTimes(signedIn ? 1 : 0);
   expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
   expect(screen.getByTestId('sign-up-email').props.value).toBe(VALID.email);

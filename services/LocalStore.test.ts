@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import * as LocalStore from './LocalStore';
-import * as ToastHelper from './ToastHelper';
+import * as AppUtil from '../common/AppUtil';
 
 let reported: jest.SpyInstance;
 
 beforeEach(async () => {
-  reported = jest.spyOn(ToastHelper, 'error').mockImplementation(() => {});
+  reported = jest.spyOn(AppUtil, 'error').mockImplementation(() => {});
   await AsyncStorage.clear();
 });
 

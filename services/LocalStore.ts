@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as AppUtil from '../common/AppUtil';
 import { SecureStorage } from './SecureStorage';
-import * as ToastHelper from './ToastHelper';
 
 // Keys whose values hold a secret (the session's access token).
 const SECURE_KEYS = new Set(['tv-user']);
@@ -17,7 +17,7 @@ export async function storeString(key: string, value: string): Promise<void> {
   try {
     await storeFor(key).setItem(key, value);
   } catch (err) {
-    ToastHelper.error(err);
+    AppUtil.error(err);
   }
 }
 
@@ -25,7 +25,7 @@ export async function getString(key: string): Promise<string | null> {
   try {
     return await storeFor(key).getItem(key);
   } catch (err) {
-    ToastHelper.error(err);
+    AppUtil.error(err);
     return '';
   }
 }
@@ -34,7 +34,7 @@ export async function storeObject(key: string, value: unknown): Promise<void> {
   try {
     await storeFor(key).setItem(key, JSON.stringify(value));
   } catch (err) {
-    ToastHelper.error(err);
+    AppUtil.error(err);
   }
 }
 
@@ -43,7 +43,7 @@ export async function getObject<T>(key: string): Promise<T | null> {
     const text = await storeFor(key).getItem(key);
     return text === null ? null : (JSON.parse(text) as T);
   } catch (err) {
-    ToastHelper.error(err);
+    AppUtil.error(err);
     return null;
   }
 }
@@ -52,6 +52,6 @@ export async function removeItem(key: string): Promise<void> {
   try {
     await storeFor(key).removeItem(key);
   } catch (err) {
-    ToastHelper.error(err);
+    AppUtil.error(err);
   }
 }

@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import * as AppUtil from '../common/AppUtil';
 import { startLocalServer } from '../jest/localServer';
 import { settle, fakeRetryClock } from '../jest/retryClock';
 import { Localizer } from '../lang/Localizer';
@@ -24,13 +25,13 @@ afterEach(() => {
 
 const shownTexts = () => show.mock.calls.map((call) => call[0].text1);
 
-/** The failure of `call`, answered `status` every time, and the line `error` logs for it. */
+/** The failure of `call`, answered `status` every time, and the line `AppUtil.error` logs for it. */
 async function loggedFailure(server: Server, call: () => Promise<unknown>): Promise<string> {
   fakeRetryClock();
   try {
     const failure = await settle(call()).catch((err: unknown) => err);
     log.mockClear();
-    ToastHelper.error(failure, false);
+    AppUtil.error(failure, false);
     return log.mock.calls.map((line) => line.map(String).join(' ')).join('\n');
   } finally {
     jest.useRealTimers();
@@ -111,20 +112,20 @@ describe('a failed request is logged by its route alone', () => {
 });
 
 test('error with no argument shows the toast and logs nothing', () => {
-  ToastHelper.error();
+  AppUtil.error();
   expect(log).not.toHaveBeenCalled();
   expect(shownTexts()).toEqual(['An unhandled error occurred.']);
 });
 
 test('error with the toast switched off only logs', () => {
-  ToastHelper.error(new Error('boom'), false);
+  AppUtil.error(new Error('boom'), false);
   expect(log).toHaveBeenCalledWith('Error: boom');
   expect(show).not.toHaveBeenCalled();
 });
 
 test('the generic message follows the current language', () => {
   Localizer.locale = 'fr';
-  ToastHelper.error();
+  AppUtil.error();
   expect(shownTexts()).toEqual(["Une erreur non gérée s'est produite."]);
 });
 

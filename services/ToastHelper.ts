@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 import Toast from 'react-native-toast-message';
 
-import { Localizer } from '../lang/Localizer';
 import { describeFailedRequest } from './HttpClient';
 
 // Android's long toast.
@@ -20,13 +19,4 @@ export function describeError(err: unknown): string {
   if (err instanceof Error) return `${err.name}: ${err.message}`;
   if (typeof err === 'string' || typeof err === 'number' || typeof err === 'boolean') return String(err);
   return `[error] ${Object.prototype.toString.call(err)}`;
-}
-
-export function error(err?: unknown, showToast = true): void {
-  if (err !== undefined && err !== null && err !== '') {
-    console.log(describeError(err));
-  }
-  if (showToast) {
-    toast(Localizer.t('GENERIC_ERROR'));
-  }
 }

@@ -4,7 +4,7 @@ import * as Localization from 'expo-localization';
 import { startLocalServer } from '../jest/localServer';
 import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
-import * as ToastHelper from './ToastHelper';
+import * as AppUtil from '../common/AppUtil';
 import * as UserService from './UserService';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
@@ -75,7 +75,7 @@ describe('against a stand-in server', () => {
 
   test('a language accepted with no stored session shows the generic error', async () => {
     answer = { status: 200, body: '' };
-    const reported = jest.spyOn(ToastHelper, 'error').mockImplementation(() => {});
+    const reported = jest.spyOn(AppUtil, 'error').mockImplementation(() => {});
     expect(await UserService.updateLanguage({ id: 'u1', language: 'fr' })).toBe(200);
     expect(reported).toHaveBeenCalledWith();
     reported.mockRestore();

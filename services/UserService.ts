@@ -1,5 +1,6 @@
 import * as Localization from 'expo-localization';
 
+import * as AppUtil from '../common/AppUtil';
 import type { RootNavigation } from '../common/navigationTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { SessionSchema, UserSchema } from '../common/DomainSchemas';
@@ -7,7 +8,6 @@ import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTyp
 import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
-import * as ToastHelper from './ToastHelper';
 
 const USER_KEY = 'tv-user';
 const LANGUAGE_KEY = 'tv-language';
@@ -122,7 +122,7 @@ export async function updateLanguage(data: LanguageBody): Promise<number> {
     if (session) {
       await LocalStore.storeObject(USER_KEY, { ...session, language: data.language });
     } else {
-      ToastHelper.error();
+      AppUtil.error();
     }
   }
   return response.status;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { RootNavigation } from '../../common/navigationTypes';
-import * as AppUtil from '../../common/AppUtil';
+import { registerPushToken } from '../../common/PushRegistration';
 import * as UserService from '../../services/UserService';
 import { passwordError } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
@@ -64,7 +64,7 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: 
         setBlacklisted(true);
         return;
       }
-      await AppUtil.registerPushToken(answer.data._id ?? '');
+      await registerPushToken(answer.data._id ?? '');
       reset();
       navigation.navigate('Home', { d: Date.now() });
     });

@@ -5,12 +5,12 @@ import type { ColorValue, StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { AutocompleteDropdown } from 'react-native-autocomplete-dropdown';
 import type { AutocompleteDropdownItem, IAutocompleteDropdownRef } from 'react-native-autocomplete-dropdown';
 
+import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
 import * as CommonUtil from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import * as LocationService from '../../services/LocationService';
-import * as ToastHelper from '../../services/ToastHelper';
 import { ClearButton, FloatingLabel, fieldPartStyles } from './FieldParts';
 import { Spinner } from '../ui/Spinner';
 
@@ -101,7 +101,7 @@ export function LocationSelectList({
       onFetch?.();
     } catch (err) {
       // A failure of a search already replaced by a newer one is only logged.
-      ToastHelper.error(err, isCurrent());
+      AppUtil.error(err, isCurrent());
     } finally {
       if (isCurrent()) setLoading(false);
     }

@@ -11,15 +11,20 @@ import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders'
 import * as UserServiceModule from '../../services/UserService';
 import { Master } from './Master';
 import { useScreenInit } from './useScreenInit';
+import { recordedErrors } from '../../jest/recordedErrors';
 
 jest.mock('../../services/UserService', () => require('../../jest/fakeUserService').createFakeUserService());
 jest.mock('../../services/NotificationService', () => ({
   getNotificationCounter: jest.fn(async () => ({ count: 0 })),
 }));
-jest.mock('../../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../../common/AppUtil', () =>
+  require('../../jest/recordedErrors').withRecordedErrors(jest.requireActual('../../common/AppUtil')),
+);
 
 const UserService = UserServiceModule as unknown as FakeUserService;
-const ToastHelper = jest.requireMock('../../services/ToastHelper') as { toast: jest.Mock; error: jest.Mock };
+const ToastHelper = jest.requireMock('../../services/ToastHelper') as { toast: jest.Mock };
+const reportedError = recordedErrors(jest.requireMock('../../common/AppUtil'));
 
 const loads: (UserRecord | undefined)[] = [];
 
@@ -45,7 +50,7 @@ beforeEach(() => {
   UserService.resetFake();
   loads.length = 0;
   ToastHelper.toast.mockClear();
-  ToastHelper.error.mockClear();
+  reportedError.mockClear();
 });
 
 test('signed out, a non-strict screen shows its content and the header only its menu button', async () => {
@@ -132,7 +137,7 @@ test('an exception during the check is logged without a toast', async () => {
   renderInNavigation(FramedScreen({}), { route: 'Contact' });
 
   expect(await screen.findByText('the content')).toBeOnTheScreen();
-  expect(ToastHelper.error).toHaveBeenCalledWith(failure, false);
+  expect(reportedError).toHaveBeenCalledWith(failure, false);
   expect(UserService.fake.session).toBeNull();
 });
 
@@ -165,7 +170,7 @@ test('"Resend" that fails shows the generic error', async () => {
   renderInNavigation(FramedScreen({}));
 
   fireEvent.press(await screen.findByText('RESEND'));
-  await waitFor(() => expect(ToastHelper.error).toHaveBeenCalledWith(failure, true));
+  await waitFor(() => expect(reportedError).toHaveBeenCalledWith(failure, true));
 });
 
 test('a move with new parameters checks the session again', async () => {
