@@ -43,32 +43,29 @@ export interface BookingsBody {
  * definite answer; without it the call has a key of its own.
  */
 export async function checkout(data: CheckoutBody, key?: string): Promise<number> {
-  const headers = { ...(data.booking.driver ? await UserService.authHeader() : {}), ...idempotencyHeader(key) };
-  return (await HttpClient.post('/api/checkout', data, { headers })).status;
+  const config = { headers: idempotencyHeader(key), withToken: Boolean(data.booking.driver) };
+  return (await HttpClient.post('/api/checkout', data, config)).status;
 }
 
 export async function getBookings(data: BookingsBody, page: number, size: number): Promise<ResultPage<BookingRecord>> {
-  const headers = await UserService.authHeader();
   const language = await UserService.getLanguage();
   const path = `/api/bookings/${page}/${size}/${language}`;
-  return readAnswer(await HttpClient.post(path, data, { headers }), BookingPageSchema, () => []);
+  return readAnswer(await HttpClient.post(path, data, { withToken: true }), BookingPageSchema, () => []);
 }
 
 /** The booking, or null when it no longer exists (an empty body). */
 export async function getBooking(id: string): Promise<BookingRecord | null> {
-  const headers = await UserService.authHeader();
   const language = await UserService.getLanguage();
-  const response = await HttpClient.get(`/api/booking/${encodeURIComponent(id)}/${language}`, { headers });
+  const response = await HttpClient.get(`/api/booking/${encodeURIComponent(id)}/${language}`, { withToken: true });
   return readAnswer(response, BookingSchema, () => null);
 }
 
 /** 200 when the user has bookings, 204 when not. */
 export async function hasBookings(userId: string): Promise<number> {
-  const headers = await UserService.authHeader();
-  return (await HttpClient.get(`/api/has-bookings/${encodeURIComponent(userId)}`, { headers })).status;
+  return (await HttpClient.get(`/api/has-bookings/${encodeURIComponent(userId)}`, { withToken: true })).status;
 }
 
 export async function cancel(id: string): Promise<number> {
-  const headers = { ...(await UserService.authHeader()), ...idempotencyHeader() };
-  return (await HttpClient.post(`/api/cancel-booking/${encodeURIComponent(id)}`, undefined, { headers })).status;
+  const config = { headers: idempotencyHeader(), withToken: true };
+  return (await HttpClient.post(`/api/cancel-booking/${encodeURIComponent(id)}`, undefined, config)).status;
 }

@@ -1,15 +1,37 @@
 import axios, { isAxiosError } from 'axios';
-import type { AxiosError, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import axiosRetry from 'axios-retry';
 import { randomUUID } from 'expo-crypto';
 import type { ZodMiniType } from 'zod/mini';
 
+import type { SessionRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
+import { loggedRoute } from './RequestLog';
+import { currentSession, tokenHeader } from './Session';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The call carries the session's token: true for the stored session's, read
+     * as the request leaves, or a session the caller read, which the request
+     * then keeps even if the stored one goes meanwhile.
+     */
+    withToken?: boolean | SessionRecord;
+  }
+}
 
 /** The one client of the API server. Success is a 2xx answer. */
 export const HttpClient = axios.create({
   baseURL: EnvConfig.API_HOST,
   validateStatus: (status) => status >= 200 && status < 300,
+});
+
+// The one place the token header is written. The session is read once: a
+// retry carries the headers of its first try, as a change retried must.
+HttpClient.interceptors.request.use(async (config) => {
+  if (config.withToken === true) config.withToken = (await currentSession()) ?? {};
+  if (config.withToken) config.headers.set(tokenHeader(config.withToken));
+  return config;
 });
 
 // Every failure is retried, POSTs included; the server deduplicates by Idempotency-Key.
@@ -55,25 +77,6 @@ function logResponseText(err: unknown): void {
   const { data } = err.response;
   const text = typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
   if (text) console.log(text);
-}
-
-// The host, then /api/ and the route's name: where a request's values begin.
-const ROUTE = /^(?:[a-z][a-z\d+.-]*:\/\/[^/?#]*)?(?:\/api)?\/[^/?#]*/i;
-
-/**
- * What a log line may say of a request's address: its route, the path up to
- * the first value. Passwords, tokens and addresses travel in paths and
- * queries, so nothing after it is ever written, whatever the route.
- */
-export function loggedRoute(url: string | undefined): string {
-  return ROUTE.exec(url ?? '')?.[0] ?? '';
-}
-
-/** One log line for a failed request: method, route, status and message, never headers, bodies or values. */
-export function describeFailedRequest(err: AxiosError): string {
-  const method = (err.config?.method ?? 'get').toUpperCase();
-  const status = err.response?.status ?? 'no response';
-  return `[request] ${method} ${loggedRoute(err.config?.url)} ${status}: ${err.message}`;
 }
 
 /**

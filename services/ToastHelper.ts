@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import Toast from 'react-native-toast-message';
 
-import { describeFailedRequest } from './HttpClient';
+import { describeFailedRequest } from './RequestLog';
 
 // Android's long toast.
 const LONG_DURATION = 3500;

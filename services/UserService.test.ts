@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { InternalAxiosRequestConfig } from 'axios';
 import * as Localization from 'expo-localization';
 
 import { startLocalServer } from '../jest/localServer';
@@ -86,15 +87,29 @@ describe('against a stand-in server', () => {
     const nodeFormData = global.FormData;
     global.FormData = require('react-native/Libraries/Network/FormData').default;
     await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 'tok' });
-    const post = jest.spyOn(HttpClient, 'post').mockResolvedValue({ status: 200 });
+    // What leaves the client, its headers written: the request as the adapter gets it.
+    const adapter = HttpClient.defaults.adapter;
+    const sent = jest.fn(async (config: InternalAxiosRequestConfig) => ({
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+      data: '',
+    }));
+    HttpClient.defaults.adapter = sent;
+    const post = jest.spyOn(HttpClient, 'post');
     const image = { uri: 'file:///tmp/me.jpg', name: 'me.jpg', type: 'image/jpeg' };
     expect(await UserService.updateAvatar('u@1', image)).toBe(200);
-    const [path, form, config] = post.mock.calls[0] as [string, RNFormData, { headers: Record<string, string> }];
+    const [path, form] = post.mock.calls[0] as [string, RNFormData];
+    const [config] = sent.mock.calls[0];
     expect(path).toBe('/api/update-avatar/u%401');
     expect(form.getParts()).toEqual([
       expect.objectContaining({ ...image, fieldName: 'image', headers: expect.any(Object) }),
     ]);
-    expect(config.headers).toEqual({ 'Content-Type': 'multipart/form-data', 'x-access-token': 'tok' });
+    // The client's default Accept aside, the call's own headers and the token.
+    const { Accept, ...headers } = config.headers.toJSON() as Record<string, string>;
+    expect(headers).toEqual({ 'Content-Type': 'multipart/form-data', 'x-access-token': 'tok' });
+    HttpClient.defaults.adapter = adapter;
     post.mockRestore();
     global.FormData = nodeFormData;
   });

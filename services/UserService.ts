@@ -8,8 +8,8 @@ import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTyp
 import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
+import { SESSION_KEY, currentSession, readSession, tokenHeader } from './Session';
 
-const USER_KEY = 'tv-user';
 const LANGUAGE_KEY = 'tv-language';
 
 const encode = encodeURIComponent;
@@ -53,18 +53,9 @@ export interface EmailNotificationsBody {
 /** Only the navigation calls that signing out makes. */
 export type SignoutNavigation = Pick<RootNavigation, 'navigate'>;
 
-// The session, as stored: the sign-in answer, with or without a token.
-const readSession = () => LocalStore.getObject<SessionRecord>(USER_KEY);
+export const getCurrentUser = currentSession;
 
-export async function getCurrentUser(): Promise<SessionRecord | null> {
-  const session = await readSession();
-  return session && session.accessToken ? session : null;
-}
-
-function tokenHeader(session: SessionRecord | null): Record<string, string> {
-  return session?.accessToken ? { 'x-access-token': session.accessToken } : {};
-}
-
+/** The token header of the stored session, as the client adds it to the calls that carry it. */
 export async function authHeader(): Promise<Record<string, string>> {
   return tokenHeader(await getCurrentUser());
 }
@@ -83,7 +74,7 @@ export async function signin(data: SignInBody): Promise<{ status: number; data: 
   // Wrong credentials come as another 2xx with no body: a session without a token.
   const session: SessionRecord = readAnswer(response, SessionSchema, () => ({}));
   if (session.accessToken) {
-    await LocalStore.storeObject(USER_KEY, session);
+    await LocalStore.storeObject(SESSION_KEY, session);
   }
   return { status: response.status, data: session };
 }
@@ -94,12 +85,12 @@ export async function resend(email: string, reset = false): Promise<number> {
 }
 
 export async function resendLink(data: { email: string }): Promise<number> {
-  return (await HttpClient.post('/api/resend-link', data, { headers: await authHeader() })).status;
+  return (await HttpClient.post('/api/resend-link', data, { withToken: true })).status;
 }
 
 export async function validateAccessToken(): Promise<number> {
   const response = await HttpClient.post('/api/validate-access-token', undefined, {
-    headers: await authHeader(),
+    withToken: true,
     timeout: EnvConfig.REQUEST_TIMEOUT,
   });
   return response.status;
@@ -107,20 +98,20 @@ export async function validateAccessToken(): Promise<number> {
 
 /** The user, or null when the server knows no such user (an empty body). */
 export async function getUser(id: string): Promise<UserRecord | null> {
-  const response = await HttpClient.get(`/api/user/${encode(id)}`, { headers: await authHeader() });
+  const response = await HttpClient.get(`/api/user/${encode(id)}`, { withToken: true });
   return readAnswer(response, UserSchema, () => null);
 }
 
 export async function updateUser(data: ProfileBody): Promise<number> {
-  return (await HttpClient.post('/api/update-user', data, { headers: await authHeader() })).status;
+  return (await HttpClient.post('/api/update-user', data, { withToken: true })).status;
 }
 
 export async function updateLanguage(data: LanguageBody): Promise<number> {
-  const response = await HttpClient.post('/api/update-language', data, { headers: await authHeader() });
+  const response = await HttpClient.post('/api/update-language', data, { withToken: true });
   if (response.status === 200) {
     const session = await readSession();
     if (session) {
-      await LocalStore.storeObject(USER_KEY, { ...session, language: data.language });
+      await LocalStore.storeObject(SESSION_KEY, { ...session, language: data.language });
     } else {
       AppUtil.error();
     }
@@ -129,12 +120,12 @@ export async function updateLanguage(data: LanguageBody): Promise<number> {
 }
 
 export async function deleteAvatar(id: string): Promise<number> {
-  return (await HttpClient.post(`/api/delete-avatar/${encode(id)}`, undefined, { headers: await authHeader() })).status;
+  return (await HttpClient.post(`/api/delete-avatar/${encode(id)}`, undefined, { withToken: true })).status;
 }
 
 export async function createPushToken(id: string, token: string): Promise<number> {
   const path = `/api/create-push-token/${encode(id)}/${encode(token)}`;
-  return (await HttpClient.post(path, undefined, { headers: await authHeader() })).status;
+  return (await HttpClient.post(path, undefined, { withToken: true })).status;
 }
 
 /**
@@ -143,8 +134,7 @@ export async function createPushToken(id: string, token: string): Promise<number
  */
 export async function deletePushToken(id: string, session?: SessionRecord): Promise<number> {
   const path = `/api/delete-push-token/${encode(id)}`;
-  const headers = session ? tokenHeader(session) : await authHeader();
-  return (await HttpClient.post(path, undefined, { headers })).status;
+  return (await HttpClient.post(path, undefined, { withToken: session ?? true })).status;
 }
 
 export async function checkToken(userId: string, email: string, token: string): Promise<number> {
@@ -157,7 +147,7 @@ export async function deleteTokens(userId: string): Promise<number> {
 }
 
 export async function activate(data: object): Promise<number> {
-  return (await HttpClient.post('/api/activate/', data, { headers: await authHeader() })).status;
+  return (await HttpClient.post('/api/activate/', data, { withToken: true })).status;
 }
 
 export async function confirmEmail(email: string, token: string): Promise<number> {
@@ -165,16 +155,19 @@ export async function confirmEmail(email: string, token: string): Promise<number
 }
 
 export async function getPushToken(id: string): Promise<{ status: number; data: unknown }> {
-  const response = await HttpClient.get(`/api/push-token/${encode(id)}`, { headers: await authHeader() });
+  const response = await HttpClient.get(`/api/push-token/${encode(id)}`, { withToken: true });
   return { status: response.status, data: response.data };
 }
 
 export async function updateEmailNotifications(data: EmailNotificationsBody): Promise<number> {
-  const response = await HttpClient.post('/api/update-email-notifications', data, { headers: await authHeader() });
+  const response = await HttpClient.post('/api/update-email-notifications', data, { withToken: true });
   if (response.status === 200) {
     const session = await getCurrentUser();
     if (session) {
-      await LocalStore.storeObject(USER_KEY, { ...session, enableEmailNotifications: data.enableEmailNotifications });
+      await LocalStore.storeObject(SESSION_KEY, {
+        ...session,
+        enableEmailNotifications: data.enableEmailNotifications,
+      });
     }
   }
   return response.status;
@@ -182,18 +175,17 @@ export async function updateEmailNotifications(data: EmailNotificationsBody): Pr
 
 export async function checkPassword(id: string, password: string): Promise<number> {
   const path = `/api/check-password/${encode(id)}/${encode(password)}`;
-  return (await HttpClient.get(path, { headers: await authHeader() })).status;
+  return (await HttpClient.get(path, { withToken: true })).status;
 }
 
 export async function changePassword(data: object): Promise<number> {
-  return (await HttpClient.post('/api/change-password/', data, { headers: await authHeader() })).status;
+  return (await HttpClient.post('/api/change-password/', data, { withToken: true })).status;
 }
 
 export async function updateAvatar(id: string, image: AvatarImage): Promise<number> {
-  const auth = await authHeader();
   const form = await avatarForm(image);
-  const headers = { 'Content-Type': 'multipart/form-data', ...auth };
-  return (await HttpClient.post(`/api/update-avatar/${encode(id)}`, form, { headers })).status;
+  const headers = { 'Content-Type': 'multipart/form-data' };
+  return (await HttpClient.post(`/api/update-avatar/${encode(id)}`, form, { headers, withToken: true })).status;
 }
 
 export async function getLanguage(): Promise<string> {
@@ -211,7 +203,7 @@ export async function setLanguage(language: string): Promise<void> {
 }
 
 export async function signout(navigation: SignoutNavigation, redirect = true, redirectSignIn = false): Promise<void> {
-  await LocalStore.removeItem(USER_KEY);
+  await LocalStore.removeItem(SESSION_KEY);
   if (redirect) navigation.navigate('Home', { d: Date.now() });
   if (redirectSignIn) navigation.navigate('SignIn', {});
 }
