@@ -18,6 +18,8 @@ export const Colors = {
   lightGrey: '#a8a8a8',
   /** Outline of a card. */
   cardBorder: '#e0e0e0',
+  /** Where a picture will show, while it loads. */
+  placeholder: '#eeeeee',
   /** The surface forms lie on. */
   surface: '#fafafa',
   text: '#333',

@@ -37,3 +37,10 @@ jest.mock('expo-notifications', () => ({
 jest.mock('../node_modules/react-native-drawer-layout/lib/module/views/InteractionManager.native', () => ({
   InteractionManager: undefined,
 }));
+
+// expo-image draws through a native view; under Jest a plain image with the
+// same props stands in, so tests read its source and fire its load and error.
+jest.mock('expo-image', () => {
+  const { Image } = jest.requireActual('react-native');
+  return { Image };
+});

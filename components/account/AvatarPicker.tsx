@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Avatar } from 'react-native-paper';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
 import { IconButton } from '../ui/IconButton';
+import { Picture } from '../ui/Picture';
 
 export interface AvatarPickerProps {
   /** The picture's address, or null for the default glyph. */
@@ -45,7 +45,14 @@ export function AvatarPicker({ picture, onChoose, onDelete }: AvatarPickerProps)
   return (
     <View style={styles.container}>
       {picture ? (
-        <Avatar.Image size={SIZE} source={{ uri: picture }} testID="settings-avatar-image" />
+        <Picture
+          round
+          uri={picture}
+          width={SIZE}
+          height={SIZE}
+          failedIcon="account-circle"
+          testID="settings-avatar-image"
+        />
       ) : (
         <MaterialIcons name="account-circle" size={SIZE} color={Colors.lightGrey} testID="settings-avatar-icon" />
       )}

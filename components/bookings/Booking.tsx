@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { startOfDay } from 'date-fns/startOfDay';
 import type { Locale } from 'date-fns/locale';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
@@ -13,6 +13,7 @@ import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { Button } from '../ui/Button';
+import { Picture } from '../ui/Picture';
 import { BookingStatus } from './BookingStatus';
 
 export interface BookingProps {
@@ -117,11 +118,12 @@ function BookingCard({ booking, locale, language, onCancel }: BookingProps) {
       <Heading label={Localizer.t('SUPPLIER')} />
       <View style={styles.supplier}>
         {supplier.avatar ? (
-          <Image
+          <Picture
             testID="booking-supplier-logo"
-            source={{ uri: CommonUtil.joinURL(EnvConfig.CDN_USERS, supplier.avatar) }}
+            uri={CommonUtil.joinURL(EnvConfig.CDN_USERS, supplier.avatar)}
+            width={EnvConfig.SUPPLIER_IMAGE_WIDTH}
+            height={EnvConfig.SUPPLIER_IMAGE_HEIGHT}
             style={styles.logo}
-            resizeMode="contain"
           />
         ) : null}
         <Text style={styles.supplierName}>{supplier.fullName}</Text>
@@ -203,8 +205,6 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   logo: {
-    width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
-    height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,
     marginRight: 8,
   },
   supplierName: {

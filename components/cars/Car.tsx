@@ -11,6 +11,7 @@ import type { CarOptionPrices, CarRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
 import { Button } from '../ui/Button';
+import { Picture } from '../ui/Picture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -79,7 +80,15 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
       <Text style={styles.name}>{car.name}</Text>
       {/* The band keeps its height without a picture, so every card has the same shape. */}
       <View style={styles.imageBand}>
-        {image ? <Image testID="car-image" source={{ uri: image }} style={styles.image} resizeMode="contain" /> : null}
+        {image ? (
+          <Picture
+            testID="car-image"
+            uri={image}
+            width={EnvConfig.CAR_IMAGE_WIDTH}
+            height={EnvConfig.CAR_IMAGE_HEIGHT}
+            failedIcon="directions-car"
+          />
+        ) : null}
       </View>
 
       <View style={styles.features}>
@@ -133,7 +142,12 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
       <View style={styles.footer}>
         <View style={styles.supplier}>
           {logo ? (
-            <Image testID="supplier-logo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+            <Picture
+              testID="supplier-logo"
+              uri={logo}
+              width={EnvConfig.SUPPLIER_IMAGE_WIDTH}
+              height={EnvConfig.SUPPLIER_IMAGE_HEIGHT}
+            />
           ) : null}
           <Text style={styles.supplierName}>{car.supplier?.fullName}</Text>
         </View>
@@ -191,10 +205,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: {
-    width: EnvConfig.CAR_IMAGE_WIDTH,
-    height: EnvConfig.CAR_IMAGE_HEIGHT,
-  },
   features: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -242,10 +252,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-  },
-  logo: {
-    width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
-    height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,
   },
   supplierName: {
     marginLeft: 5,

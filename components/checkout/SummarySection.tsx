@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { formatPrice, joinURL } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
+import { Picture } from '../ui/Picture';
 import type { CheckoutContext } from './checkoutForm';
 import { carText, periodText } from './checkoutSummary';
 import { SectionHeader, sectionStyles } from './SectionHeader';
@@ -45,11 +46,11 @@ export function SummarySection({ value, language, total }: SummarySectionProps) 
       <Line title={Localizer.t('SUPPLIER')}>
         <View style={styles.supplier}>
           {logo ? (
-            <Image
+            <Picture
               testID="checkout-supplier-logo"
-              accessibilityIgnoresInvertColors
-              source={{ uri: logo }}
-              style={{ width: EnvConfig.SUPPLIER_IMAGE_WIDTH, height: EnvConfig.SUPPLIER_IMAGE_HEIGHT }}
+              uri={logo}
+              width={EnvConfig.SUPPLIER_IMAGE_WIDTH}
+              height={EnvConfig.SUPPLIER_IMAGE_HEIGHT}
             />
           ) : null}
           <Text style={[styles.value, styles.supplierName]}>{car.supplier.fullName}</Text>

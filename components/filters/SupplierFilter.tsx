@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
@@ -11,6 +11,7 @@ import { Localizer } from '../../lang/Localizer';
 import * as SupplierService from '../../services/SupplierService';
 import { CheckAllLink, FilterPanel, filterStyles } from './FilterPanel';
 import { Switch } from '../ui/Switch';
+import { Picture } from '../ui/Picture';
 import { useSwitchSelection } from './useSwitchSelection';
 
 export interface SupplierFilterProps {
@@ -84,22 +85,16 @@ export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFil
 function SupplierLogo({ supplier }: { supplier: SupplierRecord }) {
   if (!supplier.avatar) return <Text style={styles.name}>{supplier.fullName}</Text>;
   return (
-    <Image
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={supplier.fullName}
-      source={{ uri: joinURL(EnvConfig.CDN_USERS, supplier.avatar) }}
-      style={styles.logo}
-      resizeMode="contain"
+    <Picture
+      label={supplier.fullName}
+      uri={joinURL(EnvConfig.CDN_USERS, supplier.avatar)}
+      width={EnvConfig.SUPPLIER_IMAGE_WIDTH}
+      height={EnvConfig.SUPPLIER_IMAGE_HEIGHT}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  logo: {
-    width: EnvConfig.SUPPLIER_IMAGE_WIDTH,
-    height: EnvConfig.SUPPLIER_IMAGE_HEIGHT,
-  },
   name: {
     color: Colors.text,
     fontSize: 12,

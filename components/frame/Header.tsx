@@ -1,7 +1,7 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Avatar, Badge } from 'react-native-paper';
+import { Badge } from 'react-native-paper';
 
 import { useGlobalContext } from './GlobalContext';
 import type { RootNavigation } from '../../common/navigationTypes';
@@ -14,6 +14,7 @@ import { Localizer } from '../../lang/Localizer';
 import * as NotificationService from '../../services/NotificationService';
 import * as UserService from '../../services/UserService';
 import { IconButton } from '../ui/IconButton';
+import { Picture } from '../ui/Picture';
 
 export interface HeaderProps {
   title?: string;
@@ -27,6 +28,7 @@ export interface HeaderProps {
 
 // The menu button's tap area reaches 15 beyond its glyph.
 const MENU_SLOP = 15;
+const AVATAR_SIZE = 24;
 
 export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderProps) {
   const navigation = useNavigation<RootNavigation>();
@@ -121,7 +123,17 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
             iconTestID="header-avatar-icon"
             onPress={() => navigation.navigate('Settings', {})}
           >
-            {avatarUrl ? <Avatar.Image size={24} source={{ uri: avatarUrl }} testID="header-avatar-image" /> : null}
+            {avatarUrl ? (
+              <Picture
+                round
+                uri={avatarUrl}
+                width={AVATAR_SIZE}
+                height={AVATAR_SIZE}
+                failedIcon="account-circle"
+                failedIconColor={Colors.white}
+                testID="header-avatar-image"
+              />
+            ) : null}
           </IconButton>
         </View>
       ) : (
