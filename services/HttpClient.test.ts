@@ -1,6 +1,7 @@
 import { startLocalServer } from '../jest/localServer';
 import { settle, fakeRetryClock } from '../jest/retryClock';
 import { HttpClient } from './HttpClient';
+import * as LocalStore from './LocalStore';
 
 let log: jest.SpyInstance;
 
@@ -72,4 +73,39 @@ test('a request that fails once hands the caller the answer of the retry', async
     jest.useRealTimers();
     await server.close();
   }
+});
+
+describe('the token header', () => {
+  afterEach(() => LocalStore.removeItem('tv-user'));
+
+  test('a retry carries the token of its first try, even when the session went before it', async () => {
+    await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 'tok-1' });
+    // The session goes while the first try is answered, before the retry leaves.
+    const server = await startLocalServer((_, index) => {
+      if (index === 0) void LocalStore.removeItem('tv-user');
+      return index === 0 ? { status: 503 } : { status: 200 };
+    });
+    try {
+      fakeRetryClock();
+      await settle(HttpClient.post(`${server.url}/api/cancel-booking/b1`, undefined, { withToken: true }));
+      expect(server.seen.map((request) => request.headers['x-access-token'])).toEqual(['tok-1', 'tok-1']);
+    } finally {
+      jest.useRealTimers();
+      await server.close();
+    }
+  });
+
+  test.each([
+    ['a call that does not declare it', {}, undefined],
+    ['a call that declares it, with nobody signed in', { withToken: true }, undefined],
+    ['a call given a session', { withToken: { accessToken: 'tok-2' } }, 'tok-2'],
+  ])('%s carries the token it should', async (_, config, token) => {
+    const server = await startLocalServer(() => ({ status: 200 }));
+    try {
+      await HttpClient.get(`${server.url}/api/user/u1`, config);
+      expect(server.seen[0].headers['x-access-token']).toBe(token);
+    } finally {
+      await server.close();
+    }
+  });
 });
