@@ -10,9 +10,28 @@ const ZOD_LOCALES = ['index.js', 'index.cjs'].map((file) =>
   path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', file),
 );
 
+// The pictures are plain addresses, with no blurhash or thumbhash placeholder,
+// and the app takes expo-image's Image only: its index would add the background
+// image, the preloading hook and the telemetry hook-up (about 9 KiB gzip on the web).
+const EXPO_IMAGE = path.join(__dirname, 'node_modules', 'expo-image', 'src');
+const EXPO_IMAGE_INDEX = path.join(EXPO_IMAGE, 'index.ts');
+const EXPO_IMAGE_HASHES = ['utils/thumbhash/thumbhash.ts', 'utils/blurhash/decode.ts'].map((file) =>
+  path.join(EXPO_IMAGE, file),
+);
+const LEFT_OUT = [...ZOD_LOCALES, ...EXPO_IMAGE_HASHES];
+
+// The location list's dropdown takes two icons from react-native-feather's
+// index, which would bring all of its 280-odd (about 13 KiB gzip on the web).
+const FEATHER_INDEX = path.join(__dirname, 'node_modules', 'react-native-feather', 'lib', 'index.js');
+const FEATHER_ICONS = path.join(__dirname, 'scripts', 'metro', 'featherIcons.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && ZOD_LOCALES.includes(resolution.filePath) ? { type: 'empty' } : resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (LEFT_OUT.includes(resolution.filePath)) return { type: 'empty' };
+  if (resolution.filePath === EXPO_IMAGE_INDEX) return { ...resolution, filePath: path.join(EXPO_IMAGE, 'Image.tsx') };
+  if (resolution.filePath === FEATHER_INDEX) return { ...resolution, filePath: FEATHER_ICONS };
+  return resolution;
 };
 
 module.exports = config;
