@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import * as Localization from 'expo-localization';
 
 import { startLocalServer } from '../jest/localServer';
@@ -54,6 +55,26 @@ test.each([
   await UserService.signout(navigation, ...flags);
   expect(navigation.navigate.mock.calls).toEqual(moves);
   expect(await UserService.getCurrentUser()).toBeNull();
+});
+
+describe('a failed request and the stored session', () => {
+  const answered = (status: number) =>
+    new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status,
+    } as AxiosResponse);
+
+  test.each([
+    ['401, the token refused', answered(401), true],
+    ['403, the account refused', answered(403), true],
+    ['404', answered(404), false],
+    ['500', answered(500), false],
+    ['503', answered(503), false],
+    ['a lost connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), false],
+    ['a time-out', new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED), false],
+    ['an error that is no request failure', new Error('boom'), false],
+  ])('%s: a refused session %s', (_case, err, refused) => {
+    expect(UserService.isSessionRefusal(err)).toBe(refused);
+  });
 });
 
 describe('against a stand-in server', () => {

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import * as Localization from 'expo-localization';
 
 import * as AppUtil from '../common/AppUtil';
@@ -94,6 +95,16 @@ export async function validateAccessToken(): Promise<number> {
     timeout: EnvConfig.REQUEST_TIMEOUT,
   });
   return response.status;
+}
+
+/**
+ * Whether a failed request says the stored session is no longer valid: the
+ * server answered 401 or 403. A lost connection, a time-out or a server error
+ * says nothing of the session, which is then kept.
+ */
+export function isSessionRefusal(err: unknown): boolean {
+  const status = isAxiosError(err) ? err.response?.status : undefined;
+  return status === 401 || status === 403;
 }
 
 /** The user, or null when the server knows no such user (an empty body). */
