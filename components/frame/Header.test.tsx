@@ -244,3 +244,23 @@ test("a count that answers after another screen's header found nobody signed in 
   await act(async () => late.resolve({ count: 3 }));
   expect(screen.getByTestId('count')).toHaveTextContent('0');
 });
+
+test('a count that answers after its header left the screen does not overwrite the badge', async () => {
+  const late = deferred<NotificationCounterRecord>();
+  NotificationService.getNotificationCounter.mockImplementationOnce(() => late.promise);
+  renderInNavigation(function Screen() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        {shown && <Header loggedIn reload />}
+        <Count />
+        <Pressable testID="leave" onPress={() => setShown(false)} />
+      </>
+    );
+  });
+  await waitFor(() => expect(NotificationService.getNotificationCounter).toHaveBeenCalledTimes(1));
+
+  fireEvent.press(screen.getByTestId('leave'));
+  await act(async () => late.resolve({ count: 3 }));
+  expect(screen.getByTestId('count')).toHaveTextContent('0');
+});
