@@ -36,7 +36,11 @@ export function insideRoundedRect(point, box, radius) {
   return roundedRectHas(point[0], point[1], box, radius);
 }
 
-function roundedRectHas(x, y, [left, top, right, bottom], radius) {
+function roundedRectHas(x, y, box, radius) {
+  const left = box[0];
+  const top = box[1];
+  const right = box[2];
+  const bottom = box[3];
   const dx = max(left + radius - x, 0, x - (right - radius));
   const dy = max(top + radius - y, 0, y - (bottom - radius));
   return x >= left && x <= right && y >= top && y <= bottom && dx * dx + dy * dy <= radius * radius;
