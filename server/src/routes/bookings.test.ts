@@ -188,6 +188,24 @@ describe('cancellation requests', () => {
   test('needs a session', async () => {
     expect((await server.call('POST', `/api/cancel-booking/${cancellable?._id}`)).status).toBe(401);
   });
+
+  // Seeded with the cancellation option and never cancelled, but their pick-up time has passed.
+  const started = (predicate: (b: (typeof driverBookings)[number]) => boolean) =>
+    driverBookings.find(
+      (b) => predicate(b) && b.fromDays <= 0 && b.status !== 'cancelled' && b.options.includes('cancellation'),
+    );
+
+  test.each([
+    ['that started a moment ago, on the day of seeding', started((b) => b.fromDays === 0)],
+    ['that started yesterday', started((b) => b.fromDays === -1)],
+    ['that ended weeks ago', started((b) => b.fromDays + b.days < 0)],
+  ])('a booking %s is refused and keeps no request', async (_case, booking) => {
+    expect(booking).toBeDefined();
+    const answer = await server.call('POST', `/api/cancel-booking/${booking?._id}`, { token });
+    expect(answer).toMatchObject({ status: 400, body: { message: 'The booking has already started' } });
+    const kept = await server.call('GET', `/api/booking/${booking?._id}/en`, { token });
+    expect(kept.body).toMatchObject({ cancelRequest: false });
+  });
 });
 
 describe('checkout', () => {

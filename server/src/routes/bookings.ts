@@ -357,6 +357,9 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
         ownAccount(request, row.driver_id);
         if (!row.cancellation) throw new HttpError(400, 'The booking has no cancellation option');
         if (row.status === 'cancelled') throw new HttpError(400, 'The booking is already cancelled');
+        // The supplier can no longer call off a rental once the car is handed over.
+        if (new Date(row.from_at).getTime() <= settings.now())
+          throw new HttpError(400, 'The booking has already started');
         store.requestCancellation(row.id);
         return { status: 200, body: undefined };
       });
