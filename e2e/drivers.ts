@@ -34,7 +34,9 @@ async function call(method: string, path: string, body?: unknown, token?: string
 export async function signUpDriver(language: 'en' | 'fr' = 'en'): Promise<TestDriver> {
   const email = `driver-${randomUUID()}@tarvelo.test`;
   const password = 'journey-password';
-  await call('POST', '/api/sign-up', { email, password, fullName: 'Journey Driver', language });
+  // Born long enough ago for every demo car: a car's minimum age needs a birth date to book.
+  const birthDate = '1990-01-01T12:00:00.000Z';
+  await call('POST', '/api/sign-up', { email, password, fullName: 'Journey Driver', birthDate, language });
   const mail = (await outbox()).filter((message) => message.to === email && message.kind === 'validation').at(-1);
   const link = (mail?.links as string[] | undefined)?.[0];
   if (!link) throw new Error(`no validation mail for ${email}`);

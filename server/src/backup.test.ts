@@ -36,7 +36,12 @@ async function post(server: ApiServer, route: string, body: unknown, token?: str
 
 test('a backup taken while the server books is whole, and a server restored from it reads the data back', async () => {
   const database = path.join(folder, 'live', 'tarvelo.db');
-  const account = { email: 'backed.up@example.test', password: 'backed-up-pass', fullName: 'Backed Up' };
+  const account = {
+    email: 'backed.up@example.test',
+    password: 'backed-up-pass',
+    fullName: 'Backed Up',
+    birthDate: '1990-01-01T12:00:00.000Z',
+  };
   const live = await startApiServer({ TARVELO_DB: database, API_LOG: 'off' });
   let bookingId: string;
   const target = path.join(folder, 'copies', 'tarvelo-copy.db');

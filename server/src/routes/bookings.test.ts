@@ -487,8 +487,8 @@ describe('checkout', () => {
       400,
     ],
     [
-      'a guest who turns the car’s age the day after tomorrow',
-      () => ({ booking: draft(olderDriversCar), driver: { ...guest, birthDate: bornYearsAgo(25, 2) }, payLater: true }),
+      'a guest who turns the car’s age two days after the pick-up',
+      () => ({ booking: draft(olderDriversCar), driver: { ...guest, birthDate: bornYearsAgo(25, 4) }, payLater: true }),
       400,
     ],
     [
@@ -522,10 +522,23 @@ describe('checkout', () => {
     expect(answer.body).toEqual({ message: expect.any(String) });
   });
 
-  test('a guest who turned the car’s age today books', async () => {
-    const driver = { ...guest, email: 'birthday@example.test', birthDate: bornYearsAgo(25) };
+  // The pick-up is the day after tomorrow: the age that counts is the one on that day.
+  test.each([
+    ['turned the car’s age today', 0],
+    ['turns the car’s age on the day of the pick-up', 2],
+  ])('a guest who %s books', async (_case, days) => {
+    const driver = { ...guest, email: `birthday-${days}@example.test`, birthDate: bornYearsAgo(25, days) };
     const answer = await server.call('POST', '/api/checkout', {
       body: { driver, booking: draft(olderDriversCar), payLater: true },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  test('an additional driver who turns the car’s age on the day of the pick-up is taken', async () => {
+    const booking = draft(olderDriversCar, { additionalDriver: true });
+    const additionalDriver = { ...secondDriver, birthDate: bornYearsAgo(25, 2) };
+    const answer = await server.call('POST', '/api/checkout', {
+      body: { driver: { ...guest, email: 'with-second@example.test' }, booking, additionalDriver, payLater: true },
     });
     expect(answer.status).toBe(200);
   });
@@ -558,6 +571,24 @@ describe('checkout', () => {
       body: { booking: allowed, payLater: true },
     });
     expect(booked.status).toBe(200);
+  });
+
+  test('a signed-in driver without a birth date is told so for a car with a minimum age', async () => {
+    const email = 'no-birth-date@example.test';
+    const signUp = { email, password: 'secret-1', fullName: 'Undated Driver' };
+    expect((await server.call('POST', '/api/sign-up', { body: signUp })).status).toBe(200);
+    const session = await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'secret-1' } });
+    const { _id, accessToken } = session.body as { _id: string; accessToken: string };
+
+    for (const car of [olderDriversCar, payLaterCar]) {
+      expect(car.minimumAge).toBeGreaterThan(0);
+      const answer = await server.call('POST', '/api/checkout', {
+        token: accessToken,
+        body: { booking: { ...draft(car), driver: _id }, payLater: true },
+      });
+      expect(answer).toMatchObject({ status: 400, body: { message: expect.stringMatching(/birth date is missing/) } });
+    }
+    expect((await server.call('GET', `/api/has-bookings/${_id}`, { token: accessToken })).status).toBe(204);
   });
 
   test("a token of another user cannot book under the driver's name", async () => {

@@ -104,13 +104,13 @@ const PAYMENT_INTENT = object({
 });
 
 /**
- * Whether a driver born on `birthDate` is `age` whole years old by now. The
- * app counts in the driver's time zone, so a day's grace keeps a driver whose
- * birthday it already is there from being refused here.
+ * Whether a driver born on `birthDate` is `age` whole years old on the day of
+ * `at`. Days fall in the place's time zone, so a day's grace keeps a driver
+ * whose birthday it already is there from being refused here.
  */
-function oldEnough(birthDate: string, age: number, now: number): boolean {
+function oldEnough(birthDate: string, age: number, at: number): boolean {
   const born = new Date(birthDate);
-  const today = new Date(now + DAY_MS);
+  const today = new Date(at + DAY_MS);
   const birthdayToCome =
     today.getUTCMonth() < born.getUTCMonth() ||
     (today.getUTCMonth() === born.getUTCMonth() && today.getUTCDate() < born.getUTCDate());
@@ -211,12 +211,17 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       throw new HttpError(400, "The additional driver's details are missing");
     }
 
-    const driverBirthDate = account ? (account.birth_date ?? undefined) : body.driver?.birthDate;
-    if (driverBirthDate && !oldEnough(driverBirthDate, car.minimum_age, now)) {
-      throw new HttpError(400, `The driver must be at least ${car.minimum_age} years old`);
+    // The drivers' age counts on the day they take the car.
+    const age = car.minimum_age;
+    const driverBirthDate = account ? account.birth_date : body.driver?.birthDate;
+    if (age > 0 && !driverBirthDate) {
+      throw new HttpError(400, `The driver's birth date is missing: this car needs drivers of at least ${age}`);
     }
-    if (additionalDriver && !oldEnough(additionalDriver.birthDate, car.minimum_age, now)) {
-      throw new HttpError(400, `The additional driver must be at least ${car.minimum_age} years old`);
+    if (driverBirthDate && !oldEnough(driverBirthDate, age, from.getTime())) {
+      throw new HttpError(400, `The driver must be at least ${age} years old`);
+    }
+    if (additionalDriver && !oldEnough(additionalDriver.birthDate, age, from.getTime())) {
+      throw new HttpError(400, `The additional driver must be at least ${age} years old`);
     }
 
     const payLater = body.payLater === true;
