@@ -85,8 +85,10 @@ describe('a checkout against the local API server', () => {
         car.theftProtection + car.collisionDamageWaiver + car.fullInsurance + car.additionalDriver > 0,
     )!;
     const car = (await CarService.getCar(demo._id))!;
-    const from = start;
-    const to = new Date(start.getTime() + 2 * DAY + 3 * HOUR);
+    // Within the server's bounds: a pick-up at most a year ahead.
+    const from = new Date(Date.now() + 30 * DAY);
+    from.setUTCHours(10, 0, 0, 0);
+    const to = new Date(from.getTime() + 2 * DAY + 3 * HOUR);
     const options = asked(demo, all);
     const booking = {
       supplier: car.supplier._id,

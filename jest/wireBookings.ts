@@ -8,8 +8,12 @@ import type { BookingDraft, BookingOptions, CarRecord } from '../common/DomainTy
 import { DEMO_DRIVER, MAIN_LOCATION, SUPPLIERS } from '../server/src/demoData';
 import * as CarService from '../services/CarService';
 
-/** Far enough ahead that no test clock reaches it. */
-export const RENTAL = { from: new Date(Date.UTC(2031, 4, 1, 10)), to: new Date(Date.UTC(2031, 4, 4, 10)) };
+const DAY_MS = 86_400_000;
+const rentalStart = new Date(Date.now() + 60 * DAY_MS);
+rentalStart.setUTCHours(10, 0, 0, 0);
+
+/** Two months ahead, at 10:00 UTC for three days: far enough that no test run reaches it, within the server's bounds. */
+export const RENTAL = { from: rentalStart, to: new Date(rentalStart.getTime() + 3 * DAY_MS) };
 
 /** A booking with none of the options ticked. */
 export const NO_OPTIONS: BookingOptions = {

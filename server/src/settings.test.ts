@@ -83,3 +83,18 @@ test.each([
 ])('the development aids stay off with API_DEV_AIDS %s', (_case, env) => {
   expect(readSettings(env).devAids).toBe(false);
 });
+
+test.each([
+  ['defaults to 90 days, picked up within a year', {}, { maxDays: 90, maxDaysAhead: 365 }],
+  [
+    'reads the environment',
+    { API_BOOKING_MAX_DAYS: '30', API_BOOKING_MAX_DAYS_AHEAD: '60' },
+    { maxDays: 30, maxDaysAhead: 60 },
+  ],
+])('the bookings’ bounds %s', (_case, env, bookings) => {
+  expect(readSettings(env).bookings).toEqual(bookings);
+});
+
+test.each([{ API_BOOKING_MAX_DAYS: '0' }, { API_BOOKING_MAX_DAYS_AHEAD: '1.5' }])('refuses the bound %o', (env) => {
+  expect(() => readSettings(env)).toThrow();
+});

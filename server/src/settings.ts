@@ -29,6 +29,8 @@ export interface Settings {
   failedAttempts: { max: number; windowMs: number };
   /** One line per request on stdout: method, route pattern, status. */
   logRequests: boolean;
+  /** Bookings: a rental of at most `maxDays` days, picked up at most `maxDaysAhead` days from now. */
+  bookings: { maxDays: number; maxDaysAhead: number };
   demo: DemoAccounts;
   /** The clock, replaceable in tests. */
   now: () => number;
@@ -110,6 +112,10 @@ export function readSettings(env: Env = process.env): Settings {
       windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),
     },
     logRequests: env.API_LOG !== 'off',
+    bookings: {
+      maxDays: readCount(env, 'API_BOOKING_MAX_DAYS', 90),
+      maxDaysAhead: readCount(env, 'API_BOOKING_MAX_DAYS_AHEAD', 365),
+    },
     demo: {
       driver: readAccount(env, 'DEMO_DRIVER', DEMO_ACCOUNT_DEFAULTS.driver),
       unverified: readAccount(env, 'DEMO_UNVERIFIED', DEMO_ACCOUNT_DEFAULTS.unverified),

@@ -543,6 +543,44 @@ describe('checkout', () => {
     expect(answer.status).toBe(200);
   });
 
+  describe('bounds of the period', () => {
+    const HOUR_MS = 3_600_000;
+    const DAY_MS = 24 * HOUR_MS;
+    const soon = from.getTime();
+    const ahead = Date.now() + 365 * DAY_MS;
+
+    /** A guest's booking of the pay-later car from `start` to `end`, at its price. */
+    function over(start: number, end: number, tag: string) {
+      const period = { from: new Date(start), to: new Date(end) };
+      const options = settleOptions(payLaterCar, {});
+      const booking = {
+        ...draft(payLaterCar),
+        from: period.from.toISOString(),
+        to: period.to.toISOString(),
+        price: rentalPrice(payLaterCar, period.from, period.to, options),
+      };
+      return { driver: { ...guest, email: `${tag}@example.test` }, booking, payLater: true };
+    }
+
+    test.each([
+      ['90 days', soon, soon + 90 * DAY_MS],
+      ['a pick-up an hour short of a year ahead', ahead - HOUR_MS, ahead + 2 * DAY_MS],
+    ])('%s is booked', async (_case, start, end) => {
+      const answer = await server.call('POST', '/api/checkout', { body: over(start, end, 'bounds-in') });
+      expect(answer.status).toBe(200);
+    });
+
+    test.each([
+      ['90 days and a minute', soon, soon + 90 * DAY_MS + 60_000, /at most 90 days/],
+      ['a hundred years', soon, soon + 36_500 * DAY_MS, /at most 90 days/],
+      ['a pick-up an hour past a year ahead', ahead + HOUR_MS, ahead + 2 * DAY_MS, /365 days ahead/],
+      ['a pick-up in the year 9999', Date.UTC(9999, 0, 1, 10), Date.UTC(9999, 0, 4, 10), /365 days ahead/],
+    ])('%s is refused', async (_case, start, end, message) => {
+      const answer = await server.call('POST', '/api/checkout', { body: over(start, end, 'bounds-out') });
+      expect(answer).toMatchObject({ status: 400, body: { message: expect.stringMatching(message) } });
+    });
+  });
+
   test('a signed-in driver gives either the account or guest details, not both', async () => {
     const booking = { ...draft(payLaterCar), driver: DEMO_DRIVER._id };
     const answer = await server.call('POST', '/api/checkout', {

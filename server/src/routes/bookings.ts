@@ -7,7 +7,7 @@ import { accountOf, normaliseEmail, ownAccount, requireAccount } from '../auth';
 import { releasePayment } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
 import { accountCaller, addressCaller, idempotent } from '../idempotency';
-import { OPTION_NAMES, rentalPrice, settleOptions, type OptionName } from '../pricing';
+import { OPTION_NAMES, rentalDays, rentalPrice, settleOptions, type OptionName } from '../pricing';
 import {
   BOOLEAN,
   DATE,
@@ -197,6 +197,11 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     const to = new Date(booking.to);
     if (from.getTime() < now) throw new HttpError(400, 'The rental cannot start in the past');
     if (!(to.getTime() > from.getTime())) throw new HttpError(400, 'The rental must end after it starts');
+    const { maxDays, maxDaysAhead } = settings.bookings;
+    if (from.getTime() - now > maxDaysAhead * DAY_MS) {
+      throw new HttpError(400, `The rental cannot start more than ${maxDaysAhead} days ahead`);
+    }
+    if (rentalDays(from, to) > maxDays) throw new HttpError(400, `A rental lasts at most ${maxDays} days`);
 
     const prices = carOptionPrices(car);
     for (const name of OPTION_NAMES) {
