@@ -10,6 +10,9 @@ export const OPTION_NAMES = [
   'additionalDriver',
 ] as const;
 
+/** The currency of every price in the catalogue, as the card processor names it. */
+export const CURRENCY = 'usd';
+
 export type OptionName = (typeof OPTION_NAMES)[number];
 export type OptionPrices = Record<OptionName, number>;
 export type OptionChoices = Record<OptionName, boolean>;

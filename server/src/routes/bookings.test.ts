@@ -17,6 +17,7 @@ import {
 } from '../demoData';
 import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
 import { pendingBooking } from '../requestBodies';
+import type { CheckoutBody } from './bookings';
 import { openStore, type OutboxMessage } from '../store';
 import { startTestServer, type TestServer } from '../testServer';
 
@@ -257,17 +258,17 @@ describe('checkout', () => {
     return date.toISOString();
   };
 
-  async function intentFor(amount: number, receiptEmail: string) {
+  async function intentFor(amount: number, receiptEmail: string, currency = 'usd') {
     const answer = await server.call('POST', '/api/create-payment-intent', {
-      body: { amount, currency: 'usd', receiptEmail, description: 'Tarvelo Mobile Service', customerName: 'X' },
+      body: { amount, currency, receiptEmail, description: 'Tarvelo Mobile Service', customerName: 'X' },
     });
     expect(answer.status).toBe(200);
     return answer.body as { paymentIntentId: string; clientSecret: string; customerId: string };
   }
 
   /** A payment intent of `amount`, charged on the test card as the payment sheet does. */
-  async function paidFor(amount: number, receiptEmail: string) {
-    const intent = await intentFor(amount, receiptEmail);
+  async function paidFor(amount: number, receiptEmail: string, currency = 'usd') {
+    const intent = await intentFor(amount, receiptEmail, currency);
     const confirmed = await server.call('POST', `/card-processor/payment-intents/${intent.paymentIntentId}/confirm`, {
       body: { clientSecret: intent.clientSecret, cardNumber: '4242 4242 4242 4242' },
     });
@@ -355,6 +356,126 @@ describe('checkout', () => {
     expect(await intentStatus(intent)).toBe('refunded');
     const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
     expect((await server.call('POST', '/api/checkout', { body })).status).toBe(400);
+  });
+
+  test('a paid checkout whose intent was charged another amount is refused, books nothing, and is refunded', async () => {
+    const booking = draft(payNowCar, {}, 'paid');
+    const intent = await paidFor(booking.price - 1, 'short@example.test');
+    const driver = { ...guest, email: 'short@example.test' };
+    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
+    const answer = await server.call('POST', '/api/checkout', { body });
+    expect(answer).toMatchObject({ status: 400, body: { message: 'The payment does not match' } });
+    expect(await intentStatus(intent)).toBe('refunded');
+    expect((await server.call('GET', '/dev/outbox')).body as OutboxMessage[]).not.toContainEqual(
+      expect.objectContaining({ to: driver.email }),
+    );
+  });
+
+  test('a paid checkout whose intent is in another currency is refused and refunded', async () => {
+    const booking = draft(payNowCar, {}, 'paid');
+    const intent = await paidFor(booking.price, 'euros@example.test', 'eur');
+    const driver = { ...guest, email: 'euros@example.test' };
+    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
+    const answer = await server.call('POST', '/api/checkout', { body });
+    expect(answer).toMatchObject({ status: 400, body: { message: 'The payment does not match' } });
+    expect(await intentStatus(intent)).toBe('refunded');
+  });
+
+  test('the payment intent is answered with Cache-Control: no-store, its customer with it', async () => {
+    const answer = await server.call('POST', '/api/create-payment-intent', {
+      body: { amount: 10, currency: 'usd', receiptEmail: 'stored@example.test' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.body).toMatchObject({ customerId: expect.stringMatching(/^cus_/) });
+  });
+
+  describe("a refused checkout naming someone else's payment", () => {
+    const payer = 'owner@example.test';
+
+    // Each tries, knowing the intent's id, to have it refunded by a checkout that is refused.
+    test.each([
+      [
+        'a guest of another address',
+        (paymentIntentId: string) => ({
+          body: {
+            driver: { ...guest, email: 'thief@example.test' },
+            booking: { ...draft(payNowCar, {}, 'paid'), price: 1 },
+            paymentIntentId,
+          },
+        }),
+      ],
+      [
+        'a booking under an account, without its token',
+        (paymentIntentId: string) => ({
+          body: { booking: { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id }, paymentIntentId },
+        }),
+      ],
+      [
+        'another account',
+        (paymentIntentId: string) => ({
+          token,
+          body: { booking: { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id, price: 1 }, paymentIntentId },
+        }),
+      ],
+      [
+        'a guest giving an address that has an account',
+        (paymentIntentId: string) => ({
+          body: {
+            driver: { ...guest, email: DEMO_ACCOUNT_DEFAULTS.driver.email },
+            booking: draft(payNowCar, {}, 'paid'),
+            paymentIntentId,
+          },
+        }),
+      ],
+    ])('as %s leaves it charged, and its payer still books with it', async (_case, refused) => {
+      const booking = draft(payNowCar, {}, 'paid');
+      const intent = await paidFor(booking.price, payer);
+      expect(
+        (await server.call('POST', '/api/checkout', refused(intent.paymentIntentId))).status,
+      ).toBeGreaterThanOrEqual(400);
+      expect(await intentStatus(intent)).toBe('succeeded');
+      const own = { driver: { ...guest, email: payer }, booking, paymentIntentId: intent.paymentIntentId };
+      expect((await server.call('POST', '/api/checkout', { body: own })).status).toBe(200);
+    });
+
+    test("of an account's address, refused for its own booking, is refunded", async () => {
+      const booking = { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id };
+      const intent = await paidFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
+      const body = { booking: { ...booking, price: 1 }, paymentIntentId: intent.paymentIntentId };
+      expect((await server.call('POST', '/api/checkout', { token, body })).status).toBe(400);
+      expect(await intentStatus(intent)).toBe('refunded');
+    });
+
+    test.each([
+      [
+        'its payer, asking to pay later',
+        (own: CheckoutBody) => ({ ...own, booking: draft(payNowCar), payLater: true }),
+      ],
+      ['another guest', (own: CheckoutBody) => ({ ...own, driver: { ...guest, email: 'latecomer@example.test' } })],
+    ])('that a booking already used, sent by %s, leaves it charged and that booking paid', async (_case, refused) => {
+      const booking = draft(payNowCar, {}, 'paid');
+      const intent = await paidFor(booking.price, payer);
+      const own = { driver: { ...guest, email: payer }, booking, paymentIntentId: intent.paymentIntentId };
+      const made = await server.call('POST', '/api/checkout', { body: own });
+      expect(made.status).toBe(200);
+
+      expect((await server.call('POST', '/api/checkout', { body: refused(own as CheckoutBody) })).status).toBe(400);
+      expect(await intentStatus(intent)).toBe('succeeded');
+      expect(await server.call('POST', '/api/checkout', { body: own })).toMatchObject({ status: 200, body: made.body });
+    });
+
+    test('cannot pay for a booking of its own with it', async () => {
+      const booking = draft(payNowCar, {}, 'paid');
+      const intent = await paidFor(booking.price, payer);
+      const thief = {
+        driver: { ...guest, email: 'user-of-others@example.test' },
+        booking,
+        paymentIntentId: intent.paymentIntentId,
+      };
+      expect((await server.call('POST', '/api/checkout', { body: thief })).status).toBe(400);
+      expect(await intentStatus(intent)).toBe('succeeded');
+    });
   });
 
   test('an additional driver is kept with the booking', async () => {

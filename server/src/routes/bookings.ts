@@ -7,7 +7,7 @@ import { accountOf, normaliseEmail, ownAccount, requireAccount } from '../auth';
 import { releasePayment } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
 import { accountCaller, addressCaller, idempotent } from '../idempotency';
-import { OPTION_NAMES, rentalDays, rentalPrice, settleOptions, type OptionName } from '../pricing';
+import { CURRENCY, OPTION_NAMES, rentalDays, rentalPrice, settleOptions, type OptionName } from '../pricing';
 import {
   BOOLEAN,
   DATE,
@@ -165,6 +165,16 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     return { id, email, language };
   }
 
+  /**
+   * The address whose payment a checkout may spend or give back: the signed-in
+   * account's, or a guest's that no account holds.
+   */
+  function payerOf(body: CheckoutBody, account: UserRow | undefined): string | undefined {
+    if (account) return account.email;
+    const email = body.driver ? normaliseEmail(body.driver.email) : undefined;
+    return email && !store.findAccount(email) ? email : undefined;
+  }
+
   /** The booking a repeated paid checkout already made for this driver, if any. */
   function earlierPaidBooking(body: CheckoutBody, account: UserRow | undefined): string | undefined {
     if (body.booking.status !== 'paid' || !body.paymentIntentId) return undefined;
@@ -236,11 +246,15 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     } else if (booking.status === 'paid') {
       if (payLater) throw new HttpError(400, 'A booking paid later is pending');
       const intent = body.paymentIntentId ? store.findPaymentIntent(body.paymentIntentId) : undefined;
-      if (!intent || (body.customerId && body.customerId !== intent.customer_id)) {
+      // Only the payer's own intent pays: its id alone proves nothing.
+      const payer = payerOf(body, account);
+      if (!intent || intent.receipt_email !== payer || (body.customerId && body.customerId !== intent.customer_id)) {
         throw new HttpError(400, 'Unknown payment');
       }
       if (intent.status !== 'succeeded') throw new HttpError(400, 'The payment is not completed');
-      if (Math.abs(intent.amount - price) > PRICE_TOLERANCE) throw new HttpError(400, 'The payment does not match');
+      if (intent.currency !== CURRENCY || Math.abs(intent.amount - price) > PRICE_TOLERANCE) {
+        throw new HttpError(400, 'The payment does not match');
+      }
       if (store.bookingPaidBy(intent.id)) throw new HttpError(400, 'The payment is already used');
       paymentIntentId = intent.id;
     } else {
@@ -296,15 +310,18 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
 
   app.post('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) => {
     const body = request.body;
+    // Known once the caller is: a checkout refused before that gives nothing back.
+    let payer: string | undefined;
     try {
       const account = bookingAccount(request, body);
+      payer = payerOf(body, account);
       // The caller is the signed-in account, or the guest's address.
       const caller = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
       return idempotent(context, request, reply, { operation: 'checkout', caller }, () => checkout(body, account));
     } catch (err) {
       // A refused checkout gives back the payment it named, so pressing again pays afresh.
-      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId) {
-        releasePayment(store, body.paymentIntentId);
+      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId && payer) {
+        releasePayment(store, body.paymentIntentId, payer);
       }
       throw err;
     }
@@ -376,7 +393,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     },
   );
 
-  app.post('/api/create-payment-intent', { schema: { body: PAYMENT_INTENT } }, async (request) => {
+  app.post('/api/create-payment-intent', { schema: { body: PAYMENT_INTENT } }, async (request, reply) => {
     const body = request.body;
     const receiptEmail = normaliseEmail(body.receiptEmail);
     const id = `pi_${newId()}`;
@@ -394,6 +411,8 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       createdAt: isoNow(settings),
       secretDigest: tokenDigest(clientSecret),
     });
+    // The client secret opens the payment: no cache keeps it.
+    reply.header('cache-control', 'no-store');
     return { paymentIntentId: id, clientSecret, customerId };
   });
 }

@@ -46,10 +46,15 @@ function openIntent(store: Store, id: string, clientSecret: string): PaymentInte
   return intent;
 }
 
-/** Gives back a charge that no booking took; answers whether there was one. */
-export function releasePayment(store: Store, paymentIntentId: string): boolean {
-  if (store.bookingPaidBy(paymentIntentId)) return false;
-  return store.changeIntentStatus(paymentIntentId, 'succeeded', 'refunded');
+/**
+ * Gives back a charge of `payer`'s (the address the intent was made for)
+ * that no booking took; answers whether there was one. Knowing an intent's
+ * id is not enough to have someone else's payment refunded.
+ */
+export function releasePayment(store: Store, paymentIntentId: string, payer: string): boolean {
+  const intent = store.findPaymentIntent(paymentIntentId);
+  if (!intent || intent.receipt_email !== payer || store.bookingPaidBy(intent.id)) return false;
+  return store.changeIntentStatus(intent.id, 'succeeded', 'refunded');
 }
 
 export function cardProcessorRoutes(server: FastifyInstance, { store }: Context): void {
