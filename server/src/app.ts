@@ -26,7 +26,7 @@ import { userRoutes } from './routes/users';
 import { isInstant } from './schemas';
 import { seedDemoData } from './seed';
 import type { Settings } from './settings';
-import { openStore } from './store';
+import { openStore, type Store } from './store';
 
 const BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 5 * 1024 * 1024;
@@ -43,6 +43,15 @@ const CONNECTION_CHECK_MS = 1000;
 function hostName(host: string | undefined): string | undefined {
   const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(:\d{1,5})?$/i.exec(host ?? '');
   return match?.[1].toLowerCase();
+}
+
+const stores = new WeakMap<FastifyInstance, Store>();
+
+/** The store behind a server built here: for tests in the same process, which change records no route changes. */
+export function storeOf(app: FastifyInstance): Store {
+  const store = stores.get(app);
+  if (!store) throw new Error('not a server of buildServer');
+  return store;
 }
 
 /** The API server, ready to listen or to be injected into; nothing is listening yet. */
@@ -74,6 +83,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   limitConnections(app.server, settings);
 
   const store = openStore(settings.database);
+  stores.set(app, store);
   const baseUrl = () => {
     const address = app.server.address();
     const port = address && typeof address === 'object' ? address.port : settings.port;

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './app';
+import { buildServer, storeOf } from './app';
 import { DEMO_ACCOUNT_DEFAULTS, type DemoAccountKey } from './demoData';
 import { testSettings, type Settings } from './settings';
 
@@ -29,6 +29,8 @@ export interface TestServer {
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   /** Signs a demo account in and answers its access token. */
   signIn(account?: DemoAccountKey): Promise<string>;
+  /** Suspends an account as the back office would, which no route of the app's protocol does. */
+  suspend(userId: string): void;
   close(): Promise<void>;
 }
 
@@ -65,5 +67,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     return token;
   }
 
-  return { app, url, call, signIn, close: () => app.close() };
+  function suspend(userId: string): void {
+    storeOf(app).db.prepare('UPDATE users SET blacklisted = 1 WHERE id = ?').run(userId);
+  }
+
+  return { app, url, call, signIn, suspend, close: () => app.close() };
 }
