@@ -177,6 +177,18 @@ describe('cancellation requests', () => {
     expect(booking).toMatchObject({ cancelRequest: true, status: 'paid' });
   });
 
+  test('one Idempotency-Key sent for another booking answers 422 and leaves that booking as it was', async () => {
+    const [first, second] = driverBookings.filter(
+      (b) => b.fromDays > 0 && b.options.includes('cancellation') && !b.cancelRequest && b !== cancellable,
+    );
+    const headers = { 'idempotency-key': 'cancel-one-key' };
+    expect((await server.call('POST', `/api/cancel-booking/${first._id}`, { token, headers })).status).toBe(200);
+    const other = await server.call('POST', `/api/cancel-booking/${second._id}`, { token, headers });
+    expect(other).toMatchObject({ status: 422, body: { message: expect.any(String) } });
+    const kept = await server.call('GET', `/api/booking/${second._id}/en`, { token });
+    expect(kept.body).toMatchObject({ cancelRequest: false });
+  });
+
   test.each([
     ['without the cancellation option', () => withoutOption?._id, 400],
     ['already cancelled', () => cancelled?._id, 400],
