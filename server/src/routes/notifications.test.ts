@@ -96,3 +96,32 @@ test.each([
   expect((await server.call(method, path, { token })).status).toBe(403);
   expect((await server.call(method, path)).status).toBe(401);
 });
+
+describe.each(['mark-notifications-as-read', 'mark-notifications-as-unread', 'delete-notifications'])(
+  '%s takes at most 1000 ids',
+  (action) => {
+    const unread = () => mine.find((n) => !n.isRead) as (typeof mine)[number];
+
+    test.each([
+      ['none', 0],
+      ['1001', 1001],
+    ])('and refuses %s with a short message, changing nothing', async (_case, length) => {
+      const before = await count();
+      const answer = await mark(
+        action,
+        Array.from({ length }, () => unread()._id),
+      );
+      expect(answer).toMatchObject({ status: 400, body: { message: expect.stringMatching(/^.{1,120}$/) } });
+      expect(await count()).toBe(before);
+      expect((await notificationPage(1)).total).toBeGreaterThan(0);
+    });
+
+    test('and takes 1000', async () => {
+      const answer = await mark(
+        action,
+        Array.from({ length: 1000 }, () => unread()._id),
+      );
+      expect(answer.status).toBe(200);
+    });
+  },
+);
