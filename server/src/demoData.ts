@@ -174,6 +174,10 @@ function pick<T>(cycle: T[], index: number): T {
   return cycle[index % cycle.length];
 }
 
+/** A Kia Picanto away from the main location, at a price with cents, so that rounding faults can show. */
+const FRACTIONAL_PRICE_INDEX = 10;
+const FRACTIONAL_PRICE = 45.5;
+
 export const CARS: DemoCar[] = Array.from({ length: 60 }, (_, i) => {
   const model = MODELS[i % MODELS.length];
   const supplierIndex = i % SUPPLIERS.length;
@@ -198,7 +202,7 @@ export const CARS: DemoCar[] = Array.from({ length: 60 }, (_, i) => {
     aircon: i % 7 !== 3,
     mileage: pick(MILEAGES, i),
     fuelPolicy: i % 4 < 2 ? 'likeForlike' : 'freeTank',
-    price: model.price + SUPPLIER_MARKUP[supplierIndex],
+    price: i === FRACTIONAL_PRICE_INDEX ? FRACTIONAL_PRICE : model.price + SUPPLIER_MARKUP[supplierIndex],
     minimumAge: model.minimumAge,
     deposit: pick(DEPOSITS, i),
     cancellation: pick(CANCELLATION, i),
@@ -210,6 +214,9 @@ export const CARS: DemoCar[] = Array.from({ length: 60 }, (_, i) => {
     locations: [...locations],
   };
 });
+
+/** The one demo car whose daily price is not whole. */
+export const FRACTIONAL_PRICE_CAR = CARS[FRACTIONAL_PRICE_INDEX];
 
 /** The defaults of the DEMO_* settings: the environment variable, its default. */
 export const DEMO_ACCOUNT_DEFAULTS = {

@@ -9,6 +9,7 @@ import {
   DEMO_BOOKINGS,
   DEMO_DRIVER,
   DEMO_UNVERIFIED,
+  FRACTIONAL_PRICE_CAR,
   LOCATIONS,
   MAIN_LOCATION,
   MARRAKESH,
@@ -342,6 +343,26 @@ describe('checkout', () => {
     // Anyone else naming that payment is refused.
     const other = { ...body, driver: guest, booking: draft(payNowCar, { theftProtection: true }, 'paid') };
     expect((await server.call('POST', '/api/checkout', { body: other })).status).toBe(400);
+  });
+
+  test('a car at 45.5 a day for 3 days is paid for exactly 136.5 and booked at that price', async () => {
+    const car = FRACTIONAL_PRICE_CAR;
+    expect(car.price).toBe(45.5);
+    // Only the options it includes, at no cost.
+    const booking = { ...draft(car, {}, 'paid'), driver: DEMO_DRIVER._id };
+    expect(booking.price).toBe(136.5);
+
+    const intent = await paidFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
+    const shown = await server.call(
+      'GET',
+      `/card-processor/payment-intents/${intent.paymentIntentId}?client_secret=${intent.clientSecret}`,
+    );
+    expect(shown.body).toMatchObject({ amount: 136.5, currency: 'usd' });
+    const body = { booking, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
+    const answer = await server.call('POST', '/api/checkout', { token, body });
+    expect(answer.status).toBe(200);
+    const made = await server.call('GET', `/api/booking/${(answer.body as { _id: string })._id}/en`, { token });
+    expect(made.body).toMatchObject({ price: 136.5, status: 'paid', car: { price: 45.5 } });
   });
 
   test('a guest’s paid checkout sent again answers the booking it made', async () => {
