@@ -127,9 +127,19 @@ test('a signed-in driver sees no driver details, and a supplier without paying l
   expect(screen.queryByText('Payment options')).toBeNull();
 });
 
+const unanswered = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+const refused = (status: number) =>
+  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    statusText: '',
+    data: {},
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  });
+
 test.each<[string, () => void, Partial<typeof PARAMS>]>([
   ['a route without a car', () => {}, { ...PARAMS, car: '' }],
-  ['a car that cannot be loaded', () => getCar.mockRejectedValue(new Error('offline')), PARAMS],
+  ['a user record the server refuses to give', () => UserService.getUser.mockRejectedValue(refused(401)), PARAMS],
 ])('%s removes the session and opens the home screen', async (_case, arrange, params) => {
   const { session, user } = signedInDriver();
   Object.assign(UserService.fake, { session, user });
@@ -139,6 +149,63 @@ test.each<[string, () => void, Partial<typeof PARAMS>]>([
   expect(UserService.signout).toHaveBeenCalledWith(expect.anything());
   expect(UserService.fake.session).toBeNull();
   expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+});
+
+test.each<[string, () => void]>([
+  ['the token check gets no answer', () => UserService.validateAccessToken.mockRejectedValueOnce(unanswered())],
+  ['the car gets no answer', () => getCar.mockRejectedValueOnce(unanswered())],
+  ['a place gets a server error', () => getLocation.mockRejectedValueOnce(refused(500))],
+])('when %s the session stays, and "Try again" brings the checkout back in place', async (_case, arrange) => {
+  const { session, user } = signedInDriver();
+  Object.assign(UserService.fake, { session, user });
+  arrange();
+  const { navigationRef } = await renderCheckout();
+
+  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(/Your booking could not be loaded/);
+  expect(UserService.signout).not.toHaveBeenCalled();
+  expect(UserService.fake.session).toEqual(session);
+
+  fireEvent.press(screen.getByText('TRY AGAIN'));
+  await act(async () => {});
+  expect(screen.getByText('Your booking options')).toBeOnTheScreen();
+  expect(screen.queryByText('Driver details')).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+});
+
+test('a refused token check books as a guest, keeping what the frame decides of the session', async () => {
+  const { session, user } = signedInDriver();
+  Object.assign(UserService.fake, { session, user, token: 401 });
+  await renderCheckout();
+
+  expect(screen.getByText('Driver details')).toBeOnTheScreen();
+});
+
+test('the indicator shows at once, and the car and the two places are asked for together', async () => {
+  let answerCar: (car: CarRecord) => void = () => {};
+  getCar.mockReturnValueOnce(new Promise((resolve) => (answerCar = resolve)));
+  await renderCheckout({ ...PARAMS, dropOffLocation: 'loc-2' });
+
+  expect(screen.getByTestId('checkout-loading')).toBeOnTheScreen();
+  expect(getLocation.mock.calls).toEqual([['loc-1'], ['loc-2']]);
+  await act(async () => answerCar(payLaterCar));
+  expect(screen.queryByTestId('checkout-loading')).toBeNull();
+  expect(screen.getByText('Place loc-2')).toBeOnTheScreen();
+});
+
+test.each<[string, () => void]>([
+  ['a car the server no longer has', () => getCar.mockRejectedValueOnce(refused(404))],
+  ['an empty car', () => getCar.mockResolvedValueOnce(null)],
+  ['an unknown place', () => getLocation.mockResolvedValueOnce(null)],
+])('%s says the car is no longer available and leads back to the same results', async (_case, arrange) => {
+  arrange();
+  const { navigationRef } = await renderCheckout();
+
+  expect(screen.getByTestId('checkout-unavailable')).toHaveTextContent(/This car is no longer available/);
+  fireEvent.press(screen.getByText('BACK TO THE RESULTS'));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'Cars',
+    params: { pickupLocation: 'loc-1', dropOffLocation: 'loc-1', from: PARAMS.from, to: PARAMS.to },
+  });
 });
 
 test('a later initialisation wins over an earlier one still loading', async () => {

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../common/navigationTypes';
 import { days } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
+import { CarUnavailable } from '../components/checkout/CarUnavailable';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
 import { minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
@@ -18,41 +19,56 @@ import { useCheckout } from '../components/checkout/useCheckout';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Backdrop } from '../components/ui/Backdrop';
+import { LoadFailure } from '../components/ui/LoadFailure';
+import { Loading } from '../components/ui/Loading';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Localizer } from '../lang/Localizer';
 import * as UserService from '../services/UserService';
 
+/** What the body shows: nothing while the screen is away, then the load's progress or outcome. */
+type Shown = 'loading' | 'failed' | 'unavailable' | 'form' | null;
+
 export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const [loaded, setLoaded] = useState<LoadedCheckout | null>(null);
-  const [visible, setVisible] = useState(false);
+  const [shown, setShown] = useState<Shown>(null);
   // Each initialisation draws the sections afresh, so their fields start empty.
   const [formKey, setFormKey] = useState(0);
   const [inits] = useState(createLatestRequest);
   const checkout = useCheckout(loaded?.context ?? null);
 
+  const load = async () => {
+    const isCurrent = inits.next();
+    checkout.hide();
+    setShown('loading');
+    const result = await loadCheckout(route.params);
+    if (!isCurrent()) return;
+    if (result.outcome === 'signout') {
+      await UserService.signout(navigation);
+      return;
+    }
+    if (result.outcome !== 'loaded') {
+      setShown(result.outcome);
+      return;
+    }
+    checkout.reset(result.context);
+    setLoaded(result);
+    setFormKey((key) => key + 1);
+    setShown('form');
+  };
+
   const init = useScreenInit(route.params, {
-    onInit: async () => {
-      const isCurrent = inits.next();
-      checkout.hide();
-      setVisible(false);
-      const result = await loadCheckout(route.params);
-      if (!isCurrent()) return;
-      if (result === 'signout') {
-        await UserService.signout(navigation);
-        return;
-      }
-      if (!result) return;
-      checkout.reset(result.context);
-      setLoaded(result);
-      setFormKey((key) => key + 1);
-      setVisible(true);
-    },
+    onInit: load,
     onBlur: () => {
       inits.invalidate();
       checkout.hide();
-      setVisible(false);
+      setShown(null);
     },
   });
+
+  const backToResults = () => {
+    const { pickupLocation, dropOffLocation, from, to } = route.params;
+    navigation.navigate('Cars', { pickupLocation, dropOffLocation, from, to, d: Date.now() });
+  };
 
   const { form, errors } = checkout;
   const content = () => {
@@ -100,8 +116,21 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
 
   return (
     <View style={styles.screen}>
-      <ScreenFrame navigation={navigation} route={route} init={init} content={visible}>
-        {() => <ScrollColumn key={formKey}>{content()}</ScrollColumn>}
+      <ScreenFrame navigation={navigation} route={route} init={init} content={shown}>
+        {(state) => {
+          switch (state) {
+            case 'loading':
+              return <Loading testID="checkout-loading" />;
+            case 'failed':
+              return (
+                <LoadFailure testID="checkout-failure" message={Localizer.t('CHECKOUT_LOAD_FAILED')} onRetry={load} />
+              );
+            case 'unavailable':
+              return <CarUnavailable onBack={backToResults} />;
+            case 'form':
+              return <ScrollColumn key={formKey}>{content()}</ScrollColumn>;
+          }
+        }}
       </ScreenFrame>
       {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
       {checkout.sheet}
