@@ -239,6 +239,27 @@ test('a second press while the e-mail check is under way starts nothing more', a
   expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking and payment were successfully done/);
 });
 
+test('from the press on, the form holds still: an option switched during the e-mail check is refused, and what is shown is booked', async () => {
+  let answerEmail: (status: number) => void = () => {};
+  UserService.validateEmail.mockReturnValue(new Promise((resolve) => (answerEmail = resolve)));
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+
+  fireEvent.press(screen.getByTestId('book-now'));
+  expect(screen.getByTestId('driver-email-helper')).toHaveTextContent('Checking this address…');
+  fireEvent.press(screen.getByText('Cancellation'));
+  fireEvent.changeText(screen.getByTestId('driver-email'), 'other@example.test');
+  expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$150');
+  await act(async () => answerEmail(200));
+
+  expect(createPaymentIntent).toHaveBeenCalledWith(
+    expect.objectContaining({ amount: 150, receiptEmail: 'guest@example.test' }),
+  );
+  expect(checkout.mock.calls[0][0].booking).toMatchObject({ cancellation: false, price: 150 });
+  expect(checkout.mock.calls[0][0].driver).toMatchObject({ email: 'guest@example.test' });
+});
+
 type Navigate = (route: 'Home' | 'Checkout', params: object) => void;
 const toHome = (navigate: Navigate) => navigate('Home', {});
 const afresh = (navigate: Navigate) => navigate('Checkout', { ...PARAMS, d: Date.now() });

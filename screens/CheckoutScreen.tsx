@@ -90,7 +90,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           dayCount={days(context.from, context.to)}
           language={language}
           value={form.options}
-          locked={checkout.locked}
+          locked={checkout.frozen}
           onChange={checkout.change}
         />
         <SummarySection value={context} language={language} total={checkout.total} />
@@ -102,12 +102,13 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             errors={errors}
             minimumAge={age}
             language={language}
-            locked={checkout.locked}
+            locked={checkout.frozen}
+            checkingEmail={role === 'driver' && checkout.checkingEmail}
             onChange={checkout.change}
           />
         ))}
         {context.car.supplier.payLater ? (
-          <PaymentSection value={form.payLater} locked={checkout.locked} onChange={checkout.change} />
+          <PaymentSection value={form.payLater} locked={checkout.frozen} onChange={checkout.change} />
         ) : null}
         <CheckoutFooter errors={errors} paymentAwaitsBooking={checkout.locked} onBookNow={checkout.submit} />
       </>

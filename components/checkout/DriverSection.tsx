@@ -25,6 +25,8 @@ export interface DriverSectionProps {
   language: string;
   /** The entries show their values but take no edits, as after a completed payment. */
   locked?: boolean;
+  /** The server is checking the e-mail address. */
+  checkingEmail?: boolean;
   onChange: (change: FormChange) => void;
 }
 
@@ -59,6 +61,7 @@ export function DriverSection({
   minimumAge,
   language,
   locked = false,
+  checkingEmail = false,
   onChange,
 }: DriverSectionProps) {
   const { title, testID, fields } = ROLES[role];
@@ -75,7 +78,7 @@ export function DriverSection({
           value={entries[field]}
           keyboardType={keyboardType}
           error={messages[field].error}
-          helperText={messages[field].text}
+          helperText={field === 'email' && checkingEmail ? Localizer.t('EMAIL_CHECKING') : messages[field].text}
           readOnly={locked}
           backgroundColor={Colors.white}
           style={sectionStyles.field}

@@ -91,6 +91,8 @@ export interface BookNowView {
   setBusy(busy: boolean): void;
   /** The form of this press is still the one shown: the driver neither left nor got a fresh form. */
   stillShown(): boolean;
+  /** The server is checking the guest's address, or has answered. */
+  checkingEmail?(checking: boolean): void;
 }
 
 async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView): Promise<BookNowResult> {
@@ -125,7 +127,15 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
   let errors = state.errors;
   if (!context.user) {
     Keyboard.dismiss();
-    const check = await checkGuest(form, errors, age, now, askEmail);
+    const ask = async (email: string) => {
+      view.checkingEmail?.(true);
+      try {
+        return await askEmail(email);
+      } finally {
+        view.checkingEmail?.(false);
+      }
+    };
+    const check = await checkGuest(form, errors, age, now, ask);
     // The driver went elsewhere while the server checked the address: nothing is paid or booked for a form gone.
     if (!view.stillShown()) return { outcome: 'stopped' };
     errors = check.errors;

@@ -23,3 +23,14 @@ describe('an option change', () => {
     });
   });
 });
+
+describe('the form’s own rule', () => {
+  // The switch on screen is disabled too; the rule holds without it.
+  test.each([
+    ['an unavailable option on', option({ kind: 'option', option: 'amendments', value: true })],
+    ['an included option off', option({ kind: 'option', option: 'collisionDamageWaiver', value: false })],
+  ])('refuses switching %s', (_case, change) => {
+    const state = initialState(car);
+    expect(apply(state, change)).toBe(state);
+  });
+});

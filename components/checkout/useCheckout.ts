@@ -13,7 +13,8 @@ import { usePaymentSheet } from './PaymentSheet';
 /**
  * The checkout's form and its "Book now" sequence. One press runs one
  * sequence: a press while one is under way (a guest's e-mail check, before
- * the overlay shows) does nothing.
+ * the overlay shows) does nothing, and the form takes no edit from the press
+ * on, so that what is booked is what the driver sees.
  */
 export function useCheckout(context: CheckoutContext | null) {
   const [state, setState] = useState<FormState | null>(null);
@@ -23,6 +24,9 @@ export function useCheckout(context: CheckoutContext | null) {
   // One that names a completed payment outlives other checkouts shown meanwhile.
   const [kept, setKept] = useState<{ checkout: KeptCheckout; state: FormState } | null>(null);
   const running = useRef(false);
+  // Mirrors `running` for drawing: the sections show that they hold still.
+  const [pressing, setPressing] = useState(false);
+  const [checkingEmail, setCheckingEmail] = useState(false);
   // Each press is for the form shown; hiding that form outdates it.
   const [presses] = useState(createLatestRequest);
   const { sheet, element } = usePaymentSheet();
@@ -47,7 +51,7 @@ export function useCheckout(context: CheckoutContext | null) {
   };
 
   const change = (edit: FormChange) => {
-    if (!context || locked) return;
+    if (!context || locked || running.current) return;
     setState((current) => current && applyChange(current, edit, context.car));
   };
 
@@ -58,17 +62,25 @@ export function useCheckout(context: CheckoutContext | null) {
       return;
     }
     running.current = true;
+    setPressing(true);
     const stillShown = presses.next();
     try {
       const result = await bookNow(
         { context, state, kept: current, sheet, now: new Date() },
-        { showErrors: (errors) => setState((current) => current && { ...current, errors }), setBusy, stillShown },
+        {
+          showErrors: (errors) => setState((current) => current && { ...current, errors }),
+          setBusy,
+          stillShown,
+          checkingEmail: setCheckingEmail,
+        },
       );
       if (result.outcome === 'booked') setSuccess(true);
       if (result.outcome === 'unanswered') setKept({ checkout: result.kept, state });
       else if (result.outcome !== 'stopped' && current) setKept(null);
     } finally {
       running.current = false;
+      setPressing(false);
+      setCheckingEmail(false);
     }
   };
 
@@ -83,6 +95,10 @@ export function useCheckout(context: CheckoutContext | null) {
     busy,
     success,
     locked,
+    /** No entry or option can change: a press is under way, or a completed payment waits for its booking. */
+    frozen: locked || pressing,
+    /** The server is checking the guest's address. */
+    checkingEmail,
     reset,
     /** The form is hidden, as the screen loses focus or initialises again: a press still checking the driver goes no further. */
     hide: presses.invalidate,
