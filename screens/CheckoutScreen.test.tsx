@@ -116,6 +116,20 @@ test('switching a priced option on adds its price to the cost at once', async ()
   expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$170');
 });
 
+test('the summary explains the total line by line beside the deposit, and the bar under the form shows the same total', async () => {
+  getCar.mockResolvedValue({ ...payLaterCar, theftProtection: 10, deposit: 800 });
+  await renderCheckout();
+  fireEvent.press(screen.getByText('Cancellation'));
+  fireEvent.press(screen.getByText('Theft protection'));
+
+  expect(screen.getByTestId('price-line-rental')).toHaveTextContent('Rental$50/day × 3 days$150');
+  expect(screen.getByTestId('price-line-cancellation')).toHaveTextContent('Cancellation$20');
+  expect(screen.getByTestId('price-line-theftProtection')).toHaveTextContent('Theft protection$10/day × 3 days$30');
+  expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$200');
+  expect(screen.getByTestId('checkout-deposit')).toHaveTextContent('$800');
+  expect(screen.getByTestId('checkout-bar-total')).toHaveTextContent('$200');
+});
+
 test('a signed-in driver sees no driver details, and a supplier without paying later no payment choice', async () => {
   const { session, user } = signedInDriver();
   Object.assign(UserService.fake, { session, user });

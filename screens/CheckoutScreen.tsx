@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
-import { days } from '../common/CommonUtil';
+import { days, formatPrice } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
 import { CarUnavailable } from '../components/checkout/CarUnavailable';
@@ -93,7 +93,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           locked={checkout.frozen}
           onChange={checkout.change}
         />
-        <SummarySection value={context} language={language} total={checkout.total} />
+        <SummarySection value={context} language={language} total={checkout.total} options={form.options} />
         {drivers.map((role) => (
           <DriverSection
             key={role}
@@ -110,8 +110,20 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
         {context.car.supplier.payLater ? (
           <PaymentSection value={form.payLater} locked={checkout.frozen} onChange={checkout.change} />
         ) : null}
-        <CheckoutFooter errors={errors} paymentAwaitsBooking={checkout.locked} onBookNow={checkout.submit} />
       </>
+    );
+  };
+
+  // Outside the scrolling column, so the total and "Book now" stay in view.
+  const footer = () => {
+    if (!loaded || !errors || checkout.success) return null;
+    return (
+      <CheckoutFooter
+        errors={errors}
+        paymentAwaitsBooking={checkout.locked}
+        total={formatPrice(checkout.total, Localizer.t('CURRENCY'), loaded.language)}
+        onBookNow={checkout.submit}
+      />
     );
   };
 
@@ -129,7 +141,12 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             case 'unavailable':
               return <CarUnavailable onBack={backToResults} />;
             case 'form':
-              return <ScrollColumn key={formKey}>{content()}</ScrollColumn>;
+              return (
+                <>
+                  <ScrollColumn key={formKey}>{content()}</ScrollColumn>
+                  {footer()}
+                </>
+              );
           }
         }}
       </ScreenFrame>

@@ -1,18 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
-import { formatPrice, joinURL } from '../../common/CommonUtil';
+import { days, formatPrice, joinURL } from '../../common/CommonUtil';
+import type { BookingOptions } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
 import { Picture } from '../ui/Picture';
 import type { CheckoutContext } from './checkoutForm';
-import { carText, periodText } from './checkoutSummary';
+import { OPTION_LABELS } from './checkoutOptions';
+import { carText, lineDetail, periodText, priceLines } from './checkoutSummary';
 import { SectionHeader, sectionStyles } from './SectionHeader';
 
 export interface SummarySectionProps {
   value: CheckoutContext;
   language: string;
   total: number;
+  options: BookingOptions;
 }
 
 function Line({ title, children }: { title: string; children: React.ReactNode }) {
@@ -24,9 +27,11 @@ function Line({ title, children }: { title: string; children: React.ReactNode })
   );
 }
 
-/** The period, the places, the car, the supplier and the cost. */
-export function SummarySection({ value, language, total }: SummarySectionProps) {
+/** The period, the places, the car, the supplier, and the cost line by line with the deposit beside it. */
+export function SummarySection({ value, language, total, options }: SummarySectionProps) {
   const { car, pickupLocation, dropOffLocation, from, to } = value;
+  const currency = Localizer.t('CURRENCY');
+  const dayCount = days(from, to);
   const logo = car.supplier.avatar ? joinURL(EnvConfig.CDN_USERS, car.supplier.avatar) : null;
   return (
     <View style={sectionStyles.section} testID="checkout-summary">
@@ -56,11 +61,35 @@ export function SummarySection({ value, language, total }: SummarySectionProps) 
           <Text style={[styles.value, styles.supplierName]}>{car.supplier.fullName}</Text>
         </View>
       </Line>
+      <View style={styles.split} testID="checkout-price-lines">
+        {priceLines(car, from, to, options).map((line) => {
+          const detail = lineDetail(line, dayCount, language);
+          return (
+            <View key={line.item} style={styles.priceLine} testID={`price-line-${line.item}`}>
+              <View style={styles.priceLabel}>
+                <Text style={styles.value}>
+                  {Localizer.t(line.item === 'rental' ? 'RENTAL' : OPTION_LABELS[line.item])}
+                </Text>
+                {detail ? <Text style={styles.title}>{detail}</Text> : null}
+              </View>
+              <Text style={styles.value}>{formatPrice(line.amount, currency, language)}</Text>
+            </View>
+          );
+        })}
+      </View>
       <Line title={Localizer.t('COST')}>
         <Text style={[styles.value, styles.cost]} testID="checkout-cost">
-          {formatPrice(total, Localizer.t('CURRENCY'), language)}
+          {formatPrice(total, currency, language)}
         </Text>
       </Line>
+      {car.deposit !== undefined && car.deposit > 0 ? (
+        <Line title={Localizer.t('DEPOSIT')}>
+          <Text style={styles.value} testID="checkout-deposit">
+            {formatPrice(car.deposit, currency, language)}
+          </Text>
+          <Text style={styles.title}>{Localizer.t('DEPOSIT_NOT_IN_TOTAL')}</Text>
+        </Line>
+      ) : null}
     </View>
   );
 }
@@ -84,6 +113,22 @@ const styles = StyleSheet.create({
   },
   supplierName: {
     marginLeft: 8,
+  },
+  split: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.grey,
+    paddingTop: 8,
+    marginBottom: 12,
+  },
+  priceLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: 6,
+  },
+  priceLabel: {
+    flexShrink: 1,
+    marginRight: 12,
   },
   cost: {
     fontWeight: 'bold',

@@ -17,7 +17,7 @@ export const OPTION_ORDER: readonly OptionName[] = [
   'additionalDriver',
 ];
 
-const OPTION_LABELS: Record<OptionName, TranslationKey> = {
+export const OPTION_LABELS: Record<OptionName, TranslationKey> = {
   cancellation: 'CANCELLATION',
   amendments: 'AMENDMENTS',
   collisionDamageWaiver: 'COLLISION_DAMAGE_WAVER',
