@@ -135,8 +135,11 @@ describeInBrowser('checkout', () => {
     await bookNow(page);
     await payOnSheet(page, TEST_CARDS.declined);
 
-    await waitUntil(async () => alerts.length > 0, 'the alert');
-    expect(alerts).toEqual(['Payment failed.']);
+    // The app's own dialog, not the browser's.
+    await page.getByText('Payment failed.').waitFor();
+    await page.getByTestId('payment-failed-close').click();
+    await page.getByText('Payment failed.').waitFor({ state: 'detached' });
+    expect(alerts).toEqual([]);
     await settle();
     expect(checkouts).toHaveLength(0);
     expect(await page.getByTestId('book-now').isVisible()).toBe(true);

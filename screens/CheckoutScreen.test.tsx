@@ -26,7 +26,6 @@ jest.mock('../services/CarService', () => ({ getCar: jest.fn() }));
 jest.mock('../services/LocationService', () => ({ getLocation: jest.fn() }));
 jest.mock('../services/BookingService', () => ({ checkout: jest.fn() }));
 jest.mock('../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));
-jest.mock('../components/ui/alertDialog', () => ({ showAlert: jest.fn() }));
 // A birth-date field whose press picks 12 April 1990, as its platform picker would.
 jest.mock('../components/fields/DateTimePicker', () => {
   const { Text } = require('react-native');
@@ -272,6 +271,19 @@ test('from the press on, the form holds still: an option switched during the e-m
   );
   expect(checkout.mock.calls[0][0].booking).toMatchObject({ cancellation: false, price: 150 });
   expect(checkout.mock.calls[0][0].driver).toMatchObject({ email: 'guest@example.test' });
+});
+
+test('a failed payment says "Payment failed." in the app’s dialog, over the form as it was', async () => {
+  createPaymentIntent.mockResolvedValue({ paymentIntentId: 'pi_1', customerId: 'cus_1' });
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  fireEvent.press(screen.getByTestId('book-now'));
+  await act(async () => {});
+
+  expect(screen.getByText('Payment failed.')).toBeOnTheScreen();
+  expect(checkout).not.toHaveBeenCalled();
+  expect(screen.getByTestId('driver-full-name')).toHaveProp('value', 'Guest Driver');
 });
 
 type Navigate = (route: 'Home' | 'Checkout', params: object) => void;

@@ -13,6 +13,7 @@ import type { DriverRole } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
+import { PaymentFailedDialog } from '../components/checkout/PaymentFailedDialog';
 import { PaymentSection } from '../components/checkout/PaymentSection';
 import { SummarySection } from '../components/checkout/SummarySection';
 import { useCheckout } from '../components/checkout/useCheckout';
@@ -152,6 +153,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       </ScreenFrame>
       {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
       {checkout.sheet}
+      <PaymentFailedDialog visible={checkout.paymentFailed} onClose={checkout.closePaymentFailed} />
     </View>
   );
 }

@@ -189,7 +189,7 @@ describe('booking as a guest', () => {
     async (_, script) => {
       stub().on(INTENT, script);
       const view = await book();
-      expect(showAlert).toHaveBeenCalledWith('Payment failed.');
+      expect(screen.getByText('Payment failed.')).toBeOnTheScreen();
       expect(sent(CHECKOUT)).toBe(0);
       kept(view);
     },
@@ -217,18 +217,19 @@ describe('booking as a guest', () => {
     ['an HTML page', HTML],
     ['an error object', json({ message: 'Internal error' })],
     ['a car without its option prices', json({ ...CAR, cancellation: undefined, amendments: undefined })],
-  ] as [string, Script][])('a car answered with %s: the home screen, with no message', async (_, script) => {
+  ] as [string, Script][])('a car answered with %s: the failure with "Try again", no message', async (_, script) => {
     stub().on(CAR_ROUTE, script);
     const view = await showScreen(CheckoutScreen, 'Checkout', PARAMS);
-    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('Checkout');
+    expect(screen.getByTestId('checkout-failure')).toBeOnTheScreen();
     expect(genericMessage()).toBe(0);
   });
 
-  test('a car answered with an empty body: the frame, without the booking form', async () => {
+  test('a car answered with an empty body: the car is no longer available, without the booking form', async () => {
     stub().on(CAR_ROUTE, answer(200));
     const view = await showScreen(CheckoutScreen, 'Checkout', PARAMS);
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('Checkout');
-    expect(screen.getByTestId('master-content')).toBeOnTheScreen();
+    expect(screen.getByTestId('checkout-unavailable')).toBeOnTheScreen();
     expect(screen.queryByTestId('book-now')).toBeNull();
   });
 });

@@ -13,7 +13,6 @@ import type { BookNowResult } from '../components/checkout/bookNow';
 import { applyChange, initialState } from '../components/checkout/checkoutForm';
 import type { CheckoutContext, FormChange, FormState } from '../components/checkout/checkoutForm';
 import { confirmCard, standInSheet, TEST_CARD } from '../components/checkout/StandInPaymentSheet';
-import { showAlert } from '../components/ui/alertDialog';
 import { startApiServer } from '../jest/apiServer';
 import type { ApiServer } from '../jest/apiServer';
 import { startLossyProxy } from '../jest/localServer';
@@ -28,7 +27,6 @@ import * as PaymentService from './PaymentService';
 import * as UserService from './UserService';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
-jest.mock('../components/ui/alertDialog', () => ({ showAlert: jest.fn() }));
 // The real requests, with their promises at hand to wait for.
 jest.mock('./BookingService', () => {
   const actual = jest.requireActual('./BookingService');
@@ -75,14 +73,15 @@ afterEach(() => {
 
 type Told = 'nothing' | 'the generic error' | 'payment failed';
 
+// The checkout's "Payment failed." dialog, as the sequence asks for it.
+const paymentFailed = jest.fn();
+
 function told(): Told[] {
   const shown: Told[] = [];
   for (const [toast] of (Toast.show as jest.Mock).mock.calls) {
     if (toast.text1 === 'An unhandled error occurred.') shown.push('the generic error');
   }
-  for (const [message] of (showAlert as jest.Mock).mock.calls) {
-    if (message === 'Payment failed.') shown.push('payment failed');
-  }
+  for (let call = 0; call < paymentFailed.mock.calls.length; call++) shown.push('payment failed');
   return shown.length ? shown : ['nothing'];
 }
 
@@ -132,7 +131,7 @@ describe('booking as a guest', () => {
 
   // The sheet as the browser build shows it, paid at once with the test card.
   const sheet = standInSheet((setUp) => confirmCard(setUp.clientSecret, TEST_CARD));
-  const view = { showErrors: jest.fn(), setBusy: jest.fn(), stillShown: () => true };
+  const view = { showErrors: jest.fn(), setBusy: jest.fn(), stillShown: () => true, paymentFailed };
   const press = (email: string, pays: Pays, kept: Extract<BookNowResult, { outcome: 'unanswered' }>['kept'] | null) =>
     settle(bookNow({ context: checkoutContext(car), state: guest(email, pays), kept, sheet, now: new Date() }, view));
 

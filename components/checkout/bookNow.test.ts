@@ -7,7 +7,6 @@ import * as BookingService from '../../services/BookingService';
 import * as PaymentService from '../../services/PaymentService';
 import * as UserService from '../../services/UserService';
 import { makeCar } from '../cars/Car.fixtures';
-import { showAlert } from '../ui/alertDialog';
 import { bookNow } from './bookNow';
 import type { BookNowResult } from './bookNow';
 import type { CardSheet, SheetResult } from './cardSheet';
@@ -23,7 +22,6 @@ jest.mock('../../common/AppUtil', () => ({
   error: jest.fn(),
   toast: jest.fn(),
 }));
-jest.mock('../ui/alertDialog', () => ({ showAlert: jest.fn() }));
 
 const checkout = BookingService.checkout as jest.Mock;
 const createPaymentIntent = PaymentService.createPaymentIntent as jest.Mock;
@@ -60,7 +58,12 @@ function fakeSheet(setup: SheetResult = {}, presented: SheetResult = {}): CardSh
   return { initPaymentSheet: jest.fn(async () => setup), presentPaymentSheet: present, present };
 }
 
-const view = () => ({ showErrors: jest.fn(), setBusy: jest.fn(), stillShown: jest.fn(() => true) });
+const view = () => ({
+  showErrors: jest.fn(),
+  setBusy: jest.fn(),
+  stillShown: jest.fn(() => true),
+  paymentFailed: jest.fn(),
+});
 
 const lostAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const refusal = (status: number) =>
@@ -148,8 +151,7 @@ describe('paying online', () => {
 
     expect(result.outcome).toBe(outcome);
     expect(checkout).toHaveBeenCalledTimes(outcome === 'booked' ? 1 : 0);
-    expect(showAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
-    if (alerted) expect(showAlert).toHaveBeenCalledWith('Payment failed.');
+    expect(shown.paymentFailed).toHaveBeenCalledTimes(alerted ? 1 : 0);
     expect(shown.setBusy.mock.calls).toEqual([[true], [false]]);
   });
 

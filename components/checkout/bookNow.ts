@@ -10,7 +10,6 @@ import { answeredDefinitely, newIdempotencyKey } from '../../services/HttpClient
 import * as PaymentService from '../../services/PaymentService';
 import type { PaymentIntentBody } from '../../services/PaymentService';
 import * as UserService from '../../services/UserService';
-import { showAlert } from '../ui/alertDialog';
 import { SheetErrorCode } from './cardSheet';
 import type { CardSheet } from './cardSheet';
 import { checkoutBody, checkoutKey, guestDriver, paymentAwaitsBooking, paymentIntentBody } from './checkoutBodies';
@@ -91,6 +90,8 @@ export interface BookNowView {
   setBusy(busy: boolean): void;
   /** The form of this press is still the one shown: the driver neither left nor got a fresh form. */
   stillShown(): boolean;
+  /** The payment did not go through: "Payment failed." in a dialog. */
+  paymentFailed?(): void;
   /** The server is checking the guest's address, or has answered. */
   checkingEmail?(checking: boolean): void;
 }
@@ -162,7 +163,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
       const payment = await pay(sheet, paymentIntentBody(context, form, total, Localizer.t('CURRENCY')));
       if (payment.outcome !== 'paid') {
         view.setBusy(false);
-        if (payment.outcome === 'failed') showAlert(Localizer.t('PAYMENT_FAILED'));
+        if (payment.outcome === 'failed') view.paymentFailed?.();
         return { outcome: 'stopped' };
       }
       paid = payment.intent;

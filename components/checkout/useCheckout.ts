@@ -27,6 +27,7 @@ export function useCheckout(context: CheckoutContext | null) {
   // Mirrors `running` for drawing: the sections show that they hold still.
   const [pressing, setPressing] = useState(false);
   const [checkingEmail, setCheckingEmail] = useState(false);
+  const [paymentFailed, setPaymentFailed] = useState(false);
   // Each press is for the form shown; hiding that form outdates it.
   const [presses] = useState(createLatestRequest);
   const { sheet, element } = usePaymentSheet();
@@ -72,6 +73,7 @@ export function useCheckout(context: CheckoutContext | null) {
           setBusy,
           stillShown,
           checkingEmail: setCheckingEmail,
+          paymentFailed: () => setPaymentFailed(true),
         },
       );
       if (result.outcome === 'booked') setSuccess(true);
@@ -102,6 +104,9 @@ export function useCheckout(context: CheckoutContext | null) {
     reset,
     /** The form is hidden, as the screen loses focus or initialises again: a press still checking the driver goes no further. */
     hide: presses.invalidate,
+    /** "Payment failed." shows, until the driver closes it. */
+    paymentFailed,
+    closePaymentFailed: () => setPaymentFailed(false),
     /** The payment sheet's own drawing, when it has one. */
     sheet: element,
   };
