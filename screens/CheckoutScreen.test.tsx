@@ -141,11 +141,11 @@ test('a signed-in driver sees no driver details, and a supplier without paying l
 });
 
 const unanswered = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
-const refused = (status: number) =>
+const refused = (status: number, message = '') =>
   new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
     status,
     statusText: '',
-    data: {},
+    data: { message },
     headers: {},
     config: { headers: new AxiosHeaders() },
   });
@@ -284,6 +284,22 @@ test('a failed payment says "Payment failed." in the app’s dialog, over the fo
   expect(screen.getByText('Payment failed.')).toBeOnTheScreen();
   expect(checkout).not.toHaveBeenCalled();
   expect(screen.getByTestId('driver-full-name')).toHaveProp('value', 'Guest Driver');
+});
+
+test('a place edited by hand, which the car is not offered at, says at "Book now" that the car is no longer available', async () => {
+  checkout.mockRejectedValueOnce(refused(400, 'The car is not offered there'));
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  fireEvent.press(screen.getByText('Paye later'));
+  fireEvent.press(screen.getByTestId('book-now'));
+  await act(async () => {});
+
+  expect(screen.getByTestId('checkout-unavailable')).toBeOnTheScreen();
+  expect(screen.queryByTestId('book-now')).toBeNull();
+  // Logged without the generic toast.
+  expect(AppUtil.error).toHaveBeenCalledWith(expect.anything(), false);
+  expect(AppUtil.error).not.toHaveBeenCalledWith(expect.anything());
 });
 
 type Navigate = (route: 'Home' | 'Checkout', params: object) => void;

@@ -142,6 +142,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             case 'unavailable':
               return <CarUnavailable onBack={backToResults} />;
             case 'form':
+              if (checkout.unavailable) return <CarUnavailable onBack={backToResults} />;
               return (
                 <>
                   <ScrollColumn key={formKey}>{content()}</ScrollColumn>

@@ -66,10 +66,10 @@ const view = () => ({
 });
 
 const lostAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
-const refusal = (status: number) =>
+const refusal = (status: number, message = 'no') =>
   new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
     status,
-    data: { message: 'no' },
+    data: { message },
     headers: {},
     statusText: '',
     config: { headers: new AxiosHeaders() },
@@ -194,6 +194,12 @@ describe('a checkout without a definite answer', () => {
   test.each([
     { failure: 'a server error', error: () => refusal(503), outcome: 'unanswered' },
     { failure: 'a refusal', error: () => refusal(400), outcome: 'refused' },
+    {
+      failure: 'a car not offered at the place',
+      error: () => refusal(400, 'The car is not offered there'),
+      outcome: 'unavailable',
+    },
+    { failure: 'a car the server does not know', error: () => refusal(400, 'Unknown car'), outcome: 'unavailable' },
     { failure: 'a lost answer', error: lostAnswer, outcome: 'unanswered' },
   ])('$failure leaves the checkout $outcome', async ({ error, outcome }) => {
     checkout.mockRejectedValueOnce(error());

@@ -1,5 +1,6 @@
 // The "Book now" sequence as plain functions: the checks, the payment through
 // the card sheet, and the checkout request, each awaited before the next.
+import { isAxiosError } from 'axios';
 import { Keyboard } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
@@ -72,6 +73,8 @@ export type BookNowResult =
   | { outcome: 'booked' }
   /** The server answered, and not with a booking: the next press starts afresh. */
   | { outcome: 'refused' }
+  /** The server has no such car, or not from this supplier or at this place: the address was edited, or the car withdrawn. */
+  | { outcome: 'unavailable' }
   /** No definite answer came: the next press sends this checkout again. */
   | { outcome: 'unanswered'; kept: KeptCheckout };
 
@@ -96,6 +99,21 @@ export interface BookNowView {
   checkingEmail?(checking: boolean): void;
 }
 
+// The server's refusals of a car it does not offer as asked; any other 400 is a fault of the form's.
+const CAR_NOT_OFFERED = new Set([
+  'Unknown car',
+  'The car belongs to another supplier',
+  'Unknown location',
+  'The car is not offered there',
+]);
+
+function carNotOffered(err: unknown): boolean {
+  if (!isAxiosError(err) || err.response?.status !== 400) return false;
+  const data: unknown = err.response.data;
+  const message = typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
+  return typeof message === 'string' && CAR_NOT_OFFERED.has(message);
+}
+
 async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView): Promise<BookNowResult> {
   try {
     const status = await BookingService.checkout(body, key);
@@ -104,8 +122,12 @@ async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView):
     AppUtil.error();
     return { outcome: 'refused' };
   } catch (err) {
-    AppUtil.error(err);
     view.setBusy(false);
+    if (carNotOffered(err)) {
+      AppUtil.error(err, false);
+      return { outcome: 'unavailable' };
+    }
+    AppUtil.error(err);
     return answeredDefinitely(err) ? { outcome: 'refused' } : { outcome: 'unanswered', kept: { key, body } };
   }
 }

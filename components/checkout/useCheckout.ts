@@ -28,6 +28,8 @@ export function useCheckout(context: CheckoutContext | null) {
   const [pressing, setPressing] = useState(false);
   const [checkingEmail, setCheckingEmail] = useState(false);
   const [paymentFailed, setPaymentFailed] = useState(false);
+  // The server said at "Book now" that it does not offer this car as asked.
+  const [unavailable, setUnavailable] = useState(false);
   // Each press is for the form shown; hiding that form outdates it.
   const [presses] = useState(createLatestRequest);
   const { sheet, element } = usePaymentSheet();
@@ -42,6 +44,7 @@ export function useCheckout(context: CheckoutContext | null) {
    */
   const reset = (shown: CheckoutContext) => {
     setSuccess(false);
+    setUnavailable(false);
     const paid = kept && paymentAwaitsBooking(kept.checkout);
     if (paid && sameBooking(kept.checkout, shown)) {
       setState(kept.state);
@@ -77,6 +80,7 @@ export function useCheckout(context: CheckoutContext | null) {
         },
       );
       if (result.outcome === 'booked') setSuccess(true);
+      if (result.outcome === 'unavailable') setUnavailable(true);
       if (result.outcome === 'unanswered') setKept({ checkout: result.kept, state });
       else if (result.outcome !== 'stopped' && current) setKept(null);
     } finally {
@@ -104,6 +108,8 @@ export function useCheckout(context: CheckoutContext | null) {
     reset,
     /** The form is hidden, as the screen loses focus or initialises again: a press still checking the driver goes no further. */
     hide: presses.invalidate,
+    /** The car turned out not to be offered as asked: the form gives way to saying so. */
+    unavailable,
     /** "Payment failed." shows, until the driver closes it. */
     paymentFailed,
     closePaymentFailed: () => setPaymentFailed(false),
