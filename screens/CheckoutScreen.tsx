@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import { days, formatPrice } from '../common/CommonUtil';
@@ -7,9 +7,9 @@ import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
 import { CarUnavailable } from '../components/checkout/CarUnavailable';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
-import { minimumAge } from '../components/checkout/checkoutChecks';
+import { firstComplaint, minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
-import type { DriverRole } from '../components/checkout/DriverSection';
+import type { DriverRole, FieldRegistry } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
@@ -36,6 +36,32 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const [formKey, setFormKey] = useState(0);
   const [inits] = useState(createLatestRequest);
   const checkout = useCheckout(loaded?.context ?? null);
+  const scrollRef = useRef<ScrollView>(null);
+  const columnRef = useRef<View>(null);
+  const [fields] = useState<FieldRegistry>(() => new Map());
+
+  // A press that stopped on a complaint takes the driver to the first field that has one.
+  useEffect(() => {
+    const { form, errors } = checkout;
+    if (!checkout.stops || !loaded || !form || !errors) return;
+    const { context } = loaded;
+    const place = firstComplaint(form, errors, minimumAge(context.car), !context.user);
+    const handles = place && fields.get(`${place.role}.${place.field}`);
+    if (!handles) return;
+    const scroll = scrollRef.current;
+    const column = columnRef.current;
+    if (scroll && column && handles.box) {
+      // Where the field lies in the column, a little room above it.
+      handles.box.measureLayout(
+        column,
+        (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 12), animated: true }),
+        () => {},
+      );
+    }
+    handles.input?.focus();
+    // Only a new stop moves the driver; edits after it do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [checkout.stops]);
 
   const load = async () => {
     const isCurrent = inits.next();
@@ -105,6 +131,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             language={language}
             locked={checkout.frozen}
             checkingEmail={role === 'driver' && checkout.checkingEmail}
+            fields={fields}
             onChange={checkout.change}
           />
         ))}
@@ -145,7 +172,11 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
               if (checkout.unavailable) return <CarUnavailable onBack={backToResults} />;
               return (
                 <>
-                  <ScrollColumn key={formKey}>{content()}</ScrollColumn>
+                  <ScrollColumn key={formKey} scrollRef={scrollRef}>
+                    <View ref={columnRef} style={styles.column}>
+                      {content()}
+                    </View>
+                  </ScrollColumn>
                   {footer()}
                 </>
               );
@@ -162,5 +193,9 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+  },
+  column: {
+    width: '100%',
+    alignItems: 'center',
   },
 });

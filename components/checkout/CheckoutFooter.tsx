@@ -60,8 +60,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // The amount never wraps; the button gives way on a narrow screen.
   total: {
-    flexShrink: 1,
+    flexShrink: 0,
     marginRight: 12,
   },
   totalLabel: {
@@ -75,6 +76,7 @@ const styles = StyleSheet.create({
   },
   button: {
     flexGrow: 1,
+    flexShrink: 1,
     maxWidth: 240,
   },
   notice: {

@@ -6,6 +6,7 @@ import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { DateTimePicker } from '../fields/DateTimePicker';
 import { TextInputComponent } from '../fields/TextInputComponent';
+import type { TextInputHandle } from '../fields/TextInputComponent';
 import { TermsLink } from '../frame/TermsLink';
 import { Switch } from '../ui/Switch';
 import { additionalDriverMessages, guestMessages } from './checkoutChecks';
@@ -17,6 +18,25 @@ import { SectionHeader, sectionStyles } from './SectionHeader';
 /** Whose details a section takes: the guest's own, or the additional driver's. */
 export type DriverRole = 'driver' | 'additionalDriver';
 
+/** Where a field is drawn, and its entry when it takes the focus. */
+export interface FieldHandles {
+  box: View | null;
+  input: TextInputHandle | null;
+}
+
+/** The fields of the driver sections by "role.field", for taking the driver to a complaint. */
+export type FieldRegistry = Map<string, FieldHandles>;
+
+function handlesOf(registry: FieldRegistry | undefined, key: string): FieldHandles {
+  if (!registry) return { box: null, input: null };
+  let handles = registry.get(key);
+  if (!handles) {
+    handles = { box: null, input: null };
+    registry.set(key, handles);
+  }
+  return handles;
+}
+
 export interface DriverSectionProps {
   role: DriverRole;
   value: CheckoutForm;
@@ -27,6 +47,7 @@ export interface DriverSectionProps {
   locked?: boolean;
   /** The server is checking the e-mail address. */
   checkingEmail?: boolean;
+  fields?: FieldRegistry;
   onChange: (change: FormChange) => void;
 }
 
@@ -62,51 +83,59 @@ export function DriverSection({
   language,
   locked = false,
   checkingEmail = false,
+  fields: registry,
   onChange,
 }: DriverSectionProps) {
   const { title, testID, fields } = ROLES[role];
+  const handles = (field: EntryField | 'tos') => handlesOf(registry, `${role}.${field}`);
   const entries = value[role];
   const messages: Record<EntryField, FieldMessage> = messagesOf(role, value, errors, minimumAge);
   return (
     <View style={sectionStyles.section} testID={testID}>
       <SectionHeader icon="person" title={Localizer.t(title)} />
       {TEXT_FIELDS.map(({ field, label, id, keyboardType }) => (
-        <TextInputComponent
-          key={field}
-          testID={`${fields}-${id}`}
-          label={Localizer.t(label)}
-          value={entries[field]}
-          keyboardType={keyboardType}
-          error={messages[field].error}
-          helperText={field === 'email' && checkingEmail ? Localizer.t('EMAIL_CHECKING') : messages[field].text}
+        <View key={field} ref={(box) => void (handles(field).box = box)}>
+          <TextInputComponent
+            ref={(input) => void (handles(field).input = input)}
+            testID={`${fields}-${id}`}
+            label={Localizer.t(label)}
+            value={entries[field]}
+            keyboardType={keyboardType}
+            error={messages[field].error}
+            helperText={field === 'email' && checkingEmail ? Localizer.t('EMAIL_CHECKING') : messages[field].text}
+            readOnly={locked}
+            backgroundColor={Colors.white}
+            style={sectionStyles.field}
+            onChangeText={(text) => onChange({ kind: role, entry: { field, value: text } })}
+          />
+        </View>
+      ))}
+      <View ref={(box) => void (handles('birthDate').box = box)}>
+        <DateTimePicker
+          testID={`${fields}-birth-date`}
+          mode="date"
+          locale={language}
+          label={Localizer.t('BIRTH_DATE')}
+          value={entries.birthDate}
+          error={messages.birthDate.error}
+          helperText={messages.birthDate.text}
           readOnly={locked}
           backgroundColor={Colors.white}
           style={sectionStyles.field}
-          onChangeText={(text) => onChange({ kind: role, entry: { field, value: text } })}
+          onChange={(date) => onChange({ kind: role, entry: { field: 'birthDate', value: date } })}
         />
-      ))}
-      <DateTimePicker
-        testID={`${fields}-birth-date`}
-        mode="date"
-        locale={language}
-        label={Localizer.t('BIRTH_DATE')}
-        value={entries.birthDate}
-        error={messages.birthDate.error}
-        helperText={messages.birthDate.text}
-        readOnly={locked}
-        backgroundColor={Colors.white}
-        style={sectionStyles.field}
-        onChange={(date) => onChange({ kind: role, entry: { field: 'birthDate', value: date } })}
-      />
+      </View>
       {role === 'driver' ? (
         <>
-          <Switch
-            testID="driver-tos"
-            value={value.tosAccepted}
-            label={Localizer.t('ACCEPT_TOS')}
-            disabled={locked}
-            onValueChange={(accepted) => onChange({ kind: 'tos', value: accepted })}
-          />
+          <View ref={(box) => void (handles('tos').box = box)}>
+            <Switch
+              testID="driver-tos"
+              value={value.tosAccepted}
+              label={Localizer.t('ACCEPT_TOS')}
+              disabled={locked}
+              onValueChange={(accepted) => onChange({ kind: 'tos', value: accepted })}
+            />
+          </View>
           <TermsLink testID="driver-tos-link" />
         </>
       ) : null}

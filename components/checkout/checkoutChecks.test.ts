@@ -9,6 +9,7 @@ import {
   bookingObstacle,
   checkAdditionalDriver,
   checkGuest,
+  firstComplaint,
   guestMessages,
   minimumAge,
 } from './checkoutChecks';
@@ -246,5 +247,36 @@ describe('what stops a booking before any payment', () => {
   ])('%s', (_case, fields, start, obstacle) => {
     const user: UserRecord = { _id: 'u1', fullName: 'N', email: 'n@example.test', ...fields };
     expect(bookingObstacle({ ...context(user), from: start }, now)).toBe(obstacle);
+  });
+});
+
+describe('the first field with a complaint', () => {
+  const free = async () => 'free' as const;
+  const afterPress = async (changes: FormChange[], guest = true) => {
+    const state = apply(initialState(car), ...changes);
+    let errors = state.errors;
+    if (guest) errors = (await checkGuest(state.form, errors, 25, now, free)).errors;
+    if (state.form.options.additionalDriver) errors = checkAdditionalDriver(state.form, errors, 25, now).errors;
+    return firstComplaint(state.form, errors, 25, guest);
+  };
+
+  test.each<[string, FormChange[], boolean, object | null]>([
+    ['an empty guest form: the full name', [], true, { role: 'driver', field: 'fullName' }],
+    [
+      'a malformed address',
+      [driverEntry('fullName', 'G'), driverEntry('email', 'abc')],
+      true,
+      { role: 'driver', field: 'email' },
+    ],
+    ['every entry but the terms', validGuest.slice(0, 4), true, { role: 'driver', field: 'tos' }],
+    [
+      'the additional driver switched on and left empty',
+      [...validGuest, { kind: 'option', option: 'additionalDriver', value: true }],
+      true,
+      { role: 'additionalDriver', field: 'fullName' },
+    ],
+    ['a signed-in driver with nothing wrong', [], false, null],
+  ])('%s', async (_case, changes, guest, place) => {
+    expect(await afterPress(changes, guest)).toEqual(place);
   });
 });

@@ -15,6 +15,7 @@ import type {
   EntryField,
   GuestErrors,
 } from './checkoutForm';
+import { additionalDriverRequired } from './checkoutForm';
 
 /** The age the car asks of its drivers. */
 export function minimumAge(car: CarRecord): number {
@@ -206,4 +207,36 @@ export function bookingObstacle(context: CheckoutContext, now: Date): string | n
 function toDate(value: DateValue): Date | null {
   const date = value instanceof Date ? value : new Date(value);
   return isDate(date) ? date : null;
+}
+
+/** A field the driver can be taken to: a driver's entry, or the guest's terms of use. */
+export interface ComplaintPlace {
+  role: 'driver' | 'additionalDriver';
+  field: EntryField | 'tos';
+}
+
+const ENTRY_ORDER: readonly EntryField[] = ['fullName', 'email', 'phone', 'birthDate'];
+
+/**
+ * The first field, top to bottom, whose complaint shows: the guest's entries
+ * and terms of use, then the additional driver's; none when nothing is wrong.
+ */
+export function firstComplaint(
+  form: CheckoutForm,
+  errors: CheckoutErrors,
+  age: number,
+  guest: boolean,
+): ComplaintPlace | null {
+  if (guest) {
+    const messages = guestMessages(errors.driver, age);
+    const field = ENTRY_ORDER.find((name) => messages[name].error);
+    if (field) return { role: 'driver', field };
+    if (errors.tosError) return { role: 'driver', field: 'tos' };
+  }
+  if (form.options.additionalDriver) {
+    const messages = additionalDriverMessages(errors.additionalDriver, age, additionalDriverRequired(form));
+    const field = ENTRY_ORDER.find((name) => messages[name].error);
+    if (field) return { role: 'additionalDriver', field };
+  }
+  return null;
 }

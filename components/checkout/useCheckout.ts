@@ -30,6 +30,8 @@ export function useCheckout(context: CheckoutContext | null) {
   const [paymentFailed, setPaymentFailed] = useState(false);
   // The server said at "Book now" that it does not offer this car as asked.
   const [unavailable, setUnavailable] = useState(false);
+  // Counts the presses that stopped, so the screen can take the driver to a complaint.
+  const [stops, setStops] = useState(0);
   // Each press is for the form shown; hiding that form outdates it.
   const [presses] = useState(createLatestRequest);
   const { sheet, element } = usePaymentSheet();
@@ -81,6 +83,7 @@ export function useCheckout(context: CheckoutContext | null) {
       );
       if (result.outcome === 'booked') setSuccess(true);
       if (result.outcome === 'unavailable') setUnavailable(true);
+      if (result.outcome === 'stopped') setStops((count) => count + 1);
       if (result.outcome === 'unanswered') setKept({ checkout: result.kept, state });
       else if (result.outcome !== 'stopped' && current) setKept(null);
     } finally {
@@ -108,6 +111,8 @@ export function useCheckout(context: CheckoutContext | null) {
     reset,
     /** The form is hidden, as the screen loses focus or initialises again: a press still checking the driver goes no further. */
     hide: presses.invalidate,
+    /** How many presses stopped short of booking; each may have raised complaints. */
+    stops,
     /** The car turned out not to be offered as asked: the form gives way to saying so. */
     unavailable,
     /** "Payment failed." shows, until the driver closes it. */

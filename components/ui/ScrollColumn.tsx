@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 type Props = {
@@ -7,12 +7,15 @@ type Props = {
   nestedScrollEnabled?: boolean;
   /** Lets the keyboard reach the scrolling area itself, for a column of text with no control to focus. */
   focusable?: boolean;
+  /** The scrolling area, for a screen that scrolls to a place in it. */
+  scrollRef?: Ref<ScrollView>;
 };
 
 /** A centred column of bounded width that scrolls; taps reach the fields while the keyboard shows. */
-export function ScrollColumn({ children, columnStyle, nestedScrollEnabled, focusable = false }: Props) {
+export function ScrollColumn({ children, columnStyle, nestedScrollEnabled, focusable = false, scrollRef }: Props) {
   return (
     <ScrollView
+      ref={scrollRef}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       nestedScrollEnabled={nestedScrollEnabled}
