@@ -1,6 +1,10 @@
 // Four suites: the app as Android, the local API server in Node, the Android
 // build (export and prebuild), and the browser journeys against the web export.
 module.exports = {
+  // A worker whose heap passed this is replaced between test files: the app's
+  // workers grow past 500 MB, and at the end of a run on a busy machine one
+  // would take longer to exit than Jest waits, which Jest reports as a leak.
+  workerIdleMemoryLimit: '350MB',
   reporters: ['default', '<rootDir>/e2e/browserSummary.js'],
   projects: [
     {
