@@ -149,6 +149,8 @@ export function buildServer(settings: Settings): FastifyInstance {
   const sweeper = setInterval(forgetExpired, SWEEP_MS);
   sweeper.unref();
   app.register(async () => {
+    // Bodies a run with the development aids left hold live links.
+    if (!settings.devAids) store.forgetMailBodies();
     forgetExpired();
     await seedDemoData(store, settings.demo, settings.now());
   });

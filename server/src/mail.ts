@@ -1,8 +1,9 @@
-// The mail the server sends: kept in the outbox table, where the development
-// outbox lists it. Links carry one-time tokens; only their digests are stored.
+// The mail the server sends: handed to the mail service and recorded in the
+// outbox table. Links carry one-time tokens, of which only digests are
+// stored, and the outbox keeps the links only while the development aids are on.
 import { newToken, tokenDigest } from './secrets';
 import type { Settings } from './settings';
-import type { Store, UserRow } from './store';
+import type { OutgoingMail, Store, UserRow } from './store';
 
 const HOUR_MS = 3_600_000;
 /** The validation banner promises a day. */
@@ -65,8 +66,10 @@ export function createMailer(store: Store, settings: Settings, baseUrl: () => st
     return token;
   }
 
-  function send(to: string, subject: string, text: string, links: string[], kind: 'validation' | 'reset' | 'booking') {
-    store.addMail({ to, subject, text, links, kind, createdAt: new Date(settings.now()).toISOString() });
+  function send(to: string, subject: string, text: string, links: string[], kind: OutgoingMail['kind']) {
+    const mail = { to, subject, text, links, kind };
+    settings.sendMail(mail);
+    store.addMail({ ...mail, createdAt: new Date(settings.now()).toISOString() }, settings.devAids);
   }
 
   return {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEMO_ACCOUNT_DEFAULTS } from './demoData';
+import type { OutgoingMail } from './store';
 
 /** Everything the server reads from its environment, with the defaults applied. */
 export interface Settings {
@@ -32,6 +33,11 @@ export interface Settings {
   /** Bookings: a rental of at most `maxDays` days, picked up at most `maxDaysAhead` days from now. */
   bookings: { maxDays: number; maxDaysAhead: number };
   demo: DemoAccounts;
+  /**
+   * Hands a mail to the mail service. The local server has none, so nothing
+   * leaves; tests read what would have gone.
+   */
+  sendMail: (mail: OutgoingMail) => void;
   /** The clock, replaceable in tests. */
   now: () => number;
 }
@@ -121,6 +127,7 @@ export function readSettings(env: Env = process.env): Settings {
       unverified: readAccount(env, 'DEMO_UNVERIFIED', DEMO_ACCOUNT_DEFAULTS.unverified),
       suspended: readAccount(env, 'DEMO_SUSPENDED', DEMO_ACCOUNT_DEFAULTS.suspended),
     },
+    sendMail: () => {},
     now: Date.now,
   };
 }

@@ -17,7 +17,7 @@ export { userRecord, type NewUser, type ProfileChange, type UserRow } from './us
 export { carOptionPrices, type CarRow, type CarSearch, type NewCar } from './catalogue';
 export type { AdditionalDriver, BookingRow, BookingSearch, NewBooking, StatusValue } from './bookings';
 export type { IntentStatus, PaymentIntentRow } from './payments';
-export type { OutboxMessage } from './outbox';
+export type { OutboxMessage, OutgoingMail } from './outbox';
 
 /** Opens the database (creating its folder and schema) and prepares every statement. */
 export function openStore(file: string) {

@@ -1,12 +1,18 @@
-// The e-mail outbox: messages the server would send, kept for the developer pages and the tests.
+// The e-mail outbox: a record of the mail the server sent. With the
+// development aids on it keeps each message whole for the developer pages and
+// the tests; otherwise only that it went, to whom and of which kind, since a
+// kept link would let a copy of the database reset a password.
 import type { Db } from './rows';
 
-export interface OutboxMessage {
+export interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
   links: string[];
   kind: 'validation' | 'reset' | 'booking';
+}
+
+export interface OutboxMessage extends OutgoingMail {
   createdAt: string;
 }
 
@@ -24,11 +30,24 @@ export function outboxQueries(db: Db) {
     'INSERT INTO outbox (recipient, subject, text, links, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const mails = db.prepare('SELECT * FROM outbox ORDER BY id');
+  const dropBodies = db.prepare("UPDATE outbox SET text = '', links = '[]' WHERE text <> '' OR links <> '[]'");
 
   return {
-    addMail(message: OutboxMessage): void {
+    /** Keeps the message whole, or with `whole` false only its address, subject, kind and time. */
+    addMail(message: OutboxMessage, whole: boolean): void {
       const { to, subject, text, links, kind, createdAt } = message;
-      insertMail.run(to, subject, text, JSON.stringify(links), kind, createdAt);
+      insertMail.run(to, subject, whole ? text : '', JSON.stringify(whole ? links : []), kind, createdAt);
+    },
+
+    /** Empties the texts and links an earlier run with the development aids kept, overwriting what they held. */
+    forgetMailBodies(): void {
+      db.pragma('secure_delete = ON');
+      try {
+        // Written back into the database file at once, not only into the write-ahead file beside it.
+        if (dropBodies.run().changes > 0) db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        db.pragma('secure_delete = OFF');
+      }
     },
 
     outbox(): OutboxMessage[] {
