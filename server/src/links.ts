@@ -1,6 +1,7 @@
 // The one-time links of the account e-mails, as they are used: the API and
 // the pages behind the links both go through these, so the rules of a
 // validation or a reset live in one place.
+import { changePassword } from './account';
 import type { Context } from './context';
 import { hashPassword, tokenDigest } from './secrets';
 
@@ -21,9 +22,10 @@ export function createLinks({ store, settings }: Context) {
       const link = live(token);
       const user = link && link.kind === 'validation' ? store.findUser(link.user_id) : undefined;
       if (!user || user.email !== email.trim().toLowerCase()) return false;
+      // A reset link sent meanwhile stays live.
       store.transaction(() => {
         store.setVerified(user.id);
-        store.deleteLinks(user.id);
+        store.deleteLinks(user.id, 'validation');
       });
       return true;
     },
@@ -39,9 +41,8 @@ export function createLinks({ store, settings }: Context) {
       return store.transaction(() => {
         // Checked again: the link may have been used while the password was hashed.
         if (!live(token, userId)) return false;
-        store.setPassword(userId, passwordHash, keepSession);
+        changePassword(store, userId, passwordHash, keepSession);
         store.setVerified(userId);
-        store.deleteLinks(userId);
         return true;
       });
     },

@@ -62,7 +62,11 @@ export type Mailer = ReturnType<typeof createMailer>;
 export function createMailer(store: Store, settings: Settings, baseUrl: () => string) {
   function issueLink(user: UserRow, kind: 'validation' | 'reset', lifetime: number): string {
     const token = newToken();
-    store.createLink(tokenDigest(token), user.id, kind, settings.now() + lifetime);
+    // The newest link of a kind is the only live one: resending withdraws the earlier ones.
+    store.transaction(() => {
+      store.deleteLinks(user.id, kind);
+      store.createLink(tokenDigest(token), user.id, kind, settings.now() + lifetime);
+    });
     return token;
   }
 

@@ -10,12 +10,14 @@ export function sessionQueries(db: Db) {
     SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_digest = ? AND s.expires_at > ? AND u.registered = 1`);
   const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const deleteSession = db.prepare('DELETE FROM sessions WHERE token_digest = ?');
+  const deleteSessionsOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest IS NOT ?');
 
   const insertLink = db.prepare(
     'INSERT INTO link_tokens (token_digest, user_id, kind, expires_at) VALUES (?, ?, ?, ?)',
   );
   const linkByDigest = db.prepare('SELECT user_id, kind FROM link_tokens WHERE token_digest = ? AND expires_at > ?');
-  const deleteLinksOfUser = db.prepare('DELETE FROM link_tokens WHERE user_id = ?');
+  const deleteLinksOfUser = db.prepare('DELETE FROM link_tokens WHERE user_id = ? AND (? IS NULL OR kind = ?)');
   const purgeLinks = db.prepare('DELETE FROM link_tokens WHERE expires_at <= ?');
 
   return {
@@ -26,6 +28,16 @@ export function sessionQueries(db: Db) {
     /** The account a live session token belongs to. */
     sessionAccount(digest: string, now: number): UserRow | undefined {
       return sessionUser.get(digest, now) as UserRow | undefined;
+    },
+
+    /** Ends one session; false when the digest named none. */
+    endSession(digest: string): boolean {
+      return deleteSession.run(digest).changes > 0;
+    },
+
+    /** Ends every session of the account but the one whose digest is `keep`. */
+    endSessions(userId: string, keep?: string): void {
+      deleteSessionsOfUser.run(userId, keep ?? null);
     },
 
     forgetExpired(now: number): void {
@@ -41,9 +53,9 @@ export function sessionQueries(db: Db) {
       return linkByDigest.get(digest, now) as { user_id: string; kind: LinkKind } | undefined;
     },
 
-    /** Withdraws every pending e-mail link of a user; answers how many there were. */
-    deleteLinks(userId: string): number {
-      return deleteLinksOfUser.run(userId).changes;
+    /** Withdraws the pending e-mail links of a user, of one kind or all; answers how many there were. */
+    deleteLinks(userId: string, kind?: LinkKind): number {
+      return deleteLinksOfUser.run(userId, kind ?? null, kind ?? null).changes;
     },
   };
 }

@@ -93,7 +93,6 @@ export function userQueries(db: Db) {
   const updateLanguage = db.prepare('UPDATE users SET language = ? WHERE id = ?');
   const updateEmailNotifications = db.prepare('UPDATE users SET enable_email_notifications = ? WHERE id = ?');
   const updatePassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const deleteOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest IS NOT ?');
   const updateVerified = db.prepare('UPDATE users SET verified = 1 WHERE id = ?');
   const updateAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
   const updatePushToken = db.prepare('UPDATE users SET push_token = ? WHERE id = ?');
@@ -154,15 +153,9 @@ export function userQueries(db: Db) {
       updateEmailNotifications.run(flag(enabled), id);
     },
 
-    /**
-     * Sets a new password and ends every session of the account but the one
-     * whose digest is `keepSession`: a stolen token dies with the old password.
-     */
-    setPassword(id: string, hash: string, keepSession?: string): void {
-      db.transaction(() => {
-        updatePassword.run(hash, id);
-        deleteOtherSessions.run(id, keepSession ?? null);
-      })();
+    /** The hash alone: `changePassword` of account.ts makes a change with what comes with it. */
+    setPassword(id: string, hash: string): void {
+      updatePassword.run(hash, id);
     },
 
     setVerified(id: string): void {

@@ -1,6 +1,7 @@
 // Signing in, the session token, and checking or changing the password of a signed-in account.
 import type { FastifyInstance } from 'fastify';
 
+import { changePassword } from '../../account';
 import type { AttemptLimits } from '../../attempts';
 import {
   LONG_SESSION_MS,
@@ -82,7 +83,7 @@ export function sessionRoutes(server: FastifyInstance, context: Context, attempt
         verifyPassword(request.body.password, account.password_hash),
       );
       if (!matches) return reply.code(204).send();
-      store.setPassword(account.id, await hashPassword(request.body.newPassword), sessionDigest(request));
+      changePassword(store, account.id, await hashPassword(request.body.newPassword), sessionDigest(request));
       return reply.code(200).send();
     },
   );

@@ -430,6 +430,75 @@ describe('password reset', () => {
   });
 });
 
+describe('a mailed link lives only until', () => {
+  let count = 0;
+
+  /** A new unverified account with its validation link, a reset link and a session. */
+  async function account() {
+    const email = `links-${++count}@example.test`;
+    await server.call('POST', '/api/sign-up', { body: { email, password: 'first-pass', fullName: 'Links' } });
+    const session = (await server.call('POST', '/api/sign-in/frontend', { body: { email, password: 'first-pass' } }))
+      .body as SessionRecord;
+    const id = session._id as string;
+    const validation = tokenIn(await lastMailTo(email));
+    const reset = async () => {
+      await server.call('POST', `/api/resend/frontend/${encodeURIComponent(email)}/true`);
+      return tokenIn(await lastMailTo(email));
+    };
+    const live = async (token: string) =>
+      (await server.call('GET', `/api/check-token/frontend/${id}/${encodeURIComponent(email)}/${token}`)).status ===
+      200;
+    const activate = (token: string, password: string) =>
+      server.call('POST', '/api/activate/', { body: { userId: id, token, password } });
+    return { email, id, token: session.accessToken as string, validation, reset, live, activate };
+  }
+
+  function tokenIn(mail: OutboxMessage): string {
+    return /\/([^/]+)$/.exec(mail.links[0])?.[1] as string;
+  }
+
+  test('a newer link of its kind is sent; one of the other kind leaves it live', async () => {
+    const { validation, reset, live, activate, token, email } = await account();
+    const first = await reset();
+    const second = await reset();
+    expect([await live(first), await live(second), await live(validation)]).toEqual([false, true, true]);
+    expect((await activate(first, 'from-old-link')).status).toBe(400);
+    // A newer validation link leaves the reset link live.
+    await server.call('POST', '/api/resend-link', { token, body: { email } });
+    const newer = tokenIn(await lastMailTo(email));
+    expect([await live(validation), await live(newer), await live(second)]).toEqual([false, true, true]);
+  });
+
+  test('the address is validated: a reset link stays live', async () => {
+    const { email, validation, reset, live } = await account();
+    const link = await reset();
+    const confirm = await server.call('POST', `/api/confirm-email/${encodeURIComponent(email)}/${validation}`);
+    expect(confirm.status).toBe(200);
+    expect([await live(validation), await live(link)]).toEqual([false, true]);
+  });
+
+  test('the password is changed in the app', async () => {
+    const { email, id, token, validation, reset, live, activate } = await account();
+    const link = await reset();
+    const change = await server.call('POST', '/api/change-password/', {
+      token,
+      body: { _id: id, password: 'first-pass', newPassword: 'changed-in-app' },
+    });
+    expect(change.status).toBe(200);
+    expect([await live(link), await live(validation)]).toEqual([false, false]);
+    expect((await activate(link, 'from-old-link')).status).toBe(400);
+    const signIn = (password: string) => server.call('POST', '/api/sign-in/frontend', { body: { email, password } });
+    expect([(await signIn('changed-in-app')).status, (await signIn('from-old-link')).status]).toEqual([200, 204]);
+  });
+
+  test('the password is set through another link', async () => {
+    const { validation, reset, live, activate } = await account();
+    const link = await reset();
+    expect((await activate(link, 'set-by-link')).status).toBe(200);
+    expect(await live(validation)).toBe(false);
+  });
+});
+
 describe('a new password ends the other sessions', () => {
   const validates = async (token: string) =>
     (await server.call('POST', '/api/validate-access-token', { token })).status;
