@@ -302,18 +302,40 @@ test('a checkout sent again under a kept key carries that key', async () => {
   expect(server.seen[0].headers['idempotency-key']).toBe('kept-key-1');
 });
 
-test('a push token deletion given the session keeps its token when the stored session goes at once', async () => {
-  const session = { _id: 'u@1', accessToken: 'tok-1' };
-  const deletion = UserService.deletePushToken('u@1', session);
+/** Signing out does not wait for its request to the server: the test does. */
+async function signedOut(): Promise<void> {
   await UserService.signout({ navigate: jest.fn() }, false);
-  await deletion;
-  expect(server.seen.map((request) => [request.url, request.headers['x-access-token']])).toEqual([
-    ['/api/delete-push-token/u%401', 'tok-1'],
+  while (!server.seen.some((request) => request.url === '/api/sign-out')) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+test('signout asks the server to end the session of its token, with no body', async () => {
+  await signedOut();
+  expect(server.seen).toHaveLength(1);
+  const [request] = server.seen;
+  expect([request.method, request.url, request.headers['x-access-token'], request.body]).toEqual([
+    'POST',
+    '/api/sign-out',
+    'tok-1',
+    '',
   ]);
 });
 
+test('a push token deletion given the session keeps its token when the stored session goes at once', async () => {
+  const session = { _id: 'u@1', accessToken: 'tok-1' };
+  const deletion = UserService.deletePushToken('u@1', session);
+  await signedOut();
+  await deletion;
+  const sent = server.seen.map((request) => [request.url, request.headers['x-access-token']]);
+  expect(sent).toContainEqual(['/api/delete-push-token/u%401', 'tok-1']);
+  expect(sent).toHaveLength(2);
+});
+
 test('without a stored session no request carries the token', async () => {
-  await UserService.signout({ navigate: jest.fn() }, false);
+  await signedOut();
   await BookingService.hasBookings('u1');
-  expect(server.seen[0].headers['x-access-token']).toBeUndefined();
+  const after = server.seen.filter((request) => request.url !== '/api/sign-out');
+  expect(after).toHaveLength(1);
+  expect(after[0].headers['x-access-token']).toBeUndefined();
 });

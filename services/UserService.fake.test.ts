@@ -76,6 +76,7 @@ async function whatItSays(service: Service) {
 }
 
 const { session, user } = signedInDriver();
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 test.each<[string, Situation]>([
   ['nobody is signed in', { stored: null, token: 200, user }],
@@ -107,5 +108,8 @@ test.each<[string, boolean[]]>([
   };
 
   const expected = await moves(await real(given));
+  // The real one also tells the server, without waiting: its request is let through before the next case.
+  while (!server.seen.some((request) => request.url === '/api/sign-out')) await turn();
+  server.seen.length = 0;
   expect(await moves(fake(given))).toEqual(expected);
 });

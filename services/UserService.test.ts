@@ -45,16 +45,44 @@ test('a stored record without a token is no session', async () => {
   expect(await UserService.loggedIn()).toBe(false);
 });
 
-test.each([
-  ['the defaults go home with a fresh d', [], [['Home', { d: expect.any(Number) }]]],
-  ['a strict screen goes to sign in only', [false, true], [['SignIn', {}]]],
-  ['no redirect stays put', [false, false], []],
-] as [string, boolean[], unknown[][]][])('signout: %s', async (_, flags, moves) => {
-  await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 't' });
-  const navigation = { navigate: jest.fn() };
-  await UserService.signout(navigation, ...flags);
-  expect(navigation.navigate.mock.calls).toEqual(moves);
-  expect(await UserService.getCurrentUser()).toBeNull();
+describe('signout', () => {
+  let post: jest.SpyInstance;
+  beforeEach(() => {
+    post = jest.spyOn(HttpClient, 'post').mockResolvedValue({ status: 200 });
+  });
+  afterEach(() => post.mockRestore());
+
+  test.each([
+    ['the defaults go home with a fresh d', [], [['Home', { d: expect.any(Number) }]]],
+    ['a strict screen goes to sign in only', [false, true], [['SignIn', {}]]],
+    ['no redirect stays put', [false, false], []],
+  ] as [string, boolean[], unknown[][]][])('%s, and tells the server to end the token', async (_, flags, moves) => {
+    await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 't' });
+    const navigation = { navigate: jest.fn() };
+    await UserService.signout(navigation, ...flags);
+    expect(navigation.navigate.mock.calls).toEqual(moves);
+    expect(await UserService.getCurrentUser()).toBeNull();
+    // The session read before it goes: its token is the one sent.
+    expect(post.mock.calls).toEqual([['/api/sign-out', undefined, { withToken: { _id: 'u1', accessToken: 't' } }]]);
+  });
+
+  test.each([
+    ['fails', () => Promise.reject(new Error('Network Error'))],
+    ['never answers', () => new Promise(() => {})],
+  ])('a sign-out request that %s still signs out at once', async (_, answer) => {
+    post.mockImplementation(answer);
+    await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 't' });
+    const navigation = { navigate: jest.fn() };
+    await UserService.signout(navigation);
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { d: expect.any(Number) });
+    expect(await UserService.getCurrentUser()).toBeNull();
+  });
+
+  test('without a session nothing is sent', async () => {
+    await LocalStore.storeObject('tv-user', { _id: 'u1', language: 'fr' });
+    await UserService.signout({ navigate: jest.fn() }, false);
+    expect(post).not.toHaveBeenCalled();
+  });
 });
 
 describe('a failed request and the stored session', () => {

@@ -214,6 +214,9 @@ export async function setLanguage(language: string): Promise<void> {
 }
 
 export async function signout(navigation: SignoutNavigation, redirect = true, redirectSignIn = false): Promise<void> {
+  const session = await getCurrentUser();
+  // The server ends the token; signing out neither waits for it nor fails with it.
+  if (session) HttpClient.post('/api/sign-out', undefined, { withToken: session }).catch(() => {});
   await LocalStore.removeItem(SESSION_KEY);
   if (redirect) navigation.navigate('Home', { d: Date.now() });
   if (redirectSignIn) navigation.navigate('SignIn', {});

@@ -1,4 +1,4 @@
-// Signing in, the session token, and checking or changing the password of a signed-in account.
+// Signing in and out, the session token, and checking or changing the password of a signed-in account.
 import type { FastifyInstance } from 'fastify';
 
 import { changePassword } from '../../account';
@@ -49,6 +49,12 @@ export function sessionRoutes(server: FastifyInstance, context: Context, attempt
       return { ...userRecord(account), accessToken };
     },
   );
+
+  // Ends the session of the token it is sent with, and no other; a token that names none has nothing to end.
+  app.post('/api/sign-out', async (request, reply) => {
+    const digest = sessionDigest(request);
+    return reply.code(digest && store.endSession(digest) ? 200 : 204).send();
+  });
 
   app.post('/api/validate-access-token', async (request, reply) => {
     if (!accountOf(context, request)) throw new HttpError(401, 'Not signed in');

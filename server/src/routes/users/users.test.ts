@@ -188,6 +188,17 @@ describe('sign-in and sessions', () => {
     expect((await server.call('POST', '/api/validate-access-token', { token })).status).toBe(401);
   });
 
+  test("sign-out ends the session of its token, and not the account's other sessions", async () => {
+    const [leaving, staying] = [await server.signIn('driver'), await server.signIn('driver')];
+    expect((await server.call('POST', '/api/sign-out', { token: leaving })).status).toBe(200);
+    expect((await server.call('POST', '/api/validate-access-token', { token: leaving })).status).toBe(401);
+    expect((await server.call('GET', `/api/user/${DEMO_DRIVER._id}`, { token: leaving })).status).toBe(401);
+    expect((await server.call('POST', '/api/validate-access-token', { token: staying })).status).toBe(200);
+    // Once more, or with no token, there is nothing to end.
+    expect((await server.call('POST', '/api/sign-out', { token: leaving })).status).toBe(204);
+    expect((await server.call('POST', '/api/sign-out')).status).toBe(204);
+  });
+
   test('a session ends after a day, or after 30 days when the driver stays connected', async () => {
     const short = await server.signIn('driver');
     const long = (
