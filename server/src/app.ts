@@ -3,7 +3,6 @@ import type https from 'node:https';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyHttpsOptions,
@@ -30,7 +29,7 @@ import { openStore, type Store } from './store';
 
 const BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 5 * 1024 * 1024;
-/** Expired sessions, links and kept answers are swept this often. */
+/** Expired sessions, links, counts of failures and kept answers are swept this often. */
 const SWEEP_MS = 3_600_000;
 /** The Expo dev server, which serves the web build during development. */
 const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -144,6 +143,7 @@ export function buildServer(settings: Settings): FastifyInstance {
 
   const forgetExpired = () => {
     store.forgetExpired(settings.now());
+    store.forgetEndedAttempts(settings.now());
     store.forgetAnswersBefore(new Date(settings.now() - ANSWER_MS).toISOString());
   };
   const sweeper = setInterval(forgetExpired, SWEEP_MS);
@@ -155,8 +155,6 @@ export function buildServer(settings: Settings): FastifyInstance {
     await seedDemoData(store, settings.demo, settings.now());
   });
 
-  // Limits only what asks for it: the password checks (see attempts.ts).
-  app.register(rateLimit, { global: false });
   userRoutes(app, context);
   accountPageRoutes(app, context);
   catalogueRoutes(app, context);

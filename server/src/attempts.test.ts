@@ -1,4 +1,7 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER } from './demoData';
 import { startTestServer, type TestServer } from './testServer';
@@ -31,9 +34,10 @@ function signIn(
   email: string,
   password: string,
   client = '127.0.0.1',
+  to: TestServer = server,
 ): Promise<{ status: number; retryAfter?: string }> {
   const body = JSON.stringify({ email, password });
-  const { port } = new URL(server.url);
+  const { port } = new URL(to.url);
   return new Promise((resolve, reject) => {
     const request = http.request(
       {
@@ -112,4 +116,46 @@ test('failed password checks of a signed-in driver count towards the same limit,
   const log = lines.join('');
   expect(log).toMatch(/^GET \/api\/check-password\/:id\/:password 429 \d+ms$/m);
   expect(log).not.toMatch(/guess|tarvelo-demo|whatever/);
+});
+
+test('5,000 made-up addresses from another client do not push a limited address out', async () => {
+  expect(await failTimes(LIMIT, driver.email, '127.0.0.2')).toEqual([204, 204, 204]);
+
+  const statuses = new Map<number, number>();
+  let next = 0;
+  const flooder = async () => {
+    while (next < 5000) {
+      const { status } = await signIn(`made-up-${next++}@example.test`, 'guess', '127.0.0.3');
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: 10 }, flooder));
+  // The flooding client is itself refused once it has failed as often as allowed.
+  expect(Object.fromEntries(statuses)).toEqual({ 204: LIMIT, 429: 5000 - LIMIT });
+
+  expect((await signIn(driver.email, driver.password, '127.0.0.4')).status).toBe(429);
+}, 60_000);
+
+test('the counts are kept over a restart on the same database file', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-attempts-'));
+  const settings = { database: path.join(folder, 'tarvelo.db'), failedAttempts: { max: LIMIT, windowMs: WINDOW_MS } };
+  try {
+    const first = await startTestServer(settings);
+    try {
+      for (let i = 0; i < LIMIT; i++)
+        expect((await signIn(driver.email, `wrong-${i}`, '127.0.0.5', first)).status).toBe(204);
+    } finally {
+      await first.close();
+    }
+    const again = await startTestServer(settings);
+    try {
+      const refused = await signIn(driver.email, driver.password, '127.0.0.6', again);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.retryAfter)).toBeGreaterThan(0);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -152,6 +152,13 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   PRIMARY KEY (scope, key)
 );
 
+-- Failed password checks per address and per client, in the window that the first one started.
+CREATE TABLE IF NOT EXISTS failed_attempts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL
+);
+
 -- Mail the server would send, listed by the development outbox.
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,6 +1,7 @@
 // The data access, one module a table or API area: every statement is
 // prepared there, with values bound as parameters and never written into SQL text.
 import { answerQueries } from './answers';
+import { attemptQueries } from './attempts';
 import { bookingQueries } from './bookings';
 import { catalogueQueries } from './catalogue';
 import { notificationQueries } from './notifications';
@@ -45,6 +46,7 @@ function createStore(db: Db) {
     ...notificationQueries(db),
     ...paymentQueries(db),
     ...answerQueries(db),
+    ...attemptQueries(db),
     ...outboxQueries(db),
     ...pictureQueries(db),
   };

@@ -10,7 +10,7 @@ import { signUpRoutes } from './signUp';
 
 export function userRoutes(server: FastifyInstance, context: Context): void {
   // One count of password attempts for signing in and for the password checks of a signed-in account.
-  const attempts = createAttemptLimits(server, context.settings);
+  const attempts = createAttemptLimits(context);
   signUpRoutes(server, context, createLinks(context));
   sessionRoutes(server, context, attempts);
   profileRoutes(server, context);
