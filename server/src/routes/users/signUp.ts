@@ -32,7 +32,9 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
     async (request, reply) => {
       const body = request.body;
       const email = normaliseEmail(body.email);
-      const passwordHash = await hashPassword(body.password);
+      // A taken address is refused before any hashing, so its answer comes as soon as validate-email's
+      // would; the repeat of a key that signed it up still meets its first answer below.
+      const passwordHash = store.findAccount(email) ? undefined : await hashPassword(body.password);
       const id = newId();
       // The repeat of a sign-up whose answer was lost gets the first answer.
       const scope = { operation: 'sign-up', caller: addressCaller(email) };
@@ -44,7 +46,7 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
         () => {
           // Checked inside the transaction, so two sign-ups of one address make one account; a repeat
           // of the same key never reaches this point.
-          if (store.findAccount(email)) throw new HttpError(409, 'Email already registered');
+          if (!passwordHash || store.findAccount(email)) throw new HttpError(409, 'Email already registered');
           store.createUser({
             id,
             type: 'user',

@@ -6,6 +6,7 @@ import {
   DEMO_SUSPENDED,
   DEMO_UNVERIFIED,
 } from '../../demoData';
+import * as secrets from '../../secrets';
 import type { OutboxMessage } from '../../store';
 import { startTestServer, type TestServer } from '../../testServer';
 
@@ -102,6 +103,35 @@ describe('sign-up and e-mail validation', () => {
       headers,
     });
     expect(elsewhere.status).toBe(200);
+  });
+
+  describe('the password is hashed only for a free address', () => {
+    let hash: jest.SpyInstance;
+    beforeEach(() => {
+      hash = jest.spyOn(secrets, 'hashPassword');
+    });
+    afterEach(() => hash.mockRestore());
+
+    test.each([
+      ['a taken address', driver.email, 409, 0],
+      ['a taken address in capitals', driver.email.toUpperCase(), 409, 0],
+      ['a free address', 'hashed-once@example.test', 200, 1],
+    ])('%s', async (_case, email, status, hashes) => {
+      const answer = await server.call('POST', '/api/sign-up', {
+        body: { email, password: 'some-pass', fullName: 'Hash Count' },
+      });
+      expect(answer.status).toBe(status);
+      expect(hash).toHaveBeenCalledTimes(hashes);
+    });
+
+    test('the repeat of a sign-up under its key is answered as the first time, with no hash', async () => {
+      const body = { email: 'hashed-key@example.test', password: 'some-pass', fullName: 'Hash Key' };
+      const headers = { 'idempotency-key': 'sign-up-hash-1' };
+      expect((await server.call('POST', '/api/sign-up', { body, headers })).status).toBe(200);
+      hash.mockClear();
+      expect((await server.call('POST', '/api/sign-up', { body, headers })).status).toBe(200);
+      expect(hash).not.toHaveBeenCalled();
+    });
   });
 
   test('the validation link can be resent while the account is unverified', async () => {
