@@ -5,7 +5,7 @@ import { newToken, tokenDigest } from './secrets';
 import type { Settings } from './settings';
 import type { OutgoingMail, Store, UserRow } from './store';
 
-const HOUR_MS = 3_600_000;
+export const HOUR_MS = 3_600_000;
 /** The validation banner promises a day. */
 export const VALIDATION_LINK_MS = 24 * HOUR_MS;
 export const RESET_LINK_MS = HOUR_MS;
@@ -77,6 +77,18 @@ export function createMailer(store: Store, settings: Settings, baseUrl: () => st
   }
 
   return {
+    /**
+     * Milliseconds until `to` may be sent another validation or reset link; 0
+     * when it may now. Counted from the outbox, so a restart forgets nothing.
+     */
+    linkMailWait(to: string): number {
+      const now = settings.now();
+      const sent = store.linkMailsSince(to, new Date(now - HOUR_MS).toISOString());
+      const max = settings.mailsPerHour;
+      // Once the oldest of the last `max` leaves the hour, one more may go.
+      return sent.length < max ? 0 : Date.parse(sent[sent.length - max]) + HOUR_MS - now;
+    },
+
     sendValidation(user: UserRow): void {
       const token = issueLink(user, 'validation', VALIDATION_LINK_MS);
       const link = `${baseUrl()}${CONFIRM_EMAIL_PAGE}/${encodeURIComponent(user.email)}/${token}`;

@@ -169,6 +169,7 @@ CREATE TABLE IF NOT EXISTS outbox (
   kind TEXT NOT NULL CHECK (kind IN ('validation', 'reset', 'booking')),
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS outbox_recipient ON outbox (recipient, created_at);
 
 -- Uploaded profile pictures.
 CREATE TABLE IF NOT EXISTS pictures (

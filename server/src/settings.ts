@@ -28,6 +28,10 @@ export interface Settings {
   avatars: { maxSide: number; storedSide: number };
   /** Failed sign-ins and password checks taken per address and per client within the window, then 429. */
   failedAttempts: { max: number; windowMs: number };
+  /** Validation and reset mails an address may be sent within an hour; more are refused with 429. */
+  mailsPerHour: number;
+  /** Mails older than this leave the outbox (at least the hour the count above looks back on stays). */
+  outboxKeepMs: number;
   /** One line per request on stdout: method, route pattern, status. */
   logRequests: boolean;
   /** Bookings: a rental of at most `maxDays` days, picked up at most `maxDaysAhead` days from now. */
@@ -117,6 +121,8 @@ export function readSettings(env: Env = process.env): Settings {
       max: readCount(env, 'API_FAILED_ATTEMPTS', 10),
       windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),
     },
+    mailsPerHour: readCount(env, 'API_MAILS_PER_HOUR', 5),
+    outboxKeepMs: readCount(env, 'API_OUTBOX_KEEP_MS', 7 * 24 * 3_600_000),
     logRequests: env.API_LOG !== 'off',
     bookings: {
       maxDays: readCount(env, 'API_BOOKING_MAX_DAYS', 90),

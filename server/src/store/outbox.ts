@@ -30,6 +30,10 @@ export function outboxQueries(db: Db) {
     'INSERT INTO outbox (recipient, subject, text, links, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const mails = db.prepare('SELECT * FROM outbox ORDER BY id');
+  const linkMailTimes = db.prepare(
+    "SELECT created_at FROM outbox WHERE recipient = ? AND kind IN ('validation', 'reset') AND created_at >= ? ORDER BY created_at",
+  );
+  const purgeMails = db.prepare('DELETE FROM outbox WHERE created_at < ?');
   const dropBodies = db.prepare("UPDATE outbox SET text = '', links = '[]' WHERE text <> '' OR links <> '[]'");
 
   return {
@@ -48,6 +52,15 @@ export function outboxQueries(db: Db) {
       } finally {
         db.pragma('secure_delete = OFF');
       }
+    },
+
+    /** When the validation and reset mails to `to` sent at or after `since` went (ISO text), oldest first. */
+    linkMailsSince(to: string, since: string): string[] {
+      return (linkMailTimes.all(to, since) as { created_at: string }[]).map((row) => row.created_at);
+    },
+
+    forgetMailsBefore(before: string): void {
+      purgeMails.run(before);
     },
 
     outbox(): OutboxMessage[] {

@@ -1,5 +1,5 @@
 // Sign-up and the e-mail links: validation, resending, and setting a password through a link.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { accountOf, normaliseEmail, requireAccount, sessionDigest } from '../../auth';
 import { HttpError, isoNow, type Context } from '../../context';
@@ -14,6 +14,14 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
   const app = typed(server);
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
+
+  /** Refuses with 429 and Retry-After a link past the mails an address may be sent in an hour. */
+  function limitMails(reply: FastifyReply, email: string): void {
+    const wait = mailer.linkMailWait(email);
+    if (wait <= 0) return;
+    reply.header('retry-after', String(Math.max(Math.ceil(wait / 1000), 1)));
+    throw new HttpError(429, 'Too many mails to this address');
+  }
 
   app.post(
     '/api/sign-up',
@@ -86,8 +94,13 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
       const account = store.findAccount(normaliseEmail(email));
       const kindFits = account && (type === 'frontend' ? account.type === 'user' : account.type !== 'user');
       if (!account || !kindFits) return reply.code(204).send();
-      if (reset === 'true') mailer.sendReset(account);
-      else if (!account.verified) mailer.sendValidation(account);
+      if (reset === 'true') {
+        limitMails(reply, account.email);
+        mailer.sendReset(account);
+      } else if (!account.verified) {
+        limitMails(reply, account.email);
+        mailer.sendValidation(account);
+      }
       return reply.code(200).send();
     },
   );
@@ -98,7 +111,10 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
     async (request, reply) => {
       const account = request.account as UserRow;
       if (normaliseEmail(request.body.email) !== account.email) throw new HttpError(403, 'Not yours');
-      if (!account.verified) mailer.sendValidation(account);
+      if (!account.verified) {
+        limitMails(reply, account.email);
+        mailer.sendValidation(account);
+      }
       return reply.code(200).send();
     },
   );

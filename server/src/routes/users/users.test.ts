@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { SessionRecord, UserRecord } from '../../../../common/DomainTypes';
 import {
   DEMO_ACCOUNT_DEFAULTS,
@@ -537,6 +541,85 @@ describe('a mailed link lives only until', () => {
     const link = await reset();
     expect((await activate(link, 'set-by-link')).status).toBe(200);
     expect(await live(validation)).toBe(false);
+  });
+});
+
+describe('mails to an address', () => {
+  const MAILS_PER_HOUR = 2;
+  const MINUTE = 60_000;
+  let limited: TestServer;
+  let now = Date.now();
+  beforeAll(async () => {
+    limited = await startTestServer({ mailsPerHour: MAILS_PER_HOUR, now: () => now });
+  });
+  afterAll(() => limited.close());
+
+  test('past a few validation and reset mails an hour are refused with 429 and Retry-After, until the oldest is an hour old', async () => {
+    const email = 'many-mails@example.test';
+    const start = now;
+    await limited.call('POST', '/api/sign-up', { body: { email, password: 'mails-pass', fullName: 'Many Mails' } });
+    const session = (await limited.call('POST', '/api/sign-in/frontend', { body: { email, password: 'mails-pass' } }))
+      .body as SessionRecord;
+    const resetLink = () => limited.call('POST', `/api/resend/frontend/${encodeURIComponent(email)}/true`);
+    const validationLink = () => limited.call('POST', `/api/resend/frontend/${encodeURIComponent(email)}/false`);
+    const resendLink = () => limited.call('POST', '/api/resend-link', { token: session.accessToken, body: { email } });
+
+    now = start + 10 * MINUTE;
+    // The sign-up's mail and this one make two.
+    expect((await resetLink()).status).toBe(200);
+    now = start + 20 * MINUTE;
+    for (const send of [resetLink, validationLink, resendLink]) {
+      const refused = await send();
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe(String(40 * 60));
+    }
+    const mailed = (await limited.call('GET', '/dev/outbox')).body as OutboxMessage[];
+    expect(mailed.filter((mail) => mail.to === email).map((mail) => mail.kind)).toEqual(['validation', 'reset']);
+    // Another address is another count.
+    expect(
+      (await limited.call('POST', `/api/resend/frontend/${encodeURIComponent(DEMO_UNVERIFIED_EMAIL)}/false`)).status,
+    ).toBe(200);
+
+    // The sign-up's mail is an hour old: one more may go, then the reset's must age too.
+    now = start + 60 * MINUTE;
+    expect((await resendLink()).status).toBe(200);
+    expect((await resetLink()).status).toBe(429);
+    now = start + 70 * MINUTE;
+    expect((await resetLink()).status).toBe(200);
+  });
+});
+
+describe('the outbox', () => {
+  const DAY = 24 * 3_600_000;
+
+  test('forgets mails older than a week at the next sweep, and keeps newer ones', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-outbox-'));
+    const database = path.join(folder, 'tarvelo.db');
+    const start = Date.now();
+    let now = start;
+    const mailTo = async (running: TestServer, email: string) =>
+      running.call('POST', '/api/sign-up', { body: { email, password: 'kept-pass', fullName: 'Kept' } });
+    try {
+      const first = await startTestServer({ database, now: () => now });
+      try {
+        await mailTo(first, 'week-old@example.test');
+        now = start + 2 * DAY;
+        await mailTo(first, 'days-old@example.test');
+      } finally {
+        await first.close();
+      }
+      // The sweep runs as the server starts, and every hour after.
+      now = start + 7 * DAY + 3_600_000;
+      const again = await startTestServer({ database, now: () => now });
+      try {
+        const kept = (await again.call('GET', '/dev/outbox')).body as OutboxMessage[];
+        expect(kept.map((mail) => mail.to)).toEqual(['days-old@example.test']);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
