@@ -20,6 +20,7 @@ test('defaults: port 4002, the database in the server folder, dev aids off, limi
     avatars: { maxSide: 4096, storedSide: 512 },
   });
   expect(settings.failedAttempts).toEqual({ max: 10, windowMs: 15 * 60_000 });
+  expect(settings).toMatchObject({ mailsPerHour: 5, outboxKeepMs: 7 * 24 * 3_600_000 });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
   expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
   expect(settings.demo.suspended.email).toBe('suspended@tarvelo.test');
@@ -43,6 +44,8 @@ test('reads every setting from the environment', () => {
     API_AVATAR_STORED_SIDE: '128',
     API_FAILED_ATTEMPTS: '500',
     API_FAILED_ATTEMPTS_WINDOW_MS: '60000',
+    API_MAILS_PER_HOUR: '3',
+    API_OUTBOX_KEEP_MS: '86400000',
     API_LOG: 'off',
     DEMO_DRIVER_EMAIL: ' Me@Example.TEST ',
     DEMO_DRIVER_PASSWORD: 'another-one',
@@ -61,6 +64,8 @@ test('reads every setting from the environment', () => {
     keepAliveTimeoutMs: 2000,
     avatars: { maxSide: 1000, storedSide: 128 },
     failedAttempts: { max: 500, windowMs: 60_000 },
+    mailsPerHour: 3,
+    outboxKeepMs: 86_400_000,
     logRequests: false,
   });
   expect(settings.demo.driver).toEqual({ email: 'me@example.test', password: 'another-one' });
@@ -72,6 +77,7 @@ test.each([
   ['a certificate without its key', { API_TLS_CERT: '/etc/cert.pem' }],
   ['a time-out that is no number', { API_HEADERS_TIMEOUT_MS: '10s' }],
   ['a connection cap of 0', { API_MAX_CONNECTIONS: '0' }],
+  ['no mails an hour', { API_MAILS_PER_HOUR: '0' }],
 ])('refuses %s', (_case, env) => {
   expect(() => readSettings(env)).toThrow();
 });
