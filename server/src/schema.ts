@@ -169,7 +169,8 @@ CREATE TABLE IF NOT EXISTS outbox (
   kind TEXT NOT NULL CHECK (kind IN ('validation', 'reset', 'booking')),
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS outbox_recipient ON outbox (recipient, created_at);
+-- The link mails an address was sent lately; booking mails, written at every checkout, stay out of it.
+CREATE INDEX IF NOT EXISTS outbox_link_mails ON outbox (recipient, created_at) WHERE kind IN ('validation', 'reset');
 
 -- Uploaded profile pictures.
 CREATE TABLE IF NOT EXISTS pictures (
