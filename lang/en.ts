@@ -272,6 +272,21 @@ export const en = {
   PAYMENT_AWAITS_BOOKING: 'Your payment went through. Press "Book now" again to finish your booking.',
   BOOKING_START_PASSED: 'The pickup time has passed. Please search again.',
   PAY: 'Pay',
+  BOOKING_REFERENCE: 'Booking reference',
+  BOOKING_REFERENCE_LINE: 'Booking reference: %{id}',
+  CONFIRMATION_TOTAL: 'Total',
+  PAID_ONLINE: 'Paid online',
+  TO_PAY_AT_PICKUP: 'To pay at pick-up',
+  GUEST_PASSWORD_MAILED:
+    'We have also mailed you a link to set a password. Once it is set, sign in with this address to find your booking in the app.',
+  ADD_TO_CALENDAR: 'Add to calendar',
+  DIRECTIONS: 'Directions',
+  CALENDAR_ADDED: 'The booking is in your calendar.',
+  CALENDAR_REFUSED: 'Tarvelo may not use your calendar. Allow it in the phone settings to add the booking.',
+  CALENDAR_NONE: 'No calendar on this phone takes new events.',
+  CALENDAR_EVENT_TITLE: 'Car rental: %{car}',
+  CALENDAR_PICKUP: 'Pick-up: %{place}, %{time}',
+  CALENDAR_DROP_OFF: 'Drop-off: %{place}, %{time}',
 };
 
 export type TranslationKey = keyof typeof en;

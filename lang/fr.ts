@@ -278,4 +278,20 @@ export const fr: Translations = {
     'Votre paiement a été accepté. Appuyez de nouveau sur « Réserver » pour finaliser votre réservation.',
   BOOKING_START_PASSED: "L'heure de prise en charge est passée. Veuillez relancer la recherche.",
   PAY: 'Payer',
+  BOOKING_REFERENCE: 'Référence de la réservation',
+  BOOKING_REFERENCE_LINE: 'Référence de la réservation\u00a0: %{id}',
+  CONFIRMATION_TOTAL: 'Total',
+  PAID_ONLINE: 'Payé en ligne',
+  TO_PAY_AT_PICKUP: 'À payer à la prise en charge',
+  GUEST_PASSWORD_MAILED:
+    "Nous vous avons aussi envoyé par e-mail un lien pour choisir un mot de passe. Une fois celui-ci choisi, connectez-vous avec cette adresse pour retrouver votre réservation dans l'application.",
+  ADD_TO_CALENDAR: 'Ajouter au calendrier',
+  DIRECTIONS: 'Itinéraire',
+  CALENDAR_ADDED: 'La réservation est dans votre calendrier.',
+  CALENDAR_REFUSED:
+    "Tarvelo n'a pas accès à votre calendrier. Autorisez-le dans les réglages du téléphone pour y ajouter la réservation.",
+  CALENDAR_NONE: "Aucun calendrier de ce téléphone n'accepte de nouveaux événements.",
+  CALENDAR_EVENT_TITLE: 'Location de voiture\u00a0: %{car}',
+  CALENDAR_PICKUP: 'Prise en charge\u00a0: %{place}, %{time}',
+  CALENDAR_DROP_OFF: 'Restitution\u00a0: %{place}, %{time}',
 };

@@ -17,6 +17,9 @@ const GRANTED: Record<string, string | undefined> = {
   'android.permission.INTERNET': undefined, // the API and content servers
   'android.permission.POST_NOTIFICATIONS': undefined, // push notifications
   'android.permission.VIBRATE': undefined, // the notification channel's vibration pattern
+  // "Add to calendar": finding the default calendar reads the list, adding the event writes.
+  'android.permission.READ_CALENDAR': undefined,
+  'android.permission.WRITE_CALENDAR': undefined,
   // The media library, for the profile picture: the picture chooser asks for both up to
   // Android 12; later versions' photo picker needs neither.
   'android.permission.READ_EXTERNAL_STORAGE': '32',

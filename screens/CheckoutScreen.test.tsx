@@ -24,7 +24,11 @@ jest.mock('../services/NotificationService', () => ({ getNotificationCounter: je
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
 jest.mock('../services/CarService', () => ({ getCar: jest.fn() }));
 jest.mock('../services/LocationService', () => ({ getLocation: jest.fn() }));
-jest.mock('../services/BookingService', () => ({ checkout: jest.fn() }));
+// The checkout's status comes from `checkout`; the booking's id is a fixed one.
+jest.mock('../services/BookingService', () => {
+  const checkout = jest.fn();
+  return { checkout, book: async (...args: unknown[]) => ({ status: await checkout(...args), id: 'b-1' }) };
+});
 jest.mock('../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));
 // A birth-date field whose press picks 12 April 1990, as its platform picker would.
 jest.mock('../components/fields/DateTimePicker', () => {

@@ -108,7 +108,15 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       ...(form.options.additionalDriver ? ['additionalDriver' as const] : []),
     ];
     if (checkout.success) {
-      return <CheckoutSuccess payLater={form.payLater} onHome={() => navigation.navigate('Home', { d: Date.now() })} />;
+      const { car, pickupLocation, dropOffLocation, from, to, user } = context;
+      const booked = { id: checkout.bookedId, carName: car.name, pickupLocation, dropOffLocation, from, to };
+      return (
+        <CheckoutSuccess
+          booking={{ ...booked, price: checkout.total, payLater: form.payLater, guest: !user }}
+          language={language}
+          onHome={() => navigation.navigate('Home', { d: Date.now() })}
+        />
+      );
     }
     return (
       <>

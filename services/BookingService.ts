@@ -43,8 +43,16 @@ export interface BookingsBody {
  * definite answer; without it the call has a key of its own.
  */
 export async function checkout(data: CheckoutBody, key?: string): Promise<number> {
+  return (await book(data, key)).status;
+}
+
+/** The checkout's status, with the booking's id when the answer names it. */
+export async function book(data: CheckoutBody, key?: string): Promise<{ status: number; id: string | null }> {
   const config = { headers: idempotencyHeader(key), withToken: Boolean(data.booking.driver) };
-  return (await HttpClient.post('/api/checkout', data, config)).status;
+  const response = await HttpClient.post('/api/checkout', data, config);
+  const answer: unknown = response.data;
+  const id = answer && typeof answer === 'object' && '_id' in answer ? answer._id : null;
+  return { status: response.status, id: typeof id === 'string' && id ? id : null };
 }
 
 export async function getBookings(data: BookingsBody, page: number, size: number): Promise<ResultPage<BookingRecord>> {

@@ -11,6 +11,8 @@ import { Localizer } from '../../lang/Localizer';
 import * as BookingService from '../../services/BookingService';
 import { PagedList } from '../ui/PagedList';
 import { Booking } from './Booking';
+import { BookingActions } from './BookingActions';
+import { tripOfBooking } from './bookedTrip';
 import { CancelBookingDialog } from './CancelBookingDialog';
 
 export interface BookingListProps {
@@ -245,8 +247,14 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
   };
 
   const renderItem: ListRenderItem<BookingRecord> = useCallback(
-    ({ item }) => <Booking booking={item} locale={locale} language={language} onCancel={onCancelOf(item._id)} />,
-    [locale, language, onCancelOf],
+    ({ item }) => (
+      <>
+        <Booking booking={item} locale={locale} language={language} onCancel={onCancelOf(item._id)} />
+        {/* The one booking opened gets what the confirmation offers. */}
+        {single ? <BookingActions trip={tripOfBooking(item)} language={language} /> : null}
+      </>
+    ),
+    [locale, language, onCancelOf, single],
   );
 
   return (

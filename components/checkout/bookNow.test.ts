@@ -14,7 +14,11 @@ import type { KeptCheckout } from './checkoutBodies';
 import { applyChange, initialState } from './checkoutForm';
 import type { CheckoutContext, FormChange, FormState } from './checkoutForm';
 
-jest.mock('../../services/BookingService', () => ({ checkout: jest.fn() }));
+// The checkout's status comes from `checkout`; the booking's id is a fixed one.
+jest.mock('../../services/BookingService', () => {
+  const checkout = jest.fn();
+  return { checkout, book: async (...args: unknown[]) => ({ status: await checkout(...args), id: 'b-1' }) };
+});
 jest.mock('../../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));
 jest.mock('../../services/UserService', () => ({ validateEmail: jest.fn(), getLanguage: jest.fn() }));
 jest.mock('../../common/AppUtil', () => ({

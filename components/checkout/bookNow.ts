@@ -70,7 +70,8 @@ async function askEmail(email: string): Promise<EmailAnswer> {
 export type BookNowResult =
   /** Nothing was booked: a check failed, or the payment was cancelled or failed. */
   | { outcome: 'stopped' }
-  | { outcome: 'booked' }
+  /** `id` is the booking's, when the answer named it. */
+  | { outcome: 'booked'; id: string | null }
   /** The server answered, and not with a booking: the next press starts afresh. */
   | { outcome: 'refused' }
   /** The server has no such car, or not from this supplier or at this place: the address was edited, or the car withdrawn. */
@@ -116,9 +117,9 @@ function carNotOffered(err: unknown): boolean {
 
 async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView): Promise<BookNowResult> {
   try {
-    const status = await BookingService.checkout(body, key);
+    const { status, id } = await BookingService.book(body, key);
     view.setBusy(false);
-    if (status === 200) return { outcome: 'booked' };
+    if (status === 200) return { outcome: 'booked', id };
     AppUtil.error();
     return { outcome: 'refused' };
   } catch (err) {

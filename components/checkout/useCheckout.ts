@@ -20,6 +20,8 @@ export function useCheckout(context: CheckoutContext | null) {
   const [state, setState] = useState<FormState | null>(null);
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
+  // The booking's id as the checkout answered it, for the confirmation.
+  const [bookedId, setBookedId] = useState('');
   // The checkout of a press that got no definite answer, with the form it was sent from.
   // One that names a completed payment outlives other checkouts shown meanwhile.
   const [kept, setKept] = useState<{ checkout: KeptCheckout; state: FormState } | null>(null);
@@ -81,7 +83,10 @@ export function useCheckout(context: CheckoutContext | null) {
           paymentFailed: () => setPaymentFailed(true),
         },
       );
-      if (result.outcome === 'booked') setSuccess(true);
+      if (result.outcome === 'booked') {
+        setBookedId(result.id ?? '');
+        setSuccess(true);
+      }
       if (result.outcome === 'unavailable') setUnavailable(true);
       if (result.outcome === 'stopped') setStops((count) => count + 1);
       if (result.outcome === 'unanswered') setKept({ checkout: result.kept, state });
@@ -103,6 +108,7 @@ export function useCheckout(context: CheckoutContext | null) {
     submit,
     busy,
     success,
+    bookedId,
     locked,
     /** No entry or option can change: a press is under way, or a completed payment waits for its booking. */
     frozen: locked || pressing,

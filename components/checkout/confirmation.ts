@@ -1,0 +1,49 @@
+import * as CommonUtil from '../../common/CommonUtil';
+import { Localizer } from '../../lang/Localizer';
+import type { BookedTrip } from '../bookings/bookedTrip';
+
+/** The booking just made, as the checkout knows it when the server says yes. */
+export interface ConfirmedBooking extends BookedTrip {
+  /** The total as it was booked. */
+  price: number;
+  payLater: boolean;
+  /** Booked without an account. */
+  guest: boolean;
+}
+
+export interface ConfirmationLine {
+  key: string;
+  label: string;
+  value: string;
+  /** A second line under the value: when, for a place. */
+  detail?: string;
+}
+
+/** The lines under the success text: what was booked, where and when, and what is owed. */
+export function confirmationLines(booking: ConfirmedBooking, language: string): ConfirmationLine[] {
+  const when = (date: Date) => CommonUtil.capitalize(CommonUtil.formatRentalDate(date, language));
+  const lines: ConfirmationLine[] = [];
+  if (booking.id) lines.push({ key: 'reference', label: Localizer.t('BOOKING_REFERENCE'), value: booking.id });
+  lines.push(
+    { key: 'car', label: Localizer.t('CAR'), value: booking.carName },
+    {
+      key: 'pickup',
+      label: Localizer.t('PICKUP_LOCATION'),
+      value: booking.pickupLocation.name ?? '',
+      detail: when(booking.from),
+    },
+    {
+      key: 'dropOff',
+      label: Localizer.t('DROP_OFF_LOCATION'),
+      value: booking.dropOffLocation.name ?? '',
+      detail: when(booking.to),
+    },
+    {
+      key: 'total',
+      label: Localizer.t('CONFIRMATION_TOTAL'),
+      value: CommonUtil.formatPrice(booking.price, Localizer.t('CURRENCY'), language),
+      detail: Localizer.t(booking.payLater ? 'TO_PAY_AT_PICKUP' : 'PAID_ONLINE'),
+    },
+  );
+  return lines;
+}
