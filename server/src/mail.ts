@@ -19,10 +19,27 @@ export interface BookingMail {
   carName: string;
   pickupLocation: string;
   dropOffLocation: string;
+  /** ISO instants. */
   from: string;
   to: string;
   price: number;
   payLater: boolean;
+  /** The driver's name, to greet them. */
+  driverName: string;
+}
+
+/** What the booking mail leads to: the booking in the web app, or a guest's password page. */
+export type BookingLink = { kind: 'booking'; url?: string } | { kind: 'password'; url: string };
+
+/** The app's prices are in dollars, as its string tables write them. */
+const CURRENCY = 'USD';
+
+function when(iso: string, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' }).format(new Date(iso));
+}
+
+function amount(price: number, locale: string): string {
+  return new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY }).format(price);
 }
 
 const TEXTS = {
@@ -34,9 +51,29 @@ const TEXTS = {
     resetText: (name: string, link: string) =>
       `Hello ${name},\n\nOpen this link within one hour to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
     bookingSubject: 'Your Tarvelo booking',
-    bookingText: (b: BookingMail) =>
-      `Your booking ${b.bookingId} is registered: ${b.carName}, from ${b.pickupLocation} (${b.from}) ` +
-      `to ${b.dropOffLocation} (${b.to}), total ${b.price}. ${b.payLater ? 'You pay at pick-up.' : 'Payment received.'}\n`,
+    bookingText: (b: BookingMail, link: BookingLink) =>
+      [
+        `Hello ${b.driverName},`,
+        '',
+        `Thank you for booking with Tarvelo. Your ${b.carName} is booked.`,
+        '',
+        `Pick-up: ${b.pickupLocation}, ${when(b.from, 'en-US')}`,
+        `Drop-off: ${b.dropOffLocation}, ${when(b.to, 'en-US')}`,
+        `Total: ${amount(b.price, 'en-US')}, ${b.payLater ? 'to pay at pick-up' : 'paid online'}`,
+        `Booking reference: ${b.bookingId}`,
+        '',
+        ...(link.kind === 'password'
+          ? [
+              'To find this booking in the Tarvelo app, choose a password within one day with this link, then sign in with this address:',
+              link.url,
+            ]
+          : link.url
+            ? ['Your booking:', link.url]
+            : ['You will find it in the Tarvelo app, under Bookings.']),
+        '',
+        'Have a good trip,',
+        'Tarvelo',
+      ].join('\n') + '\n',
   },
   fr: {
     validationSubject: 'Validez votre compte Tarvelo',
@@ -46,9 +83,29 @@ const TEXTS = {
     resetText: (name: string, link: string) =>
       `Bonjour ${name},\n\nOuvrez ce lien dans l'heure pour choisir un nouveau mot de passe :\n${link}\n\nSi vous ne l'avez pas demandé, ignorez ce message.\n`,
     bookingSubject: 'Votre réservation Tarvelo',
-    bookingText: (b: BookingMail) =>
-      `Votre réservation ${b.bookingId} est enregistrée : ${b.carName}, de ${b.pickupLocation} (${b.from}) ` +
-      `à ${b.dropOffLocation} (${b.to}), total ${b.price}. ${b.payLater ? 'Vous payez au retrait.' : 'Paiement reçu.'}\n`,
+    bookingText: (b: BookingMail, link: BookingLink) =>
+      [
+        `Bonjour ${b.driverName},`,
+        '',
+        `Merci d'avoir réservé avec Tarvelo. Votre ${b.carName} est réservée.`,
+        '',
+        `Prise en charge\u00a0: ${b.pickupLocation}, ${when(b.from, 'fr-FR')}`,
+        `Restitution\u00a0: ${b.dropOffLocation}, ${when(b.to, 'fr-FR')}`,
+        `Total\u00a0: ${amount(b.price, 'fr-FR')}, ${b.payLater ? 'à payer à la prise en charge' : 'payé en ligne'}`,
+        `Référence de la réservation\u00a0: ${b.bookingId}`,
+        '',
+        ...(link.kind === 'password'
+          ? [
+              "Pour retrouver cette réservation dans l'application Tarvelo, choisissez un mot de passe dans la journée avec ce lien, puis connectez-vous avec cette adresse\u00a0:",
+              link.url,
+            ]
+          : link.url
+            ? ['Votre réservation\u00a0:', link.url]
+            : ["Vous la retrouverez dans l'application Tarvelo, sous Réservations."]),
+        '',
+        'Bon voyage,',
+        'Tarvelo',
+      ].join('\n') + '\n',
   },
 };
 
@@ -103,9 +160,23 @@ export function createMailer(store: Store, settings: Settings, baseUrl: () => st
       send(user.email, t.resetSubject, t.resetText(user.full_name, link), [link], 'reset');
     },
 
-    sendBookingConfirmation(to: string, language: string, booking: BookingMail): void {
+    /**
+     * A guest (no account yet) gets a link to set a password, which keeps the
+     * booking within reach in the app; an account holder the booking's page in
+     * the web app, when the server knows where that is.
+     */
+    sendBookingConfirmation(driver: UserRow, language: string, booking: BookingMail): void {
       const t = texts(language);
-      send(to, t.bookingSubject, t.bookingText(booking), [], 'booking');
+      let link: BookingLink;
+      if (!driver.registered) {
+        const token = issueLink(driver, 'reset', VALIDATION_LINK_MS);
+        link = { kind: 'password', url: `${baseUrl()}${RESET_PASSWORD_PAGE}/${driver.id}/${token}` };
+      } else {
+        const app = settings.corsOrigins[0];
+        link = { kind: 'booking', url: app ? `${app}/booking?id=${encodeURIComponent(booking.bookingId)}` : undefined };
+      }
+      const text = t.bookingText(booking, link);
+      send(driver.email, t.bookingSubject, text, link.url ? [link.url] : [], 'booking');
     },
   };
 }

@@ -284,16 +284,20 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       additionalDriver ? { ...additionalDriver, email: normaliseEmail(additionalDriver.email) } : undefined,
     );
     const language = pickLanguage(driver.language);
-    mailer.sendBookingConfirmation(driver.email, language, {
-      bookingId: id,
-      carName: car.name,
-      pickupLocation: store.findLocation(pickup._id, language)?.name ?? '',
-      dropOffLocation: store.findLocation(dropOff._id, language)?.name ?? '',
-      from: from.toISOString(),
-      to: to.toISOString(),
-      price,
-      payLater,
-    });
+    const driverRow = store.findUser(driver.id);
+    if (driverRow) {
+      mailer.sendBookingConfirmation(driverRow, language, {
+        bookingId: id,
+        driverName: driverRow.full_name,
+        carName: car.name,
+        pickupLocation: store.findLocation(pickup._id, language)?.name ?? '',
+        dropOffLocation: store.findLocation(dropOff._id, language)?.name ?? '',
+        from: from.toISOString(),
+        to: to.toISOString(),
+        price,
+        payLater,
+      });
+    }
     return { status: 200, body: { _id: id } };
   }
 
