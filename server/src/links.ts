@@ -33,6 +33,7 @@ export function createLinks({ store, settings }: Context) {
     /**
      * Sets the password through a live link of the account, which proves the
      * address too, and withdraws its links; false when the link is not live.
+     * A guest's link opens their account.
      * Every session ends but the one of `keepSession`, a session digest.
      */
     async resetPassword(userId: string, token: string, password: string, keepSession?: string): Promise<boolean> {
@@ -41,6 +42,12 @@ export function createLinks({ store, settings }: Context) {
       return store.transaction(() => {
         // Checked again: the link may have been used while the password was hashed.
         if (!live(token, userId)) return false;
+        // A guest's link, from a booking mail, makes the account; unless one was opened under the address since.
+        const user = store.findUser(userId);
+        if (user && !user.registered) {
+          if (store.findAccount(user.email)) return false;
+          store.setRegistered(userId);
+        }
         changePassword(store, userId, passwordHash, keepSession);
         store.setVerified(userId);
         return true;

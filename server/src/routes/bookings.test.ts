@@ -308,6 +308,44 @@ describe('checkout', () => {
     expect(again.status).toBe(200);
   });
 
+  test('the guest’s booking mail sets a password that opens an account holding the booking', async () => {
+    const driver = { ...guest, email: 'mailed-guest@example.test', language: 'en' };
+    const booking = draft(payLaterCar);
+    const answer = await server.call('POST', '/api/checkout', { body: { driver, booking, payLater: true } });
+    const id = (answer.body as { _id: string })._id;
+    const mails = (await server.call('GET', '/dev/outbox')).body as OutboxMessage[];
+    const mail = mails[mails.length - 1];
+    expect(mail.text).toContain(`Booking reference: ${id}`);
+    const [, userId, token] = /\/account\/reset-password\/([^/]+)\/([^/]+)$/.exec(mail.links[0]) ?? [];
+
+    const activate = await server.call('POST', '/api/activate/', { body: { userId, token, password: 'guest-pass' } });
+    expect(activate.status).toBe(200);
+    const session = await server.call('POST', '/api/sign-in/frontend', {
+      body: { email: driver.email, password: 'guest-pass' },
+    });
+    expect(session.status).toBe(200);
+    const { accessToken } = session.body as { accessToken: string };
+    expect((await server.call('GET', `/api/booking/${id}/en`, { token: accessToken })).body).toMatchObject({ _id: id });
+    // Now an account: booking again under the address asks to sign in.
+    expect((await server.call('POST', '/api/checkout', { body: { driver, booking, payLater: true } })).status).toBe(
+      400,
+    );
+  });
+
+  test('a guest’s password link opens no second account under an address signed up since', async () => {
+    const driver = { ...guest, email: 'late-guest@example.test' };
+    await server.call('POST', '/api/checkout', { body: { driver, booking: draft(payLaterCar), payLater: true } });
+    const mails = (await server.call('GET', '/dev/outbox')).body as OutboxMessage[];
+    const [, userId, token] =
+      /\/account\/reset-password\/([^/]+)\/([^/]+)$/.exec(mails[mails.length - 1].links[0]) ?? [];
+    const signUp = await server.call('POST', '/api/sign-up', {
+      body: { email: driver.email, password: 'secret-1', fullName: 'Late Guest' },
+    });
+    expect(signUp.status).toBe(200);
+    const activate = await server.call('POST', '/api/activate/', { body: { userId, token, password: 'guest-pass' } });
+    expect(activate.status).toBe(400);
+  });
+
   test('a signed-in driver pays online with a charged payment intent, which books once', async () => {
     const booking = { ...draft(payNowCar, { theftProtection: true }, 'paid'), driver: DEMO_DRIVER._id };
     const intent = await intentFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);

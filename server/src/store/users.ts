@@ -94,6 +94,7 @@ export function userQueries(db: Db) {
   const updateEmailNotifications = db.prepare('UPDATE users SET enable_email_notifications = ? WHERE id = ?');
   const updatePassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const updateVerified = db.prepare('UPDATE users SET verified = 1 WHERE id = ?');
+  const updateRegistered = db.prepare('UPDATE users SET registered = 1 WHERE id = ?');
   const updateAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
   const updatePushToken = db.prepare('UPDATE users SET push_token = ? WHERE id = ?');
 
@@ -160,6 +161,11 @@ export function userQueries(db: Db) {
 
     setVerified(id: string): void {
       updateVerified.run(id);
+    },
+
+    /** A guest who set a password through their booking mail becomes an account, with the bookings made. */
+    setRegistered(id: string): void {
+      updateRegistered.run(id);
     },
 
     setAvatar(id: string, avatar: string | null): void {
