@@ -33,7 +33,7 @@ export function CheckoutSuccess({ booking, language, onHome }: CheckoutSuccessPr
           {Localizer.t('GUEST_PASSWORD_MAILED')}
         </Text>
       ) : null}
-      <Link label={Localizer.t('GO_TO_HOME')} onPress={onHome} />
+      <Link testID="confirmation-home" label={Localizer.t('GO_TO_HOME')} onPress={onHome} />
     </View>
   );
 }
