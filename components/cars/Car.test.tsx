@@ -1,8 +1,8 @@
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
-import { fireEvent, iconGlyph, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { fireEvent, iconGlyph, renderWithProviders, screen, within } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
-import { Car, getExtraColor, getExtraIcon } from './Car';
+import { Car, getExtraColor, getExtraIcon, pictureSize } from './Car';
 import { makeCar } from './Car.fixtures';
 import type { CarRecord } from '../../common/DomainTypes';
 
@@ -126,6 +126,62 @@ test.each([
   renderCar(makeCar('c', { price: 1250.5 }), { language });
   expect(screen.getByText(daily)).toBeTruthy();
   expect(screen.getByText(total)).toBeTruthy();
+});
+
+describe('deposit, free cancellation and driver age', () => {
+  test.each([
+    ['en', 2500, 'Deposit at pick-up: $2,500'],
+    ['fr', 2500, 'Dépôt de garantie : $2 500'],
+    ['en', 0, 'Deposit at pick-up: $0'],
+  ])('in %s a deposit of %i reads "%s"', (language, deposit, text) => {
+    renderCar(makeCar('c', { deposit }), { language });
+    expect(screen.getByTestId('car-deposit')).toHaveTextContent(text);
+  });
+
+  test('a car whose record gives no deposit shows no deposit line', () => {
+    renderCar(makeCar('c', { deposit: undefined }));
+    expect(screen.queryByTestId('car-deposit')).toBeNull();
+  });
+
+  // Only an included cancellation is free: one at a price or not offered gets no badge.
+  test.each([
+    [0, 'Free cancellation', 'en'],
+    [0, 'Annulation gratuite', 'fr'],
+    [15, null, 'en'],
+    [-1, null, 'en'],
+  ])('a cancellation of %i shows the badge %s (%s)', (cancellation, badge, language) => {
+    renderCar(makeCar('c', { cancellation }), { language });
+    if (badge === null) expect(screen.queryByTestId('car-free-cancellation')).toBeNull();
+    else expect(within(screen.getByTestId('car-free-cancellation')).getByText(badge)).toBeOnTheScreen();
+    // The option line stays as it is beside the badge.
+    expect(screen.getAllByText(/^(Cancellation|Annulation) ?:/)).toHaveLength(1);
+  });
+
+  test.each([
+    ['en', 21, 'Driver aged 21+'],
+    ['en', 25, 'Driver aged 25+'],
+    ['fr', 25, 'Conducteur de 25 ans et plus'],
+  ])('in %s a minimum age of %i reads "%s"', (language, minimumAge, text) => {
+    renderCar(makeCar('c', { minimumAge }), { language });
+    expect(screen.getByTestId('car-minimum-age')).toHaveTextContent(text);
+  });
+});
+
+test.each([
+  [480, 300, 200],
+  [300, 300, 200],
+  [262, 262, 175],
+  [0, 0, 0],
+])('in a band %i wide the picture is %i × %i', (band, width, height) => {
+  expect(pictureSize(band)).toEqual({ width, height });
+});
+
+test('a narrow card draws its picture no wider than the card', () => {
+  renderCar(makeCar('c'));
+  const band = screen.getByTestId('car-image-band');
+  fireEvent(band, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 270, height: 200 } } });
+  expect(screen.getByTestId('car-image')).toHaveStyle({ width: 270, height: 180 });
+  expect(band).toHaveStyle({ height: 180 });
 });
 
 test('shows the car, its fuel policy and its supplier', () => {

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
@@ -54,6 +55,12 @@ const OPTION_LINES: [keyof CarOptionPrices, (value: number, language: string) =>
 
 const carDoor = require('../../assets/car-door.png');
 
+/** The picture's size in a band `bandWidth` wide: its own size, or narrower in proportion on a narrow screen. */
+export function pictureSize(bandWidth: number): { width: number; height: number } {
+  const width = Math.min(EnvConfig.CAR_IMAGE_WIDTH, Math.max(0, Math.floor(bandWidth)));
+  return { width, height: Math.round((width * EnvConfig.CAR_IMAGE_HEIGHT) / EnvConfig.CAR_IMAGE_WIDTH) };
+}
+
 /** A picture address, or null when the record names no file. */
 function pictureUrl(base: string, file?: string): string | null {
   return file ? joinURL(base, file) : null;
@@ -65,6 +72,11 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
   const image = pictureUrl(EnvConfig.CDN_CARS, car.image);
   const logo = pictureUrl(EnvConfig.CDN_USERS, car.supplier?.avatar);
   const carType = AppUtil.getCarTypeShort(car.type);
+  // Until the band is measured the picture takes its own size, which fits every screen but the narrowest.
+  const [bandWidth, setBandWidth] = useState<number>(EnvConfig.CAR_IMAGE_WIDTH);
+  const picture = pictureSize(bandWidth);
+  const measureBand = (event: LayoutChangeEvent) => setBandWidth(event.nativeEvent.layout.width);
+  const freeCancellation = car.cancellation === 0;
 
   const book = () =>
     navigation.navigate('Checkout', {
@@ -79,13 +91,13 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
     <View testID="car-card" style={styles.card}>
       <Text style={styles.name}>{car.name}</Text>
       {/* The band keeps its height without a picture, so every card has the same shape. */}
-      <View style={styles.imageBand}>
+      <View testID="car-image-band" style={[styles.imageBand, { height: picture.height }]} onLayout={measureBand}>
         {image ? (
           <Picture
             testID="car-image"
             uri={image}
-            width={EnvConfig.CAR_IMAGE_WIDTH}
-            height={EnvConfig.CAR_IMAGE_HEIGHT}
+            width={picture.width}
+            height={picture.height}
             failedIcon="directions-car"
           />
         ) : null}
@@ -127,6 +139,20 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
           {Localizer.t('FUEL_POLICY') + separator + AppUtil.getFuelPolicy(car.fuelPolicy)}
         </Text>
       </View>
+      {typeof car.deposit === 'number' ? (
+        <View style={styles.line}>
+          <MaterialIcons name="account-balance-wallet" size={ICON_SIZE} color={Colors.text} />
+          <Text testID="car-deposit" style={styles.lineText}>
+            {Localizer.t('DEPOSIT') + separator + formatPrice(car.deposit, currency, language)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.line}>
+        <MaterialIcons name="badge" size={ICON_SIZE} color={Colors.text} />
+        <Text testID="car-minimum-age" style={styles.lineText}>
+          {Localizer.t('DRIVER_MINIMUM_AGE', { age: car.minimumAge })}
+        </Text>
+      </View>
       {OPTION_LINES.map(([option, label]) => (
         <View key={option} style={styles.line}>
           <MaterialIcons
@@ -152,6 +178,12 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
           <Text style={styles.supplierName}>{car.supplier?.fullName}</Text>
         </View>
         <View style={styles.price}>
+          {freeCancellation ? (
+            <View testID="car-free-cancellation" style={styles.badge}>
+              <MaterialIcons name="event-available" size={14} color={Colors.included} />
+              <Text style={styles.badgeText}>{Localizer.t('FREE_CANCELLATION')}</Text>
+            </View>
+          ) : null}
           <Text style={styles.days}>{AppUtil.getDays(days(from, to))}</Text>
           <Text style={styles.total}>{formatPrice(AppUtil.price(car, from, to), currency, language)}</Text>
           <Text
@@ -201,7 +233,6 @@ const styles = StyleSheet.create({
   },
   imageBand: {
     width: '100%',
-    height: EnvConfig.CAR_IMAGE_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -262,9 +293,26 @@ const styles = StyleSheet.create({
     flex: 2,
     alignItems: 'flex-end',
   },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderWidth: 1,
+    borderColor: Colors.included,
+    borderRadius: 10,
+  },
+  badgeText: {
+    marginLeft: 3,
+    color: Colors.included,
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
   days: {
     color: Colors.text,
     fontSize: 12,
+    textAlign: 'right',
   },
   total: {
     color: Colors.text,
