@@ -12,7 +12,7 @@ export interface SearchParams {
 }
 
 export type RootDrawerParamList = {
-  Home: Reload;
+  Home: Partial<SearchParams> | undefined;
   Cars: SearchParams;
   Checkout: SearchParams & { car: string };
   Bookings: Reload;

@@ -193,7 +193,7 @@ export const en = {
   DRIVER_MINIMUM_AGE: 'Driver aged {{age}}+',
   NO_CARS_FOUND: 'No cars',
   ONE_CAR_FOUND: '1 car',
-  CARS_FOUND: '{{count}} cars',
+  CARS_FOUND: '{{number}} cars',
   CHANGE_SEARCH: 'Change the search',
   RECENT_SEARCHES: 'Recent searches',
   REMOVE_RECENT_SEARCH: 'Remove this search',

@@ -196,7 +196,7 @@ export const fr: Translations = {
   DRIVER_MINIMUM_AGE: 'Conducteur de {{age}} ans et plus',
   NO_CARS_FOUND: 'Aucune voiture',
   ONE_CAR_FOUND: '1 voiture',
-  CARS_FOUND: '{{count}} voitures',
+  CARS_FOUND: '{{number}} voitures',
   CHANGE_SEARCH: 'Modifier la recherche',
   RECENT_SEARCHES: 'Recherches récentes',
   REMOVE_RECENT_SEARCH: 'Retirer cette recherche',

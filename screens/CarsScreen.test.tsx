@@ -10,6 +10,7 @@ import { act, fireEvent, screen } from '../jest/renderWithProviders';
 import type { SearchParams } from '../common/navigationTypes';
 import * as CarService from '../services/CarService';
 import type { CarSearchBody } from '../services/CarService';
+import * as LocationService from '../services/LocationService';
 import * as SupplierService from '../services/SupplierService';
 import * as UserServiceModule from '../services/UserService';
 import { CarsScreen } from './CarsScreen';
@@ -19,14 +20,17 @@ jest.mock('../services/NotificationService', () => ({ getNotificationCounter: je
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
 jest.mock('../services/CarService', () => ({ getCars: jest.fn() }));
 jest.mock('../services/SupplierService', () => ({ getAllSuppliers: jest.fn() }));
+jest.mock('../services/LocationService', () => ({
+  getLocation: jest.fn(async (id: string) => ({ _id: id, name: `Place ${id}` })),
+}));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 const getCars = CarService.getCars as jest.Mock;
 const getAllSuppliers = SupplierService.getAllSuppliers as jest.Mock;
 
 const supplier = (id: string): SupplierRecord => ({ _id: id, fullName: `Supplier ${id}`, avatar: `${id}.png` });
-const page = (cars: CarRecord[]): ResultPage<CarRecord> => [
-  { pageInfo: [{ totalRecords: cars.length }], resultData: cars },
+const page = (cars: CarRecord[], total = cars.length): ResultPage<CarRecord> => [
+  { pageInfo: [{ totalRecords: total }], resultData: cars },
 ];
 
 const SEARCH: SearchParams = {
@@ -234,5 +238,65 @@ test('"Choose this car" opens the checkout with the car and the search', async (
     dropOffLocation: 'loc-2',
     from: SEARCH.from,
     to: SEARCH.to,
+  });
+});
+
+describe('the search at a glance', () => {
+  test.each([
+    ['different places', 'loc-2', 'Place loc-2'],
+    ['the same place', 'loc-1', null],
+  ])('with %s it shows the places, the period, the days and the total', async (_, dropOffLocation, dropOff) => {
+    getCars.mockResolvedValue(page(makeCars('car', 8), 24));
+    await renderCars({ ...SEARCH, dropOffLocation });
+    expect(screen.getByTestId('search-summary-pickup')).toHaveTextContent('Place loc-1');
+    if (dropOff) expect(screen.getByTestId('search-summary-drop-off')).toHaveTextContent(`→ ${dropOff}`);
+    else expect(screen.queryByTestId('search-summary-drop-off')).toBeNull();
+    expect(screen.getByTestId('search-summary-from')).toHaveTextContent('Sat, 2 May 2026, 10:00 AM');
+    expect(screen.getByTestId('search-summary-to')).toHaveTextContent('→ Tue, 5 May 2026, 10:00 AM');
+    expect(screen.getByTestId('search-summary-count')).toHaveTextContent('3 days · 24 cars');
+  });
+
+  test('the count follows the filters: a search with no answer reads "No cars", in French too', async () => {
+    UserService.fake.language = 'fr';
+    await renderCars();
+    expect(screen.getByTestId('search-summary-count')).toHaveTextContent('3 jours · 3 voitures');
+    getCars.mockResolvedValue(page([], 0));
+    fireEvent.press(screen.getByText('Moteur'));
+    fireEvent.press(screen.getByText('Diesel'));
+    await act(async () => {});
+    expect(screen.getByTestId('search-summary-count')).toHaveTextContent('3 jours · Aucune voiture');
+  });
+
+  test('with every supplier turned off the count reads "No cars" without a request', async () => {
+    await renderCars();
+    expect(screen.getByTestId('search-summary-count')).toHaveTextContent('3 days · 3 cars');
+    fireEvent.press(screen.getByText('Supplier'));
+    fireEvent.press(screen.getByRole('image', { name: 'Supplier A' }));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('image', { name: 'Supplier B' }));
+    await act(async () => {});
+    expect(bodies()).toHaveLength(2);
+    expect(screen.getByTestId('search-summary-count')).toHaveTextContent('3 days · No cars');
+  });
+
+  test('a place that cannot be read leaves the summary without its name, and the list as it is', async () => {
+    (LocationService.getLocation as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    await renderCars({ ...SEARCH, dropOffLocation: 'loc-1' });
+    expect(screen.getByTestId('search-summary-pickup')).toHaveTextContent('');
+    expect(AppUtil.error).toHaveBeenCalledWith(expect.any(Error), false);
+    expect(screen.getByText('Car car-1')).toBeTruthy();
+  });
+
+  test('pressing it goes back to the search form with the same search', async () => {
+    const { navigationRef } = await renderCars();
+    fireEvent.press(screen.getByTestId('search-summary'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      pickupLocation: 'loc-1',
+      dropOffLocation: 'loc-2',
+      from: SEARCH.from,
+      to: SEARCH.to,
+      d: expect.any(Number),
+    });
   });
 });

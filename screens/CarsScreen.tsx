@@ -6,6 +6,7 @@ import * as AppUtil from '../common/AppUtil';
 import { isPeriod } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
+import { EnvConfig } from '../common/EnvConfig';
 import { CarList } from '../components/cars/CarList';
 import { DepositFilter } from '../components/filters/DepositFilter';
 import { FuelFilter } from '../components/filters/FuelFilter';
@@ -13,8 +14,10 @@ import { GearboxFilter } from '../components/filters/GearboxFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { SearchSummary } from '../components/search/SearchSummary';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
+import * as LocationService from '../services/LocationService';
 import * as UserService from '../services/UserService';
 
 const ALL_FUEL = [CarType.Diesel, CarType.Gasoline];
@@ -32,6 +35,21 @@ interface Search {
 
 const time = (ms?: number) => (ms ? new Date(ms) : undefined);
 
+/** The names of the search's places; a place that cannot be read is left unnamed. */
+async function placeNames(pickup: string, dropOff: string): Promise<{ pickup: string; dropOff: string }> {
+  const name = (id: string) =>
+    LocationService.getLocation(id).then(
+      (location) => location?.name ?? '',
+      (err: unknown) => {
+        // The summary goes without the name; the list shows what matters.
+        AppUtil.error(err, false);
+        return '';
+      },
+    );
+  const [pickupName, dropOffName] = await Promise.all([name(pickup), pickup === dropOff ? null : name(dropOff)]);
+  return { pickup: pickupName, dropOff: dropOffName ?? pickupName };
+}
+
 export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [ready, setReady] = useState(false);
   // Each initialisation creates the list and its filters anew.
@@ -44,6 +62,9 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [mileage, setMileage] = useState(ALL_MILEAGE);
   const [deposit, setDeposit] = useState(ANY_DEPOSIT);
   const [inits] = useState(createLatestRequest);
+  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  const [names, setNames] = useState({ pickup: '', dropOff: '' });
+  const [total, setTotal] = useState<number | null>(null);
 
   const init = useScreenInit(route.params, {
     onInit: async () => {
@@ -51,12 +72,17 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       const params = route.params;
       // The list of an earlier search goes at once, before it could search with the new parameters.
       setReady(false);
+      let code = EnvConfig.DEFAULT_LANGUAGE;
       try {
-        Localizer.locale = await UserService.getLanguage();
+        code = await UserService.getLanguage();
+        Localizer.locale = code;
       } catch (err) {
         AppUtil.error(err);
       }
       if (!isCurrent()) return;
+      setLanguage(code);
+      setTotal(null);
+      setNames({ pickup: '', dropOff: '' });
       // The filters start again from their defaults, and so does the search: no car is asked
       // before the supplier filter has reported the fresh supplier list.
       setSuppliers([]);
@@ -74,6 +100,10 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       });
       setListKey((key) => key + 1);
       setReady(true);
+      if (period && params?.pickupLocation && params.dropOffLocation) {
+        const found = await placeNames(params.pickupLocation, params.dropOffLocation);
+        if (isCurrent()) setNames(found);
+      }
     },
     onBlur: () => {
       inits.invalidate();
@@ -81,8 +111,35 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
     },
   });
 
+  // Back to the form with this search filled in, so that one value can be changed.
+  const changeSearch = () => {
+    const params = route.params;
+    navigation.navigate('Home', {
+      pickupLocation: params.pickupLocation,
+      dropOffLocation: params.dropOffLocation,
+      from: params.from,
+      to: params.to,
+      d: Date.now(),
+    });
+  };
+
+  const summary =
+    search?.from && search.to ? (
+      <SearchSummary
+        pickupName={names.pickup}
+        dropOffName={names.dropOff}
+        sameLocation={search.pickupLocation === search.dropOffLocation}
+        from={search.from}
+        to={search.to}
+        total={total}
+        language={language}
+        onPress={changeSearch}
+      />
+    ) : null;
+
   const header = (
     <View>
+      {summary}
       <SupplierFilter
         visible
         onLoad={(identifiers) => {
@@ -114,6 +171,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
           mileage={mileage}
           deposit={deposit}
           header={header}
+          onTotal={setTotal}
         />
       )}
     </ScreenFrame>

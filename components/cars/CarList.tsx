@@ -28,6 +28,8 @@ export interface CarListProps {
   deposit: number;
   /** Shown above the first card; scrolls with the list. */
   header?: ReactElement;
+  /** The cars the search found, from each first page's answer (0 when no supplier is chosen). */
+  onTotal?: (total: number) => void;
 }
 
 const HALF_PAGE = Math.floor(EnvConfig.CARS_PAGE_SIZE / 2);
@@ -49,6 +51,7 @@ export function CarList({
   mileage,
   deposit,
   header,
+  onTotal,
 }: CarListProps) {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [loading, setLoading] = useState(true);
@@ -61,6 +64,12 @@ export function CarList({
     page: 1,
     more: false,
     inFlight: false,
+  });
+
+  // Read at each answer, so that a new callback never starts a search again.
+  const reportTotal = useRef(onTotal);
+  useEffect(() => {
+    reportTotal.current = onTotal;
   });
 
   const shown = Boolean(from && to && pickupLocation && dropOffLocation);
@@ -91,8 +100,9 @@ export function CarList({
       setLoading(true);
       setMore(true);
       try {
-        const { rows: cars } = readPage(await CarService.getCars(body, page, EnvConfig.CARS_PAGE_SIZE));
+        const { rows: cars, total } = readPage(await CarService.getCars(body, page, EnvConfig.CARS_PAGE_SIZE));
         if (!isCurrent()) return;
+        if (page === 1) reportTotal.current?.(total);
         setRows((previous) => (page === 1 ? cars : appendPage(previous, cars)));
         state.more = cars.length > 0;
         setMore(state.more);
@@ -131,6 +141,7 @@ export function CarList({
       state.more = false;
       setMore(false);
       setRows([]);
+      reportTotal.current?.(0);
     },
     [fetchPage, requests],
   );

@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../common/Colors';
+import { summaryLabel, summaryTexts } from './searchSummary';
+import type { SummaryInput } from './searchSummary';
+
+export interface SearchSummaryProps extends SummaryInput {
+  /** Back to the search form, its values filled in. */
+  onPress: () => void;
+}
+
+const ICON_SIZE = 18;
+
+/** The search at a glance above the results; pressing it opens the search form to change it. */
+export function SearchSummary({ onPress, ...input }: SearchSummaryProps) {
+  const texts = summaryTexts(input);
+  return (
+    <Pressable
+      testID="search-summary"
+      accessibilityRole="button"
+      accessibilityLabel={summaryLabel(texts)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <View style={styles.lines}>
+        <View style={styles.line}>
+          <MaterialIcons name="place" size={ICON_SIZE} color={Colors.accent} />
+          <View style={styles.texts}>
+            <Text testID="search-summary-pickup" style={styles.place}>
+              {texts.pickup}
+            </Text>
+            {texts.dropOff !== null ? (
+              <Text testID="search-summary-drop-off" style={styles.place}>
+                {`→ ${texts.dropOff}`}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="date-range" size={ICON_SIZE} color={Colors.accent} />
+          {/* Each bound on its own line, so that neither is cut on a narrow screen. */}
+          <View style={styles.texts}>
+            <Text testID="search-summary-from" style={styles.text}>
+              {texts.from}
+            </Text>
+            <Text testID="search-summary-to" style={styles.text}>
+              {`→ ${texts.to}`}
+            </Text>
+          </View>
+        </View>
+        <Text testID="search-summary-count" style={styles.count}>
+          {[texts.days, texts.cars].filter(Boolean).join(' · ')}
+        </Text>
+      </View>
+      <MaterialIcons name="edit" size={22} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: Colors.cardBorder,
+    backgroundColor: Colors.white,
+  },
+  pressed: {
+    backgroundColor: Colors.accentBackground,
+  },
+  lines: {
+    flex: 1,
+    marginRight: 8,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginBottom: 4,
+  },
+  texts: {
+    flex: 1,
+    marginLeft: 6,
+  },
+  place: {
+    color: Colors.text,
+    fontSize: 14,
+    fontWeight: 'bold',
+  },
+  text: {
+    color: Colors.text,
+    fontSize: 13,
+  },
+  count: {
+    color: Colors.text,
+    fontSize: 13,
+    fontWeight: 'bold',
+    marginLeft: ICON_SIZE + 6,
+  },
+});
