@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import * as AppUtil from '../common/AppUtil';
@@ -11,6 +12,7 @@ import type { SearchParams } from '../common/navigationTypes';
 import * as CarService from '../services/CarService';
 import type { CarSearchBody } from '../services/CarService';
 import * as LocationService from '../services/LocationService';
+import * as RecentSearches from '../services/RecentSearches';
 import * as SupplierService from '../services/SupplierService';
 import * as UserServiceModule from '../services/UserService';
 import { CarsScreen } from './CarsScreen';
@@ -45,7 +47,8 @@ const control = (role: 'switch' | 'radio', name: string) => screen.getByRole(rol
 const bodies = () =>
   getCars.mock.calls.map(([body, pageNumber]: [CarSearchBody, number]) => ({ ...body, page: pageNumber }));
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   // The list draws its later batches on a timer; left to run, it would draw outside act().
   jest.useFakeTimers();
   UserService.resetFake();
@@ -285,6 +288,22 @@ describe('the search at a glance', () => {
     expect(screen.getByTestId('search-summary-pickup')).toHaveTextContent('');
     expect(AppUtil.error).toHaveBeenCalledWith(expect.any(Error), false);
     expect(screen.getByText('Car car-1')).toBeTruthy();
+  });
+
+  test('the search shown is kept on top of the recent searches, with its places by name', async () => {
+    await renderCars();
+    await act(async () => {});
+    const [kept, ...others] = await RecentSearches.getRecentSearches();
+    expect(others).toEqual([]);
+    expect(kept).toMatchObject({
+      pickupLocation: 'loc-1',
+      dropOffLocation: 'loc-2',
+      pickupName: 'Place loc-1',
+      dropOffName: 'Place loc-2',
+    });
+    // The test's period may be past by now: it is then kept moved forward, as long as it was.
+    expect(new Date(kept.from).getHours()).toBe(10);
+    expect(kept.to - kept.from).toBe(SEARCH.to - SEARCH.from);
   });
 
   test('pressing it goes back to the search form with the same search', async () => {

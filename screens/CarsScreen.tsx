@@ -18,6 +18,7 @@ import { SearchSummary } from '../components/search/SearchSummary';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
 import * as LocationService from '../services/LocationService';
+import * as RecentSearches from '../services/RecentSearches';
 import * as UserService from '../services/UserService';
 
 const ALL_FUEL = [CarType.Diesel, CarType.Gasoline];
@@ -102,7 +103,19 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       setReady(true);
       if (period && params?.pickupLocation && params.dropOffLocation) {
         const found = await placeNames(params.pickupLocation, params.dropOffLocation);
-        if (isCurrent()) setNames(found);
+        if (!isCurrent()) return;
+        setNames(found);
+        // Kept for the home screen's recent searches, with the names it shows them by.
+        if (found.pickup && found.dropOff) {
+          void RecentSearches.rememberSearch({
+            pickupLocation: params.pickupLocation,
+            dropOffLocation: params.dropOffLocation,
+            pickupName: found.pickup,
+            dropOffName: found.dropOff,
+            from: params.from,
+            to: params.to,
+          });
+        }
       }
     },
     onBlur: () => {

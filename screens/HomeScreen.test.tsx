@@ -9,12 +9,20 @@ import type { FakeUserService } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
 import { Localizer } from '../lang/Localizer';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as RecentSearches from '../services/RecentSearches';
+import type { RecentSearch } from '../services/RecentSearches';
 import * as UserServiceModule from '../services/UserService';
-import { changeFromDate, changeToDate, defaultForm, firstMissing, HomeScreen } from './HomeScreen';
+import { prefilledForm, changeFromDate, changeToDate, defaultForm, firstMissing, HomeScreen } from './HomeScreen';
 import type { SearchForm } from './HomeScreen';
+import type { SearchParams } from '../common/navigationTypes';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
+jest.mock('../services/LocationService', () => ({
+  getLocation: jest.fn(async (id: string) => ({ _id: id, name: `Place ${id}` })),
+}));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), toast: jest.fn() }));
 
 // The fields have their own tests; here they only show what the screen hands them.
@@ -74,8 +82,8 @@ const select = (id: string, location: string) => act(() => field(id).onSelectIte
 const pressSearch = () => fireEvent.press(screen.getByText('SEARCH'));
 const toasts = () => toast.mock.calls.map(([message]) => message);
 
-async function renderHome() {
-  const view = renderInNavigation(HomeScreen);
+async function renderHome(params?: Partial<SearchParams>) {
+  const view = renderInNavigation(HomeScreen, { params });
   await screen.findByText('SEARCH');
   return view;
 }
@@ -289,5 +297,101 @@ describe('the home screen', () => {
     await screen.findByText('RECHERCHER');
     expect(field('from-date').locale).toBe('fr');
     expect(field('pickup-location').label).toBe('Lieu de prise en charge');
+  });
+});
+
+describe('a search filled in again', () => {
+  test.each([
+    ['the same place', 'loc-1', at(3, 9), at(6, 18), at(3, 9), at(6, 18)],
+    ['two places', 'loc-2', at(3, 9), at(6, 18), at(3, 9), at(6, 18)],
+    ['a period that has begun, moved to tomorrow', 'loc-1', at(1, 9), at(4, 18), at(2, 9), at(5, 18)],
+  ])('with %s', (_, dropOff, from, to, shownFrom, shownTo) => {
+    const form = prefilledForm(
+      { pickupLocation: 'loc-1', dropOffLocation: dropOff, from: from.getTime(), to: to.getTime() },
+      NOW,
+    );
+    expect(form).toEqual({
+      pickupLocation: 'loc-1',
+      dropOffLocation: dropOff,
+      sameLocation: dropOff === 'loc-1',
+      fromDate: at(shownFrom.getDate()),
+      fromTime: shownFrom,
+      toDate: at(shownTo.getDate()),
+      toTime: shownTo,
+      minToDate: at(shownFrom.getDate() + 1),
+      maxFromDate: at(shownTo.getDate() - 1),
+    });
+  });
+
+  test.each([
+    ['no parameters', undefined],
+    ['only a reload stamp', { d: 5 }],
+    ['no drop-off place', { pickupLocation: 'a', dropOffLocation: '', from: at(3).getTime(), to: at(5).getTime() }],
+    ['a backward period', { pickupLocation: 'a', dropOffLocation: 'a', from: at(5).getTime(), to: at(3).getTime() }],
+    ['times that are not numbers', { pickupLocation: 'a', dropOffLocation: 'a', from: 'x', to: 'y' }],
+  ])('%s leave the form to its defaults', (_, params) => {
+    expect(prefilledForm(params as Partial<SearchParams>, NOW)).toBeNull();
+  });
+
+  test('the screen fills its fields with the search, the places by name', async () => {
+    await renderHome({
+      pickupLocation: 'loc-1',
+      dropOffLocation: 'loc-2',
+      from: at(3, 9).getTime(),
+      to: at(6, 18).getTime(),
+    });
+    expect(field('pickup-location')).toMatchObject({ selectedItem: 'loc-1', selectedName: 'Place loc-1' });
+    expect(field('drop-off-location')).toMatchObject({ selectedItem: 'loc-2', selectedName: 'Place loc-2' });
+    expect(field('from-time').value).toEqual(at(3, 9));
+    expect(field('to-time').value).toEqual(at(6, 18));
+    expect(screen.getByRole('switch', { name: 'Return to same location' })).not.toBeChecked();
+  });
+});
+
+describe('recent searches', () => {
+  const recent = (pickup: string, day: number): RecentSearch => ({
+    pickupLocation: pickup,
+    dropOffLocation: pickup,
+    pickupName: `Place ${pickup}`,
+    dropOffName: `Place ${pickup}`,
+    from: at(day, 10).getTime(),
+    to: at(day + 2, 10).getTime(),
+  });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+  });
+
+  test('none are shown before the first search', async () => {
+    await renderHome();
+    expect(screen.queryByTestId('recent-searches')).toBeNull();
+  });
+
+  test('a press opens the results of a search, as the search button does', async () => {
+    await RecentSearches.rememberSearch(recent('a', 3), NOW);
+    await RecentSearches.rememberSearch(recent('b', 4), NOW);
+    const { navigationRef } = await renderHome();
+    expect(screen.getByTestId('recent-search-0')).toHaveTextContent(
+      /Place b.*Mon, 4 May 2026, 10:00 AM → Wed, 6 May 2026, 10:00 AM/,
+    );
+    fireEvent.press(screen.getByTestId('recent-search-1'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Cars');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      pickupLocation: 'a',
+      dropOffLocation: 'a',
+      from: at(3, 10).getTime(),
+      to: at(5, 10).getTime(),
+    });
+  });
+
+  test('one is removed by its button, named for screen readers', async () => {
+    await RecentSearches.rememberSearch(recent('a', 3), NOW);
+    await RecentSearches.rememberSearch(recent('b', 4), NOW);
+    await renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove this search: Place b' }));
+    await act(async () => {});
+    expect(screen.queryByText('Place b')).toBeNull();
+    expect(screen.getByText('Place a')).toBeOnTheScreen();
+    expect((await RecentSearches.getRecentSearches(NOW)).map((entry) => entry.pickupLocation)).toEqual(['a']);
   });
 });

@@ -4,10 +4,11 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../common/navigationTypes';
+import type { ScreenProps, SearchParams } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
+import { isPeriod } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Button } from '../components/ui/Button';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
@@ -16,11 +17,15 @@ import type { PeriodPart } from '../components/fields/PeriodFields';
 import { dropOffAfter, firstDropOffDay, lastPickupDay } from '../components/fields/periodRules';
 import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
+import { RecentSearchList } from '../components/search/RecentSearchList';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Switch } from '../components/ui/Switch';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
+import * as LocationService from '../services/LocationService';
+import * as RecentSearches from '../services/RecentSearches';
+import type { RecentSearch } from '../services/RecentSearches';
 import * as UserService from '../services/UserService';
 
 /** The search form's values; an empty location is "", an empty date undefined. */
@@ -58,6 +63,52 @@ export function defaultForm(now: Date): SearchForm {
     minToDate: addDays(now, 2),
     maxFromDate: lastPickupDay(returnDay),
   };
+}
+
+/**
+ * The form filled with a search to change, or null when the parameters hold
+ * none (an address may carry them as text). A period that has begun moves to
+ * start tomorrow, the first day the form offers.
+ */
+export function prefilledForm(params: Partial<SearchParams> | undefined, now: Date): SearchForm | null {
+  const pickup = params?.pickupLocation;
+  const dropOff = params?.dropOffLocation;
+  const bounds = [Number(params?.from), Number(params?.to)];
+  if (typeof pickup !== 'string' || typeof dropOff !== 'string' || !pickup || !dropOff) return null;
+  if (!isPeriod(bounds[0], bounds[1])) return null;
+  const period = RecentSearches.movePeriodForward(bounds[0], bounds[1], now);
+  const from = new Date(period.from);
+  const to = new Date(period.to);
+  const fromDate = startOfDay(from);
+  const toDate = startOfDay(to);
+  return {
+    pickupLocation: pickup,
+    dropOffLocation: dropOff,
+    sameLocation: pickup === dropOff,
+    fromDate,
+    fromTime: from,
+    toDate,
+    toTime: to,
+    minToDate: firstDropOffDay(fromDate),
+    maxFromDate: lastPickupDay(toDate),
+  };
+}
+
+/** The names the location fields show for a filled-in form; a name that cannot be read stays empty. */
+async function placeNames(form: SearchForm): Promise<{ pickup: string; dropOff: string }> {
+  const name = (id: string) =>
+    LocationService.getLocation(id).then(
+      (location) => location?.name ?? '',
+      (err: unknown) => {
+        AppUtil.error(err, false);
+        return '';
+      },
+    );
+  const [pickup, dropOff] = await Promise.all([
+    name(form.pickupLocation),
+    form.sameLocation ? null : name(form.dropOffLocation),
+  ]);
+  return { pickup, dropOff: dropOff ?? pickup };
 }
 
 /** A new pick-up date moves the drop-off minimum to the next day, and empties a drop-off date not after it. */
@@ -99,6 +150,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const { pickup, dropOff, closeLists, blurLists } = useLocationLists();
   const [inits] = useState(createLatestRequest);
+  const [names, setNames] = useState({ pickup: '', dropOff: '' });
+  const [recent, setRecent] = useState<RecentSearch[]>([]);
 
   const { reload, onLoad } = useScreenInit(route.params, {
     onInit: async () => {
@@ -111,8 +164,18 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       }
       if (!isCurrent()) return;
       Localizer.locale = code;
+      const now = new Date();
+      const prefilled = prefilledForm(route.params, now);
+      // The fields take their names when they are built, so the names come first.
+      const [found, searches] = await Promise.all([
+        prefilled ? placeNames(prefilled) : { pickup: '', dropOff: '' },
+        RecentSearches.getRecentSearches(now),
+      ]);
+      if (!isCurrent()) return;
       setLanguage(code);
-      setForm(defaultForm(new Date()));
+      setNames(found);
+      setRecent(searches);
+      setForm(prefilled ?? defaultForm(now));
       setFormKey((key) => key + 1);
       setLoaded(true);
       setVisible(true);
@@ -146,6 +209,20 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       sameLocation: same,
       dropOffLocation: same ? current.pickupLocation : '',
     }));
+  };
+
+  const openRecent = (recentSearch: RecentSearch) => {
+    closeLists();
+    navigation.navigate('Cars', {
+      pickupLocation: recentSearch.pickupLocation,
+      dropOffLocation: recentSearch.dropOffLocation,
+      from: recentSearch.from,
+      to: recentSearch.to,
+    });
+  };
+
+  const removeRecent = async (recentSearch: RecentSearch) => {
+    setRecent(await RecentSearches.removeRecentSearch(recentSearch));
   };
 
   const search = () => {
@@ -189,6 +266,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             label={Localizer.t('PICKUP_LOCATION')}
             style={styles.field}
             selectedItem={form.pickupLocation}
+            selectedName={names.pickup}
             onSelectItem={selectPickup}
             {...pickup}
           />
@@ -216,6 +294,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               label={Localizer.t('DROP_OFF_LOCATION')}
               style={styles.field}
               selectedItem={form.dropOffLocation}
+              selectedName={names.dropOff}
               onSelectItem={(id) => update({ dropOffLocation: id })}
               {...dropOff}
             />
@@ -225,6 +304,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             label={Localizer.t('SAME_LOCATION')}
             style={styles.field}
             onValueChange={switchSameLocation}
+          />
+          <RecentSearchList
+            searches={recent}
+            language={language}
+            onOpen={openRecent}
+            onRemove={(recentSearch) => void removeRecent(recentSearch)}
           />
         </ScrollColumn>
       ) : null}

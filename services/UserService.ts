@@ -9,6 +9,7 @@ import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTyp
 import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
+import * as RecentSearches from './RecentSearches';
 import { SESSION_KEY, currentSession, readSession, tokenHeader } from './Session';
 
 const LANGUAGE_KEY = 'tv-language';
@@ -218,6 +219,7 @@ export async function signout(navigation: SignoutNavigation, redirect = true, re
   // The server ends the token; signing out neither waits for it nor fails with it.
   if (session) HttpClient.post('/api/sign-out', undefined, { withToken: session }).catch(() => {});
   await LocalStore.removeItem(SESSION_KEY);
+  await RecentSearches.clearRecentSearches();
   if (redirect) navigation.navigate('Home', { d: Date.now() });
   if (redirectSignIn) navigation.navigate('SignIn', {});
 }

@@ -18,6 +18,8 @@ export interface LocationSelectListProps {
   label?: string;
   /** The chosen location's `_id` as the screen holds it, or empty. */
   selectedItem?: string;
+  /** The name the field shows for `selectedItem` when it is created, as when a search is filled in again. */
+  selectedName?: string;
   /** "small" for the compact variant; anything else is the normal size. */
   size?: string;
   /** Colour of the surface the field lies on, so the floating label masks the border. */
@@ -56,6 +58,7 @@ function LocationRow({ title }: { title: string }) {
 export function LocationSelectList({
   label = '',
   selectedItem = '',
+  selectedName,
   size,
   backgroundColor = Colors.surface,
   style,
@@ -138,7 +141,7 @@ export function LocationSelectList({
       <AutocompleteDropdown
         controller={controller}
         dataSet={dataSet}
-        initialValue={selectedItem}
+        initialValue={selectedItem && selectedName ? { id: selectedItem, title: selectedName } : selectedItem}
         useFilter={false}
         // The control's own clear button and spinner sit in unnamed touchables; the field draws its own below.
         enableLoadingIndicator={false}
