@@ -372,7 +372,7 @@ describe('recent searches', () => {
     await RecentSearches.rememberSearch(recent('b', 4), NOW);
     const { navigationRef } = await renderHome();
     expect(screen.getByTestId('recent-search-0')).toHaveTextContent(
-      /Place b.*Mon, 4 May 2026, 10:00 AM → Wed, 6 May 2026, 10:00 AM/,
+      /Place b.*Mon, 4 May 2026, 10:00 AM.*→ Wed, 6 May 2026, 10:00 AM/,
     );
     fireEvent.press(screen.getByTestId('recent-search-1'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Cars');

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as LocalStore from './LocalStore';
 import * as RecentSearches from './RecentSearches';
+import { SESSION_KEY } from './Session';
 import type { RecentSearch } from './RecentSearches';
 import * as UserService from './UserService';
 
@@ -93,8 +95,16 @@ test.each([
 });
 
 test('signing out clears the recent searches', async () => {
+  await LocalStore.storeObject(SESSION_KEY, { _id: 'u1', accessToken: 'token-1' });
   await RecentSearches.rememberSearch(search('A', at(12), at(15)), NOW);
   await UserService.signout({ navigate: jest.fn() }, false);
   expect(await RecentSearches.getRecentSearches(NOW)).toEqual([]);
   expect(await AsyncStorage.getItem('tv-recent-searches')).toBeNull();
+});
+
+// The frame "signs out" a guest on every screen it checks: a guest's searches must outlive that.
+test("a guest's recent searches stay through the frame's sign-out of nobody", async () => {
+  await RecentSearches.rememberSearch(search('A', at(12), at(15)), NOW);
+  await UserService.signout({ navigate: jest.fn() }, false);
+  expect(await RecentSearches.getRecentSearches(NOW)).toHaveLength(1);
 });

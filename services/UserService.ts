@@ -218,8 +218,8 @@ export async function signout(navigation: SignoutNavigation, redirect = true, re
   const session = await getCurrentUser();
   // The server ends the token; signing out neither waits for it nor fails with it.
   if (session) HttpClient.post('/api/sign-out', undefined, { withToken: session }).catch(() => {});
+  if (await readSession()) await RecentSearches.clearRecentSearches();
   await LocalStore.removeItem(SESSION_KEY);
-  await RecentSearches.clearRecentSearches();
   if (redirect) navigation.navigate('Home', { d: Date.now() });
   if (redirectSignIn) navigation.navigate('SignIn', {});
 }

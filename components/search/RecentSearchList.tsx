@@ -22,8 +22,9 @@ export function recentPlaces(search: RecentSearch): string {
     : `${search.pickupName} → ${search.dropOffName}`;
 }
 
-export function recentPeriod(search: RecentSearch, language: string): string {
-  return `${formatRentalDate(new Date(search.from), language)} → ${formatRentalDate(new Date(search.to), language)}`;
+/** The period's two bounds, each on its own line so that neither is cut on a narrow screen. */
+export function recentPeriod(search: RecentSearch, language: string): [string, string] {
+  return [formatRentalDate(new Date(search.from), language), `→ ${formatRentalDate(new Date(search.to), language)}`];
 }
 
 /** The last searches, each one press away from its results. */
@@ -45,14 +46,15 @@ export function RecentSearchList({ searches, language, onOpen, onRemove }: Recen
             <Pressable
               testID={`recent-search-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`${places}, ${period}`}
+              accessibilityLabel={`${places}, ${period.join(' ')}`}
               style={({ pressed }) => [styles.open, pressed && styles.pressed]}
               onPress={() => onOpen(search)}
             >
               <MaterialIcons name="history" size={20} color={Colors.grey} />
               <View style={styles.texts}>
                 <Text style={styles.places}>{places}</Text>
-                <Text style={styles.period}>{period}</Text>
+                <Text style={styles.period}>{period[0]}</Text>
+                <Text style={styles.period}>{period[1]}</Text>
               </View>
             </Pressable>
             <IconButton
