@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
-import { summaryLabel, summaryTexts } from './searchSummary';
+import { countLine, summaryLabel, summaryTexts } from './searchSummary';
 import type { SummaryInput } from './searchSummary';
 
 export interface SearchSummaryProps extends SummaryInput {
@@ -50,7 +50,7 @@ export function SearchSummary({ onPress, ...input }: SearchSummaryProps) {
           </View>
         </View>
         <Text testID="search-summary-count" style={styles.count}>
-          {[texts.days, texts.cars].filter(Boolean).join(' · ')}
+          {countLine(texts)}
         </Text>
       </View>
       <MaterialIcons name="edit" size={22} color={Colors.grey} />

@@ -79,9 +79,16 @@ test.each([
   },
 );
 
-test('screen readers hear the whole search in one sentence', () => {
-  expect(summaryLabel(texts('en'))).toBe(
-    'Change the search, Mohammed V Airport, Casablanca → Marrakech Menara Airport, ' +
-      'Sat, 2 May 2026, 10:00 AM → Tue, 5 May 2026, 10:00 AM, 3 days, 24 cars',
-  );
+// The spoken name holds the words shown, in their order, so that a voice command naming them finds the button.
+test.each([
+  [
+    false,
+    'Mohammed V Airport, Casablanca → Marrakech Menara Airport Sat, 2 May 2026, 10:00 AM → Tue, 5 May 2026, 10:00 AM 3 days · 24 cars, Change the search',
+  ],
+  [
+    true,
+    'Mohammed V Airport, Casablanca Sat, 2 May 2026, 10:00 AM → Tue, 5 May 2026, 10:00 AM 3 days · 24 cars, Change the search',
+  ],
+])('with the same place %s screen readers hear "%s"', (sameLocation, label) => {
+  expect(summaryLabel(texts('en', { sameLocation }))).toBe(label);
 });

@@ -47,10 +47,22 @@ export function summaryTexts(input: SummaryInput): SummaryTexts {
   };
 }
 
-/** One sentence for screen readers, since the summary is one button. */
+/** The lines the summary draws, in their order; its drawing and its spoken name are both made from them. */
+export function summaryLines(texts: SummaryTexts): string[] {
+  return [
+    texts.pickup,
+    texts.dropOff === null ? '' : `→ ${texts.dropOff}`,
+    texts.from,
+    `→ ${texts.to}`,
+    countLine(texts),
+  ].filter(Boolean);
+}
+
+export function countLine(texts: SummaryTexts): string {
+  return [texts.days, texts.cars].filter(Boolean).join(' · ');
+}
+
+/** What screen readers say: what the summary shows, in the words shown, then what pressing it does. */
 export function summaryLabel(texts: SummaryTexts): string {
-  const places = texts.dropOff === null ? texts.pickup : `${texts.pickup} → ${texts.dropOff}`;
-  return [Localizer.t('CHANGE_SEARCH'), places, `${texts.from} → ${texts.to}`, texts.days, texts.cars]
-    .filter(Boolean)
-    .join(', ');
+  return `${summaryLines(texts).join(' ')}, ${Localizer.t('CHANGE_SEARCH')}`;
 }
