@@ -14,10 +14,10 @@ import { GearboxFilter } from '../components/filters/GearboxFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { placeNames } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
-import * as LocationService from '../services/LocationService';
 import * as RecentSearches from '../services/RecentSearches';
 import * as UserService from '../services/UserService';
 
@@ -35,21 +35,6 @@ interface Search {
 }
 
 const time = (ms?: number) => (ms ? new Date(ms) : undefined);
-
-/** The names of the search's places; a place that cannot be read is left unnamed. */
-async function placeNames(pickup: string, dropOff: string): Promise<{ pickup: string; dropOff: string }> {
-  const name = (id: string) =>
-    LocationService.getLocation(id).then(
-      (location) => location?.name ?? '',
-      (err: unknown) => {
-        // The summary goes without the name; the list shows what matters.
-        AppUtil.error(err, false);
-        return '';
-      },
-    );
-  const [pickupName, dropOffName] = await Promise.all([name(pickup), pickup === dropOff ? null : name(dropOff)]);
-  return { pickup: pickupName, dropOff: dropOffName ?? pickupName };
-}
 
 export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [ready, setReady] = useState(false);

@@ -17,13 +17,13 @@ import type { PeriodPart } from '../components/fields/PeriodFields';
 import { dropOffAfter, firstDropOffDay, lastPickupDay } from '../components/fields/periodRules';
 import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
+import { placeNames } from '../components/search/placeNames';
 import { RecentSearchList } from '../components/search/RecentSearchList';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Switch } from '../components/ui/Switch';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
-import * as LocationService from '../services/LocationService';
 import * as RecentSearches from '../services/RecentSearches';
 import type { RecentSearch } from '../services/RecentSearches';
 import * as UserService from '../services/UserService';
@@ -94,23 +94,6 @@ export function prefilledForm(params: Partial<SearchParams> | undefined, now: Da
   };
 }
 
-/** The names the location fields show for a filled-in form; a name that cannot be read stays empty. */
-async function placeNames(form: SearchForm): Promise<{ pickup: string; dropOff: string }> {
-  const name = (id: string) =>
-    LocationService.getLocation(id).then(
-      (location) => location?.name ?? '',
-      (err: unknown) => {
-        AppUtil.error(err, false);
-        return '';
-      },
-    );
-  const [pickup, dropOff] = await Promise.all([
-    name(form.pickupLocation),
-    form.sameLocation ? null : name(form.dropOffLocation),
-  ]);
-  return { pickup, dropOff: dropOff ?? pickup };
-}
-
 /** A new pick-up date moves the drop-off minimum to the next day, and empties a drop-off date not after it. */
 export function changeFromDate(form: SearchForm, date?: Date): SearchForm {
   if (!date) return { ...form, fromDate: undefined };
@@ -168,7 +151,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       const prefilled = prefilledForm(route.params, now);
       // The fields take their names when they are built, so the names come first.
       const [found, searches] = await Promise.all([
-        prefilled ? placeNames(prefilled) : { pickup: '', dropOff: '' },
+        prefilled ? placeNames(prefilled.pickupLocation, prefilled.dropOffLocation) : { pickup: '', dropOff: '' },
         RecentSearches.getRecentSearches(now),
       ]);
       if (!isCurrent()) return;
