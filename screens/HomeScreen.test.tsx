@@ -11,6 +11,7 @@ import { act, fireEvent, screen } from '../jest/renderWithProviders';
 import { Localizer } from '../lang/Localizer';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as LocationService from '../services/LocationService';
 import * as RecentSearches from '../services/RecentSearches';
 import type { RecentSearch } from '../services/RecentSearches';
 import * as UserServiceModule from '../services/UserService';
@@ -333,7 +334,33 @@ describe('a search filled in again', () => {
     expect(prefilledForm(params as Partial<SearchParams>, NOW)).toBeNull();
   });
 
+  test('names already kept with a recent search are used without asking the server', async () => {
+    await AsyncStorage.clear();
+    await RecentSearches.rememberSearch(
+      {
+        pickupLocation: 'loc-1',
+        dropOffLocation: 'loc-2',
+        pickupName: 'Kept 1',
+        dropOffName: 'Kept 2',
+        from: at(3, 9).getTime(),
+        to: at(6, 18).getTime(),
+      },
+      NOW,
+    );
+    (LocationService.getLocation as jest.Mock).mockClear();
+    await renderHome({
+      pickupLocation: 'loc-1',
+      dropOffLocation: 'loc-2',
+      from: at(3, 9).getTime(),
+      to: at(6, 18).getTime(),
+    });
+    expect(field('pickup-location')).toMatchObject({ selectedItem: 'loc-1', selectedName: 'Kept 1' });
+    expect(field('drop-off-location')).toMatchObject({ selectedItem: 'loc-2', selectedName: 'Kept 2' });
+    expect(LocationService.getLocation).not.toHaveBeenCalled();
+  });
+
   test('the screen fills its fields with the search, the places by name', async () => {
+    await AsyncStorage.clear();
     await renderHome({
       pickupLocation: 'loc-1',
       dropOffLocation: 'loc-2',

@@ -94,6 +94,22 @@ export function prefilledForm(params: Partial<SearchParams> | undefined, now: Da
   };
 }
 
+/** The two places' names as recent searches hold them, or null when one of them is not there. */
+export function knownNames(
+  searches: RecentSearch[],
+  pickup: string,
+  dropOff: string,
+): { pickup: string; dropOff: string } | null {
+  const names = new Map<string, string>();
+  for (const search of searches) {
+    names.set(search.pickupLocation, search.pickupName);
+    names.set(search.dropOffLocation, search.dropOffName);
+  }
+  const pickupName = names.get(pickup);
+  const dropOffName = names.get(dropOff);
+  return pickupName && dropOffName ? { pickup: pickupName, dropOff: dropOffName } : null;
+}
+
 /** A new pick-up date moves the drop-off minimum to the next day, and empties a drop-off date not after it. */
 export function changeFromDate(form: SearchForm, date?: Date): SearchForm {
   if (!date) return { ...form, fromDate: undefined };
@@ -149,11 +165,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       Localizer.locale = code;
       const now = new Date();
       const prefilled = prefilledForm(route.params, now);
-      // The fields take their names when they are built, so the names come first.
-      const [found, searches] = await Promise.all([
-        prefilled ? placeNames(prefilled.pickupLocation, prefilled.dropOffLocation) : { pickup: '', dropOff: '' },
-        RecentSearches.getRecentSearches(now),
-      ]);
+      const searches = await RecentSearches.getRecentSearches(now);
+      // The fields take their names when they are built, so the names come first: from the
+      // recent searches, where the search being changed usually is, or else from the server.
+      const known = prefilled ? knownNames(searches, prefilled.pickupLocation, prefilled.dropOffLocation) : null;
+      const found =
+        known ??
+        (prefilled
+          ? await placeNames(prefilled.pickupLocation, prefilled.dropOffLocation)
+          : { pickup: '', dropOff: '' });
       if (!isCurrent()) return;
       setLanguage(code);
       setNames(found);
