@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { formatRentalDate } from '../common/CommonUtil';
 import { LOCATIONS, MAIN_LOCATION, MAIN_LOCATION_CAR_COUNT } from '../server/src/demoData';
+import { accessibilityFindings } from './accessibilityPages';
 import { describeInBrowser, routeUrl, useBrowserApp, waitForRoute, waitForText, waitUntil } from './app';
 import { defaultPeriod, openCars, searchMainLocation, waitForSearches } from './searchPages';
 
@@ -111,6 +112,7 @@ describeInBrowser('the search at a glance and recent searches', () => {
     expect(await visible(page, 'recent-search-1').innerText()).toContain(MAIN_LOCATION.name.en);
     expect(await visible(page, 'recent-search-2').count()).toBe(0);
     await shot(page, 'home-recent-en-390');
+    expect(await accessibilityFindings(page)).toEqual([]);
 
     await visible(page, 'recent-search-1').click();
     await waitForRoute(page, 'Cars');

@@ -46,8 +46,6 @@ export function RecentSearchList({ searches, language, onOpen, onRemove }: Recen
             <Pressable
               testID={`recent-search-${index}`}
               accessibilityRole="button"
-              // The words shown, in their order, so that a voice command naming them finds the button.
-              accessibilityLabel={[places, ...period].join(' ')}
               style={({ pressed }) => [styles.open, pressed && styles.pressed]}
               onPress={() => onOpen(search)}
             >

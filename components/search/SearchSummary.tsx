@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
-import { countLine, summaryLabel, summaryTexts } from './searchSummary';
+import { Localizer } from '../../lang/Localizer';
+import { countLine, summaryTexts } from './searchSummary';
 import type { SummaryInput } from './searchSummary';
 
 export interface SearchSummaryProps extends SummaryInput {
@@ -18,8 +19,8 @@ export function SearchSummary({ onPress, ...input }: SearchSummaryProps) {
   return (
     <Pressable
       testID="search-summary"
+      // Named by the texts it shows, the way to change it included.
       accessibilityRole="button"
-      accessibilityLabel={summaryLabel(texts)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={onPress}
     >
@@ -52,8 +53,11 @@ export function SearchSummary({ onPress, ...input }: SearchSummaryProps) {
         <Text testID="search-summary-count" style={styles.count}>
           {countLine(texts)}
         </Text>
+        <View style={[styles.line, styles.change]}>
+          <MaterialIcons name="edit" size={ICON_SIZE} color={Colors.link} />
+          <Text style={[styles.texts, styles.changeText]}>{Localizer.t('CHANGE_SEARCH')}</Text>
+        </View>
       </View>
-      <MaterialIcons name="edit" size={22} color={Colors.grey} />
     </Pressable>
   );
 }
@@ -77,7 +81,15 @@ const styles = StyleSheet.create({
   },
   lines: {
     flex: 1,
-    marginRight: 8,
+  },
+  change: {
+    marginTop: 6,
+    marginBottom: 0,
+  },
+  changeText: {
+    color: Colors.link,
+    fontSize: 13,
+    fontWeight: 'bold',
   },
   line: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { Localizer } from '../../lang/Localizer';
-import { carsFound, summaryLabel, summaryTexts } from './searchSummary';
+import { carsFound, countLine, summaryTexts } from './searchSummary';
 import type { SummaryInput } from './searchSummary';
 
 afterEach(() => {
@@ -79,16 +79,9 @@ test.each([
   },
 );
 
-// The spoken name holds the words shown, in their order, so that a voice command naming them finds the button.
 test.each([
-  [
-    false,
-    'Mohammed V Airport, Casablanca → Marrakech Menara Airport Sat, 2 May 2026, 10:00 AM → Tue, 5 May 2026, 10:00 AM 3 days · 24 cars, Change the search',
-  ],
-  [
-    true,
-    'Mohammed V Airport, Casablanca Sat, 2 May 2026, 10:00 AM → Tue, 5 May 2026, 10:00 AM 3 days · 24 cars, Change the search',
-  ],
-])('with the same place %s screen readers hear "%s"', (sameLocation, label) => {
-  expect(summaryLabel(texts('en', { sameLocation }))).toBe(label);
+  [24, '3 days · 24 cars'],
+  [null, '3 days'],
+])('with a total of %s the count line reads "%s"', (total, line) => {
+  expect(countLine(texts('en', { total }))).toBe(line);
 });

@@ -47,22 +47,7 @@ export function summaryTexts(input: SummaryInput): SummaryTexts {
   };
 }
 
-/** The lines the summary draws, in their order; its drawing and its spoken name are both made from them. */
-export function summaryLines(texts: SummaryTexts): string[] {
-  return [
-    texts.pickup,
-    texts.dropOff === null ? '' : `→ ${texts.dropOff}`,
-    texts.from,
-    `→ ${texts.to}`,
-    countLine(texts),
-  ].filter(Boolean);
-}
-
+/** The count line: the days the price counts and the cars found. */
 export function countLine(texts: SummaryTexts): string {
   return [texts.days, texts.cars].filter(Boolean).join(' · ');
-}
-
-/** What screen readers say: what the summary shows, in the words shown, then what pressing it does. */
-export function summaryLabel(texts: SummaryTexts): string {
-  return `${summaryLines(texts).join(' ')}, ${Localizer.t('CHANGE_SEARCH')}`;
 }
