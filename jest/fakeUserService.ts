@@ -34,6 +34,7 @@ export function createFakeUserService(): FakeUserService {
     if (fake.token instanceof Error) throw fake.token;
     if (fake.token < 200 || fake.token >= 300) {
       throw Object.assign(new Error(`Request failed with status code ${fake.token}`), {
+        isAxiosError: true,
         response: { status: fake.token },
       });
     }

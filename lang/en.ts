@@ -18,6 +18,8 @@ export const en = {
   IMAGE_REQUIRED: 'Please add an image.',
   LOADING: 'Loading...',
   PLEASE_WAIT: 'Please wait...',
+  SESSION_CHECK_FAILED: 'The server could not be reached. You are still signed in.',
+  TOO_MANY_ATTEMPTS_WAIT: 'Too many failed attempts. Please try again in %{minutes} min.',
   SEARCH: 'Search',
   SEARCH_PLACEHOLDER: 'Search...',
   CONFIRM_TITLE: 'Confirmation',

@@ -19,6 +19,8 @@ export const fr: Translations = {
   IMAGE_REQUIRED: 'Veuillez ajouter une image.',
   LOADING: 'Chargement...',
   PLEASE_WAIT: 'Veuillez patienter...',
+  SESSION_CHECK_FAILED: "Le serveur n'a pas pu être joint. Vous êtes toujours connecté.",
+  TOO_MANY_ATTEMPTS_WAIT: 'Trop de tentatives échouées. Veuillez réessayer dans %{minutes} min.',
   SEARCH: 'Rechercher',
   SEARCH_PLACEHOLDER: 'Rechercher...',
   CONFIRM_TITLE: 'Confirmation',

@@ -87,12 +87,26 @@ test('a driver without bookings gets no filters, and the list still says there a
 test.each([
   ['no session', () => (UserService.fake.session = null)],
   ['no user record', () => (UserService.fake.user = null)],
-  ['a failed bookings check', () => hasBookings.mockRejectedValue(new Error('offline'))],
+  [
+    'a bookings check refused for the session',
+    () =>
+      hasBookings.mockRejectedValue(
+        Object.assign(new Error('expired'), { isAxiosError: true, response: { status: 401 } }),
+      ),
+  ],
 ])('with %s the driver is signed out to the sign-in screen', async (_, arrange) => {
   arrange();
   await renderBookings();
   expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
   expect(screen.getByTestId('route-SignIn')).toBeTruthy();
+  expect(getBookings).not.toHaveBeenCalled();
+});
+
+test('a bookings check that gets no answer keeps the driver signed in', async () => {
+  hasBookings.mockRejectedValue(new Error('offline'));
+  await renderBookings();
+  expect(UserService.signout).not.toHaveBeenCalled();
+  expect(UserService.fake.session).not.toBeNull();
   expect(getBookings).not.toHaveBeenCalled();
 });
 

@@ -225,10 +225,17 @@ describe('the session check of the frame', () => {
     expect(await LocalStore.getObject('tv-user')).toBeNull();
   };
 
+  // An answer that cannot be read says nothing of the session (a Wi-Fi sign-in page, say): it is kept.
+  const kept = async (view: ShownScreen) => {
+    expect(where(view)).toBe('Bookings');
+    expect(await screen.findByText('The server could not be reached. You are still signed in.')).toBeOnTheScreen();
+    expect(await LocalStore.getObject('tv-user')).not.toBeNull();
+  };
+
   test.each([
-    ['an HTML page for the user', USER, HTML, signedOut],
-    ['a user whose validation is text', USER, json({ ...DRIVER, verified: 'yes' }), signedOut],
-    ['a user without an e-mail', USER, json({ _id: 'u1', fullName: 'Dana' }), signedOut],
+    ['an HTML page for the user', USER, HTML, kept],
+    ['a user whose validation is text', USER, json({ ...DRIVER, verified: 'yes' }), kept],
+    ['a user without an e-mail', USER, json({ _id: 'u1', fullName: 'Dana' }), kept],
     ['an empty body for the user', USER, answer(200), signedOut],
     ['a token refused every time', TOKEN, answer(401, { message: 'expired' }), signedOut],
     [

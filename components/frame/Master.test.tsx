@@ -97,8 +97,8 @@ test('signed out, a strict screen shows nothing and moves to sign-in', async () 
 
 const refusals: [string, () => void][] = [
   ['the token is refused', () => (UserService.fake.token = 401)],
+  ['the token is forbidden', () => (UserService.fake.token = 403)],
   ['the token check answers another success than 200', () => (UserService.fake.token = 204)],
-  ['the token check fails', () => (UserService.fake.token = new Error('network down'))],
   ['the user is unknown', () => (UserService.fake.user = null)],
   ['the user is suspended', () => signIn({ blacklisted: true })],
 ];
@@ -130,15 +130,49 @@ test.each(refusals)('on a strict screen, when %s, the user lands on sign-in', as
   expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
 });
 
-test('an exception during the check is logged without a toast', async () => {
-  signIn();
-  const failure = new Error('boom');
-  UserService.getLanguage.mockRejectedValueOnce(failure);
-  renderInNavigation(FramedScreen({}), { route: 'Contact' });
+// Failures that say nothing of the session: no answer, no answer in time, a server error.
+const timeout = Object.assign(new Error('timeout of 5000ms exceeded'), { code: 'ECONNABORTED' });
+const offline = new Error('Network Error');
+const unreachable: [string, () => void][] = [
+  ['the network is down', () => (UserService.fake.token = offline)],
+  ['the token check times out', () => (UserService.fake.token = timeout)],
+  ['the server fails', () => (UserService.fake.token = 503)],
+  ['the user lookup fails', () => UserService.getUser.mockRejectedValue(offline)],
+];
 
+describe.each([false, true])('strict %s', (strict) => {
+  test.each(unreachable)('when %s, the session is kept and "Try again" brings the content back', async (_, fail) => {
+    const user = signIn();
+    fail();
+    const { navigationRef } = renderInNavigation(FramedScreen({ strict }), { route: 'Bookings' });
+
+    expect(await screen.findByText('The server could not be reached. You are still signed in.')).toBeOnTheScreen();
+    expect(screen.queryByText('the content')).toBeNull();
+    expect(UserService.signout).not.toHaveBeenCalled();
+    expect(UserService.fake.session).not.toBeNull();
+    expect(reportedError).toHaveBeenCalledWith(expect.any(Error), false);
+
+    UserService.fake.token = 200;
+    UserService.getUser.mockImplementation(async () => user);
+    fireEvent.press(screen.getByText('TRY AGAIN'));
+    expect(await screen.findByText('the content')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Bookings');
+    expect(loads).toEqual([undefined, user]);
+    expect(UserService.signout).not.toHaveBeenCalled();
+  });
+});
+
+test('an indicator shows while the check runs, never a blank body', async () => {
+  signIn();
+  let answer: (status: number) => void = () => {};
+  UserService.validateAccessToken.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  renderInNavigation(FramedScreen({}), { route: 'About' });
+
+  expect(await screen.findByTestId('master-loading')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Please wait...')).toBeOnTheScreen();
+  await act(async () => answer(200));
   expect(await screen.findByText('the content')).toBeOnTheScreen();
-  expect(reportedError).toHaveBeenCalledWith(failure, false);
-  expect(UserService.fake.session).toBeNull();
+  expect(screen.queryByTestId('master-loading')).toBeNull();
 });
 
 test('an unverified user sees the validation banner on a strict screen too', async () => {

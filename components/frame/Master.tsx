@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -11,6 +11,7 @@ import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
 import * as UserService from '../../services/UserService';
 import { Button } from '../ui/Button';
+import { Spinner } from '../ui/Spinner';
 import { Header } from './Header';
 
 export interface MasterProps {
@@ -45,6 +46,7 @@ export function Master({
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [checks] = useState(createLatestRequest);
   // The latest inputs, read when a check ends rather than when it started.
   const latest = useRef({ navigation, route, strict, onLoad });
@@ -53,8 +55,8 @@ export function Master({
     latest.current = { navigation, route, strict, onLoad };
   });
 
-  useEffect(() => {
-    if (!reload) return;
+  // Runs the frame's check; a later run makes an earlier one's answer moot.
+  const check = useCallback(() => {
     const current = checks.next();
 
     // Signs the user out from the frame; `reloadRoute` re-sends the route so the screen starts over signed out.
@@ -76,8 +78,9 @@ export function Master({
       }
     };
 
-    (async () => {
+    return (async () => {
       setLoading(true);
+      setFailed(false);
       try {
         Localizer.locale = await UserService.getLanguage();
         const session = await UserService.getCurrentUser();
@@ -105,10 +108,29 @@ export function Master({
         latest.current.onLoad?.(found);
       } catch (err) {
         AppUtil.error(err, false);
-        if (current()) await exit(true);
+        if (!current()) return;
+        if (UserService.isSessionRefusal(err)) {
+          await exit(true);
+          return;
+        }
+        // No answer, or a server error: nothing is known of the session, so it stays stored.
+        setFailed(true);
+        setLoading(false);
+        latest.current.onLoad?.();
       }
     })();
-  }, [reload, checks]);
+  }, [checks]);
+
+  useEffect(() => {
+    if (reload) check();
+  }, [reload, check]);
+
+  // Re-sends the route, so the screen's own loading runs again beside the frame's.
+  const retry = () => {
+    const { navigation: nav, route: shown } = latest.current;
+    if (shown) AppUtil.navigate(shown, nav);
+    else check();
+  };
 
   const resend = async () => {
     if (!user) return;
@@ -125,7 +147,16 @@ export function Master({
   return (
     <View style={[styles.container, style]}>
       <Header title={title} hideTitle={hideTitle} loggedIn={loggedIn} reload={reload} avatar={avatar} />
-      {loading ? null : unverified ? (
+      {loading ? (
+        <View style={styles.state} testID="master-loading">
+          <Spinner size="large" color={Colors.accent} />
+        </View>
+      ) : failed ? (
+        <View style={styles.state} testID="master-failed">
+          <Text style={styles.stateText}>{Localizer.t('SESSION_CHECK_FAILED')}</Text>
+          <Button label={Localizer.t('TRY_AGAIN')} style={styles.resend} testID="master-retry" onPress={retry} />
+        </View>
+      ) : unverified ? (
         <View style={styles.validate} testID="master-validate">
           <Text style={styles.validateText}>{Localizer.t('VALIDATE_EMAIL')}</Text>
           <Button label={Localizer.t('RESEND')} style={styles.resend} onPress={resend} />
@@ -152,6 +183,18 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   validateText: {
+    color: Colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  state: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  stateText: {
     color: Colors.text,
     fontSize: 16,
     textAlign: 'center',

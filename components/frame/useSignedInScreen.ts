@@ -17,7 +17,11 @@ export interface SignedInScreenOptions {
    * `isCurrent` tells whether this initialisation is still the latest.
    */
   onDriver?: (driver: UserRecord, isCurrent: () => boolean) => Promise<void>;
-  /** Whether a failed request signs the driver out (the default), or only leaves the content hidden. */
+  /**
+   * Whether a request refused for the session (401, 403) signs the driver out
+   * (the default), or only leaves the content hidden. A request that got no
+   * answer never signs out: the frame shows that failure.
+   */
   signOutOnFailure?: boolean;
 }
 
@@ -73,7 +77,7 @@ export function useSignedInScreen(
       } catch (err) {
         if (!isCurrent()) return;
         AppUtil.error(err, false);
-        if (signOutOnFailure) await signOut();
+        if (signOutOnFailure && UserService.isSessionRefusal(err)) await signOut();
       }
     },
     onBlur: () => {
