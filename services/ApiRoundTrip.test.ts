@@ -65,7 +65,7 @@ describe('the session', () => {
     expect(await UserService.loggedIn()).toBe(false);
   });
 
-  test('a refused token makes the check fail towards its caller', async () => {
+  test('a refused token makes the check fail towards its caller at once', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await LocalStore.storeObject('tv-user', { _id: DEMO_DRIVER._id, accessToken: 'forged' });
     fakeRetryClock();
@@ -74,7 +74,8 @@ describe('the session', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(log).toHaveBeenCalledWith('retry attempt: 3');
+    // A refusal is not retried: it would be refused again.
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^retry attempt/));
     log.mockRestore();
   });
 

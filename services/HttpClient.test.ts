@@ -1,6 +1,9 @@
 import { startLocalServer } from '../jest/localServer';
 import { settle, fakeRetryClock } from '../jest/retryClock';
-import { HttpClient } from './HttpClient';
+import { AxiosError } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import { HttpClient, idempotencyHeader, isRetryable, retryAfterMinutes } from './HttpClient';
 import * as LocalStore from './LocalStore';
 
 let log: jest.SpyInstance;
@@ -13,12 +16,12 @@ afterEach(() => {
   log.mockRestore();
 });
 
-test('a request refused every time is sent four times, 500, 1000 and 1500 ms apart, then fails', async () => {
-  const server = await startLocalServer(() => ({ status: 401, body: '"refused"' }));
+test('a request failing with a server error every time is sent four times, 500, 1000 and 1500 ms apart, then fails', async () => {
+  const server = await startLocalServer(() => ({ status: 503, body: '"refused"' }));
   try {
     fakeRetryClock();
     const call = HttpClient.post(`${server.url}/api/validate-access-token`);
-    await expect(settle(call)).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(settle(call)).rejects.toMatchObject({ response: { status: 503 } });
 
     expect(server.seen).toHaveLength(4);
     const waits = server.seen.slice(1).map((request, i) => request.at - server.seen[i].at);
@@ -34,6 +37,64 @@ test('a request refused every time is sent four times, 500, 1000 and 1500 ms apa
     jest.useRealTimers();
     await server.close();
   }
+});
+
+// A 4xx is the server's decision and comes back at once; a server error may pass.
+test.each([
+  [400, 1],
+  [401, 1],
+  [403, 1],
+  [404, 1],
+  [409, 1],
+  [422, 1],
+  [429, 1],
+  [500, 4],
+  [502, 4],
+  [503, 4],
+])('a change answered %s is sent %s time(s), always with its one key', async (status, attempts) => {
+  const server = await startLocalServer(() => ({ status, body: '{"message":"no"}' }));
+  try {
+    fakeRetryClock();
+    const call = HttpClient.post(`${server.url}/api/checkout`, {}, { headers: idempotencyHeader('press-1') });
+    await expect(settle(call)).rejects.toMatchObject({ response: { status } });
+    expect(server.seen.map((request) => request.headers['idempotency-key'])).toEqual(Array(attempts).fill('press-1'));
+  } finally {
+    jest.useRealTimers();
+    await server.close();
+  }
+});
+
+const config = { headers: {} } as InternalAxiosRequestConfig;
+const answered = (status: number) =>
+  new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, { status, statusText: '', headers: {}, config, data: '' });
+
+test.each<[string, boolean, AxiosError]>([
+  ['a lost connection', true, new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})],
+  ['a time-out', true, new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED, config, {})],
+  ['a server error', true, answered(500)],
+  ['a refusal', false, answered(401)],
+  ['too many attempts', false, answered(429)],
+  ['a request the caller cancelled', false, new AxiosError('canceled', AxiosError.ERR_CANCELED, config)],
+])('%s is retried: %s', (_, retried, err) => {
+  expect(isRetryable(err)).toBe(retried);
+});
+
+describe('the wait a refusal for too many attempts asks for', () => {
+  const now = Date.parse('2026-05-01T10:00:00Z');
+  const refusal = (headers: Record<string, string>, status = 429) =>
+    new AxiosError('failed', 'ERR_BAD_REQUEST', config, {}, { status, statusText: '', headers, config, data: '' });
+
+  test.each<[string, AxiosError, number | undefined]>([
+    ['two minutes in seconds', refusal({ 'retry-after': '120' }), 2],
+    ['part of a minute, rounded up', refusal({ 'retry-after': '61' }), 2],
+    ['a few seconds, at least a minute', refusal({ 'retry-after': '5' }), 1],
+    ['a date five minutes on', refusal({ 'retry-after': 'Fri, 01 May 2026 10:05:00 GMT' }), 5],
+    ['no header', refusal({}), undefined],
+    ['an unreadable header', refusal({ 'retry-after': 'soon' }), undefined],
+    ['another status', refusal({ 'retry-after': '120' }, 503), undefined],
+  ])('%s', (_, err, minutes) => {
+    expect(retryAfterMinutes(err, now)).toBe(minutes);
+  });
 });
 
 test('204 is a success and is not retried', async () => {

@@ -1,4 +1,4 @@
-import axios, { isAxiosError } from 'axios';
+import axios, { AxiosError, isAxiosError, isCancel } from 'axios';
 import type { AxiosResponse } from 'axios';
 import axiosRetry from 'axios-retry';
 import { randomUUID } from 'expo-crypto';
@@ -34,11 +34,21 @@ HttpClient.interceptors.request.use(async (config) => {
   return config;
 });
 
-// Every failure is retried, POSTs included; the server deduplicates by Idempotency-Key.
+/**
+ * Whether a failed attempt is worth another: no answer (a lost connection, a
+ * time-out) or a server error. A 4xx is the server's decision and would be
+ * refused again, a 429 included, which says itself when to come back.
+ */
+export function isRetryable(err: AxiosError): boolean {
+  if (isCancel(err) || err.code === AxiosError.ERR_CANCELED) return false;
+  const status = err.response?.status;
+  return status === undefined || status >= 500;
+}
+
+// POSTs are retried too; the server deduplicates a change by its Idempotency-Key.
 axiosRetry(HttpClient, {
   retries: EnvConfig.REQUEST_RETRIES,
-  // Too many attempts: the server has said to wait, so an early retry would only be refused again.
-  retryCondition: (err) => err.response?.status !== 429,
+  retryCondition: isRetryable,
   retryDelay: (retryCount) => retryCount * EnvConfig.REQUEST_RETRIES_INTERVAL,
   // A time-out bounds each attempt, not the whole call with its waits.
   shouldResetTimeout: true,
@@ -69,6 +79,21 @@ export function idempotencyHeader(key: string = newIdempotencyKey()): Record<str
 export function answeredDefinitely(err: unknown): boolean {
   const status = isAxiosError(err) ? err.response?.status : undefined;
   return status !== undefined && status >= 400 && status < 500;
+}
+
+/**
+ * The minutes a refusal for too many attempts (429) asks to wait, from its
+ * Retry-After header in seconds or as a date; undefined for another failure
+ * or a header that says nothing readable.
+ */
+export function retryAfterMinutes(err: unknown, now: number = Date.now()): number | undefined {
+  if (!isAxiosError(err) || err.response?.status !== 429) return undefined;
+  const header = err.response.headers?.['retry-after'];
+  const value = typeof header === 'string' ? header.trim() : typeof header === 'number' ? String(header) : '';
+  if (!value) return undefined;
+  const seconds = /^\d+$/.test(value) ? Number(value) : (Date.parse(value) - now) / 1000;
+  if (!Number.isFinite(seconds)) return undefined;
+  return Math.max(1, Math.ceil(seconds / 60));
 }
 
 /** Logs the raw text of a failed answer, when the server sent one. */
