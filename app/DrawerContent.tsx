@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DrawerItem } from '@react-navigation/drawer';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, useTheme } from '@react-navigation/native';
 import { useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
@@ -28,7 +29,40 @@ export interface DrawerContentProps extends DrawerContentComponentProps {
   itemStyle?: StyleProp<ViewStyle>;
 }
 
-const HIT_SLOP = { top: 15, bottom: 15, left: 15, right: 15 };
+interface DrawerRowProps {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  tintColor?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  expanded?: boolean;
+  onPress: () => void;
+}
+
+/** A row below the entries, drawn as the drawer draws its entries: same inset, tint and type. */
+function DrawerRow({ label, icon, tintColor, labelStyle, style, expanded, onPress }: DrawerRowProps) {
+  const { colors, fonts } = useTheme();
+  // Without a tint the entries draw the theme's text at 68 %.
+  const color = tintColor ?? colors.text;
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-expanded={expanded}
+        style={[styles.rowInner, !tintColor && styles.faded]}
+        onPress={onPress}
+      >
+        <MaterialIcons name={icon} size={24} color={color} />
+        <View style={styles.rowLabel}>
+          <Text numberOfLines={1} style={[styles.rowText, { color }, fonts.medium, labelStyle]}>
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
 
 function setLocale(code: string) {
   Localizer.locale = code;
@@ -100,6 +134,8 @@ export function DrawerContent(props: DrawerContentProps) {
       UserService.deletePushToken(session._id, session).catch((err: unknown) => AppUtil.error(err, false));
     }
     await UserService.signout(rootNavigation);
+    // Signing out on Home stays on Home, a move that leaves the drawer open.
+    navigation.dispatch(DrawerActions.closeDrawer());
   };
 
   const pickLanguage = async (code: string) => {
@@ -140,41 +176,34 @@ export function DrawerContent(props: DrawerContentProps) {
               labelStyle={labelStyle}
               style={itemStyle}
               onPress={() => {
-                if (focused) {
-                  navigation.dispatch(DrawerActions.closeDrawer());
-                } else {
-                  navigation.navigate(route.name);
-                }
+                if (!focused) navigation.navigate(route.name);
+                // Closed whether or not the move changed the route, as the router closes it only in the latter case.
+                navigation.dispatch(DrawerActions.closeDrawer());
               }}
             />
           );
         })}
         {loggedIn && (
-          <Pressable
-            accessibilityRole="button"
-            // Said without the glyph, as shown.
-            accessibilityLabel={Localizer.t('SIGN_OUT')}
-            hitSlop={HIT_SLOP}
-            style={styles.action}
+          <DrawerRow
+            label={Localizer.t('SIGN_OUT')}
+            icon="logout"
+            tintColor={inactiveTintColor}
+            labelStyle={labelStyle}
+            style={itemStyle}
             onPress={signOut}
-          >
-            <MaterialIcons name="logout" size={24} color={Colors.grey} />
-            <Text style={styles.actionText}>{Localizer.t('SIGN_OUT')}</Text>
-          </Pressable>
+          />
         )}
       </View>
       <View style={styles.language}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={Localizer.t('LANGUAGE')}
-          aria-expanded={menuOpen}
-          hitSlop={HIT_SLOP}
-          style={styles.action}
+        <DrawerRow
+          label={Localizer.t('LANGUAGE')}
+          icon="language"
+          tintColor={inactiveTintColor}
+          labelStyle={labelStyle}
+          style={itemStyle}
+          expanded={menuOpen}
           onPress={() => setMenuOpen((open) => !open)}
-        >
-          <MaterialIcons name="language" size={24} color={Colors.grey} />
-          <Text style={styles.actionText}>{Localizer.t('LANGUAGE')}</Text>
-        </Pressable>
+        />
         {menuOpen && (
           // One language is chosen among them, as in a group of radio buttons.
           <View accessibilityRole="radiogroup" accessibilityLabel={Localizer.t('LANGUAGE')} style={styles.menu}>
@@ -205,16 +234,29 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  action: {
+  // The measures of the drawer's own entries.
+  row: {
+    borderRadius: 56,
+    overflow: 'hidden',
+  },
+  rowInner: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 22,
-    marginVertical: 12,
+    paddingVertical: 11,
+    paddingStart: 16,
+    paddingEnd: 24,
   },
-  actionText: {
-    marginLeft: 16,
-    fontSize: 14,
-    color: Colors.text,
+  faded: {
+    opacity: 0.68,
+  },
+  rowLabel: {
+    marginStart: 12,
+    marginEnd: 12,
+    marginVertical: 4,
+    flex: 1,
+  },
+  rowText: {
+    lineHeight: 24,
   },
   language: {
     marginTop: 20,

@@ -1,4 +1,5 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
@@ -50,6 +51,12 @@ function drawerEntries(): string[] {
   return within(screen.getByTestId('drawer-content'))
     .getAllByRole('button')
     .map((button) => [within(button).getByText(/\p{L}/u).props.children].flat().join(''));
+}
+
+/** Whether the drawer is open, as its navigator holds it. */
+function drawerOpen(navigationRef: NavigationContainerRefWithCurrent<RootDrawerParamList>): boolean {
+  const history = (navigationRef.getRootState() as { history?: { type: string }[] }).history ?? [];
+  return history.some((entry) => entry.type === 'drawer');
 }
 
 function signIn() {
@@ -132,6 +139,29 @@ test('"Sign out" removes the session and lands on Home with a fresh time stamp',
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) });
   expect(UserService.fake.session).toBeNull();
   await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
+});
+
+// Moving to the route already shown leaves the drawer open unless it is closed on purpose.
+test.each<[string, () => Promise<void>]>([
+  ['"Sign out" on Home', async () => fireEvent.press(await screen.findByText('Sign out'))],
+  [
+    'an entry to the route shown',
+    async () => fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('Home')),
+  ],
+  [
+    'an entry to another route',
+    async () => fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('About')),
+  ],
+])('%s closes the drawer', async (_, press) => {
+  signIn();
+  const navigationRef = renderApp();
+  await screen.findByTestId('screen-Home');
+  await waitFor(() => expect(drawerEntries()).toContain('Sign out'));
+  await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+  expect(drawerOpen(navigationRef)).toBe(true);
+
+  await press();
+  await waitFor(() => expect(drawerOpen(navigationRef)).toBe(false));
 });
 
 describe("signing out asks the server to forget this device's push token", () => {
