@@ -3,8 +3,17 @@
 
 export function presentNotificationsInForeground(): void {}
 
-export function subscribeToNotificationTaps(_onTap: (data: Record<string, unknown> | undefined) => void): {
+export interface NotificationTap {
+  id: string;
+  data: Record<string, unknown> | undefined;
+}
+
+export function subscribeToNotificationTaps(_onTap: (tap: NotificationTap) => void): {
   remove(): void;
 } {
   return { remove() {} };
+}
+
+export function takeLaunchTap(): NotificationTap | null {
+  return null;
 }

@@ -8,7 +8,11 @@ import * as UserServiceModule from '../services/UserService';
 import { startNotificationStartup } from './NotificationStartup';
 import { recordedErrors } from '../jest/recordedErrors';
 
-jest.mock('expo-notifications', () => ({ addNotificationResponseReceivedListener: jest.fn() }));
+jest.mock('expo-notifications', () => ({
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+}));
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ markAsRead: jest.fn() }));
 jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
@@ -21,6 +25,8 @@ const UserService = UserServiceModule as unknown as FakeUserService;
 const NotificationService = NotificationServiceModule as jest.Mocked<typeof NotificationServiceModule>;
 const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 const addListener = Notifications.addNotificationResponseReceivedListener as jest.Mock;
+const lastResponse = Notifications.getLastNotificationResponse as jest.Mock;
+const clearLastResponse = Notifications.clearLastNotificationResponse as jest.Mock;
 const registerPushToken = jest.requireMock('../common/PushRegistration').registerPushToken as jest.Mock;
 
 const remove = jest.fn();
@@ -44,6 +50,8 @@ beforeEach(() => {
   reportedError.mockClear();
   NotificationService.markAsRead.mockReset().mockResolvedValue(200);
   remove.mockClear();
+  lastResponse.mockReset().mockReturnValue(null);
+  clearLastResponse.mockClear();
   addListener.mockReset().mockImplementation((listener) => {
     tap = listener;
     return { remove };
@@ -122,4 +130,49 @@ test('ending the start-up removes the tap subscription', () => {
   expect(remove).not.toHaveBeenCalled();
   stop();
   expect(remove).toHaveBeenCalledTimes(1);
+});
+
+describe('a tap that started the app from cold', () => {
+  const response = (identifier: string, data: Record<string, unknown>) => ({
+    notification: { request: { identifier, content: { data } } },
+  });
+
+  test('opens its booking once the navigation is ready, once, though the listener hears it too', async () => {
+    lastResponse.mockReturnValue(response('push-1', { booking: 'b1', user: 'u1', notification: 'n1' }));
+    let ready = false;
+    const ref = { isReady: jest.fn(() => ready), navigate: jest.fn() };
+    const stop = startNotificationStartup(ref);
+    expect(clearLastResponse).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(ref.navigate).not.toHaveBeenCalled();
+
+    ready = true;
+    await waitFor(() => expect(ref.navigate).toHaveBeenCalledWith('Booking', { id: 'b1' }));
+    tap(response('push-1', { booking: 'b1', user: 'u1', notification: 'n1' }));
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(ref.navigate).toHaveBeenCalledTimes(1);
+    expect(NotificationService.markAsRead).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test('a later tap on another notification still opens', async () => {
+    lastResponse.mockReturnValue(response('push-1', { booking: 'b1' }));
+    const ref = navigationRef();
+    const stop = startNotificationStartup(ref);
+    await waitFor(() => expect(ref.navigate).toHaveBeenCalledWith('Booking', { id: 'b1' }));
+
+    tap(response('push-2', { booking: 'b2' }));
+    await waitFor(() => expect(ref.navigate).toHaveBeenLastCalledWith('Booking', { id: 'b2' }));
+    stop();
+  });
+
+  test('ended before the navigation is ready, the start-up opens nothing', async () => {
+    lastResponse.mockReturnValue(response('push-1', { booking: 'b1' }));
+    let ready = false;
+    const ref = { isReady: jest.fn(() => ready), navigate: jest.fn() };
+    startNotificationStartup(ref)();
+    ready = true;
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(ref.navigate).not.toHaveBeenCalled();
+  });
 });

@@ -5,7 +5,8 @@ import { registerPushToken } from '../common/PushRegistration';
 import * as NotificationService from '../services/NotificationService';
 import * as UserService from '../services/UserService';
 import type { RootDrawerParamList } from '../common/navigationTypes';
-import { subscribeToNotificationTaps } from './NotificationPlatform';
+import { subscribeToNotificationTaps, takeLaunchTap } from './NotificationPlatform';
+import type { NotificationTap } from './NotificationPlatform';
 
 export type RootNavigationRef = Pick<NavigationContainerRefWithCurrent<RootDrawerParamList>, 'isReady' | 'navigate'>;
 
@@ -52,12 +53,40 @@ export async function handleNotificationTap(
   }
 }
 
+// How often the start-up looks whether the navigation is there to open a launch tap.
+const READY_POLL = 50;
+
 /**
- * Starts push registration and the tap subscription, as the root mounts;
- * the function it gives back ends the subscription, as the root unmounts.
+ * Starts push registration and the tap subscription, as the root mounts, and
+ * opens the tap that started the app once the navigation is ready; the
+ * function it gives back ends both, as the root unmounts.
  */
 export function startNotificationStartup(navigationRef: RootNavigationRef): () => void {
   void registerSignedInUser();
-  const subscription = subscribeToNotificationTaps((data) => void handleNotificationTap(navigationRef, data));
-  return () => subscription.remove();
+  // A launch tap may be heard by the listener too: each notification opens once.
+  const opened = new Set<string>();
+  const open = ({ id, data }: NotificationTap) => {
+    if (id && opened.has(id)) return;
+    if (id) opened.add(id);
+    void handleNotificationTap(navigationRef, data);
+  };
+  const subscription = subscribeToNotificationTaps((tap) => {
+    if (navigationRef.isReady()) open(tap);
+  });
+  const launch = takeLaunchTap();
+  let poll: ReturnType<typeof setInterval> | undefined;
+  if (launch) {
+    // The screens are drawn only after the start-up wait, so the navigation is not ready yet.
+    const openWhenReady = () => {
+      if (!navigationRef.isReady()) return false;
+      clearInterval(poll);
+      open(launch);
+      return true;
+    };
+    if (!openWhenReady()) poll = setInterval(openWhenReady, READY_POLL);
+  }
+  return () => {
+    clearInterval(poll);
+    subscription.remove();
+  };
 }
