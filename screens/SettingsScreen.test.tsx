@@ -96,11 +96,11 @@ test.each([
     expect(screen.queryByTestId('settings-avatar-icon') !== null).toBe(!has);
     expect(screen.queryByTestId('settings-avatar-delete') !== null).toBe(has);
     expect(screen.getByLabelText('Upload image')).toBeOnTheScreen();
-    // Both badges are buttons drawn at 28 and touched beyond 48.
+    // Both badges are discs of 28 inside a button touched at 48, on the web too.
     for (const name of has ? ['Delete image', 'Upload image'] : ['Upload image']) {
       const badge = screen.getByRole('button', { name });
-      expect(drawnSize(badge)).toEqual({ width: 28, height: 28 });
-      expect(tapArea(badge)).toEqual({ width: 58, height: 58 });
+      expect(drawnSize(badge.children[0] as typeof badge)).toEqual({ width: 28, height: 28 });
+      expect(tapArea(badge)).toEqual({ width: 48, height: 48 });
     }
   },
 );

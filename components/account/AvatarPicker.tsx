@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
+import { touchSlop } from '../../common/TouchArea';
 import { Localizer } from '../../lang/Localizer';
 import { IconButton } from '../ui/IconButton';
 import { Picture } from '../ui/Picture';
@@ -32,9 +33,9 @@ function CornerBadge({ side, icon, label, testID, onPress }: CornerBadgeProps) {
       size={18}
       label={label}
       testID={testID}
-      // 15 beyond the round badge on every side.
-      hitSlop={15}
-      style={[styles.badge, side === 'left' ? styles.left : styles.right]}
+      // The disc is drawn inside a touch area of 48 around it.
+      faceStyle={styles.badge}
+      style={[styles.corner, side === 'left' ? styles.left : styles.right]}
       onPress={onPress}
     />
   );
@@ -82,9 +83,11 @@ const styles = StyleSheet.create({
     height: SIZE,
     marginBottom: 25,
   },
-  badge: {
+  corner: {
     position: 'absolute',
-    bottom: -4,
+    bottom: -4 - touchSlop(BADGE),
+  },
+  badge: {
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
@@ -95,9 +98,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.lightGrey,
   },
   left: {
-    left: -4,
+    left: -4 - touchSlop(BADGE),
   },
   right: {
-    right: -4,
+    right: -4 - touchSlop(BADGE),
   },
 });

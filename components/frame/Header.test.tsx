@@ -106,7 +106,7 @@ describe('the three buttons, as screen readers find them', () => {
     ${'fr'}  | ${0}  | ${'Notifications'}              | ${'Paramètres'}
     ${'fr'}  | ${12} | ${'Notifications, 12 non lues'} | ${'Paramètres'}
   `(
-    'in $language with $count unread: "Menu", "$bell" and "$avatar", drawn at 24 and touched at 48',
+    'in $language with $count unread: "Menu", "$bell" and "$avatar", drawn at 24 and touched at 48 on every platform',
     async ({ language, count, bell, avatar }) => {
       Localizer.locale = language;
       NotificationService.getNotificationCounter.mockResolvedValue({ count });
@@ -119,13 +119,12 @@ describe('the three buttons, as screen readers find them', () => {
         ['button', bell],
         ['button', avatar],
       ]);
+      // The area is the button's own box, not a hit slop, which the web ignores.
       for (const button of buttons) {
-        expect(drawnSize(button)).toEqual({ width: 24, height: 24 });
-        const area = tapArea(button);
-        expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(48);
+        expect(drawnSize(button)).toEqual({ width: 48, height: 48 });
+        expect(button.props.hitSlop).toBeUndefined();
       }
-      // The menu's tap area reaches 15 beyond its glyph.
-      expect(tapArea(buttons[0])).toEqual({ width: 54, height: 54 });
+      expect(within(buttons[0]).getByText(/./)).toHaveStyle({ fontSize: 24 });
     },
   );
 
@@ -141,8 +140,9 @@ describe('the three buttons, as screen readers find them', () => {
         .filter((inner) => inner !== bell),
     ).toEqual([]);
     expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBe(bell);
-    const gap = Number((StyleSheet.flatten(screen.getByTestId('header-avatar').props.style) ?? {}).marginLeft);
-    expect(gap).toBeGreaterThanOrEqual(tapArea(bell).width - 24);
+    const gap = Number((StyleSheet.flatten(screen.getByTestId('header-avatar').props.style) ?? {}).marginLeft ?? 0);
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(tapArea(bell)).toEqual(drawnSize(bell));
   });
 });
 

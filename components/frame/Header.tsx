@@ -26,9 +26,9 @@ export interface HeaderProps {
   avatar?: string | null;
 }
 
-// The menu button's tap area reaches 15 beyond its glyph.
-const MENU_SLOP = 15;
 const AVATAR_SIZE = 24;
+// The buttons' touch areas reach this far beyond their glyphs, inside the bar.
+const ROOM = touchSlop(24);
 
 export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderProps) {
   const navigation = useNavigation<RootNavigation>();
@@ -88,7 +88,6 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
         icon="menu"
         label={Localizer.t('MENU')}
         color={Colors.white}
-        hitSlop={MENU_SLOP}
         testID="header-menu"
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
@@ -104,7 +103,6 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
                 : Localizer.t('NOTIFICATIONS')
             }
             color={Colors.white}
-            style={styles.action}
             testID="header-notifications"
             onPress={() => navigation.navigate('Notifications', {})}
           >
@@ -118,7 +116,6 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
             icon={avatarUrl ? undefined : 'account-circle'}
             label={Localizer.t('SETTINGS')}
             color={Colors.white}
-            style={styles.action}
             testID="header-avatar"
             iconTestID="header-avatar-icon"
             onPress={() => navigation.navigate('Settings', {})}
@@ -150,7 +147,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
+    // The glyphs stand 15 from the edges, their touch areas reaching beyond.
+    paddingHorizontal: 15 - ROOM,
     backgroundColor: Colors.accent,
   },
   title: {
@@ -160,11 +158,6 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    minWidth: 24,
-  },
-  action: {
-    // Far enough apart that the two tap areas do not overlap.
-    marginLeft: 2 * touchSlop(24),
   },
   badge: {
     position: 'absolute',

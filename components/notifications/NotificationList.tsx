@@ -290,8 +290,9 @@ const styles = StyleSheet.create({
   barActions: {
     flexDirection: 'row',
   },
+  // The buttons' touch areas, 48 wide, already set their glyphs 24 apart.
   barAction: {
-    marginLeft: 24,
+    marginLeft: 0,
   },
   rows: {
     flex: 1,
@@ -319,6 +320,6 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   pager: {
-    marginLeft: 24,
+    marginLeft: 0,
   },
 });

@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginTop: 4,
   },
+  // The buttons' touch areas, 48 wide, already set their glyphs 24 apart.
   action: {
-    marginLeft: 20,
-    marginVertical: 4,
+    marginLeft: 0,
   },
 });

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { renderWithProviders, screen } from '../../jest/renderWithProviders';
-import { tapArea } from '../../jest/tapArea';
+import { drawnSize, tapArea } from '../../jest/tapArea';
 import { Button } from './Button';
 import { Checkbox } from './Checkbox';
 import { IconButton } from './IconButton';
@@ -9,12 +9,13 @@ import { RadioButton } from './RadioButton';
 
 // Each control drawn at its own size, and the area a finger can hit it in.
 test.each<[string, () => ReactElement, string, { width: number; height: number }, number]>([
-  ['an icon button of 24', () => <IconButton icon="menu" label="Menu" />, 'button', { width: 24, height: 24 }, 48],
+  // An icon button's area is its own box, as the web ignores hit slop.
+  ['an icon button of 24', () => <IconButton icon="menu" label="Menu" />, 'button', { width: 48, height: 48 }, 48],
   [
     'an icon button of 18',
     () => <IconButton icon="clear" label="Clear" size={18} />,
     'button',
-    { width: 18, height: 18 },
+    { width: 48, height: 48 },
     48,
   ],
   [
@@ -23,6 +24,13 @@ test.each<[string, () => ReactElement, string, { width: number; height: number }
     'button',
     { width: 56, height: 56 },
     56,
+  ],
+  [
+    'an icon button on a disc of 28',
+    () => <IconButton icon="photo-camera" label="Upload" size={18} faceStyle={{ width: 28, height: 28 }} />,
+    'button',
+    { width: 48, height: 48 },
+    48,
   ],
   ['a small button', () => <Button label="Search" size="small" />, 'button', { width: 0, height: 37 }, 49],
   ['a normal button', () => <Button label="Search" />, 'button', { width: 0, height: 55 }, 55],
@@ -38,4 +46,20 @@ test.each<[string, () => ReactElement, string, { width: number; height: number }
   renderWithProviders(element());
 
   expect(tapArea(screen.getByRole(role), drawn).height).toBe(height);
+});
+
+test.each([
+  ['of 24', <IconButton key="a" icon="menu" label="Menu" />, 24],
+  [
+    'of 18 on a disc of 28',
+    <IconButton key="b" icon="photo-camera" label="Upload" size={18} faceStyle={{ width: 28, height: 28 }} />,
+    18,
+  ],
+])('an icon button %s keeps its glyph size inside its 48 × 48 box', (_, element, glyph) => {
+  renderWithProviders(element);
+
+  const button = screen.getByRole('button');
+  expect(drawnSize(button)).toEqual({ width: 48, height: 48 });
+  expect(button.props.hitSlop).toBeUndefined();
+  expect(screen.getByText(/./)).toHaveStyle({ fontSize: glyph });
 });
