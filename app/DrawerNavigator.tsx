@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
 import { ScreenBoundary } from '../components/frame/ScreenBoundary';
+import { ScreenHeadingProvider } from '../components/frame/ScreenHeading';
+import type { ScreenHeading } from '../components/frame/ScreenHeading';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Localizer } from '../lang/Localizer';
 import { AboutScreen } from '../screens/AboutScreen';
@@ -82,6 +84,10 @@ export function DrawerNavigator() {
   }, [reads]);
 
   const drawerItems = buildDrawerItems(loggedIn);
+  const heading = (name: string): ScreenHeading => {
+    const item = drawerItems.find((entry) => entry.name === name);
+    return { title: item?.title, hideTitle: item?.hideTitle, backTo: item?.backTo };
+  };
   const options = (name: RouteName) => {
     const item = drawerItems.find((entry) => entry.name === name)!;
     return {
@@ -101,7 +107,7 @@ export function DrawerNavigator() {
         }}
         screenLayout={({ navigation, route, children }) => (
           <ScreenBoundary navigation={navigation} route={route}>
-            {children}
+            <ScreenHeadingProvider value={heading(route.name)}>{children}</ScreenHeadingProvider>
           </ScreenBoundary>
         )}
         layout={({ state, children }) => (

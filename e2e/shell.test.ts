@@ -50,16 +50,19 @@ describeInBrowser('the app shell', () => {
     ['About', 'About!', 'Tarvelo in a few words'],
     ['Terms of Service', 'ToS!', 'Who your contract is with'],
     ['Contact', 'Contact!', 'By email'],
-  ])('the drawer entry "%s" opens a page headed "%s", with "%s" below', async (entry, text, section) => {
-    const page = await app.open('Home');
-    await openDrawer(page);
-    await tapInDrawer(page, entry);
+  ])(
+    'the drawer entry "%s" opens a page titled so in the header, headed "%s", with "%s" below',
+    async (entry, text, section) => {
+      const page = await app.open('Home');
+      await openDrawer(page);
+      await tapInDrawer(page, entry);
 
-    await waitForText(page, text);
-    const shown = await visibleTexts(page, 'screen');
-    expect(shown[0]).toBe(text);
-    expect(shown).toContain(section);
-  });
+      await waitForText(page, text);
+      const shown = await visibleTexts(page, 'screen');
+      expect(shown.slice(0, 2)).toEqual([entry, text]);
+      expect(shown).toContain(section);
+    },
+  );
 
   test('the link beside the sign-up terms switch opens the Terms page, the switch left off', async () => {
     const page = await app.open('SignUp');

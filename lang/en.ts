@@ -19,6 +19,7 @@ export const en = {
   LOADING: 'Loading...',
   PLEASE_WAIT: 'Please wait...',
   SESSION_CHECK_FAILED: 'The server could not be reached. You are still signed in.',
+  BACK: 'Back',
   TOO_MANY_ATTEMPTS_WAIT: 'Too many failed attempts. Please try again in %{minutes} min.',
   SEARCH: 'Search',
   SEARCH_PLACEHOLDER: 'Search...',

@@ -20,6 +20,7 @@ export const fr: Translations = {
   LOADING: 'Chargement...',
   PLEASE_WAIT: 'Veuillez patienter...',
   SESSION_CHECK_FAILED: "Le serveur n'a pas pu être joint. Vous êtes toujours connecté.",
+  BACK: 'Retour',
   TOO_MANY_ATTEMPTS_WAIT: 'Trop de tentatives échouées. Veuillez réessayer dans %{minutes} min.',
   SEARCH: 'Rechercher',
   SEARCH_PLACEHOLDER: 'Rechercher...',

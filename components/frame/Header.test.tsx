@@ -15,6 +15,8 @@ import * as NotificationServiceModule from '../../services/NotificationService';
 import * as UserServiceModule from '../../services/UserService';
 import { Header } from './Header';
 import type { HeaderProps } from './Header';
+import { ScreenHeadingProvider } from './ScreenHeading';
+import type { ScreenHeading } from './ScreenHeading';
 import type { NotificationCounterRecord, UserRecord } from '../../common/DomainTypes';
 
 jest.mock('../../services/UserService', () => require('../../jest/fakeUserService').createFakeUserService());
@@ -263,4 +265,54 @@ test('a count that answers after its header left the screen does not overwrite t
   fireEvent.press(screen.getByTestId('leave'));
   await act(async () => late.resolve({ count: 3 }));
   expect(screen.getByTestId('count')).toHaveTextContent('0');
+});
+
+describe('the route table heading', () => {
+  function renderHeaded(heading: ScreenHeading, props: HeaderProps = {}) {
+    return renderInNavigation(
+      () => (
+        <ScreenHeadingProvider value={heading}>
+          <Header {...props} />
+        </ScreenHeadingProvider>
+      ),
+      { route: 'ChangePassword' },
+    );
+  }
+
+  test.each<[string, ScreenHeading, HeaderProps, string | null]>([
+    ['a titled route shows its title', { title: 'Bookings' }, {}, 'Bookings'],
+    ['a route that hides its title shows none', { title: 'Cars', hideTitle: true }, {}, null],
+    [
+      "a screen's own title wins",
+      { title: 'Home', hideTitle: true },
+      { title: 'Sign in', hideTitle: false },
+      'Sign in',
+    ],
+  ])('%s', (_, heading, props, shown) => {
+    renderHeaded(heading, props);
+    if (shown === null) expect(screen.queryByTestId('header-title')).toBeNull();
+    else expect(screen.getByRole('header')).toHaveTextContent(shown);
+  });
+
+  test('only a route with a way back has a back arrow', () => {
+    renderHeaded({ title: 'About' });
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.getByTestId('header-menu')).toBeOnTheScreen();
+  });
+
+  test('the back arrow goes where the driver came from', async () => {
+    const { navigationRef } = renderHeaded({ title: 'Password modification', backTo: 'Settings' });
+    await act(async () => navigationRef.navigate('Home', { d: 7 }));
+    await act(async () => navigationRef.navigate('ChangePassword', {}));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', params: { d: 7 } }));
+  });
+
+  test('with no history, as after a deep link, the back arrow goes to the parent screen', async () => {
+    const { navigationRef } = renderHeaded({ title: 'Password modification', backTo: 'Settings' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Settings'));
+  });
 });

@@ -14,6 +14,7 @@ import { Localizer } from '../../lang/Localizer';
 import * as NotificationService from '../../services/NotificationService';
 import * as UserService from '../../services/UserService';
 import { IconButton } from '../ui/IconButton';
+import { useScreenHeading } from './ScreenHeading';
 import { Picture } from '../ui/Picture';
 
 export interface HeaderProps {
@@ -32,6 +33,10 @@ const ROOM = touchSlop(24);
 
 export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderProps) {
   const navigation = useNavigation<RootNavigation>();
+  const heading = useScreenHeading();
+  const shownTitle = title ?? heading.title;
+  const titleHidden = hideTitle ?? heading.hideTitle;
+  const { backTo } = heading;
   const { notificationCount, setNotificationCount, countReads } = useGlobalContext();
   // null: not loaded yet; '': the user has no picture.
   const [loadedAvatar, setLoadedAvatar] = useState<string | null>(null);
@@ -84,14 +89,30 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
 
   return (
     <View style={styles.bar} testID="header-bar">
-      <IconButton
-        icon="menu"
-        label={Localizer.t('MENU')}
-        color={Colors.white}
-        testID="header-menu"
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      />
-      {!hideTitle && <Text style={styles.title}>{title}</Text>}
+      <View style={styles.lead}>
+        <IconButton
+          icon="menu"
+          label={Localizer.t('MENU')}
+          color={Colors.white}
+          testID="header-menu"
+          onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+        />
+        {backTo ? (
+          <IconButton
+            icon="arrow-back"
+            label={Localizer.t('BACK')}
+            color={Colors.white}
+            testID="header-back"
+            // A deep link has no history: the screen's parent instead.
+            onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate(backTo, {}))}
+          />
+        ) : null}
+        {!titleHidden && (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
+            {shownTitle}
+          </Text>
+        )}
+      </View>
       {loggedIn ? (
         <View style={styles.actions}>
           <IconButton
@@ -151,9 +172,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15 - ROOM,
     backgroundColor: Colors.accent,
   },
+  lead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+  },
   title: {
     color: Colors.white,
     fontSize: 18,
+    flexShrink: 1,
+    marginLeft: 15 - ROOM,
   },
   actions: {
     flexDirection: 'row',
