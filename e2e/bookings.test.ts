@@ -14,7 +14,7 @@ import {
 } from './bookingsPages';
 import { bookFor, signUpDriver } from './drivers';
 
-const SENT = 'Your cancel request has been submited. We will contact you to finalize the cancellation procedure.';
+const SENT = 'Your cancel request has been submitted. We will contact you to finalize the cancellation procedure.';
 
 /** The booking as the server holds it now. */
 async function serverBooking(token: string, id: string): Promise<{ cancelRequest?: boolean; status: string }> {

@@ -36,7 +36,7 @@ async function mailsTo(email: string) {
 /** Lets any request that would still follow go out. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
-const BOOKED = 'Your booking and payment were successfully done. We sent you a confirmation email.';
+const BOOKED = 'Your booking and payment were successful. We sent you a confirmation email.';
 
 describeInBrowser('checkout', () => {
   const app = useBrowserApp();
@@ -47,10 +47,10 @@ describeInBrowser('checkout', () => {
     const checkouts = watchCheckouts(page);
 
     await fillGuest(page, guest);
-    await page.getByText('Paye later', { exact: true }).click();
+    await page.getByText('Pay later', { exact: true }).click();
     await bookNow(page);
 
-    await waitForText(page, 'Your booking were successfully done. We have sent you a confirmation email.');
+    await waitForText(page, 'Your booking was successful. We have sent you a confirmation email.');
     expect(checkouts).toHaveLength(1);
     expect(checkouts[0]).toMatchObject({
       status: 200,
@@ -160,10 +160,10 @@ describeInBrowser('checkout', () => {
       await route.abort('failed');
     });
 
-    await page.getByText('Paye later', { exact: true }).click();
+    await page.getByText('Pay later', { exact: true }).click();
     await bookNow(page);
 
-    await waitForText(page, 'Your booking were successfully done. We have sent you a confirmation email.');
+    await waitForText(page, 'Your booking was successful. We have sent you a confirmation email.');
     expect(checkouts.length).toBeGreaterThanOrEqual(2);
     expect(new Set(checkouts.map((checkout) => checkout.key)).size).toBe(1);
     expect(await bookingsOf(driver)).toHaveLength(1);

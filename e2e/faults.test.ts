@@ -15,9 +15,9 @@ import {
 import { bookFor, signUpDriver } from './drivers';
 import { loseAnswers } from './pageFaults';
 
-const BOOKED = 'Your booking and payment were successfully done. We sent you a confirmation email.';
-const SENT = 'Your cancel request has been submited. We will contact you to finalize the cancellation procedure.';
-const BOOKED_LATER = 'Your booking were successfully done. We have sent you a confirmation email.';
+const BOOKED = 'Your booking and payment were successful. We sent you a confirmation email.';
+const SENT = 'Your cancel request has been submitted. We will contact you to finalize the cancellation procedure.';
+const BOOKED_LATER = 'Your booking was successful. We have sent you a confirmation email.';
 const GENERIC_ERROR = 'An unhandled error occurred.';
 
 const mailsTo = async (email: string) =>
@@ -56,7 +56,7 @@ describeInBrowser('dropped connections', () => {
     const stopLosing = await loseAnswers(page, /\/api\/checkout$/);
 
     await fillGuest(page, guest);
-    await page.getByText('Paye later', { exact: true }).click();
+    await page.getByText('Pay later', { exact: true }).click();
     await bookNow(page);
     await waitForText(page, GENERIC_ERROR);
     await waitUntil(async () => checkouts.length === 4, 'the checkout and its three retries');

@@ -168,7 +168,7 @@ export const fr: Translations = {
   PASSWORD_ERROR: 'Mot de passe incorrect',
   TOO_MANY_ATTEMPTS: 'Trop de tentatives échouées. Veuillez patienter quelques minutes et réessayer.',
   NEW_PASSWORD: 'Nouveau mot de passe',
-  PASSWORD_UPDATE: 'Le mot de passe a été mofifié avec succès.',
+  PASSWORD_UPDATE: 'Le mot de passe a été modifié avec succès.',
   PASSWORD_UPDATE_ERROR: "Une erreur s'est produite lors de la modification du mot de passe.",
   EMPTY_CAR_LIST: 'Pas de voitures.',
   CURRENCY: '$',

@@ -253,7 +253,7 @@ test('a second press while the e-mail check is under way starts nothing more', a
   expect(UserService.validateEmail).toHaveBeenCalledTimes(1);
   expect(createPaymentIntent).toHaveBeenCalledTimes(1);
   expect(checkout).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking and payment were successfully done/);
+  expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking and payment were successful/);
 });
 
 test('from the press on, the form holds still: an option switched during the e-mail check is refused, and what is shown is booked', async () => {
@@ -419,13 +419,13 @@ test('paying later books without a payment, and the success view leads home', as
   const { navigationRef } = await renderCheckout();
   fillGuest();
   await pickBirthDate();
-  fireEvent.press(screen.getByLabelText('Paye later'));
+  fireEvent.press(screen.getByLabelText('Pay later'));
 
   await act(async () => fireEvent.press(screen.getByTestId('book-now')));
 
   expect(createPaymentIntent).not.toHaveBeenCalled();
   expect(checkout.mock.calls[0][0]).toMatchObject({ payLater: true, booking: { status: 'pending' } });
-  expect(screen.getByText('Your booking were successfully done. We have sent you a confirmation email.')).toBeTruthy();
+  expect(screen.getByText('Your booking was successful. We have sent you a confirmation email.')).toBeTruthy();
   expect(screen.queryByTestId('book-now')).toBeNull();
   fireEvent.press(screen.getByText('Go to the home page'));
   expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Home', params: { d: expect.any(Number) } });

@@ -263,12 +263,12 @@ describe('asking for a cancellation from the booking list', () => {
     expect(await requested(id)).toBe(made);
 
     if (said === 'nothing') {
-      expect(screen.getByText(/^Your cancel request has been submited\./)).toBeTruthy();
+      expect(screen.getByText(/^Your cancel request has been submitted\./)).toBeTruthy();
     } else {
       // The dialog closed and the card still offers the request: the driver asks again.
-      expect(screen.queryByText(/^Your cancel request has been submited\./)).toBeNull();
+      expect(screen.queryByText(/^Your cancel request has been submitted\./)).toBeNull();
       await confirmCancellation();
-      expect(screen.getByText(/^Your cancel request has been submited\./)).toBeTruthy();
+      expect(screen.getByText(/^Your cancel request has been submitted\./)).toBeTruthy();
       expect(told()).toEqual([said]);
     }
     expect(await requested(id)).toBe(true);

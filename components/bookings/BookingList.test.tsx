@@ -427,7 +427,7 @@ describe('the cancellation request', () => {
     expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(2);
 
     await cancels[0].answer(200);
-    expect(screen.getByText(/^Your cancel request has been submited\./)).toBeTruthy();
+    expect(screen.getByText(/^Your cancel request has been submitted\./)).toBeTruthy();
     expect(screen.getByText('Close')).toBeTruthy();
     expect(screen.queryByText('Confirm')).toBeNull();
     expect(screen.queryByText('Confirmation')).toBeNull();
