@@ -234,9 +234,9 @@ export const en = {
   GEARBOX_AUTOMATIC: 'Automatic',
   GEARBOX_MANUAL: 'Manual',
   DEPOSIT: 'Deposit at pick-up',
-  LESS_THAN_2500: 'Less than 2500 DH',
-  LESS_THAN_5000: 'Less than 5000 DH',
-  LESS_THAN_7500: 'Less than 7500 DH',
+  LESS_THAN_2500: 'Less than $2,500',
+  LESS_THAN_5000: 'Less than $5,000',
+  LESS_THAN_7500: 'Less than $7,500',
   CANCEL_BOOKING_BTN: 'Cancel this booking',
   CANCEL_BOOKING: 'Are you sure you want to cancel this booking?',
   CANCEL_BOOKING_REQUEST_SENT:

@@ -238,9 +238,9 @@ export const fr: Translations = {
   GEARBOX_AUTOMATIC: 'Automatique',
   GEARBOX_MANUAL: 'Manuelle',
   DEPOSIT: 'Dépôt de garantie',
-  LESS_THAN_2500: 'Moins de 2500 DH',
-  LESS_THAN_5000: 'Moins de 5000 DH',
-  LESS_THAN_7500: 'Moins de 7500 DH',
+  LESS_THAN_2500: 'Moins de $2 500',
+  LESS_THAN_5000: 'Moins de $5 000',
+  LESS_THAN_7500: 'Moins de $7 500',
   CANCEL_BOOKING_BTN: 'Annuler cette réservation',
   CANCEL_BOOKING: 'Êtes-vous sûr de vouloir annuler cette réservation ?',
   CANCEL_BOOKING_REQUEST_SENT:

@@ -109,7 +109,7 @@ test('switching a fuel off searches page 1 again, with exactly one request', asy
 test('a deposit ceiling is sent as chosen', async () => {
   await renderCars();
   fireEvent.press(screen.getByText('Deposit at pick-up'));
-  fireEvent.press(screen.getByText('Less than 5000 DH'));
+  fireEvent.press(screen.getByText('Less than $5,000'));
   await act(async () => {});
   expect(bodies()[1]).toMatchObject({ deposit: 5000 });
 });
@@ -178,7 +178,7 @@ test.each<[string, string, () => ReactTestInstance, object, () => ReactTestInsta
   [
     'deposit',
     'Deposit at pick-up',
-    () => screen.getByText('Less than 5000 DH'),
+    () => screen.getByText('Less than $5,000'),
     { deposit: 5000 },
     () => control('radio', 'All'),
   ],

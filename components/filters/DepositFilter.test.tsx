@@ -17,9 +17,9 @@ const checked = () =>
 test('offers four ceilings with "All" selected at first', () => {
   renderFilter();
   expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
-    'Less than 2500 DH',
-    'Less than 5000 DH',
-    'Less than 7500 DH',
+    'Less than $2,500',
+    'Less than $5,000',
+    'Less than $7,500',
     'All',
   ]);
   expect(checked()).toEqual(['All']);
@@ -27,18 +27,18 @@ test('offers four ceilings with "All" selected at first', () => {
 
 test('a new choice is reported once; pressing it again reports nothing', () => {
   const onChange = renderFilter();
-  fireEvent.press(screen.getByText('Less than 7500 DH'));
+  fireEvent.press(screen.getByText('Less than $7,500'));
   expect(onChange).toHaveBeenCalledWith(7500);
-  expect(checked()).toEqual(['Less than 7500 DH']);
+  expect(checked()).toEqual(['Less than $7,500']);
 
-  fireEvent.press(screen.getByText('Less than 7500 DH'));
+  fireEvent.press(screen.getByText('Less than $7,500'));
   expect(onChange).toHaveBeenCalledTimes(1);
 
   fireEvent.press(screen.getByText('All'));
   expect(onChange).toHaveBeenLastCalledWith(-1);
-  fireEvent.press(screen.getByText('Less than 2500 DH'));
+  fireEvent.press(screen.getByText('Less than $2,500'));
   expect(onChange).toHaveBeenLastCalledWith(2500);
-  expect(checked()).toEqual(['Less than 2500 DH']);
+  expect(checked()).toEqual(['Less than $2,500']);
 });
 
 test('hidden, it shows nothing', () => {
