@@ -108,9 +108,14 @@ export function isEmail(text: string): boolean {
   return isEmailAddress(text);
 }
 
-/** A mobile phone number of any country. */
+/** A phone number as it is checked and sent: without the spaces, dots and dashes written to group its digits. */
+export function phoneDigits(text: string): string {
+  return text.replace(/[\s.-]/g, '');
+}
+
+/** A mobile phone number of any country, however its digits are grouped. */
 export function isPhone(text: string): boolean {
-  return isMobilePhoneNumber(text, 'any');
+  return isMobilePhoneNumber(phoneDigits(text), 'any');
 }
 
 /** False whenever either side is absent, both included: an absent list equals nothing. */

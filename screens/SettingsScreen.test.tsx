@@ -145,10 +145,11 @@ describe('"Save"', () => {
     expect(UserService.updateUser).not.toHaveBeenCalled();
   });
 
-  test('sends the profile with the switch, never the address, and says it is saved', async () => {
+  test('sends the profile with the switch and the phone without its grouping, never the address, and says it is saved', async () => {
     signIn();
     await renderSettings();
     type('fullName', 'Dana D.');
+    type('phone', '+212 611 111 111');
     type('location', 'Fès');
     fireEvent(screen.getByTestId('settings-email-notifications'), 'valueChange', false);
 

@@ -116,13 +116,13 @@ test('the terms switch off shows its message and sends nothing; turning it on re
   expect(screen.queryByText('Please accept the Terms of Use.')).toBeNull();
 });
 
-test('a valid form signs up with the language, signs in with address and password only, then opens Home', async () => {
+test('a valid form signs up with the language and the phone without its grouping, signs in with address and password only, then opens Home', async () => {
   UserService.fake.language = 'fr';
   UserService.signin.mockResolvedValueOnce({ status: 200, data: signedInDriver().session });
   const { navigationRef } = await renderSignUp();
   await screen.findByText("S'INSCRIRE");
   expect(birthDateField()?.locale).toBe('fr');
-  await fill(VALID);
+  await fill({ ...VALID, phone: '+212 611-111.111' });
 
   await pressSignUp();
 

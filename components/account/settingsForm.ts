@@ -1,3 +1,4 @@
+import { phoneDigits } from '../../common/CommonUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import type { ProfileBody } from '../../services/UserService';
 import { birthDateError, clearErrors, phoneError, requiredError } from './accountChecks';
@@ -62,5 +63,5 @@ export function settingsChecks(values: SettingsValues, now: Date): FieldCheck<Se
 /** What "Save" sends: never the address, which cannot change here. */
 export function profileBody(userId: string, values: SettingsValues): ProfileBody {
   const { fullName, birthDate, phone, location, bio, enableEmailNotifications } = values;
-  return { _id: userId, fullName, birthDate, phone, location, bio, enableEmailNotifications };
+  return { _id: userId, fullName, birthDate, phone: phoneDigits(phone), location, bio, enableEmailNotifications };
 }

@@ -1,3 +1,4 @@
+import { phoneDigits } from '../../common/CommonUtil';
 import type { SignUpBody } from '../../services/UserService';
 import { birthDateError, confirmationError, passwordError, phoneError, requiredError } from './accountChecks';
 import type { FieldCheck } from './accountChecks';
@@ -42,5 +43,5 @@ export function checksAfterEmail(values: SignUpValues, now: Date): FieldCheck<Si
 export function signUpBody(values: SignUpValues, language: string): SignUpBody {
   const { email, phone, password, fullName, birthDate } = values;
   // The checks have passed, so the birth date is there.
-  return { email, phone, password, fullName, birthDate: birthDate as Date, language };
+  return { email, phone: phoneDigits(phone), password, fullName, birthDate: birthDate as Date, language };
 }
