@@ -153,6 +153,8 @@ export const en = {
   RESET: 'Reset',
   RESET_EMAIL_SENT: 'Password reset email sent.',
   REQUIRED: 'This field is required',
+  FIELD_TOO_LONG: 'This text is too long.',
+  FIELD_NOT_ACCEPTED: 'This value is not accepted. Please check it.',
   SIGN_OUT: 'Sign out',
   BOOKINGS: 'Bookings',
   LANGUAGE: 'Language',

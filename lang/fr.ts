@@ -156,6 +156,8 @@ export const fr: Translations = {
   RESET: 'Réinitialiser',
   RESET_EMAIL_SENT: 'E-mail de réinitialisation du mot de passe envoyé.',
   REQUIRED: 'Veuillez renseigner ce champ.',
+  FIELD_TOO_LONG: 'Ce texte est trop long.',
+  FIELD_NOT_ACCEPTED: "Cette valeur n'est pas acceptée. Veuillez la vérifier.",
   SIGN_OUT: 'Déconnexion',
   BOOKINGS: 'Réservations',
   LANGUAGE: 'Langue',

@@ -184,6 +184,37 @@ describe('"Save"', () => {
   });
 });
 
+test('a 400 naming a field shows under that field, not as the generic toast, and editing it clears the mark', async () => {
+  signIn();
+  await renderSettings();
+  UserService.updateUser.mockRejectedValueOnce(
+    new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', undefined, undefined, {
+      status: 400,
+      data: { message: 'body/bio must NOT have more than 1000 characters' },
+    } as AxiosResponse),
+  );
+
+  fireEvent.press(screen.getByText('SAVE'));
+  await settle();
+
+  expect(helper('bio')).toBe('This text is too long.');
+  expect(reportedError).not.toHaveBeenCalled();
+  expect(toasts()).toEqual([]);
+  type('bio', 'Drives');
+  expect(helper('bio')).toBe('');
+});
+
+test.each([
+  ['fullName', 100],
+  ['phone', 30],
+  ['location', 200],
+  ['bio', 1000],
+])('the %s field takes at most the %i characters the server keeps', async (field, limit) => {
+  signIn();
+  await renderSettings();
+  expect(screen.getByTestId(`settings-${field}`).props.maxLength).toBe(limit);
+});
+
 test('emptying the full name marks it at "Save"; typing a letter removes the mark at once', async () => {
   signIn();
   await renderSettings();

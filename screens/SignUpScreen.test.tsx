@@ -1,3 +1,6 @@
+import { AxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
+
 import { stubbedDateField } from '../jest/dateTimePickerStub';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
@@ -114,6 +117,33 @@ test('the terms switch off shows its message and sends nothing; turning it on re
   expect(UserService.signup).not.toHaveBeenCalled();
   fireEvent(screen.getByTestId('sign-up-terms'), 'valueChange', true);
   expect(screen.queryByText('Please accept the Terms of Use.')).toBeNull();
+});
+
+test('a 400 naming a field shows under that field and signs nobody in', async () => {
+  UserService.signup.mockRejectedValueOnce(
+    new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', undefined, undefined, {
+      status: 400,
+      data: { message: 'body/fullName must NOT have more than 100 characters' },
+    } as AxiosResponse),
+  );
+  await renderSignUp();
+  await fill(VALID);
+
+  await pressSignUp();
+
+  expect(marks()).toEqual({ ...none, fullName: 'This text is too long.' });
+  expect(UserService.signin).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['fullName', 100],
+  ['email', 254],
+  ['phone', 30],
+  ['password', 128],
+  ['confirmation', 128],
+] as const)('the %s field takes at most the %i characters the server keeps', async (field, limit) => {
+  await renderSignUp();
+  expect(screen.getByTestId(`sign-up-${field}`).props.maxLength).toBe(limit);
 });
 
 test('a valid form signs up with the language and the phone without its grouping, signs in with address and password only, then opens Home', async () => {

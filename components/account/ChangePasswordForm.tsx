@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import type { FieldErrors } from './accountChecks';
@@ -30,6 +31,7 @@ export function ChangePasswordForm({ value, errors, onChange, onSave }: ChangePa
           testID={`change-password-${field}`}
           label={t(label)}
           secureTextEntry
+          maxLength={FIELD_LIMITS.password}
           value={value[field]}
           error={!!errors[field]}
           helperText={errors[field] ? t(errors[field]) : ''}

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Colors } from '../../common/Colors';
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import { Link } from '../ui/Link';
@@ -36,6 +37,7 @@ export function ForgotPasswordForm({ value, error, sent, onChange, onSubmit, onH
         testID="forgot-password-email"
         label={t('EMAIL')}
         keyboardType="email-address"
+        maxLength={FIELD_LIMITS.email}
         value={value}
         error={!!error}
         helperText={error ? t(error) : ''}

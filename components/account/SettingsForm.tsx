@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import { Switch } from '../ui/Switch';
@@ -22,12 +23,13 @@ const t = (key: TranslationKey) => Localizer.t(key);
 
 export function SettingsForm({ value, errors, language, onChange, onSave, onChangePassword }: SettingsFormProps) {
   const text = (field: 'fullName' | 'phone' | 'location' | 'bio', label: TranslationKey) => {
-    const error = field === 'fullName' || field === 'phone' ? errors[field] : undefined;
+    const error = errors[field];
     return (
       <TextInputComponent
         testID={`settings-${field}`}
         label={t(label)}
         keyboardType={field === 'phone' ? 'phone-pad' : 'default'}
+        maxLength={FIELD_LIMITS[field]}
         value={value[field]}
         error={!!error}
         helperText={error ? t(error) : ''}

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import { Error as ErrorMessage } from '../ui/Error';
@@ -38,6 +39,7 @@ export function SignInForm({
         testID="sign-in-email"
         label={t('EMAIL')}
         keyboardType="email-address"
+        maxLength={FIELD_LIMITS.email}
         value={value.email}
         error={!!errors.email}
         helperText={errors.email ? t(errors.email) : ''}
@@ -48,6 +50,7 @@ export function SignInForm({
         testID="sign-in-password"
         label={t('PASSWORD')}
         secureTextEntry
+        maxLength={FIELD_LIMITS.password}
         value={value.password}
         error={!!errors.password}
         helperText={errors.password ? t(errors.password) : ''}

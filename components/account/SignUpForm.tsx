@@ -1,5 +1,6 @@
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { TermsLink } from '../frame/TermsLink';
 import { Button } from '../ui/Button';
@@ -29,6 +30,7 @@ export function SignUpForm({ value, errors, termsError, language, onChange, onSu
       label={t(label)}
       secureTextEntry={masked}
       keyboardType={field === 'email' ? 'email-address' : field === 'phone' ? 'phone-pad' : 'default'}
+      maxLength={FIELD_LIMITS[field === 'confirmation' ? 'password' : field]}
       value={value[field]}
       error={!!errors[field]}
       helperText={errors[field] ? t(errors[field]) : ''}

@@ -3,6 +3,9 @@ import type { FieldCheck } from './accountChecks';
 
 export type ChangePasswordField = 'current' | 'next' | 'confirmation';
 
+/** The change's body properties, as the server names them in a refusal, to the form's fields. */
+export const CHANGE_PASSWORD_FIELDS: Record<string, ChangePasswordField> = { password: 'current', newPassword: 'next' };
+
 export interface ChangePasswordValues {
   current: string;
   next: string;

@@ -4,7 +4,16 @@ import type { ProfileBody } from '../../services/UserService';
 import { birthDateError, clearErrors, phoneError, requiredError } from './accountChecks';
 import type { FieldCheck, FieldErrors } from './accountChecks';
 
-export type SettingsField = 'fullName' | 'phone' | 'birthDate';
+export type SettingsField = 'fullName' | 'phone' | 'birthDate' | 'location' | 'bio';
+
+/** The profile body's properties, as the server names them in a refusal, to the form's fields. */
+export const PROFILE_FIELDS: Record<string, SettingsField> = {
+  fullName: 'fullName',
+  phone: 'phone',
+  birthDate: 'birthDate',
+  location: 'location',
+  bio: 'bio',
+};
 
 export interface SettingsValues {
   fullName: string;
@@ -47,7 +56,7 @@ export function settingsEdited<Key extends keyof SettingsValues>(
   value: SettingsValues[Key],
 ): FieldErrors<SettingsField> {
   if (field === 'fullName' && value === '') return errors;
-  if (field !== 'fullName' && field !== 'phone' && field !== 'birthDate') return errors;
+  if (!Object.hasOwn(PROFILE_FIELDS, field)) return errors;
   return clearErrors(errors, field as SettingsField);
 }
 

@@ -5,6 +5,15 @@ import type { FieldCheck } from './accountChecks';
 
 export type SignUpField = 'fullName' | 'email' | 'phone' | 'birthDate' | 'password' | 'confirmation';
 
+/** The sign-up body's properties, as the server names them in a refusal, to the form's fields. */
+export const SIGN_UP_FIELDS: Record<string, SignUpField> = {
+  fullName: 'fullName',
+  email: 'email',
+  phone: 'phone',
+  birthDate: 'birthDate',
+  password: 'password',
+};
+
 export interface SignUpValues {
   fullName: string;
   email: string;

@@ -8,9 +8,15 @@ import { Localizer } from '../../lang/Localizer';
 import * as UserService from '../../services/UserService';
 import { clearErrors, markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
-import { EMPTY_CHANGE_PASSWORD, changePasswordBody, checksBeforeCurrent, checksOfNew } from './changePasswordForm';
+import {
+  CHANGE_PASSWORD_FIELDS,
+  EMPTY_CHANGE_PASSWORD,
+  changePasswordBody,
+  checksBeforeCurrent,
+  checksOfNew,
+} from './changePasswordForm';
 import type { ChangePasswordField, ChangePasswordValues } from './changePasswordForm';
-import { isTooManyAttempts } from './refusals';
+import { isTooManyAttempts, refusedField } from './refusals';
 import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
 
@@ -64,6 +70,11 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
       try {
         status = await UserService.changePassword(changePasswordBody(user._id, form));
       } catch (err) {
+        const refused = refusedField(err, CHANGE_PASSWORD_FIELDS);
+        if (refused) {
+          setErrors(markField(checked.errors, refused.field, refused.key));
+          return;
+        }
         AppUtil.error(err, false);
         status = 0;
       }

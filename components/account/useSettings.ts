@@ -7,11 +7,18 @@ import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
 import * as UserService from '../../services/UserService';
-import { runChecks } from './accountChecks';
+import { markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
 import { pickPicture } from './pickPicture';
-import { isRefusedPicture } from './refusals';
-import { EMPTY_SETTINGS, profileBody, settingsChecks, settingsEdited, settingsFromUser } from './settingsForm';
+import { isRefusedPicture, refusedField } from './refusals';
+import {
+  EMPTY_SETTINGS,
+  PROFILE_FIELDS,
+  profileBody,
+  settingsChecks,
+  settingsEdited,
+  settingsFromUser,
+} from './settingsForm';
 import type { SettingsField, SettingsValues } from './settingsForm';
 import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
@@ -59,7 +66,15 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
       const checked = runChecks(errors, settingsChecks(form, new Date()));
       setErrors(checked.errors);
       if (!checked.passed) return;
-      const status = await UserService.updateUser(profileBody(user._id, form));
+      let status: number;
+      try {
+        status = await UserService.updateUser(profileBody(user._id, form));
+      } catch (err) {
+        const refused = refusedField(err, PROFILE_FIELDS);
+        if (!refused) throw err;
+        setErrors(markField(checked.errors, refused.field, refused.key));
+        return;
+      }
       if (status === 200) AppUtil.toast(Localizer.t('SETTINGS_UPDATED'));
       else AppUtil.error();
     });

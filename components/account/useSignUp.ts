@@ -7,7 +7,8 @@ import * as UserService from '../../services/UserService';
 import { clearErrors, markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
 import { checkEmail } from './emailCheck';
-import { EMPTY_SIGN_UP, checksAfterEmail, checksBeforeEmail, signUpBody } from './signUpForm';
+import { refusedField } from './refusals';
+import { EMPTY_SIGN_UP, SIGN_UP_FIELDS, checksAfterEmail, checksBeforeEmail, signUpBody } from './signUpForm';
 import type { SignUpField, SignUpValues } from './signUpForm';
 import { useEntryScreen } from './useEntryScreen';
 import { useFormSequence } from './useFormSequence';
@@ -56,7 +57,16 @@ export function useSignUp(navigation: Pick<RootNavigation, 'navigate'>, params: 
         setTermsError(true);
         return;
       }
-      if ((await UserService.signup(signUpBody(form, language))) !== 200) {
+      let status: number;
+      try {
+        status = await UserService.signup(signUpBody(form, language));
+      } catch (err) {
+        const refused = refusedField(err, SIGN_UP_FIELDS);
+        if (!refused) throw err;
+        setErrors(markField(after.errors, refused.field, refused.key));
+        return;
+      }
+      if (status !== 200) {
         AppUtil.error();
         return;
       }

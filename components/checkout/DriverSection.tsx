@@ -5,6 +5,7 @@ import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { DateTimePicker } from '../fields/DateTimePicker';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import type { TextInputHandle } from '../fields/TextInputComponent';
 import { TermsLink } from '../frame/TermsLink';
@@ -101,6 +102,7 @@ export function DriverSection({
             label={Localizer.t(label)}
             value={entries[field]}
             keyboardType={keyboardType}
+            maxLength={FIELD_LIMITS[field]}
             error={messages[field].error}
             helperText={field === 'email' && checkingEmail ? Localizer.t('EMAIL_CHECKING') : messages[field].text}
             readOnly={locked}
