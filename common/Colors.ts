@@ -4,6 +4,9 @@ export const Colors = {
   accent: '#f37022',
   /** Track of a switch that is on: the accent, lightened. */
   accentTrack: '#f9b890',
+  /** Thumb and track of a switch that is off: grey, so that off reads as off. */
+  switchOffThumb: '#9e9e9e',
+  switchOffTrack: '#d6d6d6',
   /** Background of the focused drawer entry and the chosen language: the accent, paled. */
   accentBackground: '#feeee4',
   /** Background of a second, less important button. */

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Switch } from './Switch';
@@ -81,4 +81,33 @@ test('the label and the extra content are places to tap, not controls of their o
     const area = screen.getByText(text).parent!.parent!;
     expect(area.props).toMatchObject({ accessible: false, tabIndex: -1 });
   }
+});
+
+describe('the colours tell on from off', () => {
+  const drawn = () => {
+    // Android's switch as drawn: the thumb, and the track of its current position.
+    const { thumbTintColor, trackTintColor } = platformSwitch().props;
+    return { thumbColor: thumbTintColor, trackColor: trackTintColor };
+  };
+
+  test.each([
+    [true, { thumbColor: '#f37022', trackColor: '#f9b890' }],
+    [false, { thumbColor: '#9e9e9e', trackColor: '#d6d6d6' }],
+  ])('on = %s: the thumb and track are drawn %j', (on, colours) => {
+    renderWithProviders(<Switch value={on} label="Same drop-off" />);
+    expect(drawn()).toEqual(colours);
+    taps.label();
+    expect(drawn()).not.toEqual(colours);
+  });
+});
+
+test.each([
+  ['android', true, undefined],
+  ['web', true, 0.38],
+  ['web', false, undefined],
+] as const)('on %s, disabled = %s: the switch is dimmed to %s', (os, disabled, opacity) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  renderWithProviders(<Switch value label="Same drop-off" disabled={disabled} />);
+  // Android's native switch dims itself; the web one is dimmed here.
+  expect(StyleSheet.flatten(platformSwitch().props.style)?.opacity).toBe(opacity);
 });

@@ -5,8 +5,12 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 
-// React Native Web draws the thumb of a switch that is on in its own colour unless told otherwise.
-const WEB_THUMB: object = Platform.OS === 'web' ? { activeThumbColor: Colors.accent } : {};
+// React Native Web takes the thumb colour of a switch that is on apart from `thumbColor`.
+const webThumb = (): object => (Platform.OS === 'web' ? { activeThumbColor: Colors.accent } : {});
+
+// Android dims a disabled switch itself; React Native Web draws it in the colours it is given,
+// so an included or unavailable option would look as if it could change.
+const webDisabled = (disabled: boolean) => (Platform.OS === 'web' && disabled ? styles.disabled : undefined);
 
 // The label and the children are larger places to tap the switch, not controls of their own:
 // screen readers read them as text, and they and the keyboard reach the switch, which carries the name.
@@ -66,9 +70,10 @@ export function Switch({
         testID={testID}
         value={on}
         disabled={disabled}
-        thumbColor={Colors.accent}
-        {...WEB_THUMB}
-        trackColor={{ false: Colors.lightGrey, true: Colors.accentTrack }}
+        thumbColor={on ? Colors.accent : Colors.switchOffThumb}
+        {...webThumb()}
+        trackColor={{ false: Colors.switchOffTrack, true: Colors.accentTrack }}
+        style={webDisabled(disabled)}
         onValueChange={toggle}
       />
       {label ? (
@@ -98,5 +103,9 @@ const styles = StyleSheet.create({
   label: {
     color: Colors.text,
     fontSize: 16,
+  },
+  // Android's own alpha for a disabled switch.
+  disabled: {
+    opacity: 0.38,
   },
 });
