@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { Colors } from '../../common/Colors';
@@ -9,6 +9,9 @@ import { Localizer } from '../../lang/Localizer';
 
 // 40 wide and as tall as the field (37 or 55): 8 more on each side reach 48 in the small one.
 const CLEAR_SLOP = 8;
+
+const HELPER_GAP = 3;
+const HELPER_LINE_HEIGHT = 16;
 
 /** The small label over the top border, masking it with the surface's colour. */
 export function FloatingLabel({
@@ -62,13 +65,22 @@ export const fieldPartStyles = StyleSheet.create({
   },
 });
 
-/** The one line under a field; shown only when there is a text. */
+/**
+ * The line under a field. A field given a helper text, even an empty one, keeps
+ * the line's room while it is empty, so the fields below stay put when a
+ * complaint shows; a field given none takes no room for it.
+ */
 export function HelperText({ testID, text, error }: { testID: string; text?: string; error?: boolean }) {
-  return text ? (
+  const shown = text ? (
     <Text testID={testID} style={[styles.helperText, error && styles.helperTextError]}>
       {text}
     </Text>
   ) : null;
+  return text === undefined ? null : (
+    <View testID={`${testID}-line`} style={styles.helperLine}>
+      {shown}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -85,10 +97,15 @@ const styles = StyleSheet.create({
     left: 6,
     fontSize: 11,
   },
+  // One line of helper text and the gap above it; a longer complaint grows it.
+  helperLine: {
+    minHeight: HELPER_GAP + HELPER_LINE_HEIGHT,
+  },
   helperText: {
-    marginTop: 3,
+    marginTop: HELPER_GAP,
     marginLeft: 5,
     fontSize: 12,
+    lineHeight: HELPER_LINE_HEIGHT,
     color: Colors.grey,
   },
   helperTextError: {

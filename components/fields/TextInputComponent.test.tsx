@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { act, fireEvent, renderWithProviders, screen, userEvent } from '../../jest/renderWithProviders';
@@ -86,6 +86,18 @@ test.each`
   } else {
     expect(screen.queryByTestId('text-input-helper')).toBeNull();
   }
+});
+
+test.each([
+  ['no helper text', undefined, null, null],
+  ['an empty helper text', '', 19, null],
+  ['a complaint', 'Required', 19, 'Required'],
+])('with %s the line under the field is reserved at %s', (_case, helperText, minHeight, shown) => {
+  renderWithProviders(<TextInputComponent label="Email" error helperText={helperText} />);
+
+  const line = screen.queryByTestId('text-input-helper-line');
+  expect(line ? StyleSheet.flatten(line.props.style).minHeight : null).toBe(minHeight);
+  expect(screen.queryByTestId('text-input-helper')?.props.children ?? null).toBe(shown);
 });
 
 test.each`
