@@ -68,13 +68,16 @@ async function renderSettings() {
   return view;
 }
 
-test('the form is filled from the driver read from the server, the address read-only', async () => {
+test('the form is filled from the driver read from the server, the address as text and the bio on several lines', async () => {
   signIn();
   await renderSettings();
 
   expect(screen.getByTestId('settings-fullName').props.value).toBe('Dana Driver');
-  expect(screen.getByTestId('settings-email').props.value).toBe('driver@tarvelo.test');
-  expect(screen.getByTestId('settings-email').props.editable).toBe(false);
+  // The address is text under its label, not a field that looks editable.
+  expect(screen.getByTestId('settings-email')).toHaveTextContent('driver@tarvelo.test');
+  expect(screen.getByTestId('settings-email').type).toBe('Text');
+  expect(screen.getByText('Email')).toBeTruthy();
+  expect(screen.getByTestId('settings-bio').props.multiline).toBe(true);
   expect(screen.getByTestId('settings-phone').props.value).toBe('+212611111111');
   expect(birthDateField()?.value).toEqual(new Date(BIRTH_DATE));
   expect(screen.getByTestId('settings-location').props.value).toBe('Rabat');

@@ -1,3 +1,6 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../common/Colors';
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
 import { FIELD_LIMITS } from '../fields/fieldLimits';
@@ -30,6 +33,7 @@ export function SettingsForm({ value, errors, language, onChange, onSave, onChan
         label={t(label)}
         keyboardType={field === 'phone' ? 'phone-pad' : 'default'}
         maxLength={FIELD_LIMITS[field]}
+        multiline={field === 'bio'}
         value={value[field]}
         error={!!error}
         helperText={error ? t(error) : ''}
@@ -42,13 +46,15 @@ export function SettingsForm({ value, errors, language, onChange, onSave, onChan
   return (
     <>
       {text('fullName', 'FULL_NAME')}
-      <TextInputComponent
-        testID="settings-email"
-        label={t('EMAIL')}
-        value={value.email}
-        readOnly
-        style={formStyles.field}
-      />
+      {/* The address cannot change here: shown as text, not as a field. */}
+      <View style={[formStyles.field, styles.readOnly]}>
+        <Text style={styles.readOnlyLabel} nativeID="settings-email-label">
+          {t('EMAIL')}
+        </Text>
+        <Text testID="settings-email" accessibilityLabelledBy="settings-email-label" style={styles.readOnlyValue}>
+          {value.email}
+        </Text>
+      </View>
       {text('phone', 'PHONE')}
       <BirthDateField
         testID="settings-birthDate"
@@ -72,3 +78,20 @@ export function SettingsForm({ value, errors, language, onChange, onSave, onChan
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  readOnly: {
+    width: '100%',
+    maxWidth: 480,
+    paddingHorizontal: 5,
+  },
+  readOnlyLabel: {
+    fontSize: 12,
+    color: Colors.grey,
+  },
+  readOnlyValue: {
+    marginTop: 2,
+    fontSize: 16,
+    color: Colors.text,
+  },
+});

@@ -7,6 +7,8 @@ import { Colors } from '../../common/Colors';
 import { ClearButton, FloatingLabel, HelperText } from './FieldParts';
 
 /** What the caller may do with the inner text field. */
+const MULTILINE_ROWS = 4;
+
 export interface TextInputHandle {
   /** Empties the field without reporting it; the caller resets its own value. */
   clear(): void;
@@ -32,6 +34,8 @@ export interface TextInputComponentProps {
   size?: string;
   keyboardType?: TextInputProps['keyboardType'];
   maxLength?: number;
+  /** Takes several lines, growing from about four, for a longer text such as a bio. */
+  multiline?: boolean;
   autoCorrect?: boolean;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -58,6 +62,7 @@ export function TextInputComponent({
   size,
   keyboardType = 'default',
   maxLength,
+  multiline = false,
   autoCorrect,
   style,
   inputStyle,
@@ -127,6 +132,8 @@ export function TextInputComponent({
           autoCorrect={autoCorrect}
           keyboardType={keyboardType}
           maxLength={maxLength}
+          multiline={multiline}
+          numberOfLines={multiline ? MULTILINE_ROWS : undefined}
           onChangeText={changeText}
           onKeyPress={onKeyPress}
           onSubmitEditing={onSubmitEditing}
@@ -135,6 +142,7 @@ export function TextInputComponent({
           style={[
             styles.input,
             small ? styles.inputSmall : styles.inputNormal,
+            multiline && styles.inputMultiline,
             { borderColor: error ? Colors.error : Colors.grey },
             inputStyle,
           ]}
@@ -167,6 +175,13 @@ const styles = StyleSheet.create({
     height: 55,
     fontSize: 16,
     paddingLeft: 15,
+  },
+  inputMultiline: {
+    height: undefined,
+    minHeight: 110,
+    paddingTop: 16,
+    paddingBottom: 12,
+    textAlignVertical: 'top',
   },
   inputSmall: {
     height: 37,
