@@ -5,6 +5,7 @@ import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { DateTimePicker } from '../fields/DateTimePicker';
+import { birthDateRange } from '../fields/birthDates';
 import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import type { TextInputHandle } from '../fields/TextInputComponent';
@@ -119,6 +120,7 @@ export function DriverSection({
           locale={language}
           label={Localizer.t('BIRTH_DATE')}
           value={entries.birthDate}
+          {...birthDateRange(minimumAge, new Date())}
           error={messages.birthDate.error}
           helperText={messages.birthDate.text}
           readOnly={locked}

@@ -21,6 +21,8 @@ export interface DateTimePickerProps {
   minDate?: Date;
   /** Latest day the picker offers. */
   maxDate?: Date;
+  /** The day the picker opens on while the field is empty; today when not given. */
+  initialDate?: Date;
   hideClearButton?: boolean;
   /** Shows the value only: no picker opens and the clear icon never shows. */
   readOnly?: boolean;
@@ -39,8 +41,10 @@ export interface DateTimePickerProps {
 /** What a platform's picker is opened with. */
 export interface PickerRequest {
   mode: 'date' | 'time';
-  /** The field's value, or the present moment when it is empty. */
+  /** The field's value, or while it is empty the day to open on (the present moment by default). */
   value: Date;
+  /** The field holds no value: a "Save" that picked nothing leaves it so. */
+  empty: boolean;
   minDate?: Date;
   maxDate?: Date;
   locale?: string;
@@ -65,6 +69,7 @@ export function DateTimeField({
   error = false,
   minDate,
   maxDate,
+  initialDate,
   hideClearButton = false,
   readOnly = false,
   size,
@@ -102,7 +107,8 @@ export function DateTimeField({
 
   const press = () => {
     if (readOnly) return;
-    openPicker({ mode, value: current ?? new Date(), minDate, maxDate, locale, label }, pick);
+    const value = current ?? initialDate ?? new Date();
+    openPicker({ mode, value, empty: !current, minDate, maxDate, locale, label }, pick);
     onPress?.();
   };
 

@@ -90,13 +90,45 @@ test('the calendar opens on the value with the bounds and the field’s label, a
 test.each([
   { opening: 'before the first day', now: new Date(2026, 0, 1, 9, 15), day: new Date(2026, 0, 2, 0, 0) },
   { opening: 'after the last day', now: new Date(2026, 0, 12, 9, 15), day: new Date(2026, 0, 9, 0, 0) },
-])('an empty date field opened $opening opens on the nearest allowed day', ({ now, day }) => {
+])('an empty date field opened $opening opens on the nearest allowed day, selecting none', ({ now, day }) => {
   jest.useFakeTimers({ now });
   const { open } = renderField({ mode: 'date', minDate: new Date(2026, 0, 2), maxDate: new Date(2026, 0, 9) });
 
   open();
 
-  expect(dateModal().date).toEqual(day);
+  expect(dateModal()).toMatchObject({ date: undefined, startDate: day });
+});
+
+test.each([
+  ['en', false],
+  ['fr', true],
+  ['fr-CA', false],
+])('in %s the weeks start on Monday: %s', (locale, monday) => {
+  const { open } = renderField({ mode: 'date', locale });
+  open();
+  expect(lastModal().props.startWeekOnMonday).toBe(monday);
+});
+
+test.each([
+  ['bounds', { minDate: new Date(1906, 4, 1), maxDate: new Date(2005, 4, 1) }, [1906, 2005]],
+  ['no bounds', {}, [undefined, undefined]],
+])('with %s the years offered are %j', (_case, bounds, years) => {
+  const { open } = renderField({ mode: 'date', ...bounds });
+  open();
+  expect([lastModal().props.startYear, lastModal().props.endYear]).toEqual(years);
+});
+
+test('an empty field given a day to open on opens there; once it holds a value, on the value', async () => {
+  const initialDate = new Date(1996, 4, 1);
+  const { onChange, open } = renderField({ mode: 'date', initialDate });
+  open();
+  expect(dateModal()).toMatchObject({ date: undefined, startDate: initialDate });
+
+  await act(async () => dateModal().onConfirm({ date: new Date(1996, 4, 20) }));
+  expect(onChange).toHaveBeenLastCalledWith(new Date(1996, 4, 20, 0, 0, 0, 0));
+  open();
+  expect(dateModal().date).toEqual(new Date(1996, 4, 20));
+  expect(lastModal().props.startDate).toBeUndefined();
 });
 
 test.each([

@@ -5,7 +5,7 @@
 // back needs no paging through the calendar.
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DatePickerModal, en, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import * as CommonUtil from '../../common/CommonUtil';
@@ -30,6 +30,17 @@ function openingDay({ value, minDate, maxDate }: PickerRequest): Date {
   return value;
 }
 
+/**
+ * Where the calendar opens. A field with a value shows it selected. An empty
+ * field selects nothing, so that "Save" without a pick leaves it empty and the
+ * typed entry starts blank; its opening month is given as the calendar's
+ * `startDate`, which the single mode reads only to choose the month it shows.
+ */
+function openingProps(request: PickerRequest): { date?: Date } {
+  const day = openingDay(request);
+  return request.empty ? ({ date: undefined, startDate: day } as { date?: Date }) : { date: day };
+}
+
 /** The picked day at the opening value's hour and minute, as the platform's dialog answers. */
 export function withDay(opening: Date, day: Date): Date {
   const date = new Date(day);
@@ -51,6 +62,18 @@ export function DateTimePicker(props: DateTimePickerProps) {
 
   const close = () => setOpen(null);
 
+  // The modal's typed entry opens holding the shown date and takes no props of
+  // ours: select its text on focus, so that typing replaces the date.
+  const dateOpen = open?.request.mode === 'date';
+  useEffect(() => {
+    if (!dateOpen || typeof document === 'undefined') return;
+    const selectAll = (event: FocusEvent) => {
+      if (event.target instanceof HTMLInputElement) event.target.select();
+    };
+    document.addEventListener('focusin', selectAll);
+    return () => document.removeEventListener('focusin', selectAll);
+  }, [dateOpen]);
+
   const confirm = (date: Date) => {
     open?.pick(date);
     close();
@@ -69,7 +92,10 @@ export function DateTimePicker(props: DateTimePickerProps) {
           label={request.label}
           saveLabel={Localizer.t('SAVE')}
           uppercase={false}
-          date={openingDay(request)}
+          {...openingProps(request)}
+          startWeekOnMonday={locale === 'fr'}
+          startYear={request.minDate?.getFullYear()}
+          endYear={request.maxDate?.getFullYear()}
           allowEditing
           inputEnabled
           validRange={{ startDate: request.minDate, endDate: request.maxDate }}

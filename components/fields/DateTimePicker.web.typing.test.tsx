@@ -19,12 +19,26 @@ test.each([
 
   fireEvent.press(screen.getByTestId('date-time-picker'));
   await user.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
-  const entry = screen.getByDisplayValue(/\d\d\/\d\d\/\d{4}/);
-  await user.clear(entry);
+  // An empty field's entry starts blank, so what is typed is the whole date.
+  const entry = screen.getByDisplayValue('');
   await user.type(entry, typed);
   await user.press(screen.getByText(save));
 
   expect(onChange).toHaveBeenCalledTimes(1);
   const picked: Date = onChange.mock.calls[0][0];
   expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([1990, 3, 12]);
+});
+
+test('an empty birth date saved without a pick stays empty', async () => {
+  const onChange = jest.fn();
+  renderWithProviders(
+    <DateTimePicker mode="date" label="Birth date" initialDate={new Date(1996, 4, 12)} onChange={onChange} />,
+  );
+  const user = userEvent.setup();
+
+  fireEvent.press(screen.getByTestId('date-time-picker'));
+  await user.press(screen.getByText('Save'));
+
+  expect(onChange).not.toHaveBeenCalled();
+  expect(screen.getByTestId('date-time-picker')).toHaveTextContent('Birth date');
 });
