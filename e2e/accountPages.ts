@@ -34,11 +34,10 @@ export async function signInOnScreen(page: Page, email: string, password: string
 export async function typeBirthDate(page: Page, testId: string, typed: string): Promise<void> {
   await visible(page, testId).click();
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-  // The entry shows the date in the language's short form; its handle survives clearing it.
-  const entry = await page.locator('input[value*="/"]').last().elementHandle();
-  if (!entry) throw new Error('the date entry did not open');
+  // The window's one number field, drawn over the screen: empty for an empty field.
+  const entry = page.locator('input[inputmode="numeric"]').last();
   await entry.fill('');
-  await entry.type(typed);
+  await entry.pressSequentially(typed);
   await press(page, 'Save');
 }
 
