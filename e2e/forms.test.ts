@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { CARS } from '../server/src/demoData';
 import type { DemoCar } from '../server/src/demoData';
-import { apiUrl, describeInBrowser, useBrowserApp, waitForText } from './app';
+import { apiUrl, describeInBrowser, useBrowserApp, visibleTexts, waitForText } from './app';
 import type { BrowserApp } from './app';
 import { fieldMessage, press, typeInto } from './accountPages';
 import { openCheckout } from './checkoutPages';
@@ -117,16 +117,27 @@ describeInBrowser('the account forms', () => {
     expect((await below.boundingBox())?.y).toBe(before?.y);
   });
 
+  test.each([
+    ['en', ['S', 'M', 'T', 'W', 'T', 'F', 'S']],
+    ['fr', ['L', 'M', 'M', 'J', 'V', 'S', 'D']],
+  ] as const)('in %s the birth-date window starts its weeks with %j', async (language, week) => {
+    const page = await app.open('SignUp', { language });
+    await openDateWindow(page, 'sign-up-birthDate');
+    const texts = await visibleTexts(page);
+    const start = texts.findIndex((_text, index) => week.every((day, offset) => texts[index + offset] === day));
+    expect(start).toBeGreaterThanOrEqual(0);
+  });
+
   test('screens of the forms, the French date window and the switches, at two phone sizes', async () => {
     mkdirSync(SHOTS, { recursive: true });
-    const driver = await signUpDriver();
     // Amendments included (on, locked) and cancellation not offered (off, locked).
     const car = CARS.find((c) => c._id === 'c3000000000000000000000a') as DemoCar;
-    for (const [width, height] of [
-      [412, 915],
-      [320, 640],
-    ]) {
-      for (const language of ['en', 'fr'] as const) {
+    for (const language of ['en', 'fr'] as const) {
+      const driver = await signUpDriver(language);
+      for (const [width, height] of [
+        [412, 915],
+        [320, 640],
+      ]) {
         const shot = async (page: Page, name: string) => {
           await page.setViewportSize({ width, height });
           await page.waitForTimeout(300);
@@ -134,26 +145,32 @@ describeInBrowser('the account forms', () => {
         };
         const settings = await openSettings(app, driver, language);
         await shot(settings, 'settings');
-        await openDateWindow(settings, 'settings-birthDate');
-        await shot(settings, 'birth-date-window');
         await settings.close();
 
         const signUp = await app.open('SignUp', { language });
         await press(signUp, language === 'fr' ? "S'INSCRIRE" : 'SIGN UP');
         await signUp.waitForTimeout(500);
         await shot(signUp, 'sign-up');
+        await openDateWindow(signUp, 'sign-up-birthDate');
+        await shot(signUp, 'birth-date-window');
         await signUp.close();
 
         const change = await app.open('ChangePassword', { as: driver, language });
         await change.getByTestId('change-password-current').waitFor();
+        await press(change, language === 'fr' ? 'MODIFIER' : 'SAVE');
+        await change.waitForTimeout(500);
         await shot(change, 'change-password');
         await change.close();
 
         const checkout = await openCheckout(app, car, { language });
-        await checkout.getByTestId('checkout-options').scrollIntoViewIfNeeded();
         await checkout.setViewportSize({ width, height });
+        await checkout.getByTestId('checkout-options').scrollIntoViewIfNeeded();
         await checkout.getByTestId('checkout-options').screenshot({
           path: path.join(SHOTS, `switches-${language}-${width}.png`),
+        });
+        await checkout.getByTestId('option-theftProtection').click();
+        await checkout.getByTestId('checkout-options').screenshot({
+          path: path.join(SHOTS, `switches-on-${language}-${width}.png`),
         });
         await checkout.close();
       }
