@@ -56,6 +56,7 @@ describeInBrowser('the account forms', () => {
     const now = new Date();
 
     // Saved at once, the window leaves the field empty.
+    await page.getByTestId('settings-birthDate-clear').first().click();
     await openDateWindow(page, 'settings-birthDate');
     const month = new Date(now.getFullYear() - 30, now.getMonth(), 1).toLocaleString('en-US', { month: 'long' });
     await waitForText(page, new RegExp(`${month}\\s+${now.getFullYear() - 30}`));
