@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../common/Colors';
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { HELPER_LINE_ROOM } from '../fields/FieldParts';
 import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
@@ -80,10 +81,12 @@ export function SettingsForm({ value, errors, language, onChange, onSave, onChan
 }
 
 const styles = StyleSheet.create({
+  // As far from the next field as a field with its helper line.
   readOnly: {
     width: '100%',
     maxWidth: 480,
     paddingHorizontal: 5,
+    paddingBottom: HELPER_LINE_ROOM,
   },
   readOnlyLabel: {
     fontSize: 12,

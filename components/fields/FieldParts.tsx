@@ -12,6 +12,8 @@ const CLEAR_SLOP = 8;
 
 const HELPER_GAP = 3;
 const HELPER_LINE_HEIGHT = 16;
+/** The room a field's helper line keeps under it, for what lines up with the fields. */
+export const HELPER_LINE_ROOM = HELPER_GAP + HELPER_LINE_HEIGHT;
 
 /** The small label over the top border, masking it with the surface's colour. */
 export function FloatingLabel({
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
   },
   // One line of helper text and the gap above it; a longer complaint grows it.
   helperLine: {
-    minHeight: HELPER_GAP + HELPER_LINE_HEIGHT,
+    minHeight: HELPER_LINE_ROOM,
   },
   helperText: {
     marginTop: HELPER_GAP,
