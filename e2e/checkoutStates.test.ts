@@ -109,7 +109,7 @@ describeInBrowser('checkout states', () => {
     const checkouts = watchCheckouts(page);
     const option = pricedDailyOption(PAY_LATER_CAR);
     await fillGuest(page, newGuest('lock'));
-    await page.getByText('Paye later', { exact: true }).click();
+    await page.getByText('Pay later', { exact: true }).click();
     const total = await page.getByTestId('checkout-bar-total').textContent();
     await page.route(/\/api\/validate-email$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -125,7 +125,7 @@ describeInBrowser('checkout states', () => {
       .catch(() => {});
     expect(await page.getByTestId('checkout-bar-total').textContent()).toBe(total);
 
-    await waitForText(page, 'Your booking were successfully done. We have sent you a confirmation email.');
+    await waitForText(page, 'Your booking was successful. We have sent you a confirmation email.');
     expect(checkouts).toHaveLength(1);
     expect(checkouts[0].body.booking).toMatchObject({ [option]: false });
     expect(`$${checkouts[0].body.booking.price.toLocaleString('en-US')}`).toBe(total);

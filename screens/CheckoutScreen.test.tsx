@@ -295,7 +295,7 @@ test('a place edited by hand, which the car is not offered at, says at "Book now
   await renderCheckout();
   fillGuest();
   await pickBirthDate();
-  fireEvent.press(screen.getByText('Paye later'));
+  fireEvent.press(screen.getByText('Pay later'));
   fireEvent.press(screen.getByTestId('book-now'));
   await act(async () => {});
 
