@@ -109,13 +109,18 @@ describeInBrowser('the account forms', () => {
       const body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>;
       await route.continue({ postData: JSON.stringify({ ...body, bio: 'b'.repeat(1001) }) });
     });
-    const below = page.getByTestId('settings-email-notifications').first();
-    const before = await below.boundingBox();
+    // Measured from the bio's box, so that a scroll of the form changes nothing.
+    const gap = async () => {
+      const bio = await page.getByTestId('settings-bio').first().boundingBox();
+      const below = await page.getByTestId('settings-email-notifications').first().boundingBox();
+      return (below?.y ?? 0) - (bio?.y ?? 0);
+    };
+    const before = await gap();
 
     await press(page, 'SAVE');
     await waitUntilMessage(page, 'settings-bio', 'This text is too long.');
     expect(await page.getByText('An unhandled error occurred.').count()).toBe(0);
-    expect((await below.boundingBox())?.y).toBe(before?.y);
+    expect(await gap()).toBe(before);
   });
 
   test.each([
