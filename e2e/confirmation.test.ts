@@ -38,7 +38,7 @@ async function bookAsGuest(app: BrowserApp, language: 'en' | 'fr' = 'en') {
   const page = await openCheckout(app, PAY_LATER_CAR, { language });
   const checkouts = watchCheckouts(page);
   await fillGuest(page, newGuest(`confirm-${language}`), language);
-  await page.getByText(language === 'fr' ? 'Payer plus tard' : 'Paye later', { exact: true }).click();
+  await page.getByText(language === 'fr' ? 'Payer plus tard' : 'Pay later', { exact: true }).click();
   await bookNow(page);
   await page.getByTestId('confirmation-booking').waitFor();
   return { page, checkouts };
@@ -46,7 +46,7 @@ async function bookAsGuest(app: BrowserApp, language: 'en' | 'fr' = 'en') {
 
 async function bookSignedIn(app: BrowserApp, driver: TestDriver, language: 'en' | 'fr' = 'en') {
   const page = await openCheckout(app, PAY_LATER_CAR, { as: driver, language });
-  await page.getByText(language === 'fr' ? 'Payer plus tard' : 'Paye later', { exact: true }).click();
+  await page.getByText(language === 'fr' ? 'Payer plus tard' : 'Pay later', { exact: true }).click();
   await bookNow(page);
   await page.getByTestId('confirmation-booking').waitFor();
   return page;
