@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../common/DomainTypes';
-import { apply, car, context, from, on, to, validGuest } from './checkout.fixtures';
+import { additionalEntry, apply, car, context, driverEntry, from, on, to, validGuest } from './checkout.fixtures';
 import { checkoutBody, checkoutKey, currencyCode, guestDriver, paymentIntentBody } from './checkoutBodies';
 import { initialState } from './checkoutForm';
 
@@ -49,6 +49,22 @@ describe('the request bodies', () => {
       payLater,
       ...paymentPart,
     });
+  });
+
+  test('phone numbers written with spaces, dots or dashes go out as their digits alone', () => {
+    const grouped = apply(
+      guest,
+      driverEntry('phone', '+212 612.000-000'),
+      on('additionalDriver'),
+      additionalEntry('fullName', 'Second Driver'),
+      additionalEntry('email', 'second@example.test'),
+      additionalEntry('phone', '+212 600 000 000'),
+      { kind: 'additionalDriver', entry: { field: 'birthDate', value: new Date(1988, 1, 2) } },
+    );
+    const body = checkoutBody(context(), grouped.form, 170, guestDriver(grouped.form, 'fr'), undefined);
+
+    expect(body.driver?.phone).toBe('+212612000000');
+    expect(body.additionalDriver?.phone).toBe('+212600000000');
   });
 
   test.each([

@@ -1,6 +1,7 @@
 // What the checkout sends: the payment intent, the checkout body, and the key
 // that makes a retried checkout the same request.
 
+import { phoneDigits } from '../../common/CommonUtil';
 import { BookingStatus } from '../../common/DomainTypes';
 import type { BookingDraft } from '../../common/DomainTypes';
 import type { AdditionalDriverDetails, CheckoutBody, DriverDetails } from '../../services/BookingService';
@@ -18,7 +19,7 @@ export function currencyCode(text: string): string {
 export function guestDriver(form: CheckoutForm, language: string): DriverDetails {
   const { email, phone, fullName, birthDate } = form.driver;
   // The guest's checks have passed, so the birth date is there.
-  return { email, phone, fullName, birthDate: birthDate as Date, language };
+  return { email, phone: phoneDigits(phone), fullName, birthDate: birthDate as Date, language };
 }
 
 export function paymentIntentBody(
@@ -72,7 +73,7 @@ export function checkoutBody(
 ): CheckoutBody {
   const { fullName, email, phone, birthDate } = form.additionalDriver;
   const additionalDriver: AdditionalDriverDetails | undefined =
-    additionalDriverChecked(form) && birthDate ? { fullName, email, phone, birthDate } : undefined;
+    additionalDriverChecked(form) && birthDate ? { fullName, email, phone: phoneDigits(phone), birthDate } : undefined;
   return {
     ...(driver ? { driver } : {}),
     booking: bookingDraft(context, form, total),
