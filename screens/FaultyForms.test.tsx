@@ -17,7 +17,6 @@ import { SignInScreen } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 
 jest.mock('../components/fields/DateTimePicker', () => require('../jest/dateTimePickerStub').dateTimePickerStub());
-jest.mock('../components/ui/alertDialog', () => ({ showAlert: jest.fn() }));
 // The card sheet is the platform's; here it takes every payment.
 const mockSheet: CardSheet = {
   initPaymentSheet: jest.fn(async () => ({})),
@@ -26,8 +25,6 @@ const mockSheet: CardSheet = {
 jest.mock('../components/checkout/PaymentSheet', () => ({
   usePaymentSheet: () => ({ sheet: mockSheet, element: null }),
 }));
-
-const { showAlert } = jest.requireMock('../components/ui/alertDialog') as { showAlert: jest.Mock };
 
 const DRIVER: UserRecord = {
   _id: 'u1',
@@ -63,7 +60,6 @@ const stub = () => faults.stub();
 const genericMessage = faults.genericMessages;
 
 beforeEach(async () => {
-  showAlert.mockClear();
   await LocalStore.removeItem('tv-user');
   stub().on(/^\/api\/validate-access-token/, answer(200));
   stub().on(/^\/api\/user\//, json(DRIVER));
