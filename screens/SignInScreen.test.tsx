@@ -37,10 +37,11 @@ function serverKnows(session: SessionRecord) {
   });
 }
 
-function tooManyAttempts(): AxiosError {
+function tooManyAttempts(retryAfter?: string): AxiosError {
   return new AxiosError('Request failed with status code 429', 'ERR_BAD_REQUEST', undefined, undefined, {
     status: 429,
-  } as AxiosResponse);
+    headers: retryAfter ? { 'retry-after': retryAfter } : {},
+  } as unknown as AxiosResponse);
 }
 
 beforeEach(() => {
@@ -145,6 +146,15 @@ test('too many failed attempts show their own message under the password, not "W
 
   expect(helper('sign-in-password')).toBe('Too many failed attempts. Please wait a few minutes and try again.');
   expect(reportedError).not.toHaveBeenCalled();
+});
+
+test('too many failed attempts say when to try again, when the server says how long to wait', async () => {
+  await renderSignIn();
+  UserService.signin.mockRejectedValueOnce(tooManyAttempts('600'));
+
+  await signInWith(REGISTERED, 'abcdef');
+
+  expect(helper('sign-in-password')).toBe('Too many failed attempts. Please try again in 10 min.');
 });
 
 test.each([

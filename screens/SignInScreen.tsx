@@ -13,6 +13,7 @@ export function SignInScreen({ navigation, route }: ScreenProps<'SignIn'>) {
         value={signIn.form}
         errors={signIn.errors}
         blacklisted={signIn.blacklisted}
+        retryMinutes={signIn.retryMinutes}
         onChange={signIn.change}
         onSubmit={signIn.submit}
         onSignUp={() => navigation.navigate('SignUp', {})}

@@ -16,6 +16,8 @@ export interface SignInFormProps {
   value: SignInValues;
   errors: FieldErrors<SignInField>;
   blacklisted: boolean;
+  /** With too many failed attempts: the minutes the server asked to wait, when it said. */
+  retryMinutes?: number;
   onChange: <Key extends keyof SignInValues>(field: Key, value: SignInValues[Key]) => void;
   onSubmit: () => void;
   onSignUp: () => void;
@@ -28,6 +30,7 @@ export function SignInForm({
   value,
   errors,
   blacklisted,
+  retryMinutes,
   onChange,
   onSubmit,
   onSignUp,
@@ -53,7 +56,13 @@ export function SignInForm({
         maxLength={FIELD_LIMITS.password}
         value={value.password}
         error={!!errors.password}
-        helperText={errors.password ? t(errors.password) : ''}
+        helperText={
+          errors.password === 'TOO_MANY_ATTEMPTS' && retryMinutes
+            ? Localizer.t('TOO_MANY_ATTEMPTS_WAIT', { minutes: retryMinutes })
+            : errors.password
+              ? t(errors.password)
+              : ''
+        }
         style={formStyles.field}
         onChangeText={(text) => onChange('password', text)}
         onSubmitEditing={onSubmit}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { RootNavigation } from '../../common/navigationTypes';
 import { registerPushToken } from '../../common/PushRegistration';
+import { retryAfterMinutes } from '../../services/HttpClient';
 import * as UserService from '../../services/UserService';
 import { passwordError } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
@@ -17,12 +18,15 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: 
   const [form, setForm] = useState<SignInValues>(EMPTY_SIGN_IN);
   const [errors, setErrors] = useState<FieldErrors<SignInField>>({});
   const [blacklisted, setBlacklisted] = useState(false);
+  // Minutes the server asked to wait after too many failed attempts, when it said.
+  const [retryMinutes, setRetryMinutes] = useState<number | undefined>();
   const { busy, run } = useFormSequence();
 
   const reset = () => {
     setForm(EMPTY_SIGN_IN);
     setErrors({});
     setBlacklisted(false);
+    setRetryMinutes(undefined);
   };
   useEntryScreen(params, reset);
 
@@ -49,6 +53,7 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: 
         answer = await UserService.signin(signInBody(form));
       } catch (err) {
         if (!isTooManyAttempts(err)) throw err;
+        setRetryMinutes(retryAfterMinutes(err));
         setErrors({ password: 'TOO_MANY_ATTEMPTS' });
         setBlacklisted(false);
         return;
@@ -69,5 +74,5 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: 
       navigation.navigate('Home', { d: Date.now() });
     });
 
-  return { form, errors, blacklisted, busy, change, submit };
+  return { form, errors, blacklisted, retryMinutes, busy, change, submit };
 }
