@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type * as AppTreeModule from './AppTree';
+import { loadAppTree } from './appTreeLoader';
+import type { AppTreeExports } from './appTreeLoader';
 import { presentNotificationsInForeground } from './NotificationPlatform';
 import { hideSplashScreen, holdSplashScreen } from './SplashScreen';
 
@@ -9,33 +10,40 @@ void holdSplashScreen();
 
 const START_DELAY = 500;
 
-// The providers, the screens and the notification start-up are the bulk of the code. Loaded at
-// the first mount, after the first drawing has started the wait, they are evaluated while it runs
-// instead of delaying it. The module is in the one bundle all the same.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadAppTree = (): typeof AppTreeModule => require('./AppTree');
-
 export default function App() {
   const [appReady, setAppReady] = useState(false);
+  const [tree, setTree] = useState<AppTreeExports | null>(null);
 
   // Started on every drawing and never cancelled; a later firing changes nothing.
   useEffect(() => {
     setTimeout(() => setAppReady(true), START_DELAY);
   });
 
-  // Once, right after the first mount, before the wait is over.
+  // Once, right after the first mount: the providers and screens are loaded while the wait runs,
+  // after the first drawing has started it, instead of delaying it.
   useEffect(() => {
-    const tree = loadAppTree();
-    tree.requestIconFont();
-    return tree.startNotificationStartup(tree.navigationRef);
+    let mounted = true;
+    let stopNotifications: (() => void) | undefined;
+    loadAppTree()
+      .then((loaded) => {
+        if (!mounted) return;
+        loaded.requestIconFont();
+        stopNotifications = loaded.startNotificationStartup(loaded.navigationRef);
+        setTree(loaded);
+      })
+      .catch((err: unknown) => console.error('Could not load the app', err));
+    return () => {
+      mounted = false;
+      stopNotifications?.();
+    };
   }, []);
 
   const onReady = () => {
     if (appReady) hideSplashScreen();
   };
 
-  if (!appReady) return null;
+  if (!appReady || !tree) return null;
 
-  const { AppTree } = loadAppTree();
+  const { AppTree } = tree;
   return <AppTree onReady={onReady} />;
 }

@@ -13,20 +13,22 @@ import { ScreenHeadingProvider } from '../components/frame/ScreenHeading';
 import type { ScreenHeading } from '../components/frame/ScreenHeading';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Localizer } from '../lang/Localizer';
-import { AboutScreen } from '../screens/AboutScreen';
-import { BookingScreen } from '../screens/BookingScreen';
-import { BookingsScreen } from '../screens/BookingsScreen';
-import { CarsScreen } from '../screens/CarsScreen';
-import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
-import { CheckoutScreen } from '../screens/CheckoutScreen';
-import { ContactScreen } from '../screens/ContactScreen';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { SignInScreen } from '../screens/SignInScreen';
-import { SignUpScreen } from '../screens/SignUpScreen';
-import { ToSScreen } from '../screens/ToSScreen';
+import {
+  AboutScreen,
+  BookingScreen,
+  BookingsScreen,
+  CarsScreen,
+  ChangePasswordScreen,
+  CheckoutScreen,
+  ContactScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  NotificationsScreen,
+  SettingsScreen,
+  SignInScreen,
+  SignUpScreen,
+  ToSScreen,
+} from './routeScreens';
 import * as UserService from '../services/UserService';
 import { DrawerContent } from './DrawerContent';
 import { buildDrawerItems } from './drawerItems';
