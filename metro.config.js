@@ -25,12 +25,21 @@ const LEFT_OUT = [...ZOD_LOCALES, ...EXPO_IMAGE_HASHES];
 const FEATHER_INDEX = path.join(__dirname, 'node_modules', 'react-native-feather', 'lib', 'index.js');
 const FEATHER_ICONS = path.join(__dirname, 'scripts', 'metro', 'featherIcons.js');
 
+// react-native-paper's index brings all of its fifty-odd components, each evaluated at start;
+// the app and react-native-paper-dates draw a dozen (scripts/metro/paper.js).
+const PAPER = path.join(__dirname, 'node_modules', 'react-native-paper');
+const PAPER_INDEXES = ['src/index.tsx', 'lib/module/index.js', 'lib/commonjs/index.js'].map((file) =>
+  path.join(PAPER, file),
+);
+const PAPER_USED = path.join(__dirname, 'scripts', 'metro', 'paper.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
   if (LEFT_OUT.includes(resolution.filePath)) return { type: 'empty' };
   if (resolution.filePath === EXPO_IMAGE_INDEX) return { ...resolution, filePath: path.join(EXPO_IMAGE, 'Image.tsx') };
   if (resolution.filePath === FEATHER_INDEX) return { ...resolution, filePath: FEATHER_ICONS };
+  if (PAPER_INDEXES.includes(resolution.filePath)) return { ...resolution, filePath: PAPER_USED };
   return resolution;
 };
 
