@@ -33,6 +33,14 @@ const PAPER_INDEXES = ['src/index.tsx', 'lib/module/index.js', 'lib/commonjs/ind
 );
 const PAPER_USED = path.join(__dirname, 'scripts', 'metro', 'paper.js');
 
+// The web build's date fields import react-native-paper-dates' index, whose modals are drawn only
+// once a field is pressed: they are fetched then (scripts/metro/paperDates.js).
+const PAPER_DATES = path.join(__dirname, 'node_modules', 'react-native-paper-dates');
+const PAPER_DATES_INDEXES = ['src/index.tsx', 'lib/module/index.js', 'lib/commonjs/index.js'].map((file) =>
+  path.join(PAPER_DATES, file),
+);
+const PAPER_DATES_ON_DEMAND = path.join(__dirname, 'scripts', 'metro', 'paperDates.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
@@ -40,6 +48,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.filePath === EXPO_IMAGE_INDEX) return { ...resolution, filePath: path.join(EXPO_IMAGE, 'Image.tsx') };
   if (resolution.filePath === FEATHER_INDEX) return { ...resolution, filePath: FEATHER_ICONS };
   if (PAPER_INDEXES.includes(resolution.filePath)) return { ...resolution, filePath: PAPER_USED };
+  if (platform === 'web' && PAPER_DATES_INDEXES.includes(resolution.filePath)) {
+    return { ...resolution, filePath: PAPER_DATES_ON_DEMAND };
+  }
   return resolution;
 };
 
