@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { loadAppTree } from './appTreeLoader';
 import type { AppTreeExports } from './appTreeLoader';
@@ -14,9 +14,10 @@ export default function App() {
   const [appReady, setAppReady] = useState(false);
   const [tree, setTree] = useState<AppTreeExports | null>(null);
 
-  // Started on every drawing and never cancelled; a later firing changes nothing.
+  // Started on every drawing and never cancelled; a later firing changes nothing. The tree is drawn
+  // as a transition, which React renders in slices that leave the page free to answer input.
   useEffect(() => {
-    setTimeout(() => setAppReady(true), START_DELAY);
+    setTimeout(() => startTransition(() => setAppReady(true)), START_DELAY);
   });
 
   // Once, right after the first mount: the providers and screens are loaded while the wait runs,
@@ -29,7 +30,7 @@ export default function App() {
         if (!mounted) return;
         loaded.requestIconFont();
         stopNotifications = loaded.startNotificationStartup(loaded.navigationRef);
-        setTree(loaded);
+        startTransition(() => setTree(loaded));
       })
       .catch((err: unknown) => console.error('Could not load the app', err));
     return () => {

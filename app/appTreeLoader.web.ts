@@ -5,6 +5,25 @@ import type { AppTreeExports } from './appTreeLoader';
 
 export type { AppTreeExports } from './appTreeLoader';
 
-export function loadAppTree(): Promise<AppTreeExports> {
+// The largest parts first, each evaluated in a task of its own: one long evaluation would keep the
+// page from answering input for its whole length.
+const PARTS = [
+  () => import('@react-navigation/native'),
+  () => import('@react-navigation/drawer'),
+  () => import('react-native-paper'),
+  () => import('react-native-autocomplete-dropdown'),
+  () => import('../lang/Localizer'),
+  () => import('../services/UserService'),
+  () => import('../components/frame/Master'),
+  () => import('../screens/HomeScreen'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export async function loadAppTree(): Promise<AppTreeExports> {
+  for (const part of PARTS) {
+    await part();
+    await nextTask();
+  }
   return import('./AppTree');
 }
