@@ -3,6 +3,7 @@
 // the main bundles' gzip sizes, and the median time from navigation start to
 // the home screen's first text in headless Chromium, the two apps taking
 // turns. Also prints the size of the Android (Hermes) bundle.
+import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -17,7 +18,9 @@ import { expoExport } from '../jest/expoExport';
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
 // The app's fixed start-up wait (START_DELAY in app/App.tsx), which the goal leaves out.
 const FIXED_WAIT_MS = 500;
-const GOALS = { size: 1.4, time: 1.2 };
+const GOALS = { size: 1.25, time: 1.2, slowed: 1.0 };
+// A mid-range phone, as Chromium's DevTools slow the CPU for one.
+const SLOW_CPU_RATE = 4;
 
 const BENCH = path.join(OUT, 'bench');
 const BASELINE = path.join(ROOT, 'bench', 'baseline');
@@ -31,6 +34,30 @@ function median(values: number[]): number {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+type Scripts = { name: string; content: Buffer }[];
+
+const WEB_JS = (dir: string) => path.join(dir, '_expo', 'static', 'js', 'web');
+
+/** The scripts that the exported page names itself, in its order. */
+async function startScripts(dir: string): Promise<Scripts> {
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const names = Array.from(html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g), (m) => m[1]);
+  return Promise.all(names.map(async (name) => ({ name, content: await readFile(path.join(WEB_JS(dir), name)) })));
+}
+
+/** The export's other scripts: the chunks fetched when the code asks for them. */
+async function onDemandScripts(dir: string, start: Scripts): Promise<Scripts> {
+  const names = (await readdir(WEB_JS(dir))).filter(
+    (name) => name.endsWith('.js') && !start.some((item) => item.name === name),
+  );
+  return Promise.all(names.map(async (name) => ({ name, content: await readFile(path.join(WEB_JS(dir), name)) })));
+}
+
+const gzipTotal = (scripts: Scripts) => scripts.reduce((sum, item) => sum + gzip(item.content), 0);
+const sizes = (scripts: Scripts) =>
+  `${scripts.length} file(s), ${kib(scripts.reduce((sum, item) => sum + item.content.length, 0))} raw, ` +
+  `${kib(gzipTotal(scripts))} gzip`;
 
 interface Target {
   /** Where the first text is looked for. */
@@ -65,11 +92,15 @@ interface Load {
   firstPaint: number;
 }
 
-async function load(browser: Browser, url: string, target: Target): Promise<Load> {
+async function load(browser: Browser, url: string, target: Target, cpuRate: number): Promise<Load> {
   // A fresh profile each time: nothing cached, nothing stored.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(firstText, target, { polling: 'raf', timeout: 30_000 });
     const firstPaint = await page.evaluate(
@@ -86,6 +117,50 @@ async function load(browser: Browser, url: string, target: Target): Promise<Load
     return { firstText: (await handle.jsonValue()) as number, firstPaint };
   } finally {
     await context.close();
+  }
+}
+
+interface Audit {
+  tbt: number;
+  tti: number;
+}
+
+/** One Lighthouse performance run with its mobile defaults: a simulated slow 4G network and a CPU slowed four times. */
+async function lighthouseRun(chromePath: string, url: string): Promise<Audit> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  // chrome-launcher's own flags already turn off background networking, component updates and the first-run page.
+  const chromeFlags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+  const chrome = await launch({ chromePath, chromeFlags, logLevel: 'silent' });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: ['performance'] });
+    const audits = result?.lhr.audits;
+    const tbt = audits?.['total-blocking-time']?.numericValue;
+    const tti = audits?.interactive?.numericValue;
+    if (tbt === undefined || tti === undefined) throw new Error(`Lighthouse measured nothing at ${url}`);
+    return { tbt, tti };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function lighthouseBoth(chromePath: string, appUrl: string, bareUrl: string) {
+  const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3;
+  const audits: { app: Audit[]; bare: Audit[] } = { app: [], bare: [] };
+  for (let run = 0; run < runs; run++) {
+    audits.app.push(await lighthouseRun(chromePath, appUrl));
+    audits.bare.push(await lighthouseRun(chromePath, bareUrl));
+  }
+  const line = (items: Audit[], key: keyof Audit) =>
+    `${ms(median(items.map((item) => item[key])))} (runs: ${items.map((item) => Math.round(item[key])).join(', ')} ms)`;
+  console.log(`Lighthouse, mobile (simulated slow 4G, CPU slowed 4 times), median of ${runs} runs:`);
+  for (const [key, name] of [
+    ['tbt', 'total blocking time'],
+    ['tti', 'time to interactive'],
+  ] as const) {
+    const ratio = median(audits.app.map((item) => item[key])) / median(audits.bare.map((item) => item[key]));
+    console.log(`  ${name}: app ${line(audits.app, key)}, bare app ${line(audits.bare, key)}`);
+    console.log(`    ratio ${ratio.toFixed(2)} (goal at most 1)`);
   }
 }
 
@@ -115,40 +190,63 @@ async function main() {
     const app = await mainBundle(dirs.app);
     const bare = await mainBundle(dirs.bare);
     const android = await mainBundle(dirs.android, 'android');
-    const sizeRatio = gzip(app.content) / gzip(bare.content);
-    console.log('Main bundle:');
+    const appStart = await startScripts(dirs.app);
+    const bareStart = await startScripts(dirs.bare);
+    const appLater = await onDemandScripts(dirs.app, appStart);
+    console.log('Main bundle (index-*.js):');
     console.log(`  app      ${kib(app.content.length)} raw, ${kib(gzip(app.content))} gzip`);
     console.log(`  bare app ${kib(bare.content.length)} raw, ${kib(gzip(bare.content))} gzip`);
+    // The main bundle alone would flatter a split build: the goal counts every script the page loads.
+    console.log('Scripts the page loads before it runs any (the main bundle with the chunks it needs first):');
+    console.log(`  app      ${sizes(appStart)}`);
+    console.log(`  bare app ${sizes(bareStart)}`);
+    const sizeRatio = gzipTotal(appStart) / gzipTotal(bareStart);
     console.log(`  gzip ratio ${sizeRatio.toFixed(2)} (goal at most ${GOALS.size})`);
+    console.log(`App's chunks loaded on demand (the AppTree chunk and one per screen): ${sizes(appLater)}`);
     console.log(
       `Android bundle (Hermes bytecode): ${kib(android.content.length)} raw, ${kib(gzip(android.content))} gzip`,
     );
 
     const browser = await launchChromium(chromiumPath);
-    const loads: { app: Load[]; bare: Load[] } = { app: [], bare: [] };
+    const modes = [
+      { name: 'normal CPU', rate: 1 },
+      { name: `CPU slowed ${SLOW_CPU_RATE} times`, rate: SLOW_CPU_RATE },
+    ];
+    const loads = modes.map(() => ({ app: [] as Load[], bare: [] as Load[] }));
     try {
+      // The apps and the two speeds take turns, so that a change of the machine's load touches all alike.
       for (let run = 0; run < RUNS; run++) {
-        loads.app.push(await load(browser, appWeb.url, { root: '[data-testid="master-content"]' }));
-        loads.bare.push(await load(browser, bareWeb.url, { root: '#root', text: 'Welcome to the Home screen' }));
+        for (const [index, mode] of modes.entries()) {
+          loads[index].app.push(await load(browser, appWeb.url, { root: '[data-testid="master-content"]' }, mode.rate));
+          loads[index].bare.push(
+            await load(browser, bareWeb.url, { root: '#root', text: 'Welcome to the Home screen' }, mode.rate),
+          );
+        }
       }
     } finally {
       await browser.close();
     }
 
-    const appText = median(loads.app.map((item) => item.firstText));
-    const bareText = median(loads.bare.map((item) => item.firstText));
     const runs = (items: Load[]) => items.map((item) => Math.round(item.firstText)).join(', ');
-    console.log(`Home screen's first text visible after navigation start, median of ${RUNS} runs:`);
-    console.log(`  app      ${ms(appText)} (runs: ${runs(loads.app)} ms)`);
-    console.log(`  bare app ${ms(bareText)} (runs: ${runs(loads.bare)} ms)`);
-    console.log(`  ratio ${(appText / bareText).toFixed(2)}`);
-    console.log(
-      `  ratio without the app's fixed ${FIXED_WAIT_MS} ms wait ${((appText - FIXED_WAIT_MS) / bareText).toFixed(2)}` +
-        ` (goal at most ${GOALS.time})`,
-    );
-    const appPaint = median(loads.app.map((item) => item.firstPaint));
-    const barePaint = median(loads.bare.map((item) => item.firstPaint));
-    console.log(`First paint, median: app ${ms(appPaint)}, bare app ${ms(barePaint)}`);
+    for (const [index, mode] of modes.entries()) {
+      const { app: appLoads, bare: bareLoads } = loads[index];
+      const appText = median(appLoads.map((item) => item.firstText));
+      const bareText = median(bareLoads.map((item) => item.firstText));
+      console.log(`Home screen's first text visible after navigation start, ${mode.name}, median of ${RUNS} runs:`);
+      console.log(`  app      ${ms(appText)} (runs: ${runs(appLoads)} ms)`);
+      console.log(`  bare app ${ms(bareText)} (runs: ${runs(bareLoads)} ms)`);
+      const goal = mode.rate > 1 ? ` (goal at most ${GOALS.slowed})` : '';
+      console.log(`  ratio ${(appText / bareText).toFixed(2)}${goal}`);
+      console.log(
+        `  ratio without the app's fixed ${FIXED_WAIT_MS} ms wait ${((appText - FIXED_WAIT_MS) / bareText).toFixed(2)}` +
+          (mode.rate > 1 ? '' : ` (goal at most ${GOALS.time})`),
+      );
+      const appPaint = median(appLoads.map((item) => item.firstPaint));
+      const barePaint = median(bareLoads.map((item) => item.firstPaint));
+      console.log(`  first paint, median: app ${ms(appPaint)}, bare app ${ms(barePaint)}`);
+    }
+
+    if (process.env.BENCH_LIGHTHOUSE === '1') await lighthouseBoth(chromiumPath, appWeb.url, bareWeb.url);
   } finally {
     await api.stop();
     await appWeb.stop();
