@@ -1,24 +1,29 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
 import { Button } from './Button';
 
 export interface LoadFailureProps {
-  message: string;
+  /** What happened; by default, that the content could not be loaded. */
+  message?: string;
+  /** Asks again; the caller shows its loading state meanwhile. */
   onRetry: () => void;
+  /** Names the block; the button is `<testID>-retry`. */
   testID?: string;
+  style?: StyleProp<ViewStyle>;
   /** Another way out beside "Try again". */
   children?: ReactNode;
 }
 
-/** A load that failed, in place of the content: what happened, and "Try again" to ask once more. */
-export function LoadFailure({ message, onRetry, testID = 'load-failure', children }: LoadFailureProps) {
+/** A load that failed, in place of the content: what happened, and "Try again" to ask once more without leaving the screen. */
+export function LoadFailure({ message, onRetry, testID = 'load-failure', style, children }: LoadFailureProps) {
   return (
-    <View style={styles.box} testID={testID}>
+    <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.message} accessibilityRole="alert">
-        {message}
+        {message ?? Localizer.t('LOAD_FAILED')}
       </Text>
       <Button testID={`${testID}-retry`} label={Localizer.t('TRY_AGAIN')} style={styles.button} onPress={onRetry} />
       {children}
@@ -41,5 +46,6 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 200,
+    maxWidth: 280,
   },
 });
