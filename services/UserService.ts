@@ -9,6 +9,7 @@ import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTyp
 import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
+import * as OfflineCopy from './OfflineCopy';
 import * as RecentSearches from './RecentSearches';
 import { SESSION_KEY, currentSession, readSession, tokenHeader } from './Session';
 
@@ -220,6 +221,7 @@ export async function signout(navigation: SignoutNavigation, redirect = true, re
   if (session) HttpClient.post('/api/sign-out', undefined, { withToken: session }).catch(() => {});
   if (await readSession()) await RecentSearches.clearRecentSearches();
   await LocalStore.removeItem(SESSION_KEY);
+  await OfflineCopy.clear();
   if (redirect) navigation.navigate('Home', { d: Date.now() });
   if (redirectSignIn) navigation.navigate('SignIn', {});
 }

@@ -13,6 +13,7 @@ import * as UserService from '../../services/UserService';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { Header } from './Header';
+import { OfflineBanner } from './OfflineBanner';
 
 export interface MasterProps {
   navigation: Pick<RootNavigation, 'navigate'>;
@@ -147,6 +148,7 @@ export function Master({
   return (
     <View style={[styles.container, style]}>
       <Header title={title} hideTitle={hideTitle} loggedIn={loggedIn} reload={reload} avatar={avatar} />
+      <OfflineBanner />
       {loading ? (
         <View style={styles.state} testID="master-loading">
           <Spinner size="large" color={Colors.accent} />
