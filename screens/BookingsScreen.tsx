@@ -49,6 +49,8 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           statuses={statuses}
           filter={filter}
           header={header}
+          navigation={navigation}
+          noBookingsYet={!visible}
         />
       )}
     </ScreenFrame>

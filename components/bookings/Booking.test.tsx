@@ -213,3 +213,16 @@ describe('the cancel button', () => {
     expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
   });
 });
+
+test.each([
+  ['asked', { cancelRequest: true }, true],
+  ['not asked', { cancelRequest: false }, false],
+  ['asked and done', { cancelRequest: true, status: Status.Cancelled }, false],
+])('a cancellation %s: the trace shows only while it waits, and never beside a cancel button', (_, fields, trace) => {
+  renderBooking(makeBooking('b1', { from: new Date(2099, 0, 1).toISOString(), ...fields }));
+  expect(screen.queryByTestId('booking-cancel-requested') !== null).toBe(trace);
+  if (trace) {
+    expect(screen.getByText('Cancellation requested')).toBeOnTheScreen();
+    expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
+  }
+});

@@ -22,7 +22,10 @@ export interface BookingProps {
   locale: Locale;
   /** "fr" or "en": the date patterns and the number format. */
   language: string;
+  /** Asks to cancel; without it (a copy kept on the phone) the card offers no cancellation. */
   onCancel?: () => void;
+  /** Opens the booking on its own screen; the list's cards have it, the booking screen's card not. */
+  onOpen?: () => void;
 }
 
 /**
@@ -84,7 +87,7 @@ function Heading({ label }: { label: string }) {
 }
 
 /** One booking of the driver, with the cancel button while a cancellation may be asked. */
-function BookingCard({ booking, locale, language, onCancel }: BookingProps) {
+function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingProps) {
   const from = new Date(booking.from);
   const to = new Date(booking.to);
   const days = CommonUtil.days(from, to);
@@ -100,6 +103,12 @@ function BookingCard({ booking, locale, language, onCancel }: BookingProps) {
         <Text style={styles.titleText}>{car.name}</Text>
       </View>
       <BookingStatus status={booking.status} style={styles.status} />
+      {booking.cancelRequest && booking.status !== Status.Cancelled ? (
+        <View testID="booking-cancel-requested" style={styles.requested}>
+          <MaterialIcons name="hourglass-empty" size={16} color={Colors.text} />
+          <Text style={styles.requestedText}>{Localizer.t('CANCEL_REQUESTED')}</Text>
+        </View>
+      ) : null}
 
       <Heading label={Localizer.t('DAYS')} />
       <Text style={styles.value}>
@@ -145,7 +154,17 @@ function BookingCard({ booking, locale, language, onCancel }: BookingProps) {
       <Heading label={Localizer.t('COST')} />
       <Text style={[styles.value, styles.cost]}>{CommonUtil.formatPrice(booking.price, currency, language)}</Text>
 
-      {canCancel(booking) ? (
+      {onOpen ? (
+        <Button
+          testID="booking-open"
+          label={Localizer.t('OPEN_BOOKING')}
+          size="small"
+          style={styles.open}
+          onPress={onOpen}
+        />
+      ) : null}
+
+      {onCancel && canCancel(booking) ? (
         <Button
           testID="booking-cancel"
           label={Localizer.t('CANCEL_BOOKING_BTN')}
@@ -233,5 +252,24 @@ const styles = StyleSheet.create({
   },
   cancel: {
     marginTop: 15,
+  },
+  open: {
+    marginTop: 15,
+  },
+  requested: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.accentBackground,
+  },
+  requestedText: {
+    marginLeft: 5,
+    color: Colors.text,
+    fontSize: 13,
+    fontWeight: '600',
   },
 });

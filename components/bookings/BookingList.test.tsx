@@ -10,6 +10,9 @@ import { makeBooking, makeBookings } from './Booking.fixtures';
 import { BookingList, SENT_RESET_DELAY, filtersChanged } from './BookingList';
 import type { BookingListProps, ListFilters } from './BookingList';
 import { CancelBookingDialog } from './CancelBookingDialog';
+import * as OfflineCopy from '../../services/OfflineCopy';
+import { AxiosError } from 'axios';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('../../common/AppUtil', () => {
   const actual = jest.requireActual('../../common/AppUtil');
@@ -293,16 +296,20 @@ describe('list mode', () => {
       expect(shown()).toHaveLength(10);
     });
 
-    test('a failed first page is asked again by the next fling, and replaces the rows', async () => {
+    test('a failed first page shows "Try again" in place of rows that no longer match, and asks that page again', async () => {
       const { update } = await renderList();
       await pages[0].answer(makeBookings('a', 3));
       await update({ statuses: [BookingStatus.Paid] });
       await pages[1].fail(new Error('offline'));
-      expect(shown()).toEqual(['a-1', 'a-2', 'a-3']);
-      flingToEnd();
+      expect(shown()).toEqual([]);
+      expect(indicator()).toBeNull();
+      fireEvent.press(screen.getByText('TRY AGAIN'));
       expect(last().page).toBe(1);
+      expect(last().body.statuses).toEqual([BookingStatus.Paid]);
+      expect(screen.getByTestId('bookings-loading')).toBeOnTheScreen();
       await last().answer(makeBookings('paid', 1));
       expect(shown()).toEqual(['paid-1']);
+      expect(screen.queryByTestId('bookings-failure')).toBeNull();
     });
   });
 
@@ -387,6 +394,113 @@ describe('single-booking mode', () => {
     await update({ booking: 'b2' });
     await act(async () => first(makeBooking('b1')));
     expect(shown()).toEqual(['b2']);
+  });
+});
+
+describe('loading, failure and empty states', () => {
+  const getBooking = BookingService.getBooking as jest.Mock;
+  const single = (booking: string) => ({ booking, suppliers: undefined, statuses: undefined });
+  const unreachable = () => new AxiosError('Network Error', 'ERR_NETWORK');
+
+  beforeEach(async () => {
+    getBooking.mockReset();
+    await AsyncStorage.clear();
+  });
+
+  test.each([
+    ['the list', {}, 'bookings'],
+    ['one booking', single('b1'), 'booking'],
+  ])('%s shows its indicator at once, then "Try again" on a failure, which asks again', async (_, props, name) => {
+    let fail: (err: Error) => void = () => {};
+    getBooking
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+      .mockResolvedValueOnce(makeBooking('b1'));
+    await renderList(props);
+    expect(screen.getByTestId(`${name}-loading`)).toBeOnTheScreen();
+    if (name === 'bookings') await pages[0].fail(new Error('Request failed with status code 500'));
+    else await act(async () => fail(new Error('Request failed with status code 500')));
+    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId(`${name}-loading`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`${name}-failure-retry`));
+    expect(screen.getByTestId(`${name}-loading`)).toBeOnTheScreen();
+    if (name === 'bookings') await last().answer([makeBooking('b1')]);
+    else await act(async () => {});
+    expect(shown()).toEqual(['b1']);
+    expect(screen.queryByTestId(`${name}-failure`)).toBeNull();
+  });
+
+  test('without a connection the list shows the copy it saved, with when, and no cancel button', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 5, 1, 9, 30), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderList();
+    await pages[0].answer([makeBooking('b1'), makeBooking('b2')]);
+    expect(screen.queryByTestId('bookings-saved-copy')).toBeNull();
+    // The copy is written beside the rows shown.
+    await act(async () => {});
+    expect((await OfflineCopy.readBookings())?.value.map((row) => row._id)).toEqual(['b1', 'b2']);
+    await renderList();
+    await last().fail(unreachable());
+    await act(async () => {});
+    expect(shown()).toEqual(['b1', 'b2']);
+    expect(screen.getByTestId('bookings-saved-copy')).toHaveTextContent(
+      'No connection: the copy saved on Mon, 1 Jun 2026, 9:30 AM.',
+    );
+    expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
+    expect(AppUtil.error).toHaveBeenCalledWith(expect.any(AxiosError), false);
+  });
+
+  test.each([
+    [
+      'an answer of the server (500)',
+      new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, { status: 500 } as never),
+    ],
+    [
+      'a refused session (401)',
+      new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, { status: 401 } as never),
+    ],
+  ])('%s is no reason for the saved copy: it shows the failure', async (_, err) => {
+    await OfflineCopy.saveBookings([makeBooking('b1')]);
+    getBooking.mockRejectedValueOnce(err);
+    await renderList(single('b1'));
+    await act(async () => {});
+    expect(shown()).toEqual([]);
+    expect(screen.getByTestId('booking-failure')).toBeOnTheScreen();
+    expect(AppUtil.error).toHaveBeenCalledWith(err);
+  });
+
+  test('one booking without a connection shows its saved copy', async () => {
+    await OfflineCopy.saveBooking(makeBooking('b1', { price: 99 }));
+    getBooking.mockRejectedValueOnce(unreachable());
+    await renderList(single('b1'));
+    await act(async () => {});
+    expect(shown()).toEqual(['b1']);
+    expect(screen.getByTestId('bookings-saved-copy')).toBeOnTheScreen();
+  });
+
+  test('a driver without bookings is led to the search; a list reached to its end says so', async () => {
+    const navigation = { navigate: jest.fn() };
+    await renderList({ navigation, noBookingsYet: true });
+    await pages[0].answer([]);
+    expect(screen.getByText('Search for a car to make your first booking.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('bookings-search'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', { d: expect.any(Number) });
+
+    await renderList({ navigation });
+    await last().answer([makeBooking('b1')]);
+    expect(screen.queryByTestId('booking-list-end')).toBeNull();
+    flingToEnd();
+    await last().answer([]);
+    expect(screen.getByTestId('booking-list-end')).toHaveTextContent('You have reached the end of the list.');
+  });
+
+  test("each card of the list opens its booking; the booking screen's card has no such button", async () => {
+    const navigation = { navigate: jest.fn() };
+    await renderList({ navigation });
+    await pages[0].answer([makeBooking('b1'), makeBooking('b2')]);
+    fireEvent.press(screen.getAllByTestId('booking-open')[1]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Booking', { id: 'b2' });
+    getBooking.mockResolvedValueOnce(makeBooking('b1'));
+    await renderList({ ...single('b1'), navigation });
+    expect(screen.queryByTestId('booking-open')).toBeNull();
   });
 });
 

@@ -1,14 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
+import * as CommonUtil from '../../common/CommonUtil';
 import { appendPage, arrayEqual, dateLocale, readPage } from '../../common/CommonUtil';
+import { Colors } from '../../common/Colors';
 import type { BookingFilter, BookingRecord, BookingStatus } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import type { RootNavigation } from '../../common/navigationTypes';
 import * as BookingService from '../../services/BookingService';
+import * as OfflineCopy from '../../services/OfflineCopy';
+import { useReconnect } from '../frame/useOnline';
+import { EmptyState } from '../ui/EmptyState';
+import { LoadFailure } from '../ui/LoadFailure';
+import { Loading } from '../ui/Loading';
 import { PagedList } from '../ui/PagedList';
 import { Booking } from './Booking';
 import { BookingActions } from './BookingActions';
@@ -27,7 +36,14 @@ export interface BookingListProps {
   language: string;
   /** Shown above the first card; scrolls with the list. */
   header?: ReactElement;
+  /** List mode: each card opens its booking, and an empty list leads to the search. */
+  navigation?: Pick<RootNavigation, 'navigate'>;
+  /** List mode: the driver has no booking at all, so an empty list says how to make one. */
+  noBookingsYet?: boolean;
 }
+
+/** Where the first page, or the one booking, stands. */
+type Phase = 'loading' | 'failed' | 'shown';
 
 /** What a list-mode page is asked with. */
 export interface ListFilters {
@@ -65,10 +81,25 @@ export function filtersChanged(previous: ListFilters, next: ListFilters): boolea
  * filters' pages in order: a reload makes every answer under way outdated, and
  * a next page is asked only once the previous one has answered.
  */
-export function BookingList({ user, suppliers, statuses, filter, booking, language, header }: BookingListProps) {
+export function BookingList({
+  user,
+  suppliers,
+  statuses,
+  filter,
+  booking,
+  language,
+  header,
+  navigation,
+  noBookingsYet = false,
+}: BookingListProps) {
   const single = booking !== undefined;
   const [rows, setRows] = useState<BookingRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
+  // An empty id asks nothing and so awaits nothing.
+  const [phase, setPhase] = useState<Phase>(booking === '' ? 'shown' : 'loading');
+  // When the rows shown are the copy kept on the phone, the time it was taken.
+  const [savedAt, setSavedAt] = useState<number | null>(null);
+  // The last load got no answer at all: the connection's return asks again.
+  const unreached = useRef(false);
   const [more, setMore] = useState(false);
   const [bookingDeleted, setBookingDeleted] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -102,21 +133,48 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
       state.page = page;
       state.more = true;
       state.inFlight = true;
-      setRefreshing(true);
       setMore(true);
+      if (page === 0) setPhase('loading');
       try {
         const { rows: bookings } = readPage(await BookingService.getBookings(body, page + 1, PAGE_SIZE));
         if (!isCurrent()) return;
-        setRows((previous) => (page === 0 ? bookings : appendPage(previous, bookings)));
+        const shown = page === 0 ? bookings : appendPage(shownRows.current, bookings);
+        shownRows.current = shown;
+        setRows(shown);
         state.more = bookings.length > 0;
         state.loaded = true;
+        unreached.current = false;
         setMore(state.more);
-        setRefreshing(false);
+        setPhase('shown');
+        setSavedAt(null);
+        void OfflineCopy.saveBookings(shown);
       } catch (err) {
         if (!isCurrent()) return;
-        AppUtil.error(err);
         // The rows stay; the next scroll to the end asks this page again.
         state.page = page - 1;
+        if (page > 0) {
+          AppUtil.error(err);
+          return;
+        }
+        unreached.current = OfflineCopy.isConnectionFailure(err);
+        const copy = unreached.current ? await OfflineCopy.readBookings() : null;
+        if (!isCurrent()) return;
+        // Without a connection the copy speaks for the failure; otherwise the toast does, beside "Try again".
+        if (copy) AppUtil.error(err, false);
+        else AppUtil.error(err);
+        state.more = false;
+        setMore(false);
+        if (copy) {
+          shownRows.current = copy.value;
+          setRows(copy.value);
+          setSavedAt(copy.savedAt);
+          setPhase('shown');
+        } else {
+          shownRows.current = [];
+          setRows([]);
+          setSavedAt(null);
+          setPhase('failed');
+        }
       } finally {
         if (isCurrent()) state.inFlight = false;
       }
@@ -147,35 +205,70 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     state.more = false;
     setMore(false);
     setRows([]);
-    // Blank until something was loaded, "No bookings." after.
-    if (state.loaded) setRefreshing(false);
+    setSavedAt(null);
+    // Waiting until something was loaded, "No bookings." after.
+    if (state.loaded) {
+      setPhase('shown');
+    }
     // The driver does not change during the list's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [single, suppliers, statuses, filter, loadPage, requests]);
 
   // Single-booking mode: the booking of `booking`, asked anew whenever it changes.
-  useEffect(() => {
-    if (!booking) return;
-    const isCurrent = requests.next();
-    // The indicator shows from the request on.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setRefreshing(true);
-    setMore(true);
-    BookingService.getBooking(booking)
-      .then((found) => {
+  const loadBooking = useCallback(
+    async (id: string) => {
+      const isCurrent = requests.next();
+      setMore(false);
+      setPhase('loading');
+      try {
+        const found = await BookingService.getBooking(id);
         if (!isCurrent()) return;
+        unreached.current = false;
         setRows(found ? [found] : []);
         setBookingDeleted(!found);
-        setMore(false);
-        setRefreshing(false);
-      })
-      .catch((err: unknown) => {
+        setSavedAt(null);
+        setPhase('shown');
+        if (found) void OfflineCopy.saveBooking(found);
+      } catch (err) {
         if (!isCurrent()) return;
-        AppUtil.error(err);
-        // Nothing more will come: the indicator goes, the area stays blank.
-        setMore(false);
-      });
-  }, [booking, requests]);
+        unreached.current = OfflineCopy.isConnectionFailure(err);
+        const copy = unreached.current ? await OfflineCopy.readBooking(id) : null;
+        if (!isCurrent()) return;
+        if (copy) AppUtil.error(err, false);
+        else AppUtil.error(err);
+        if (copy) {
+          setRows([copy.value]);
+          setSavedAt(copy.savedAt);
+          setPhase('shown');
+        } else {
+          setRows([]);
+          setPhase('failed');
+        }
+      }
+    },
+    [requests],
+  );
+
+  useEffect(() => {
+    // The indicator shows from the request on.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (booking) void loadBooking(booking);
+  }, [booking, loadBooking]);
+
+  /** Asks again for what failed to load: the one booking, or the first page. */
+  const retry = useCallback(() => {
+    if (booking) {
+      void loadBooking(booking);
+      return;
+    }
+    const body = paging.current.body;
+    if (!single && body) void loadPage(0, body);
+  }, [booking, single, loadBooking, loadPage]);
+
+  // A load that got no answer is asked again as soon as the phone is back online.
+  useReconnect(() => {
+    if (unreached.current) retry();
+  });
 
   // Answers arriving after the list is gone change nothing.
   useEffect(() => {
@@ -246,16 +339,69 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     if (requestSent) sentTimer.current = setTimeout(() => setRequestSent(false), SENT_RESET_DELAY);
   };
 
+  // One callback per booking, as for cancelling; only the list opens a booking, the booking screen shows it already.
+  const openHandlers = useRef(new Map<string, () => void>());
+  const onOpenOf = useCallback(
+    (id: string) => {
+      if (single || !navigation) return undefined;
+      let handler = openHandlers.current.get(id);
+      if (!handler) {
+        handler = () => navigation.navigate('Booking', { id });
+        openHandlers.current.set(id, handler);
+      }
+      return handler;
+    },
+    [single, navigation],
+  );
+
   const renderItem: ListRenderItem<BookingRecord> = useCallback(
     ({ item }) => (
       <>
-        <Booking booking={item} locale={locale} language={language} onCancel={onCancelOf(item._id)} />
+        <Booking
+          booking={item}
+          locale={locale}
+          language={language}
+          // A copy kept on the phone cannot be acted on: the request would need the connection that is missing.
+          onCancel={savedAt === null ? onCancelOf(item._id) : undefined}
+          onOpen={onOpenOf(item._id)}
+        />
         {/* The one booking opened gets what the confirmation offers. */}
         {single ? <BookingActions trip={tripOfBooking(item)} language={language} /> : null}
       </>
     ),
-    [locale, language, onCancelOf, single],
+    [locale, language, onCancelOf, onOpenOf, savedAt, single],
   );
+
+  const emptyView = (): ReactElement | string | null => {
+    if (phase === 'loading') {
+      return <Loading testID={single ? 'booking-loading' : 'bookings-loading'} />;
+    }
+    if (phase === 'failed')
+      return <LoadFailure testID={single ? 'booking-failure' : 'bookings-failure'} onRetry={retry} />;
+    if (single) return bookingDeleted ? Localizer.t('BOOKING_DELETED') : null;
+    if (!noBookingsYet || !navigation) return Localizer.t('EMPTY_BOOKING_LIST');
+    return (
+      <EmptyState
+        testID="bookings-empty"
+        message={Localizer.t('EMPTY_BOOKING_LIST')}
+        hint={Localizer.t('EMPTY_BOOKING_HINT')}
+        action={{
+          label: Localizer.t('SEARCH_CARS'),
+          testID: 'bookings-search',
+          onPress: () => navigation.navigate('Home', { d: Date.now() }),
+        }}
+      />
+    );
+  };
+
+  const note =
+    savedAt === null ? null : (
+      <Text testID="bookings-saved-copy" style={styles.savedCopy} accessibilityRole="alert">
+        {Localizer.t('SAVED_COPY', {
+          date: CommonUtil.formatDate(new Date(savedAt), CommonUtil.rentalPattern(language), locale),
+        })}
+      </Text>
+    );
 
   return (
     <>
@@ -265,7 +411,9 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
         renderItem={renderItem}
         header={header}
         more={more && !dialogOpen}
-        empty={refreshing ? null : Localizer.t(bookingDeleted ? 'BOOKING_DELETED' : 'EMPTY_BOOKING_LIST')}
+        empty={emptyView()}
+        end={single ? undefined : Localizer.t('END_OF_LIST')}
+        note={note}
         batch={HALF_PAGE}
         onEndAtRest={nextPage}
       />
@@ -279,3 +427,15 @@ export function BookingList({ user, suppliers, statuses, filter, booking, langua
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  savedCopy: {
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.accentBackground,
+    color: Colors.text,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

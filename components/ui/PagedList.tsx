@@ -16,8 +16,12 @@ export interface PagedListProps<T extends { _id: string }> {
   header?: ReactElement;
   /** Another page may come: the progress indicator shows below the rows. */
   more: boolean;
-  /** The text of an empty list, or null to show nothing. */
-  empty: string | null;
+  /** What an empty list shows: a text, the caller's own view (loading, failure, next step), or null for nothing. */
+  empty: string | ReactElement | null;
+  /** Said below the last row once no page can follow. */
+  end?: string;
+  /** Shown above the header, outside the scrolling rows' order: a note about the rows, such as their age. */
+  note?: ReactElement | null;
   /** Rows drawn at first and then per batch: half a page. */
   batch: number;
   /** The list was scrolled to its end and the scroll has come to rest: time for the next page. */
@@ -38,6 +42,8 @@ export function PagedList<T extends { _id: string }>({
   header,
   more,
   empty,
+  end,
+  note,
   batch,
   onEndAtRest,
 }: PagedListProps<T>) {
@@ -54,11 +60,28 @@ export function PagedList<T extends { _id: string }>({
       data={data}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListFooterComponent={
-        more ? <Spinner testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} /> : null
+      ListHeaderComponent={
+        note ? (
+          <>
+            {note}
+            {header}
+          </>
+        ) : (
+          header
+        )
       }
-      ListEmptyComponent={empty === null ? null : <Text style={styles.empty}>{empty}</Text>}
+      ListFooterComponent={
+        more ? (
+          <Spinner testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} />
+        ) : end && data.length > 0 ? (
+          <Text testID={`${testID}-end`} style={styles.end}>
+            {end}
+          </Text>
+        ) : null
+      }
+      ListEmptyComponent={
+        empty === null ? null : typeof empty === 'string' ? <Text style={styles.empty}>{empty}</Text> : empty
+      }
       initialNumToRender={batch}
       maxToRenderPerBatch={batch}
       removeClippedSubviews
@@ -83,6 +106,12 @@ const styles = StyleSheet.create({
   },
   more: {
     marginVertical: 10,
+  },
+  end: {
+    marginVertical: 15,
+    color: Colors.grey,
+    fontSize: 13,
+    textAlign: 'center',
   },
   empty: {
     marginTop: 20,
