@@ -88,6 +88,7 @@ beforeEach(() => {
 test('a driver without notifications sees "No notifications", and neither the select-all box nor the footer', async () => {
   await renderList([]);
   expect(screen.getByText('No notifications')).toBeOnTheScreen();
+  expect(screen.getByText('News about your bookings will show here.')).toBeOnTheScreen();
   expect(screen.queryByRole('checkbox')).toBeNull();
   expect(screen.queryByTestId('notifications-footer')).toBeNull();
 });
@@ -150,7 +151,7 @@ test('a page that answers after the driver moved on to another page is dropped',
   expect(footer()).toHaveTextContent('41-45 of 45');
 });
 
-test('a failed page shows the generic error and the indicator, and can be asked again', async () => {
+test('a failed page shows the generic error and "Try again" in place of its rows, which asks it again', async () => {
   const all = makeNotifications(45);
   await renderList(all);
   NotificationService.getNotifications.mockRejectedValueOnce(new Error('offline'));
@@ -158,12 +159,34 @@ test('a failed page shows the generic error and the indicator, and can be asked 
   await press('notifications-next');
   expect(AppUtil.error).toHaveBeenCalledWith(expect.any(Error));
   expect(shownIds()).toEqual([]);
-  expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('notifications-loading')).toBeNull();
   expect(footer()).toHaveTextContent('21-40 of 45');
 
+  await press('notifications-failure-retry');
+  expect(NotificationService.getNotifications).toHaveBeenLastCalledWith(user._id, 2);
+  expect(shownIds()).toHaveLength(20);
+  expect(screen.queryByTestId('notifications-failure')).toBeNull();
+
+  NotificationService.getNotifications.mockRejectedValueOnce(new Error('offline'));
   await press('notifications-next');
-  expect(footer()).toHaveTextContent('41-45 of 45');
+  // The arrows still move on from a failed page.
+  await press('notifications-previous');
+  expect(footer()).toHaveTextContent('21-40 of 45');
+  expect(shownIds()).toHaveLength(20);
   expect(screen.queryByTestId('notifications-loading')).toBeNull();
+});
+
+test('the first page shows its indicator at once, and a failure "Try again", which brings the list', async () => {
+  let fail: (err: Error) => void = () => {};
+  NotificationService.getNotifications.mockImplementation(async (_id, page) => pageOf(makeNotifications(3), page));
+  NotificationService.getNotifications.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)));
+  renderInNavigation(ListScreen, { route: 'Notifications' });
+  await act(async () => {});
+  expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
+  await act(async () => fail(new Error('offline')));
+  expect(screen.getByTestId('notifications-failure')).toHaveTextContent(/This could not be loaded./);
+  await press('notifications-failure-retry');
+  expect(shownIds()).toEqual(['n1', 'n2', 'n3']);
 });
 
 test('the select-all box checks all, turns mixed when one row is unchecked, and then unchecks all', async () => {

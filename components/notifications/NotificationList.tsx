@@ -28,6 +28,9 @@ import {
   selectAllState,
 } from './notificationRules';
 import { Spinner } from '../ui/Spinner';
+import { EmptyState } from '../ui/EmptyState';
+import { LoadFailure } from '../ui/LoadFailure';
+import { Loading } from '../ui/Loading';
 
 export interface NotificationListProps {
   user: UserRecord;
@@ -74,6 +77,8 @@ export function NotificationList({ user, language, navigation }: NotificationLis
   const [rows, setRows] = useState<NotificationRecord[]>([]);
   const [total, setTotal] = useState(-1);
   const [lastRow, setLastRow] = useState(-1);
+  // The page asked last got no answer: "Try again" stands in place of its rows.
+  const [failed, setFailed] = useState(false);
   const [pages] = useState(createLatestRequest);
   const [readStates] = useState(createReadStates);
   const scroll = useRef<ScrollView>(null);
@@ -85,6 +90,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
     async (wanted: number) => {
       if (!userId) return;
       const isCurrent = pages.next();
+      setFailed(false);
       try {
         const { rows: records, total: count } = readPage(await NotificationService.getNotifications(userId, wanted));
         // The driver has asked for another page since.
@@ -96,8 +102,10 @@ export function NotificationList({ user, language, navigation }: NotificationLis
         scroll.current?.scrollTo({ y: 0, animated: false });
         setLoading(false);
       } catch (err) {
-        // The rows stay empty and the indicator turns until another page is asked for.
-        if (isCurrent()) AppUtil.error(err);
+        // The rows stay empty; "Try again" asks the same page again.
+        if (!isCurrent()) return;
+        AppUtil.error(err);
+        setFailed(true);
       }
     },
     [userId, pages, readStates],
@@ -184,9 +192,26 @@ export function NotificationList({ user, language, navigation }: NotificationLis
     [mark, navigation],
   );
 
-  if (total === -1) return null;
+  const retry = () => {
+    setLoading(true);
+    void fetchPage(page);
+  };
+
+  if (total === -1) {
+    return failed ? (
+      <LoadFailure testID="notifications-failure" onRetry={retry} />
+    ) : (
+      <Loading testID="notifications-loading" />
+    );
+  }
   if (total === 0) {
-    return <Text style={styles.empty}>{Localizer.t('EMPTY_NOTIFICATION_LIST')}</Text>;
+    return (
+      <EmptyState
+        testID="notifications-empty"
+        message={Localizer.t('EMPTY_NOTIFICATION_LIST')}
+        hint={Localizer.t('EMPTY_NOTIFICATION_HINT')}
+      />
+    );
   }
 
   const all = selectAllState(rows);
@@ -229,7 +254,9 @@ export function NotificationList({ user, language, navigation }: NotificationLis
         ) : null}
       </View>
       <ScrollView ref={scroll} testID="notifications-rows" style={styles.rows} contentContainerStyle={styles.content}>
-        {loading ? (
+        {failed ? (
+          <LoadFailure testID="notifications-failure" onRetry={retry} />
+        ) : loading ? (
           <Spinner testID="notifications-loading" size="large" color={Colors.accent} style={styles.loading} />
         ) : null}
         {rows.map((row) => (
@@ -271,12 +298,6 @@ export function NotificationList({ user, language, navigation }: NotificationLis
 const styles = StyleSheet.create({
   container: {
     flex: 1,
-  },
-  empty: {
-    marginTop: 20,
-    color: Colors.text,
-    fontSize: 14,
-    textAlign: 'center',
   },
   bar: {
     flexDirection: 'row',
