@@ -158,14 +158,15 @@ describeInBrowser('search and car browsing', () => {
     (await cardTexts(page)).forEach((text, index) => expectCard(text, cars[index], 'en'));
   });
 
-  test('a first page of cars that fails every attempt shows the generic error, then "No cars."', async () => {
+  test('a first page of cars that fails every attempt shows the generic error, then "Try again", not "No cars."', async () => {
     const page = await app.open('Home');
     await failRequests(page, /\/api\/frontend-cars\//, { status: 503 });
     const searches = watchCarSearches(page);
     await page.goto(routeUrl('Cars', carsParams()));
 
     await waitForText(page, 'An unhandled error occurred.');
-    await waitForText(page, 'No cars.');
+    await waitForText(page, 'TRY AGAIN');
+    expect(await page.getByText('No cars.').locator('visible=true').count()).toBe(0);
     expect(searches.map((search) => search.page)).toEqual([1, 1, 1, 1]);
   });
 

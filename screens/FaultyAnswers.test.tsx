@@ -69,9 +69,11 @@ beforeEach(async () => {
 const where = (view: ShownScreen) => view.navigationRef.getCurrentRoute()?.name;
 
 describe('the car list', () => {
+  // The failure is said, with "Try again", rather than an empty result it is not.
   const failed = (view: ShownScreen) => {
     expect(genericMessage()).toBe(1);
-    expect(screen.getByText('No cars.')).toBeOnTheScreen();
+    expect(screen.getByTestId('cars-failure-retry')).toBeOnTheScreen();
+    expect(screen.queryByText('No cars.')).toBeNull();
     expect(where(view)).toBe('Cars');
   };
   const noSuppliers = () => {

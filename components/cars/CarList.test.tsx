@@ -5,7 +5,7 @@ import * as AppUtil from '../../common/AppUtil';
 import { CarType, GearboxType, Mileage } from '../../common/DomainTypes';
 import type { CarRecord, ResultPage } from '../../common/DomainTypes';
 import { comeToRest, drawEveryRow, flingToEnd, pagedList, reachEnd, shownIds } from '../../jest/pagedList';
-import { act, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
 import * as CarService from '../../services/CarService';
 import type { CarSearchBody } from '../../services/CarService';
@@ -298,11 +298,19 @@ describe('failures', () => {
     expect(shownCars()).toHaveLength(10);
   });
 
-  test('a failed first page with no rows shows "No cars."', async () => {
+  test('a failed first page shows "Try again" rather than "No cars.", and asks that page again', async () => {
     await renderList();
+    expect(screen.getByTestId('cars-loading')).toBeOnTheScreen();
     await requests[0].fail(new Error('offline'));
     expect(AppUtil.error).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('No cars.')).toBeTruthy();
+    expect(screen.queryByText('No cars.')).toBeNull();
+    expect(indicator()).toBeNull();
+    fireEvent.press(screen.getByTestId('cars-failure-retry'));
+    expect(last().page).toBe(1);
+    expect(screen.getByTestId('cars-loading')).toBeOnTheScreen();
+    await last().answer(makeCars('a', 2));
+    expect(shownCars()).toEqual(['a-1', 'a-2']);
+    expect(screen.queryByTestId('cars-failure')).toBeNull();
   });
 
   test('a failed first page of a new search removes the earlier search rows', async () => {
@@ -312,6 +320,48 @@ describe('failures', () => {
     await requests[1].fail(new Error('offline'));
     expect(shownCars()).toEqual([]);
   });
+});
+
+describe('an empty search says which filters to widen', () => {
+  test.each<[string, Partial<CarListProps>, string]>([
+    [
+      'every filter at its widest',
+      { supplierCount: 2 },
+      'No car is offered here for now. Try another pickup location.',
+    ],
+    ['suppliers unknown in number', {}, 'No car is offered here for now. Try another pickup location.'],
+    [
+      'one supplier of two, manual only',
+      { supplierCount: 2, suppliers: ['s1'], gearbox: [GearboxType.Manual] },
+      'Try widening these filters: Supplier, Gearbox.',
+    ],
+    [
+      'diesel, unlimited, a deposit ceiling',
+      { fuel: [CarType.Diesel], mileage: [Mileage.Unlimited], deposit: 2500 },
+      'Try widening these filters: Engine, Mileage, Deposit at pick-up.',
+    ],
+  ])('%s', async (_, props, hint) => {
+    await renderList(props);
+    await requests[0].answer([]);
+    expect(screen.getByText('No cars.')).toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
+
+  test('every supplier turned off names the supplier filter', async () => {
+    const { update } = await renderList();
+    await requests[0].answer(makeCars('a', 2));
+    await update({ suppliers: [] });
+    expect(screen.getByText('Try widening these filters: Supplier.')).toBeOnTheScreen();
+  });
+});
+
+test('the list says so once an empty page ends it', async () => {
+  await renderList();
+  await requests[0].answer(makeCars('a', 3));
+  expect(screen.queryByTestId('car-list-end')).toBeNull();
+  flingToEnd();
+  await last().answer([]);
+  expect(screen.getByTestId('car-list-end')).toHaveTextContent('You have reached the end of the list.');
 });
 
 test.each([

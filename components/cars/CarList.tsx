@@ -13,7 +13,11 @@ import * as CarService from '../../services/CarService';
 import type { CarSearchBody } from '../../services/CarService';
 import * as UserService from '../../services/UserService';
 import { Car } from './Car';
+import { EmptyState } from '../ui/EmptyState';
+import { LoadFailure } from '../ui/LoadFailure';
+import { Loading } from '../ui/Loading';
 import { PagedList } from '../ui/PagedList';
+import type { TranslationKey } from '../../lang/en';
 
 export interface CarListProps {
   navigation: RootNavigation;
@@ -30,6 +34,36 @@ export interface CarListProps {
   header?: ReactElement;
   /** The cars the search found, from each first page's answer (0 when no supplier is chosen). */
   onTotal?: (total: number) => void;
+  /** How many suppliers the filter offers, when known: fewer chosen narrow the search. */
+  supplierCount?: number;
+}
+
+export interface SearchWidth {
+  suppliers: string[];
+  supplierCount?: number;
+  fuel: unknown[];
+  gearbox: unknown[];
+  mileage: unknown[];
+  deposit: number;
+}
+
+/** The titles of the filters not at their widest, in the order they stand on screen. */
+export function narrowingFilters({
+  suppliers,
+  supplierCount,
+  fuel,
+  gearbox,
+  mileage,
+  deposit,
+}: SearchWidth): TranslationKey[] {
+  const narrowing: [boolean, TranslationKey][] = [
+    [suppliers.length === 0 || (supplierCount !== undefined && suppliers.length < supplierCount), 'SUPPLIER'],
+    [fuel.length < 2, 'ENGINE'],
+    [gearbox.length < 2, 'GEARBOX'],
+    [mileage.length < 2, 'MILEAGE'],
+    [deposit !== -1, 'DEPOSIT'],
+  ];
+  return narrowing.filter(([narrows]) => narrows).map(([, title]) => title);
 }
 
 const HALF_PAGE = Math.floor(EnvConfig.CARS_PAGE_SIZE / 2);
@@ -52,11 +86,14 @@ export function CarList({
   deposit,
   header,
   onTotal,
+  supplierCount,
 }: CarListProps) {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [loading, setLoading] = useState(true);
   const [more, setMore] = useState(false);
   const [rows, setRows] = useState<CarRecord[]>([]);
+  // The first page of the search failed: "Try again" stands in place of the cards.
+  const [failed, setFailed] = useState(false);
   const [requests] = useState(createLatestRequest);
   // Read by the scroll handlers between drawings.
   const paging = useRef({
@@ -99,6 +136,7 @@ export function CarList({
       state.inFlight = true;
       setLoading(true);
       setMore(true);
+      if (page === 1) setFailed(false);
       try {
         const { rows: cars, total } = readPage(await CarService.getCars(body, page, EnvConfig.CARS_PAGE_SIZE));
         if (!isCurrent()) return;
@@ -112,7 +150,12 @@ export function CarList({
         // Asked again by the next scroll, so no page is skipped.
         state.page = page - 1;
         // Rows of an earlier search would not match the filters any more.
-        if (page === 1) setRows([]);
+        if (page === 1) {
+          setRows([]);
+          state.more = false;
+          setMore(false);
+          setFailed(true);
+        }
       } finally {
         if (isCurrent()) {
           state.inFlight = false;
@@ -134,6 +177,7 @@ export function CarList({
         return;
       }
       requests.invalidate();
+      setFailed(false);
       if (state.inFlight) {
         state.inFlight = false;
         setLoading(false);
@@ -179,6 +223,28 @@ export function CarList({
     [language, from, to, pickupLocation, dropOffLocation, navigation],
   );
 
+  const retry = () => {
+    const body = paging.current.body;
+    if (body) void fetchPage(1, body);
+  };
+
+  const empty = (): ReactElement => {
+    if (failed) return <LoadFailure testID="cars-failure" onRetry={retry} />;
+    if (loading) return <Loading testID="cars-loading" />;
+    const narrowing = narrowingFilters({ suppliers, supplierCount, fuel, gearbox, mileage, deposit });
+    return (
+      <EmptyState
+        testID="cars-empty"
+        message={Localizer.t('EMPTY_CAR_LIST')}
+        hint={
+          narrowing.length > 0
+            ? Localizer.t('EMPTY_CAR_LIST_WIDEN', { filters: narrowing.map((title) => Localizer.t(title)).join(', ') })
+            : Localizer.t('EMPTY_CAR_LIST_PLACE')
+        }
+      />
+    );
+  };
+
   if (!shown) return null;
 
   return (
@@ -188,7 +254,8 @@ export function CarList({
       renderItem={renderItem}
       header={header}
       more={more}
-      empty={loading ? null : Localizer.t('EMPTY_CAR_LIST')}
+      empty={empty()}
+      end={Localizer.t('END_OF_LIST')}
       batch={HALF_PAGE}
       onEndAtRest={nextPage}
     />
