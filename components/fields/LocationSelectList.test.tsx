@@ -293,3 +293,43 @@ test('the screen’s blur takes the focus away and shuts the list', async () => 
   expect(focused).toBeNull();
   await waitFor(() => expect(screen.queryByText('Paris')).toBeNull());
 });
+
+test('an outdated search that fails after a newer one answered shows no toast and leaves the newer suggestions', async () => {
+  const answers = { older: deferred(), newer: deferred() };
+  getLocations.mockReturnValueOnce(answers.older.promise).mockReturnValueOnce(answers.newer.promise);
+  const { onFetch } = renderField();
+  await focusInput();
+  await type('l');
+  await type('ly');
+  await act(async () => answers.newer.resolve(page('Lyon')));
+  await expectShown('Lyon');
+  await act(async () => answers.older.reject(new Error('offline')));
+
+  expect(Toast.show).not.toHaveBeenCalled();
+  expect(screen.getByText('Lyon')).toBeOnTheScreen();
+  expect(screen.queryByTestId('location-select-list-retry')).toBeNull();
+  expect(screen.queryByTestId('location-select-list-loading')).toBeNull();
+  expect(onFetch).toHaveBeenCalledTimes(1);
+});
+
+test('a text that matches no place says "No place found"', async () => {
+  getLocations.mockResolvedValue(page());
+  renderField();
+  await focusInput();
+  await type('zzz');
+  await expectShown('No place found');
+});
+
+test('a search that fails with nothing to show offers "Try again", which searches the same text', async () => {
+  getLocations.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page('Paris'));
+  const { onFetch } = renderField();
+  await focusInput();
+  await type('par');
+  expect(await screen.findByText(/This could not be loaded/)).toBeOnTheScreen();
+  expect(screen.queryByTestId('location-select-list-loading')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByTestId('location-select-list-retry')));
+  expect(getLocations).toHaveBeenLastCalledWith('par', 1, 20);
+  await expectShown('Paris');
+  expect(onFetch).toHaveBeenCalledTimes(1);
+});

@@ -13,6 +13,8 @@ import { createLatestRequest } from '../../common/LatestRequest';
 import * as LocationService from '../../services/LocationService';
 import { ClearButton, FloatingLabel, fieldPartStyles } from './FieldParts';
 import { Spinner } from '../ui/Spinner';
+import { Link } from '../ui/Link';
+import { Localizer } from '../../lang/Localizer';
 
 export interface LocationSelectListProps {
   label?: string;
@@ -75,6 +77,8 @@ export function LocationSelectList({
   const [loading, setLoading] = useState(false);
   const [suggestions, setSuggestions] = useState<AutocompleteDropdownItem[]>([]);
   const [text, setText] = useState('');
+  // How the latest search ended, for the line an empty list shows: no match, or no answer.
+  const [outcome, setOutcome] = useState<'answered' | 'failed' | null>(null);
   const [selection, setSelection] = useState(selectedItem);
   // Follow the screen whenever it changes its selection; choices made here live in between.
   const [callerSelection, setCallerSelection] = useState(selectedItem);
@@ -101,10 +105,12 @@ export function LocationSelectList({
       if (!isCurrent()) return;
       const { rows } = CommonUtil.readPage(answer);
       setSuggestions(rows.map((location) => ({ id: location._id, title: location.name ?? '' })));
+      setOutcome('answered');
       onFetch?.();
     } catch (err) {
       // A failure of a search already replaced by a newer one is only logged.
       AppUtil.error(err, isCurrent());
+      if (isCurrent()) setOutcome('failed');
     } finally {
       if (isCurrent()) setLoading(false);
     }
@@ -133,8 +139,24 @@ export function LocationSelectList({
 
   const small = size === 'small';
   const inputHeight = small ? 37 : 55;
-  // No list for an empty text, an empty answer, or while the screen keeps it shut.
-  const dataSet = close || text === '' || suggestions.length === 0 ? null : suggestions;
+  // No list for an empty text or while the screen keeps it shut; an empty one, with its line, once a search has ended.
+  const dataSet = close || text === '' ? null : suggestions.length > 0 ? suggestions : outcome && !loading ? [] : null;
+  const emptyLine =
+    outcome === 'failed' ? (
+      <View style={styles.emptyLine} {...keepInputFocus}>
+        <Text style={styles.emptyText}>{Localizer.t('LOAD_FAILED')}</Text>
+        <Link
+          testID={`${testID}-retry`}
+          label={Localizer.t('TRY_AGAIN')}
+          style={styles.retry}
+          onPress={() => void search(text)}
+        />
+      </View>
+    ) : (
+      <View style={styles.emptyLine} testID={`${testID}-none`}>
+        <Text style={styles.emptyText}>{Localizer.t('NO_PLACE_FOUND')}</Text>
+      </View>
+    );
 
   return (
     <View style={[styles.container, style]}>
@@ -153,6 +175,7 @@ export function LocationSelectList({
         debounce={0}
         inputHeight={inputHeight}
         renderItem={(item) => <LocationRow title={item.title ?? ''} />}
+        EmptyResultComponent={emptyLine}
         onChangeText={changeText}
         onSelectItem={selectItem}
         onClear={clear}
@@ -221,6 +244,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 10,
+  },
+  emptyLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+  },
+  emptyText: {
+    color: Colors.grey,
+    fontSize: 15,
+  },
+  retry: {
+    marginLeft: 10,
   },
   rowText: {
     flex: 1,
