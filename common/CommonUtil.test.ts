@@ -133,18 +133,6 @@ test.each([
   expect(CommonUtil.arrayEqual(a, b)).toBe(equal);
 });
 
-const filter = { from: new Date(2026, 0, 5, 12), keyword: 'x' };
-test.each([
-  ['the same value', filter, filter, true],
-  ['equal fields, dates by instant', filter, { from: new Date(2026, 0, 5, 12), keyword: 'x' }, true],
-  ['one more field', filter, { ...filter, pickupLocation: 'l1' }, false],
-  ['another keyword', filter, { ...filter, keyword: 'y' }, false],
-  ['one side absent', filter, null, false],
-  ['both sides absent', undefined, undefined, false],
-])('filterEqual of %s is %s', (_, a, b, equal) => {
-  expect(CommonUtil.filterEqual(a, b)).toBe(equal);
-});
-
 test('copies are new lists and records with the same content', () => {
   const list = [{ id: 1 }];
   expect(CommonUtil.clone(list)).not.toBe(list);

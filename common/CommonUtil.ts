@@ -6,7 +6,7 @@ import { fr } from 'date-fns/locale/fr';
 import isEmailAddress from 'validator/lib/isEmail';
 import isMobilePhoneNumber from 'validator/lib/isMobilePhone';
 
-import type { BookingFilter, ResultPage, SupplierRecord } from './DomainTypes';
+import type { ResultPage, SupplierRecord } from './DomainTypes';
 
 const DAY_MS = 86400000;
 
@@ -132,19 +132,6 @@ export function clone<T extends object>(value: T): T {
 export function cloneArray<T>(value: T[] | null | undefined): T[] | null | undefined {
   if (value === undefined || value === null) return value;
   return [...value];
-}
-
-/** False whenever either side is absent, both included. */
-export function filterEqual(a?: BookingFilter | null, b?: BookingFilter | null): boolean {
-  if (!a || !b) return false;
-  if (a === b) return true;
-  return (
-    a.from?.getTime() === b.from?.getTime() &&
-    a.to?.getTime() === b.to?.getTime() &&
-    a.pickupLocation === b.pickupLocation &&
-    a.dropOffLocation === b.dropOffLocation &&
-    a.keyword === b.keyword
-  );
 }
 
 export function flattenSuppliers(suppliers: SupplierRecord[]): string[] {
