@@ -409,29 +409,70 @@ export const DEMO_BOOKINGS: DemoBooking[] = [DEMO_DRIVER, DEMO_UNVERIFIED].flatM
   })),
 );
 
-const GENERAL_MESSAGES = [
-  'Welcome to Tarvelo! Your account is ready.',
-  'Summer offer: 10% off rentals of a week or more.',
-  'Medina Mobility now rents cars in Marrakesh.',
-  'Your profile was updated.',
-  'Remember to bring your driving licence at pick-up.',
-  'New: pay later with Atlas Rent and Medina Mobility.',
-  'Your password was changed.',
-  'Weekend deals are live at Mohammed V Airport.',
-  'Tell us how your last rental went.',
-  'Our contact centre now answers in French and English.',
-  'Fuel prices changed: check the fuel policy of your car.',
-  'Thank you for driving with Tarvelo.',
-];
+type DemoLanguage = DemoUser['language'];
 
-const BOOKING_MESSAGES = [
-  'Your booking is confirmed.',
-  'Your payment was received.',
-  'Your booking status changed.',
-  'Your pick-up is coming soon.',
-  'Your cancellation request was received.',
-  'Your booking was updated by the supplier.',
-];
+const GENERAL_MESSAGES: Record<DemoLanguage, string[]> = {
+  en: [
+    'Welcome to Tarvelo! Your account is ready.',
+    'Summer offer: 10% off rentals of a week or more.',
+    'Medina Mobility now rents cars in Marrakesh.',
+    'Your profile was updated.',
+    'Remember to bring your driving licence at pick-up.',
+    'New: pay later with Atlas Rent and Medina Mobility.',
+    'Your password was changed.',
+    'Weekend deals are live at Mohammed V Airport.',
+    'Tell us how your last rental went.',
+    'Our contact centre now answers in French and English.',
+    'Fuel prices changed: check the fuel policy of your car.',
+    'Thank you for driving with Tarvelo.',
+  ],
+  fr: [
+    'Bienvenue sur Tarvelo\u00a0! Votre compte est prêt.',
+    "Offre d'été\u00a0: 10\u00a0% de remise sur les locations d'une semaine ou plus.",
+    'Medina Mobility loue désormais des voitures à Marrakech.',
+    'Votre profil a été modifié.',
+    "N'oubliez pas votre permis de conduire au départ.",
+    'Nouveau\u00a0: payez plus tard avec Atlas Rent et Medina Mobility.',
+    'Votre mot de passe a été changé.',
+    "Les offres du week-end sont ouvertes à l'aéroport Mohammed V.",
+    "Dites-nous comment s'est passée votre dernière location.",
+    'Notre centre de contact répond désormais en français et en anglais.',
+    'Les prix du carburant ont changé\u00a0: vérifiez la politique de carburant de votre voiture.',
+    'Merci de rouler avec Tarvelo.',
+  ],
+};
+
+// Each names its booking by the car and the pick-up place, as the driver sees them in the list.
+const BOOKING_MESSAGES: Record<DemoLanguage, ((booking: string) => string)[]> = {
+  en: [
+    (booking) => `${booking}: your booking is confirmed.`,
+    (booking) => `${booking}: your payment was received.`,
+    (booking) => `${booking}: your booking status changed.`,
+    (booking) => `${booking}: your pick-up is coming soon.`,
+    (booking) => `${booking}: your cancellation request was received.`,
+    (booking) => `${booking}: your booking was updated by the supplier.`,
+  ],
+  fr: [
+    (booking) => `${booking}\u00a0: votre réservation est confirmée.`,
+    (booking) => `${booking}\u00a0: votre paiement a été reçu.`,
+    (booking) => `${booking}\u00a0: le statut de votre réservation a changé.`,
+    (booking) => `${booking}\u00a0: votre prise en charge approche.`,
+    (booking) => `${booking}\u00a0: votre demande d'annulation a été reçue.`,
+    (booking) => `${booking}\u00a0: votre réservation a été modifiée par le loueur.`,
+  ],
+};
+
+const WITHDRAWN_MESSAGE: Record<DemoLanguage, string> = {
+  en: 'Your booking was withdrawn by the supplier.',
+  fr: 'Votre réservation a été retirée par le loueur.',
+};
+
+/** The car and the pick-up place of a demo booking, in a language. */
+function bookingName(booking: DemoBooking, language: DemoLanguage): string {
+  const car = CARS[booking.car];
+  const place = LOCATIONS.find((location) => location._id === car.locations[0]);
+  return `${car.name}, ${place?.name[language] ?? ''}`;
+}
 
 export interface DemoNotification {
   _id: string;
@@ -449,24 +490,30 @@ export const DELETED_BOOKING_ID = demoId('e5', 99);
 // The demo driver's oldest notification about a booking names the withdrawn one.
 const DELETED_BOOKING_NOTIFICATION = 22;
 
-/** Twenty-four notifications each for the verified and the unverified driver; half about bookings. */
-export const DEMO_NOTIFICATIONS: DemoNotification[] = [DEMO_DRIVER, DEMO_UNVERIFIED].flatMap((user, u) => {
+/** Twenty-four notifications of the `u`-th demo driver, half about their bookings, in their language. */
+export function demoNotificationsOf(user: DemoUser, u: number): DemoNotification[] {
   const bookings = DEMO_BOOKINGS.filter((booking) => booking.driver === user._id);
   return Array.from({ length: 24 }, (_, n) => {
     const aboutBooking = n % 2 === 0;
-    const aboutDeleted = user === DEMO_DRIVER && n === DELETED_BOOKING_NOTIFICATION;
+    const aboutDeleted = user._id === DEMO_DRIVER._id && n === DELETED_BOOKING_NOTIFICATION;
+    const booking = bookings[(n / 2) % bookings.length];
+    const language = user.language;
     return {
       _id: demoId('f6', u * 100 + n + 1),
       user: user._id,
+      // In the driver's language, as a server writes a notification when it happens.
       message: aboutDeleted
-        ? 'Your booking was withdrawn by the supplier.'
+        ? WITHDRAWN_MESSAGE[language]
         : aboutBooking
-          ? BOOKING_MESSAGES[(n / 2) % BOOKING_MESSAGES.length]
-          : GENERAL_MESSAGES[(n - 1) / 2],
-      booking: aboutDeleted ? DELETED_BOOKING_ID : aboutBooking ? bookings[(n / 2) % bookings.length]._id : undefined,
+          ? BOOKING_MESSAGES[language][(n / 2) % BOOKING_MESSAGES[language].length](bookingName(booking, language))
+          : GENERAL_MESSAGES[language][(n - 1) / 2],
+      booking: aboutDeleted ? DELETED_BOOKING_ID : aboutBooking ? booking._id : undefined,
       // The newest seven are unread, then every third one.
       isRead: n >= 7 && n % 3 !== 0,
       hoursAgo: (n + 1) * 7,
     };
   });
-});
+}
+
+/** Twenty-four notifications each for the verified and the unverified driver. */
+export const DEMO_NOTIFICATIONS: DemoNotification[] = [DEMO_DRIVER, DEMO_UNVERIFIED].flatMap(demoNotificationsOf);
