@@ -1,0 +1,217 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { MAIN_LOCATION } from '../server/src/demoData';
+import { currentRoute, describeInBrowser, routeUrl, useBrowserApp, waitForApp, waitForText, waitUntil } from './app';
+import type { BrowserApp } from './app';
+import { bookFor, signUpDriver } from './drivers';
+import type { TestDriver } from './drivers';
+import { expectFailedRequests } from './pageFaults';
+import { defaultPeriod } from './searchPages';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+const shows = async (page: Page, testId: string) => (await visible(page, testId).count()) > 0;
+const waitForTestId = (page: Page, testId: string) =>
+  waitUntil(() => shows(page, testId), `${testId} on screen`, 20_000);
+
+// Screenshots for a look by eye, only when asked: TARVELO_SCREENSHOTS=<folder>.
+const SHOTS = process.env.TARVELO_SCREENSHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  for (const [width, height] of [
+    [412, 915],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Holds the page's requests that match until the returned call lets them through. */
+async function holdRequests(page: Page, match: RegExp): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const handler = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
+    await released;
+    await route.fallback();
+  };
+  await page.route(match, handler);
+  return async () => {
+    release();
+    await page.unroute(match, handler);
+  };
+}
+
+interface ListCase {
+  name: string;
+  request: RegExp;
+  open: (app: BrowserApp, driver: TestDriver, language: 'en' | 'fr') => Promise<Page>;
+  /** Where the app goes, with the driver signed in, before the list's requests are caught. */
+  route: () => string;
+  loading: string;
+  failure: string;
+  loaded: string;
+}
+
+const carsParams = () => {
+  const { from, to } = defaultPeriod();
+  return {
+    pickupLocation: MAIN_LOCATION._id,
+    dropOffLocation: MAIN_LOCATION._id,
+    from: from.getTime(),
+    to: to.getTime(),
+  };
+};
+
+const LISTS: ListCase[] = [
+  {
+    name: 'bookings',
+    request: /\/api\/bookings\//,
+    open: (app, driver, language) => app.open('Home', { as: driver, language }),
+    route: () => routeUrl('Bookings'),
+    loading: 'bookings-loading',
+    failure: 'bookings-failure',
+    loaded: 'booking-card',
+  },
+  {
+    name: 'notifications',
+    request: /\/api\/notifications\//,
+    open: (app, _driver, language) => app.open('Home', { as: 'driver', language }),
+    route: () => routeUrl('Notifications'),
+    loading: 'notifications-loading',
+    failure: 'notifications-failure',
+    loaded: 'notifications-footer',
+  },
+  {
+    name: 'cars',
+    request: /\/api\/frontend-cars\//,
+    open: (app, _driver, language) => app.open('Home', { language }),
+    route: () => routeUrl('Cars', carsParams()),
+    loading: 'cars-loading',
+    failure: 'cars-failure',
+    loaded: 'car-card',
+  },
+];
+
+describeInBrowser('the lists', () => {
+  const app = useBrowserApp();
+  let driver: TestDriver;
+  let bookingId: string;
+
+  beforeAll(async () => {
+    driver = await signUpDriver();
+    bookingId = await bookFor(driver, 10, { cancellation: true });
+  });
+
+  describe.each(LISTS)('$name', (list) => {
+    test.each(['en', 'fr'] as const)(
+      'shows its wait, then "Try again" on a failure, which brings it back (%s)',
+      async (language) => {
+        const page = await list.open(app, driver, language);
+        const release = await holdRequests(page, list.request);
+        await page.goto(list.route());
+        await waitForApp(page);
+        await waitForTestId(page, list.loading);
+        await shot(page, `${list.name}-loading-${language}`);
+        await release();
+        await waitForTestId(page, list.loaded);
+
+        // Failing until "Try again" is pressed, retries included.
+        let failing = true;
+        expectFailedRequests(page, list.request);
+        await page.route(list.request, (route) =>
+          failing ? route.fulfill({ status: 500, body: '', contentType: 'application/json' }) : route.fallback(),
+        );
+        await page.goto(list.route());
+        await waitForApp(page);
+        await waitForTestId(page, list.failure);
+        expect(await shows(page, list.loaded)).toBe(false);
+        await shot(page, `${list.name}-failure-${language}`);
+        failing = false;
+        await visible(page, `${list.failure}-retry`).click();
+        await waitForTestId(page, list.loaded);
+        expect(await shows(page, list.failure)).toBe(false);
+      },
+    );
+  });
+
+  test.each(['en', 'fr'] as const)('a new driver is led from an empty list to the search (%s)', async (language) => {
+    const fresh = await signUpDriver(language);
+    const page = await app.open('Home', { as: fresh, language });
+    await page.goto(routeUrl('Bookings'));
+    await waitForApp(page);
+    await waitForTestId(page, 'bookings-empty');
+    await shot(page, `bookings-empty-${language}`);
+    await visible(page, 'bookings-search').click();
+    await waitUntil(async () => currentRoute(page) === 'Home', 'the home screen');
+  });
+
+  test('a sent cancellation shows on its card, without the cancel button', async () => {
+    const own = await signUpDriver();
+    await bookFor(own, 12, { cancellation: true });
+    const page = await app.open('Home', { as: own });
+    await page.goto(routeUrl('Bookings'));
+    await waitForApp(page);
+    await waitForTestId(page, 'booking-cancel');
+    await visible(page, 'booking-cancel').click();
+    await page.getByText('Confirm', { exact: false }).locator('visible=true').last().click();
+    await waitForText(page, /Your cancel request has been/);
+    await page.getByText('Close', { exact: false }).locator('visible=true').last().click();
+    await waitForTestId(page, 'booking-cancel-requested');
+    expect(await shows(page, 'booking-cancel')).toBe(false);
+    await shot(page, 'bookings-cancel-requested-en');
+    // Opened again, the card still says so: the server keeps the request.
+    await page.reload();
+    await waitForApp(page);
+    await waitForTestId(page, 'booking-cancel-requested');
+    expect(await shows(page, 'booking-cancel')).toBe(false);
+  });
+
+  test('a card of the list opens its booking', async () => {
+    const page = await app.open('Home', { as: driver });
+    await page.goto(routeUrl('Bookings'));
+    await waitForApp(page);
+    await waitForTestId(page, 'booking-open');
+    await visible(page, 'booking-open').first().click();
+    await waitUntil(async () => currentRoute(page) === 'Booking', 'the booking screen');
+    expect(new URL(page.url()).searchParams.get('id')).toBe(bookingId);
+    await waitForTestId(page, 'booking-card');
+    expect(await shows(page, 'booking-open')).toBe(false);
+  });
+
+  test.each(['en', 'fr'] as const)(
+    'without an answer the booking shows its saved copy, and asks again when the connection returns (%s)',
+    async (language) => {
+      const page = await app.open('Home', { as: driver, language });
+      await page.goto(routeUrl('Booking', { id: bookingId }));
+      await waitForApp(page);
+      await waitForTestId(page, 'booking-card');
+
+      const booking = new RegExp(`/api/booking/${bookingId}/`);
+      expectFailedRequests(page, booking);
+      await page.route(booking, (route) => route.abort('internetdisconnected'));
+      await page.goto(routeUrl('Booking', { id: bookingId }));
+      await waitForApp(page);
+      await waitForTestId(page, 'bookings-saved-copy');
+      expect(await shows(page, 'booking-card')).toBe(true);
+      expect(await shows(page, 'booking-cancel')).toBe(false);
+
+      // Offline, the pictures the card asks for fail too.
+      expectFailedRequests(page, /\/cdn\//);
+      await page.context().setOffline(true);
+      await waitForTestId(page, 'offline-banner');
+      await shot(page, `booking-saved-copy-${language}`);
+      await page.unroute(booking);
+      const asked = page.waitForRequest(booking);
+      await page.context().setOffline(false);
+      await asked;
+      await waitUntil(async () => !(await shows(page, 'bookings-saved-copy')), 'the booking as the server has it');
+      expect(await shows(page, 'offline-banner')).toBe(false);
+      expect(await shows(page, 'booking-card')).toBe(true);
+    },
+  );
+});
