@@ -15,6 +15,14 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).locator
 const shows = async (page: Page, testId: string) => (await visible(page, testId).count()) > 0;
 const waitForTestId = (page: Page, testId: string) =>
   waitUntil(() => shows(page, testId), `${testId} on screen`, 20_000);
+const waitForAny = (page: Page, testIds: string[]) =>
+  waitUntil(
+    async () => (await Promise.all(testIds.map((id) => shows(page, id)))).some(Boolean),
+    `${testIds.join(' or ')} on screen`,
+    20_000,
+  );
+const showsAny = async (page: Page, testIds: string[]) =>
+  (await Promise.all(testIds.map((id) => shows(page, id)))).some(Boolean);
 
 // Screenshots for a look by eye, only when asked: TARVELO_SCREENSHOTS=<folder>.
 const SHOTS = process.env.TARVELO_SCREENSHOTS;
@@ -54,7 +62,8 @@ interface ListCase {
   route: () => string;
   loading: string;
   failure: string;
-  loaded: string;
+  /** What the list shows once loaded: any one of these. */
+  loaded: string[];
 }
 
 const carsParams = () => {
@@ -75,16 +84,17 @@ const LISTS: ListCase[] = [
     route: () => routeUrl('Bookings'),
     loading: 'bookings-loading',
     failure: 'bookings-failure',
-    loaded: 'booking-card',
+    loaded: ['booking-card'],
   },
   {
     name: 'notifications',
     request: /\/api\/notifications\//,
-    open: (app, _driver, language) => app.open('Home', { as: 'driver', language }),
+    // The demo driver reads English; the French driver, new, may have no notification yet.
+    open: (app, driver, language) => app.open('Home', { as: language === 'en' ? 'driver' : driver, language }),
     route: () => routeUrl('Notifications'),
     loading: 'notifications-loading',
     failure: 'notifications-failure',
-    loaded: 'notifications-footer',
+    loaded: ['notifications-footer', 'notifications-empty'],
   },
   {
     name: 'cars',
@@ -93,7 +103,7 @@ const LISTS: ListCase[] = [
     route: () => routeUrl('Cars', carsParams()),
     loading: 'cars-loading',
     failure: 'cars-failure',
-    loaded: 'car-card',
+    loaded: ['car-card'],
   },
 ];
 
@@ -101,24 +111,31 @@ describeInBrowser('the lists', () => {
   const app = useBrowserApp();
   let driver: TestDriver;
   let bookingId: string;
+  // Drivers who read each language, each with a booking.
+  const drivers: Partial<Record<'en' | 'fr', TestDriver>> = {};
+  const bookings: Partial<Record<'en' | 'fr', string>> = {};
 
   beforeAll(async () => {
     driver = await signUpDriver();
     bookingId = await bookFor(driver, 10, { cancellation: true });
+    drivers.en = driver;
+    bookings.en = bookingId;
+    drivers.fr = await signUpDriver('fr');
+    bookings.fr = await bookFor(drivers.fr, 10, { cancellation: true });
   });
 
   describe.each(LISTS)('$name', (list) => {
     test.each(['en', 'fr'] as const)(
       'shows its wait, then "Try again" on a failure, which brings it back (%s)',
       async (language) => {
-        const page = await list.open(app, driver, language);
+        const page = await list.open(app, drivers[language]!, language);
         const release = await holdRequests(page, list.request);
         await page.goto(list.route());
         await waitForApp(page);
         await waitForTestId(page, list.loading);
         await shot(page, `${list.name}-loading-${language}`);
         await release();
-        await waitForTestId(page, list.loaded);
+        await waitForAny(page, list.loaded);
 
         // Failing until "Try again" is pressed, retries included.
         let failing = true;
@@ -129,11 +146,11 @@ describeInBrowser('the lists', () => {
         await page.goto(list.route());
         await waitForApp(page);
         await waitForTestId(page, list.failure);
-        expect(await shows(page, list.loaded)).toBe(false);
+        expect(await showsAny(page, list.loaded)).toBe(false);
         await shot(page, `${list.name}-failure-${language}`);
         failing = false;
         await visible(page, `${list.failure}-retry`).click();
-        await waitForTestId(page, list.loaded);
+        await waitForAny(page, list.loaded);
         expect(await shows(page, list.failure)).toBe(false);
       },
     );
@@ -186,15 +203,16 @@ describeInBrowser('the lists', () => {
   test.each(['en', 'fr'] as const)(
     'without an answer the booking shows its saved copy, and asks again when the connection returns (%s)',
     async (language) => {
-      const page = await app.open('Home', { as: driver, language });
-      await page.goto(routeUrl('Booking', { id: bookingId }));
+      const page = await app.open('Home', { as: drivers[language]!, language });
+      const id = bookings[language]!;
+      await page.goto(routeUrl('Booking', { id }));
       await waitForApp(page);
       await waitForTestId(page, 'booking-card');
 
-      const booking = new RegExp(`/api/booking/${bookingId}/`);
+      const booking = new RegExp(`/api/booking/${id}/`);
       expectFailedRequests(page, booking);
       await page.route(booking, (route) => route.abort('internetdisconnected'));
-      await page.goto(routeUrl('Booking', { id: bookingId }));
+      await page.goto(routeUrl('Booking', { id }));
       await waitForApp(page);
       await waitForTestId(page, 'bookings-saved-copy');
       expect(await shows(page, 'booking-card')).toBe(true);

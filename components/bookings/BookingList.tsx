@@ -410,7 +410,7 @@ export function BookingList({
         data={rows}
         renderItem={renderItem}
         header={header}
-        more={more && !dialogOpen}
+        more={more && !dialogOpen && (phase !== 'loading' || rows.length > 0)}
         empty={emptyView()}
         end={single ? undefined : Localizer.t('END_OF_LIST')}
         note={note}

@@ -253,7 +253,7 @@ export function CarList({
       data={rows}
       renderItem={renderItem}
       header={header}
-      more={more}
+      more={more && rows.length > 0}
       empty={empty()}
       end={Localizer.t('END_OF_LIST')}
       batch={HALF_PAGE}
