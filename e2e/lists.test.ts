@@ -232,4 +232,41 @@ describeInBrowser('the lists', () => {
       expect(await shows(page, 'booking-card')).toBe(true);
     },
   );
+
+  test.each(['en', 'fr'] as const)('empty answers say what to try next (%s)', async (language) => {
+    const texts = {
+      en: {
+        place: 'No place found',
+        cars: 'No car is offered here for now',
+        notifications: 'News about your bookings',
+      },
+      fr: {
+        place: 'Aucun lieu trouvé',
+        cars: "Aucune voiture n'est proposée ici",
+        notifications: 'Les nouvelles de vos',
+      },
+    }[language];
+    const page = await app.open('Home', { language });
+    await visible(page, 'pickup-location-input').fill('zzzzqx');
+    await waitForText(page, texts.place);
+    await shot(page, `place-none-${language}`);
+
+    // No car at all with every filter at its widest: the place is what to change.
+    await page.route(/\/api\/frontend-cars\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '[{"pageInfo":[],"resultData":[]}]' }),
+    );
+    await page.goto(routeUrl('Cars', carsParams()));
+    await waitForApp(page);
+    await waitForTestId(page, 'cars-empty');
+    await waitForText(page, new RegExp(texts.cars));
+    await shot(page, `cars-empty-${language}`);
+
+    const fresh = await signUpDriver(language);
+    const own = await app.open('Home', { as: fresh, language });
+    await own.goto(routeUrl('Notifications'));
+    await waitForApp(own);
+    await waitForTestId(own, 'notifications-empty');
+    await waitForText(own, new RegExp(texts.notifications));
+    await shot(own, `notifications-empty-${language}`);
+  });
 });
