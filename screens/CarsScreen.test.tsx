@@ -319,3 +319,14 @@ describe('the search at a glance', () => {
     });
   });
 });
+
+test('an empty search with one supplier switched off names the supplier filter among those to widen', async () => {
+  await renderCars();
+  getCars.mockResolvedValue(page([]));
+  fireEvent.press(screen.getByText('Supplier'));
+  fireEvent.press(screen.getByRole('image', { name: 'Supplier B' }));
+  await act(async () => {});
+
+  expect(bodies().at(-1)).toMatchObject({ suppliers: ['A'] });
+  expect(await screen.findByText('Try widening these filters: Supplier.')).toBeOnTheScreen();
+});

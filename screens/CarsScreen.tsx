@@ -43,6 +43,8 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [search, setSearch] = useState<Search | null>(null);
   const [filtersVisible, setFiltersVisible] = useState(false);
   const [suppliers, setSuppliers] = useState<string[]>([]);
+  // How many suppliers the filter offers, so an empty list can say the filter narrows it.
+  const [supplierCount, setSupplierCount] = useState<number | undefined>();
   const [fuel, setFuel] = useState(ALL_FUEL);
   const [gearbox, setGearbox] = useState(ALL_GEARBOX);
   const [mileage, setMileage] = useState(ALL_MILEAGE);
@@ -142,6 +144,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
         visible
         onLoad={(identifiers) => {
           setSuppliers(identifiers);
+          setSupplierCount(identifiers.length);
           setFiltersVisible(true);
         }}
         onChange={setSuppliers}
@@ -168,6 +171,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
           gearbox={gearbox}
           mileage={mileage}
           deposit={deposit}
+          supplierCount={supplierCount}
           header={header}
           onTotal={setTotal}
         />
