@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as AppUtil from '../common/AppUtil';
+import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as RecentSearches from './RecentSearches';
 import { SESSION_KEY } from './Session';
@@ -90,16 +92,22 @@ test.each([
   ],
   ['text that is not JSON', undefined],
 ])('a stored value that is %s reads as no searches', async (_, stored) => {
+  // Text that is not JSON is reported by the store, not shown here.
+  const reported = jest.spyOn(AppUtil, 'error').mockImplementation(() => {});
   await AsyncStorage.setItem('tv-recent-searches', stored === undefined ? '{nope' : JSON.stringify(stored));
   expect(await RecentSearches.getRecentSearches(NOW)).toEqual([]);
+  reported.mockRestore();
 });
 
 test('signing out clears the recent searches', async () => {
+  // The sign-out request the server would answer; no server listens here.
+  const signOutRequest = jest.spyOn(HttpClient, 'post').mockResolvedValue({ status: 204 });
   await LocalStore.storeObject(SESSION_KEY, { _id: 'u1', accessToken: 'token-1' });
   await RecentSearches.rememberSearch(search('A', at(12), at(15)), NOW);
   await UserService.signout({ navigate: jest.fn() }, false);
   expect(await RecentSearches.getRecentSearches(NOW)).toEqual([]);
   expect(await AsyncStorage.getItem('tv-recent-searches')).toBeNull();
+  signOutRequest.mockRestore();
 });
 
 // The frame "signs out" a guest on every screen it checks: a guest's searches must outlive that.
