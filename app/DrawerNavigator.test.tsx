@@ -143,7 +143,14 @@ test('"Sign out" removes the session and lands on Home with a fresh time stamp',
 
 // Moving to the route already shown leaves the drawer open unless it is closed on purpose.
 test.each<[string, () => Promise<void>]>([
-  ['"Sign out" on Home', async () => fireEvent.press(await screen.findByText('Sign out'))],
+  [
+    '"Sign out" on Home',
+    async () => {
+      const entry = await screen.findByText('Sign out');
+      // The sign-out moves and closes the drawer once the session is gone.
+      await act(async () => fireEvent.press(entry));
+    },
+  ],
   [
     'an entry to the route shown',
     async () => fireEvent.press(within(screen.getByTestId('drawer-content')).getByText('Home')),
