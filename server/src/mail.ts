@@ -34,12 +34,26 @@ export type BookingLink = { kind: 'booking'; url?: string } | { kind: 'password'
 /** The app's prices are in dollars, as its string tables write them. */
 const CURRENCY = 'USD';
 
+// Built once a locale: a formatter costs far more to make than to use, and every checkout writes a mail.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const amountFormats = new Map<string, Intl.NumberFormat>();
+
 function when(iso: string, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' }).format(new Date(iso));
+  let format = dateFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' });
+    dateFormats.set(locale, format);
+  }
+  return format.format(new Date(iso));
 }
 
 function amount(price: number, locale: string): string {
-  return new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY }).format(price);
+  let format = amountFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY });
+    amountFormats.set(locale, format);
+  }
+  return format.format(price);
 }
 
 const TEXTS = {
