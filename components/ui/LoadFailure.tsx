@@ -9,8 +9,8 @@ import { Button } from './Button';
 export interface LoadFailureProps {
   /** What happened; by default, that the content could not be loaded. */
   message?: string;
-  /** Asks again; the caller shows its loading state meanwhile. */
-  onRetry: () => void;
+  /** Asks again; the caller shows its loading state meanwhile. Without it, only `children` lead on. */
+  onRetry?: () => void;
   /** Names the block; the button is `<testID>-retry`. */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -25,7 +25,9 @@ export function LoadFailure({ message, onRetry, testID = 'load-failure', style, 
       <Text style={styles.message} accessibilityRole="alert">
         {message ?? Localizer.t('LOAD_FAILED')}
       </Text>
-      <Button testID={`${testID}-retry`} label={Localizer.t('TRY_AGAIN')} style={styles.button} onPress={onRetry} />
+      {onRetry ? (
+        <Button testID={`${testID}-retry`} label={Localizer.t('TRY_AGAIN')} style={styles.button} onPress={onRetry} />
+      ) : null}
       {children}
     </View>
   );
