@@ -5,6 +5,7 @@ import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, screen } from '../jest/renderWithProviders';
 import * as BookingService from '../services/BookingService';
+import * as OfflineCopy from '../services/OfflineCopy';
 import * as UserServiceModule from '../services/UserService';
 import { BookingScreen } from './BookingScreen';
 
@@ -81,4 +82,20 @@ test('a failed booking request shows the generic error', async () => {
   await renderBooking('b1');
   expect(AppUtil.error).toHaveBeenCalledWith(new Error('offline'));
   expect(screen.queryByTestId('booking-card')).toBeNull();
+});
+
+test('with the server unreachable, the saved booking shows for the stored driver, with when it was saved', async () => {
+  const noAnswer = () => Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  await OfflineCopy.saveBooking(makeBooking('b1'));
+  UserService.fake.token = noAnswer();
+  UserService.getUser.mockRejectedValue(noAnswer());
+  getBooking.mockRejectedValue(noAnswer());
+  await renderBooking('b1');
+
+  expect(screen.getAllByTestId('booking-card')).toHaveLength(1);
+  expect(cardTitles()).toContain('Car b1');
+  expect(screen.getByTestId('bookings-saved-copy')).toBeTruthy();
+  expect(screen.queryByTestId('master-failed')).toBeNull();
+  expect(UserService.signout).not.toHaveBeenCalled();
+  expect(UserService.fake.session).not.toBeNull();
 });

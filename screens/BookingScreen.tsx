@@ -10,12 +10,15 @@ export function BookingScreen({ navigation, route }: ScreenProps<'Booking'>) {
   // Taken when an initialisation starts, so a new id never reaches the list of the last one.
   const [id, setId] = useState('');
   const signedIn = useSignedInScreen(navigation, route.params, {
+    savedCopy: true,
     onReset: () => setId(route.params?.id ?? ''),
   });
 
   return (
-    <ScreenFrame navigation={navigation} route={route} strict init={signedIn} content={signedIn.driver}>
-      {(driver) => <BookingList user={driver._id} language={signedIn.language} booking={id} />}
+    <ScreenFrame navigation={navigation} route={route} strict savedCopy init={signedIn} content={signedIn.driver}>
+      {(driver) => (
+        <BookingList user={driver._id} language={signedIn.language} booking={id} unreached={signedIn.unreached} />
+      )}
     </ScreenFrame>
   );
 }

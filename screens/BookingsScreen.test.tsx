@@ -6,6 +6,7 @@ import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
 import * as BookingService from '../services/BookingService';
+import * as OfflineCopy from '../services/OfflineCopy';
 import type { BookingsBody } from '../services/BookingService';
 import * as SupplierService from '../services/SupplierService';
 import * as UserServiceModule from '../services/UserService';
@@ -188,4 +189,60 @@ test('a return visit starts over with every filter reset and waits for the fresh
   openPanel('status');
   expect(screen.getByRole('switch', { name: 'Paid' }).props.on).toBe(true);
   expect(screen.getByText('Uncheck all')).toBeTruthy();
+});
+
+describe('with the server unreachable', () => {
+  const noAnswer = () => Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+
+  beforeEach(async () => {
+    await OfflineCopy.clear();
+    UserService.fake.token = noAnswer();
+    UserService.getUser.mockRejectedValue(noAnswer());
+    hasBookings.mockRejectedValue(noAnswer());
+    getAllSuppliers.mockRejectedValue(noAnswer());
+    getBookings.mockRejectedValue(noAnswer());
+  });
+
+  test('the saved list shows for the stored driver, with when it was saved, and without filters', async () => {
+    await OfflineCopy.saveBookings(makeBookings('b', 2), new Date(2026, 6, 1, 9, 30).getTime());
+    await renderBookings();
+
+    expect(screen.getAllByTestId('booking-card')).toHaveLength(2);
+    expect(screen.getByTestId('bookings-saved-copy')).toHaveTextContent(/No connection: the copy saved on .*2026/);
+    expect(screen.queryByTestId('status-filter-title')).toBeNull();
+    // A saved card cannot be acted on: that needs the server.
+    expect(screen.queryByTestId('booking-cancel')).toBeNull();
+    expect(UserService.signout).not.toHaveBeenCalled();
+    expect(UserService.fake.session).not.toBeNull();
+    // The failures speak through the copy, not through toasts.
+    expect(AppUtil.error).not.toHaveBeenCalledWith(expect.anything());
+  });
+
+  test('without a saved list, "Try again" starts the screen over and shows the bookings once answered', async () => {
+    const { navigationRef } = await renderBookings();
+    expect(screen.getByTestId('bookings-failure')).toBeTruthy();
+    expect(screen.queryByTestId('master-failed')).toBeNull();
+
+    UserService.fake.token = 200;
+    UserService.getUser.mockImplementation(async () => UserService.fake.user);
+    hasBookings.mockResolvedValue(200);
+    getAllSuppliers.mockResolvedValue([supplier('A'), supplier('B')]);
+    getBookings.mockResolvedValue(page(makeBookings('b', 3)));
+    fireEvent.press(screen.getByTestId('bookings-failure-retry'));
+    await act(async () => {});
+
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) });
+    expect(screen.getAllByTestId('booking-card')).toHaveLength(3);
+    expect(screen.queryByTestId('bookings-saved-copy')).toBeNull();
+    expect(screen.getByTestId('status-filter-title')).toBeTruthy();
+  });
+
+  test('a server error is no reason for the copy: the frame says so as today', async () => {
+    await OfflineCopy.saveBookings(makeBookings('b', 2));
+    UserService.fake.token = 503;
+    await renderBookings();
+
+    expect(screen.getByTestId('master-failed')).toBeTruthy();
+    expect(screen.queryByTestId('booking-card')).toBeNull();
+  });
 });

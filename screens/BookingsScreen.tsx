@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
+import * as AppUtil from '../common/AppUtil';
 import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
 import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
@@ -19,6 +20,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
 
   const signedIn = useSignedInScreen(navigation, route.params, {
+    savedCopy: true,
     onReset: () => {
       setSuppliers([]);
       setFilter(undefined);
@@ -30,8 +32,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
     },
   });
 
-  const { language } = signedIn;
-  const header = (
+  const { language, unreached } = signedIn;
+  // Without an answer the saved copy shows as it was: no filters, which would ask the server for suppliers.
+  const header = unreached ? undefined : (
     <View>
       <SupplierFilter visible={visible} onLoad={setSuppliers} onChange={setSuppliers} />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
@@ -40,7 +43,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   );
 
   return (
-    <ScreenFrame navigation={navigation} route={route} strict init={signedIn} content={signedIn.driver}>
+    <ScreenFrame navigation={navigation} route={route} strict savedCopy init={signedIn} content={signedIn.driver}>
       {(driver) => (
         <BookingList
           user={driver._id}
@@ -50,7 +53,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           filter={filter}
           header={header}
           navigation={navigation}
-          noBookingsYet={!visible}
+          noBookingsYet={!visible && !unreached}
+          unreached={unreached}
+          onRetry={() => AppUtil.navigate(route, navigation)}
         />
       )}
     </ScreenFrame>

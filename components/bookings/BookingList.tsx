@@ -40,6 +40,14 @@ export interface BookingListProps {
   navigation?: Pick<RootNavigation, 'navigate'>;
   /** List mode: the driver has no booking at all, so an empty list says how to make one. */
   noBookingsYet?: boolean;
+  /**
+   * The server gave the screen no answer for the driver: list mode shows the
+   * saved copy without asking (nothing to ask with), and the frame, not the
+   * list, asks again once the server answers.
+   */
+  unreached?: boolean;
+  /** List mode, unreached: what "Try again" does when there is no saved copy. */
+  onRetry?: () => void;
 }
 
 /** Where the first page, or the one booking, stands. */
@@ -91,6 +99,8 @@ export function BookingList({
   header,
   navigation,
   noBookingsYet = false,
+  unreached: screenUnreached = false,
+  onRetry,
 }: BookingListProps) {
   const single = booking !== undefined;
   const [rows, setRows] = useState<BookingRecord[]>([]);
@@ -182,9 +192,28 @@ export function BookingList({
     [requests],
   );
 
+  // List mode without an answer for the driver: the copy kept on the phone, or the failure.
+  const showSaved = useCallback(async () => {
+    const isCurrent = requests.next();
+    const copy = await OfflineCopy.readBookings();
+    if (!isCurrent()) return;
+    paging.current.more = false;
+    setMore(false);
+    shownRows.current = copy?.value ?? [];
+    setRows(shownRows.current);
+    setSavedAt(copy?.savedAt ?? null);
+    setPhase(copy ? 'shown' : 'failed');
+  }, [requests]);
+
+  useEffect(() => {
+    // The copy is read from the phone's store, after the first drawing.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!single && screenUnreached) void showSaved();
+  }, [single, screenUnreached, showSaved]);
+
   // List mode: the first page once both lists are there, and again after every change of the filters.
   useEffect(() => {
-    if (single) return;
+    if (single || screenUnreached) return;
     const next = { suppliers, statuses, filter };
     const previous = seen.current;
     seen.current = next;
@@ -212,7 +241,7 @@ export function BookingList({
     }
     // The driver does not change during the list's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [single, suppliers, statuses, filter, loadPage, requests]);
+  }, [single, screenUnreached, suppliers, statuses, filter, loadPage, requests]);
 
   // Single-booking mode: the booking of `booking`, asked anew whenever it changes.
   const loadBooking = useCallback(
@@ -257,17 +286,21 @@ export function BookingList({
 
   /** Asks again for what failed to load: the one booking, or the first page. */
   const retry = useCallback(() => {
+    if (screenUnreached && !single) {
+      onRetry?.();
+      return;
+    }
     if (booking) {
       void loadBooking(booking);
       return;
     }
     const body = paging.current.body;
     if (!single && body) void loadPage(0, body);
-  }, [booking, single, loadBooking, loadPage]);
+  }, [booking, single, screenUnreached, onRetry, loadBooking, loadPage]);
 
-  // A load that got no answer is asked again as soon as the phone is back online.
+  // A load that got no answer is asked again as soon as the phone is back online, unless the frame asks for the whole screen.
   useReconnect(() => {
-    if (unreached.current) retry();
+    if (unreached.current && !screenUnreached) retry();
   });
 
   // Answers arriving after the list is gone change nothing.

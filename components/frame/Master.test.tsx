@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -11,6 +13,7 @@ import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders'
 import * as UserServiceModule from '../../services/UserService';
 import { Master } from './Master';
 import { useScreenInit } from './useScreenInit';
+import { RECHECK_INTERVAL_MS } from './useOnline';
 import { recordedErrors } from '../../jest/recordedErrors';
 
 jest.mock('../../services/UserService', () => require('../../jest/fakeUserService').createFakeUserService());
@@ -28,11 +31,18 @@ const reportedError = recordedErrors(jest.requireMock('../../common/AppUtil'));
 
 const loads: (UserRecord | undefined)[] = [];
 
-function FramedScreen({ strict }: { strict?: boolean }) {
+function FramedScreen({ strict, savedCopy }: { strict?: boolean; savedCopy?: boolean }) {
   return function Screen({ navigation, route }: ScreenProps<RouteName>) {
     const { reload, onLoad } = useScreenInit(route.params, { onLoad: (user) => loads.push(user) });
     return (
-      <Master navigation={navigation} route={route} strict={strict} reload={reload} onLoad={onLoad}>
+      <Master
+        navigation={navigation}
+        route={route}
+        strict={strict}
+        savedCopy={savedCopy}
+        reload={reload}
+        onLoad={onLoad}
+      >
         <Text>the content</Text>
       </Master>
     );
@@ -288,5 +298,128 @@ describe('two checks under way', () => {
     expect(UserService.signout).toHaveBeenCalledTimes(signouts);
     expect(UserService.fake.session).not.toBeNull();
     expect(loads).toEqual([user]);
+  });
+});
+
+describe('a screen that can draw from saved copies', () => {
+  // As the client fails: no response at all, or one with a status.
+  const noAnswer = (code: string) => Object.assign(new Error(code), { isAxiosError: true, code });
+  const answered = (status: number) =>
+    Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status } });
+  const SavedCopyScreen = FramedScreen({ strict: true, savedCopy: true });
+
+  type Listener = (state: Pick<NetInfoState, 'isConnected'>) => void;
+  let listeners: Listener[] = [];
+  beforeEach(() => {
+    listeners = [];
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      listeners.push(listener as unknown as Listener);
+      return jest.fn();
+    });
+  });
+  const connection = (isConnected: boolean) =>
+    act(async () => listeners.forEach((listener) => listener({ isConnected })));
+
+  test.each<[string, () => void]>([
+    ['the token check gets no answer', () => (UserService.fake.token = noAnswer('ERR_NETWORK'))],
+    ['the token check times out', () => (UserService.fake.token = noAnswer('ECONNABORTED'))],
+    ['the user lookup gets no answer', () => UserService.getUser.mockRejectedValue(noAnswer('ERR_NETWORK'))],
+  ])('when %s, the content shows for the stored driver, who stays signed in', async (_, fail) => {
+    const user = signIn();
+    fail();
+    renderInNavigation(SavedCopyScreen, { route: 'Bookings' });
+
+    expect(await screen.findByText('the content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('master-failed')).toBeNull();
+    expect(screen.getByTestId('header-notifications')).toBeOnTheScreen();
+    // Drawn from what sign-in stored, without its token.
+    expect(loads).toEqual([user]);
+    expect(UserService.signout).not.toHaveBeenCalled();
+    expect(UserService.fake.session).toMatchObject({ accessToken: 'token-1' });
+  });
+
+  test.each<[string, () => void]>([
+    ['the server fails', () => (UserService.fake.token = 503)],
+    ['the stored session cannot be read', () => UserService.getCurrentUser.mockRejectedValue(new Error('store'))],
+  ])('when %s, the frame shows its failure with "Try again", as any screen', async (_, fail) => {
+    signIn();
+    fail();
+    renderInNavigation(SavedCopyScreen, { route: 'Bookings' });
+
+    expect(await screen.findByTestId('master-failed')).toBeOnTheScreen();
+    expect(screen.getByText('TRY AGAIN')).toBeOnTheScreen();
+    expect(screen.queryByText('the content')).toBeNull();
+    expect(UserService.signout).not.toHaveBeenCalled();
+  });
+
+  test.each(refusals)('when %s, the driver is signed out as on any screen', async (_, refuse) => {
+    signIn();
+    refuse();
+    renderInNavigation(SavedCopyScreen, { route: 'Bookings' });
+
+    expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+    expect(UserService.fake.session).toBeNull();
+  });
+
+  test('a stored driver not yet validated sees the content, not the banner that needs the server', async () => {
+    signIn({ verified: false });
+    UserService.fake.token = noAnswer('ERR_NETWORK');
+    renderInNavigation(SavedCopyScreen, { route: 'Bookings' });
+
+    expect(await screen.findByText('the content')).toBeOnTheScreen();
+    expect(screen.queryByText('RESEND')).toBeNull();
+  });
+
+  describe('once the server answers again', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function unreachedScreen() {
+      const user = signIn();
+      UserService.fake.token = noAnswer('ERR_NETWORK');
+      const view = renderInNavigation(SavedCopyScreen, { route: 'Bookings' });
+      await act(async () => {});
+      expect(screen.getByText('the content')).toBeOnTheScreen();
+      return { user, ...view };
+    }
+
+    test('the frame asks on its own, and a later answer sends the route again', async () => {
+      const { user, navigationRef } = await unreachedScreen();
+      await act(async () => jest.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS));
+      // Still no answer: the content stays, the route is not sent again.
+      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(2);
+      expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+
+      UserService.fake.token = 200;
+      await act(async () => jest.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS));
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Bookings', params: { d: expect.any(Number) } });
+      expect(screen.getByText('the content')).toBeOnTheScreen();
+      expect(loads).toEqual([user, user]);
+      // Answered, the frame stops asking.
+      const calls = UserService.validateAccessToken.mock.calls.length;
+      await act(async () => jest.advanceTimersByTimeAsync(3 * RECHECK_INTERVAL_MS));
+      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(calls);
+    });
+
+    test('a refusal on the return signs the driver out', async () => {
+      await unreachedScreen();
+      UserService.fake.token = answered(401);
+      await act(async () => jest.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS));
+      await act(async () => {});
+      expect(screen.getByTestId('route-SignIn')).toBeOnTheScreen();
+      expect(UserService.fake.session).toBeNull();
+    });
+
+    test('without a network the frame waits for the connection, then checks at once', async () => {
+      const { navigationRef } = await unreachedScreen();
+      await connection(false);
+      await act(async () => jest.advanceTimersByTimeAsync(3 * RECHECK_INTERVAL_MS));
+      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(1);
+
+      UserService.fake.token = 200;
+      await connection(true);
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ d: expect.any(Number) });
+      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(2);
+    });
   });
 });

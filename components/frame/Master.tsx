@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,17 +10,26 @@ import { Colors } from '../../common/Colors';
 import type { UserRecord } from '../../common/DomainTypes';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import * as OfflineCopy from '../../services/OfflineCopy';
 import * as UserService from '../../services/UserService';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { Header } from './Header';
 import { OfflineBanner } from './OfflineBanner';
+import { storedDriver } from './storedDriver';
+import { useServerReturn } from './useOnline';
 
 export interface MasterProps {
   navigation: Pick<RootNavigation, 'navigate'>;
   route?: AppUtil.RouteLike;
   /** The screen needs a signed-in user; without one the app moves to sign-in. */
   strict?: boolean;
+  /**
+   * The screen can draw from copies kept on the phone: when the check gets no
+   * answer at all and a session is stored, the stored driver stands in and the
+   * content shows, until the server answers again.
+   */
+  savedCopy?: boolean;
   /** Each time it becomes true the frame checks the session again. */
   reload: boolean;
   /** Called after every check: with the user when one is signed in, with nothing otherwise. */
@@ -36,6 +46,7 @@ export function Master({
   navigation,
   route,
   strict,
+  savedCopy,
   reload,
   onLoad,
   style,
@@ -48,12 +59,15 @@ export function Master({
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
   const [failed, setFailed] = useState(false);
+  // The check got no answer and the stored driver stands in: asked again once the server answers.
+  const [unreached, setUnreached] = useState(false);
+  const focused = useIsFocused();
   const [checks] = useState(createLatestRequest);
   // The latest inputs, read when a check ends rather than when it started.
-  const latest = useRef({ navigation, route, strict, onLoad });
+  const latest = useRef({ navigation, route, strict, savedCopy, onLoad });
 
   useEffect(() => {
-    latest.current = { navigation, route, strict, onLoad };
+    latest.current = { navigation, route, strict, savedCopy, onLoad };
   });
 
   // Runs the frame's check; a later run makes an earlier one's answer moot.
@@ -82,9 +96,11 @@ export function Master({
     return (async () => {
       setLoading(true);
       setFailed(false);
+      setUnreached(false);
+      let session: Awaited<ReturnType<typeof UserService.getCurrentUser>> = null;
       try {
         Localizer.locale = await UserService.getLanguage();
-        const session = await UserService.getCurrentUser();
+        session = await UserService.getCurrentUser();
         if (!current()) return;
         if (!session?._id) {
           setUser(null);
@@ -115,6 +131,15 @@ export function Master({
           return;
         }
         // No answer, or a server error: nothing is known of the session, so it stays stored.
+        const stored = storedDriver(session);
+        if (latest.current.savedCopy && stored && OfflineCopy.isConnectionFailure(err)) {
+          setLoggedIn(true);
+          setUser(stored);
+          setUnreached(true);
+          setLoading(false);
+          latest.current.onLoad?.(stored);
+          return;
+        }
         setFailed(true);
         setLoading(false);
         latest.current.onLoad?.();
@@ -133,6 +158,17 @@ export function Master({
     else check();
   };
 
+  // Any answer, a refusal included, is for the full check to read.
+  const probe = useCallback(async () => {
+    try {
+      await UserService.validateAccessToken();
+      return true;
+    } catch (err) {
+      return !OfflineCopy.isConnectionFailure(err);
+    }
+  }, []);
+  useServerReturn(unreached && focused, probe, retry);
+
   const resend = async () => {
     if (!user) return;
     try {
@@ -143,7 +179,8 @@ export function Master({
     }
   };
 
-  const unverified = (user !== null || strict) && user?.verified !== true;
+  // A stored driver may be older than their validation, and without a connection there is nothing to resend.
+  const unverified = !unreached && (user !== null || strict) && user?.verified !== true;
 
   return (
     <View style={[styles.container, style]}>

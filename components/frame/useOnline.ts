@@ -24,3 +24,39 @@ export function useReconnect(onBack: () => void): void {
     wasOnline.current = online;
   }, [online]);
 }
+
+/** How often a screen drawn from what the phone kept asks whether the server answers again. */
+export const RECHECK_INTERVAL_MS = 10_000;
+
+/**
+ * While `waiting`, calls `onBack` once the server may answer again: when the
+ * phone's connection returns, or when `probe`, tried every
+ * `RECHECK_INTERVAL_MS` while the phone has a network, says an answer came
+ * (a stopped server leaves the phone's connection up, so nothing else tells).
+ */
+export function useServerReturn(waiting: boolean, probe: () => Promise<boolean>, onBack: () => void): void {
+  const online = useOnline();
+  const latest = useRef({ waiting, probe, onBack });
+  useEffect(() => {
+    latest.current = { waiting, probe, onBack };
+  });
+  useReconnect(() => {
+    if (latest.current.waiting) latest.current.onBack();
+  });
+  useEffect(() => {
+    if (!waiting || !online) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = async () => {
+      const answered = await latest.current.probe();
+      if (stopped) return;
+      if (answered) latest.current.onBack();
+      else timer = setTimeout(tick, RECHECK_INTERVAL_MS);
+    };
+    timer = setTimeout(tick, RECHECK_INTERVAL_MS);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [waiting, online]);
+}

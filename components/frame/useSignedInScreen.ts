@@ -6,7 +6,9 @@ import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import * as OfflineCopy from '../../services/OfflineCopy';
 import * as UserService from '../../services/UserService';
+import { storedDriver } from './storedDriver';
 import { useScreenInit } from './useScreenInit';
 
 export interface SignedInScreenOptions {
@@ -23,6 +25,12 @@ export interface SignedInScreenOptions {
    * answer never signs out: the frame shows that failure.
    */
   signOutOnFailure?: boolean;
+  /**
+   * The screen can draw from copies kept on the phone: when the driver gets
+   * no answer at all, the driver stored at sign-in stands in (`unreached`),
+   * and `onDriver` is not called.
+   */
+  savedCopy?: boolean;
 }
 
 export interface SignedInScreen {
@@ -32,6 +40,8 @@ export interface SignedInScreen {
   language: string;
   /** The signed-in driver once read; null while loading and after the screen lost focus. */
   driver: UserRecord | null;
+  /** The driver is the stored one: the server gave no answer. */
+  unreached: boolean;
 }
 
 /**
@@ -43,18 +53,22 @@ export interface SignedInScreen {
 export function useSignedInScreen(
   navigation: Pick<RootNavigation, 'navigate'>,
   params: object | undefined,
-  { onReset, onDriver, signOutOnFailure = true }: SignedInScreenOptions = {},
+  { onReset, onDriver, signOutOnFailure = true, savedCopy = false }: SignedInScreenOptions = {},
 ): SignedInScreen {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [driver, setDriver] = useState<UserRecord | null>(null);
+  const [unreached, setUnreached] = useState(false);
   const [inits] = useState(createLatestRequest);
 
   const { reload, onLoad } = useScreenInit(params, {
     onInit: async () => {
       const isCurrent = inits.next();
       setDriver(null);
+      setUnreached(false);
       onReset?.();
       const signOut = () => UserService.signout(navigation, false, true);
+      // Who the content is drawn for should the server give no answer: as stored, then as read.
+      let standIn: UserRecord | null = null;
       try {
         const code = await UserService.getLanguage();
         if (!isCurrent()) return;
@@ -66,17 +80,24 @@ export function useSignedInScreen(
           await signOut();
           return;
         }
+        standIn = storedDriver(session);
         const user = await UserService.getUser(session._id);
         if (!isCurrent()) return;
         if (!user?._id) {
           await signOut();
           return;
         }
+        standIn = user;
         await onDriver?.(user, isCurrent);
         if (isCurrent()) setDriver(user);
       } catch (err) {
         if (!isCurrent()) return;
         AppUtil.error(err, false);
+        if (savedCopy && standIn && OfflineCopy.isConnectionFailure(err)) {
+          setUnreached(true);
+          setDriver(standIn);
+          return;
+        }
         if (signOutOnFailure && UserService.isSessionRefusal(err)) await signOut();
       }
     },
@@ -86,5 +107,5 @@ export function useSignedInScreen(
     },
   });
 
-  return { reload, onLoad, language, driver };
+  return { reload, onLoad, language, driver, unreached };
 }
