@@ -1,4 +1,5 @@
 import type { SessionRecord, UserRecord } from '../common/DomainTypes';
+import { isConnectionFailure } from '../services/OfflineCopy';
 import type * as UserServiceModule from '../services/UserService';
 
 export interface FakeSessionState {
@@ -52,9 +53,15 @@ export function createFakeUserService(): FakeUserService {
     validateAccessToken: jest.fn(validate),
     getUser: jest.fn(getUser),
     loggedIn: jest.fn(async () => {
-      if (!fake.session?.accessToken) return false;
-      if ((await validate()) !== 200 || !fake.session._id) return false;
-      return (await getUser(fake.session._id)) !== null;
+      const session = fake.session;
+      if (!session?.accessToken) return false;
+      try {
+        if ((await validate()) !== 200 || !session._id) return false;
+        return (await getUser(session._id)) !== null;
+      } catch (err) {
+        if (session._id && isConnectionFailure(err)) return true;
+        throw err;
+      }
     }),
     signout: jest.fn(
       async (navigation: { navigate: (...args: never[]) => void }, redirect = true, redirectSignIn = false) => {

@@ -113,3 +113,21 @@ test.each<[string, boolean[]]>([
   server.seen.length = 0;
   expect(await moves(fake(given))).toEqual(expected);
 });
+
+test('when the server gives no answer at all, the stand-in says what the real service says: still signed in', async () => {
+  // A port nothing listens on any more.
+  const gone = await startLocalServer(() => ({ status: 200 }));
+  await gone.close();
+  HttpClient.defaults.baseURL = gone.url;
+  try {
+    const noAnswer = Object.assign(new Error('connect ECONNREFUSED'), { isAxiosError: true, code: 'ECONNREFUSED' });
+    const stand = createFakeUserService();
+    stand.fake.session = session;
+    stand.fake.token = noAnswer;
+    const expected = await whatItSays(await real({ stored: session, token: 200, user }));
+    expect(expected.loggedIn).toBe(true);
+    expect(await whatItSays(stand)).toEqual(expected);
+  } finally {
+    HttpClient.defaults.baseURL = server.url;
+  }
+});

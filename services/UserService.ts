@@ -226,10 +226,20 @@ export async function signout(navigation: SignoutNavigation, redirect = true, re
   if (redirectSignIn) navigation.navigate('SignIn', {});
 }
 
+/**
+ * Whether a driver is signed in: a stored session that the server accepts, or
+ * one it gave no answer about at all, since a lost connection never signs the
+ * driver out. A refusal or a server error fails towards the caller.
+ */
 export async function loggedIn(): Promise<boolean> {
   const session = await getCurrentUser();
   if (!session) return false;
-  if ((await validateAccessToken()) !== 200) return false;
-  if (!session._id) return false;
-  return (await getUser(session._id)) !== null;
+  try {
+    if ((await validateAccessToken()) !== 200) return false;
+    if (!session._id) return false;
+    return (await getUser(session._id)) !== null;
+  } catch (err) {
+    if (session._id && OfflineCopy.isConnectionFailure(err)) return true;
+    throw err;
+  }
 }
