@@ -1,0 +1,169 @@
+// The booking at the desk with the whole API server stopped. The journey runs
+// its own server over a database file, so it can stop and start it again
+// without touching the server the other journeys share: the browser's calls
+// to the shared address are carried to it, and refused while it is stopped.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startApiServer } from './apiServer';
+import type { ApiServer } from '../jest/apiServer';
+import {
+  apiUrl,
+  appUrl,
+  describeInBrowser,
+  drawerEntries,
+  openDrawer,
+  routeUrl,
+  tapInDrawer,
+  useBrowserApp,
+  waitForApp,
+  waitForRoute,
+  waitUntil,
+} from './app';
+import { press, typeInto } from './accountPages';
+import { bookFor, signUpDriver } from './drivers';
+import { expectFailedRequests } from './pageFaults';
+
+// Stopping and starting a server, and the frame's own wait before it asks again, take their time.
+jest.setTimeout(180_000);
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+const shows = async (page: Page, testId: string) => (await visible(page, testId).count()) > 0;
+const waitForTestId = (page: Page, testId: string, timeout = 20_000) =>
+  waitUntil(() => shows(page, testId), `${testId} on screen`, timeout);
+
+// Screenshots for a look by eye, only when asked: TARVELO_SCREENSHOTS=<folder>.
+const SHOTS = process.env.TARVELO_SCREENSHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  for (const [width, height] of [
+    [412, 915],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+describeInBrowser('the booking at the desk with the API server stopped', () => {
+  const app = useBrowserApp();
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-offline-'));
+  const database = path.join(folder, 'tarvelo.db');
+  // The address the web build calls, and the server that answers in its place.
+  let shared = '';
+  let server: ApiServer | null = null;
+  let own = '';
+
+  const start = async (port = '0') => {
+    server = await startApiServer({ TARVELO_DB: database, API_PORT: port, API_CORS_ORIGINS: appUrl(), API_LOG: 'off' });
+    own = server.url;
+  };
+
+  beforeAll(async () => {
+    shared = apiUrl();
+    await start();
+    // The drivers and bookings of this journey are made on its own server.
+    process.env.TARVELO_E2E_API_URL = own;
+  });
+
+  afterAll(async () => {
+    process.env.TARVELO_E2E_API_URL = shared;
+    await server?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** Carries the page's calls to the shared address to this journey's server; refused while it is stopped. */
+  async function carryToOwnServer(context: BrowserContext): Promise<void> {
+    await context.route(
+      (url) => url.toString().startsWith(`${shared}/`),
+      async (route) => {
+        const url = route.request().url().replace(shared, own);
+        try {
+          await route.fulfill({ response: await route.fetch({ url }) });
+        } catch {
+          await route.abort('connectionrefused').catch(() => undefined);
+        }
+      },
+    );
+  }
+
+  test.each(['en', 'fr'] as const)(
+    'the saved list and booking show while the server is stopped, and live data once it is back (%s)',
+    async (language) => {
+      const driver = await signUpDriver(language);
+      const booking = await bookFor(driver, 10, { cancellation: true });
+      const page = await app.open('SignIn', { language });
+      await carryToOwnServer(page.context());
+      await typeInto(page, 'sign-in-email', driver.email);
+      await typeInto(page, 'sign-in-password', driver.password);
+      await press(page, language === 'en' ? 'SIGN IN' : 'SE CONNECTER');
+      await waitForRoute(page, 'Home');
+
+      // Shown once with the server up: the copies are taken.
+      await page.goto(routeUrl('Bookings'));
+      await waitForApp(page);
+      await waitForTestId(page, 'booking-card');
+      await page.goto(routeUrl('Booking', { id: booking }));
+      await waitForApp(page);
+      await waitForTestId(page, 'booking-card');
+
+      await server!.stop();
+      const port = new URL(own).port;
+      expectFailedRequests(page, (url) => url.toString().startsWith(`${shared}/`));
+
+      // The app opened afresh at the desk: the drawer still offers the driver's bookings, in their language.
+      const texts = {
+        en: { bookings: 'Bookings', signIn: 'Sign in' },
+        fr: { bookings: 'Réservations', signIn: 'Connexion' },
+      }[language];
+      await page.goto(routeUrl('Home'));
+      await waitForApp(page);
+      await openDrawer(page);
+      await waitUntil(async () => (await drawerEntries(page)).includes(texts.bookings), 'the bookings in the drawer');
+      expect(await drawerEntries(page)).not.toContain(texts.signIn);
+      await tapInDrawer(page, texts.bookings);
+      await waitForRoute(page, 'Bookings');
+      await waitForTestId(page, 'bookings-saved-copy');
+      expect(await shows(page, 'booking-card')).toBe(true);
+      expect(await shows(page, 'master-failed')).toBe(false);
+      expect(await shows(page, 'booking-cancel')).toBe(false);
+      expect(await shows(page, 'status-filter-title')).toBe(false);
+      await shot(page, `offline-server-bookings-${language}`);
+
+      await page.goto(routeUrl('Booking', { id: booking }));
+      await waitForApp(page);
+      await waitForTestId(page, 'bookings-saved-copy');
+      expect(await shows(page, 'booking-card')).toBe(true);
+      expect(await shows(page, 'master-failed')).toBe(false);
+      await shot(page, `offline-server-booking-${language}`);
+
+      // The phone loses its network too: the banner; its return finds the server still stopped.
+      await page.context().setOffline(true);
+      await waitForTestId(page, 'offline-banner');
+      await shot(page, `offline-server-booking-banner-${language}`);
+      await page.context().setOffline(false);
+      await waitUntil(async () => !(await shows(page, 'offline-banner')), 'the banner gone');
+      await waitForTestId(page, 'bookings-saved-copy');
+
+      // Back on the list, still without a server; then the server starts again over the same database.
+      await page.goto(routeUrl('Bookings'));
+      await waitForApp(page);
+      await waitForTestId(page, 'bookings-saved-copy');
+      expect(await shows(page, 'master-failed')).toBe(false);
+      // Still signed in: the session stays stored.
+      expect(await page.evaluate(() => localStorage.getItem('tv-user'))).toContain(driver._id);
+      await start(port);
+      const asked = page.waitForRequest((request) => request.url().includes('/api/bookings/'), { timeout: 40_000 });
+      await asked;
+      await waitUntil(async () => !(await shows(page, 'bookings-saved-copy')), 'the bookings as the server has them');
+      await waitForTestId(page, 'booking-card');
+      await waitForTestId(page, 'status-filter-title');
+      expect(await shows(page, 'booking-cancel')).toBe(true);
+    },
+  );
+});
