@@ -38,3 +38,21 @@ test('a database file made before intents had a status and a secret takes paymen
     fs.rmSync(folder, { recursive: true, force: true });
   }
 });
+
+const WITHDRAW_LINKS = 'DELETE FROM link_tokens WHERE user_id = ? AND (? IS NULL OR kind = ?)';
+
+test.each([
+  ['of one kind', ['u1', 'reset', 'reset']],
+  ['of every kind', ['u1', null, null]],
+])('withdrawing a user’s links %s finds them by user, not by reading every link', (_, values) => {
+  // Every guest checkout withdraws the guest's earlier links: a scan would grow with every link ever sent.
+  const store = openStore(':memory:');
+  try {
+    const plan = store.db.prepare(`EXPLAIN QUERY PLAN ${WITHDRAW_LINKS}`).all(...values) as { detail: string }[];
+    const steps = plan.map((step) => step.detail).join('\n');
+    expect(steps).toMatch(/^SEARCH link_tokens USING .*\(user_id=\?/);
+    expect(steps).not.toMatch(/SCAN/);
+  } finally {
+    store.close();
+  }
+});

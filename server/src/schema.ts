@@ -40,6 +40,8 @@ CREATE TABLE IF NOT EXISTS link_tokens (
   kind TEXT NOT NULL CHECK (kind IN ('validation', 'reset')),
   expires_at INTEGER NOT NULL
 );
+-- A new link withdraws the user's earlier ones of its kind: found here, not by reading every link.
+CREATE INDEX IF NOT EXISTS link_tokens_user ON link_tokens (user_id, kind);
 
 CREATE TABLE IF NOT EXISTS locations (
   id TEXT PRIMARY KEY,
