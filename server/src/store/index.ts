@@ -27,6 +27,8 @@ export function openStore(file: string) {
 
 function createStore(db: Db) {
   const catalogue = catalogueQueries(db);
+  // One transaction function for every caller: better-sqlite3 builds its wrappers each time one is made.
+  const inTransaction = db.transaction((work: () => unknown) => work());
   return {
     db,
 
@@ -36,7 +38,7 @@ function createStore(db: Db) {
 
     /** Runs `work` as one transaction: all of it is written, or none. */
     transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+      return inTransaction(work) as T;
     },
 
     ...userQueries(db),
