@@ -83,10 +83,15 @@ export function buildServer(settings: Settings): FastifyInstance {
 
   const store = openStore(settings.database);
   stores.set(app, store);
+  // Known for good once the server listens; every mail with a link asks for it.
+  let ownUrl: string | undefined;
   const baseUrl = () => {
+    if (ownUrl) return ownUrl;
     const address = app.server.address();
     const port = address && typeof address === 'object' ? address.port : settings.port;
-    return `${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+    const url = `${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+    if (address) ownUrl = url;
+    return url;
   };
   const context: Context = { store, settings, mailer: createMailer(store, settings, baseUrl) };
 

@@ -129,9 +129,12 @@ function texts(language: string) {
 
 export type Mailer = ReturnType<typeof createMailer>;
 
+/** What a mail needs of its addressee's record. */
+type Addressee = Pick<UserRow, 'id' | 'email' | 'registered'>;
+
 /** `baseUrl` gives the server's own address, where the links lead. */
 export function createMailer(store: Store, settings: Settings, baseUrl: () => string) {
-  function issueLink(user: UserRow, kind: 'validation' | 'reset', lifetime: number): string {
+  function issueLink(user: Addressee, kind: 'validation' | 'reset', lifetime: number): string {
     const token = newToken();
     // The newest link of a kind is the only live one: resending withdraws the earlier ones.
     store.transaction(() => {
@@ -179,7 +182,7 @@ export function createMailer(store: Store, settings: Settings, baseUrl: () => st
      * booking within reach in the app; an account holder the booking's page in
      * the web app, when the server knows where that is.
      */
-    sendBookingConfirmation(driver: UserRow, language: string, booking: BookingMail): void {
+    sendBookingConfirmation(driver: Addressee, language: string, booking: BookingMail): void {
       const t = texts(language);
       let link: BookingLink;
       if (!driver.registered) {

@@ -332,6 +332,30 @@ describe('checkout', () => {
     );
   });
 
+  test.each([
+    ['en', 'Hello', 'Pick-up: ', 'Drop-off: '],
+    ['fr', 'Bonjour', 'Prise en charge\u00a0: ', 'Restitution\u00a0: '],
+  ] as const)(
+    'a guest’s booking mail in %s greets them by the name first booked under and names both places in that language',
+    async (language, hello, pickUp, dropOff) => {
+      const email = `named-${language}@example.test`;
+      const booking = draft(payLaterCar);
+      const lastMail = async () => ((await server.call('GET', '/dev/outbox')).body as OutboxMessage[]).at(-1);
+      const first = { ...guest, email, language, fullName: 'Ana First' };
+      await server.call('POST', '/api/checkout', { body: { driver: first, booking, payLater: true } });
+      // The address booked again under another name: its record, and so the mail, keep the first one.
+      const again = { ...first, fullName: 'Someone Else' };
+      expect(
+        (await server.call('POST', '/api/checkout', { body: { driver: again, booking, payLater: true } })).status,
+      ).toBe(200);
+      const text = (await lastMail())?.text ?? '';
+      const place = (id: string) => LOCATIONS.find((location) => location._id === id)?.name[language];
+      expect(text).toContain(`${hello} Ana First,`);
+      expect(text).toContain(`${pickUp}${place(booking.pickupLocation)},`);
+      expect(text).toContain(`${dropOff}${MARRAKESH.name[language]},`);
+    },
+  );
+
   test('a guest’s password link opens no second account under an address signed up since', async () => {
     const driver = { ...guest, email: 'late-guest@example.test' };
     await server.call('POST', '/api/checkout', { body: { driver, booking: draft(payLaterCar), payLater: true } });

@@ -35,6 +35,9 @@ import { newId, newToken, tokenDigest } from '../secrets';
 import { carOptionPrices, pickLanguage, type Language, type UserRow } from '../store';
 
 const DAY_MS = 86_400_000;
+
+/** Who books, as the booking and its mail need them. */
+type CheckoutDriver = Pick<UserRow, 'id' | 'email' | 'language' | 'registered' | 'full_name'>;
 /** Prices are compared to the cent. */
 const PRICE_TOLERANCE = 0.005;
 const PRICE = number(0, 10_000_000);
@@ -135,18 +138,15 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
    * account-less record of a guest. A guest's record keeps the name and phone
    * it was made with: a checkout under someone's address does not rewrite them.
    */
-  function checkoutDriver(
-    body: CheckoutBody,
-    account: UserRow | undefined,
-  ): { id: string; email: string; language: string } {
+  function checkoutDriver(body: CheckoutBody, account: UserRow | undefined): CheckoutDriver {
     const { driver } = body;
-    if (account) return { id: account.id, email: account.email, language: account.language };
+    if (account) return account;
     if (!driver) throw new HttpError(400, 'Driver details are missing');
     const email = normaliseEmail(driver.email);
     if (store.findAccount(email)) throw new HttpError(400, 'This address has an account: sign in to book');
     const language: Language = pickLanguage(driver.language ?? 'en');
     const guest = store.findGuest(email);
-    if (guest) return { id: guest.id, email, language };
+    if (guest) return { ...guest, email, language };
     const id = newId();
     store.createUser({
       id,
@@ -162,7 +162,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       language,
       createdAt: isoNow(settings),
     });
-    return { id, email, language };
+    return { id, email, language, registered: 0, full_name: driver.fullName };
   }
 
   /**
@@ -284,20 +284,20 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       additionalDriver ? { ...additionalDriver, email: normaliseEmail(additionalDriver.email) } : undefined,
     );
     const language = pickLanguage(driver.language);
-    const driverRow = store.findUser(driver.id);
-    if (driverRow) {
-      mailer.sendBookingConfirmation(driverRow, language, {
-        bookingId: id,
-        driverName: driverRow.full_name,
-        carName: car.name,
-        pickupLocation: store.findLocation(pickup._id, language)?.name ?? '',
-        dropOffLocation: store.findLocation(dropOff._id, language)?.name ?? '',
-        from: from.toISOString(),
-        to: to.toISOString(),
-        price,
-        payLater,
-      });
-    }
+    // The places were read in English above: only another language reads them again.
+    const placeName = (place: typeof pickup) =>
+      (language === 'en' ? place.name : store.findLocation(place._id, language)?.name) ?? '';
+    mailer.sendBookingConfirmation(driver, language, {
+      bookingId: id,
+      driverName: driver.full_name,
+      carName: car.name,
+      pickupLocation: placeName(pickup),
+      dropOffLocation: placeName(dropOff),
+      from: from.toISOString(),
+      to: to.toISOString(),
+      price,
+      payLater,
+    });
     return { status: 200, body: { _id: id } };
   }
 
@@ -315,17 +315,20 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
   app.post('/api/checkout', { schema: { body: CHECKOUT } }, async (request, reply) => {
     const body = request.body;
     // Known once the caller is: a checkout refused before that gives nothing back.
-    let payer: string | undefined;
+    let caller: { account: UserRow | undefined } | undefined;
     try {
       const account = bookingAccount(request, body);
-      payer = payerOf(body, account);
+      caller = { account };
       // The caller is the signed-in account, or the guest's address.
-      const caller = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
-      return idempotent(context, request, reply, { operation: 'checkout', caller }, () => checkout(body, account));
+      const scope = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
+      return idempotent(context, request, reply, { operation: 'checkout', caller: scope }, () =>
+        checkout(body, account),
+      );
     } catch (err) {
       // A refused checkout gives back the payment it named, so pressing again pays afresh.
-      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId && payer) {
-        releasePayment(store, body.paymentIntentId, payer);
+      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId && caller) {
+        const payer = payerOf(body, caller.account);
+        if (payer) releasePayment(store, body.paymentIntentId, payer);
       }
       throw err;
     }
