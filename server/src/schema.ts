@@ -39,7 +39,7 @@ CREATE TABLE IF NOT EXISTS link_tokens (
   user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   kind TEXT NOT NULL CHECK (kind IN ('validation', 'reset')),
   expires_at INTEGER NOT NULL
-);
+) WITHOUT ROWID;
 -- A new link withdraws the user's earlier ones of its kind: found here, not by reading every link.
 CREATE INDEX IF NOT EXISTS link_tokens_user ON link_tokens (user_id, kind);
 
@@ -152,7 +152,7 @@ CREATE TABLE IF NOT EXISTS idempotent_answers (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
   PRIMARY KEY (scope, key)
-);
+) WITHOUT ROWID;
 
 -- Failed password checks per address and per client, in the window that the first one started.
 CREATE TABLE IF NOT EXISTS failed_attempts (
@@ -163,7 +163,7 @@ CREATE TABLE IF NOT EXISTS failed_attempts (
 
 -- Mail the server would send, listed by the development outbox.
 CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  id INTEGER PRIMARY KEY,
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL,
   text TEXT NOT NULL,
@@ -182,6 +182,17 @@ CREATE TABLE IF NOT EXISTS pictures (
   data BLOB NOT NULL
 );
 `;
+
+/**
+ * Tables laid out anew since a database file may have been created, and how
+ * their old layout reads. A checkout writes a row into each: a table kept by
+ * its key alone, and ids without a sequence row, write fewer pages a commit.
+ */
+export const REBUILT_TABLES: [string, (sql: string) => boolean][] = [
+  ['link_tokens', (sql) => !/WITHOUT ROWID/i.test(sql)],
+  ['idempotent_answers', (sql) => !/WITHOUT ROWID/i.test(sql)],
+  ['outbox', (sql) => /AUTOINCREMENT/i.test(sql)],
+];
 
 /** Columns added since a database file may have been created: table, column, definition. */
 export const ADDED_COLUMNS: [string, string, string][] = [

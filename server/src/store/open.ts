@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 
 import { ownerOnlyDatabase } from '../fileModes';
-import { ADDED_COLUMNS, SCHEMA } from '../schema';
+import { ADDED_COLUMNS, REBUILT_TABLES, SCHEMA } from '../schema';
 import type { Db } from './rows';
 
 export function openDatabase(file: string): Db {
@@ -16,8 +16,40 @@ export function openDatabase(file: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  rebuildOutdatedTables(db);
   addMissingColumns(db);
   return db;
+}
+
+/** Copies each table of an outdated layout into its current one, rows and all. */
+function rebuildOutdatedTables(db: Db): void {
+  const definition = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?");
+  const outdated = REBUILT_TABLES.filter(([table, old]) => old((definition.get(table) as { sql: string }).sql));
+  if (outdated.length === 0) return;
+  // The old pages may hold mail texts with live links: freed, they are overwritten, in the file as well.
+  db.pragma('secure_delete = ON');
+  try {
+    db.transaction(() => {
+      for (const [table] of outdated) {
+        // Names come from the list in the schema, never from input.
+        const create = new RegExp(`CREATE TABLE IF NOT EXISTS ${table} \\(`);
+        const statement = SCHEMA.split(';').find((part) => create.test(part));
+        if (!statement) throw new Error(`no definition of ${table}`);
+        const columns = (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[])
+          .map((column) => column.name)
+          .join(', ');
+        db.exec(statement.replace(create, `CREATE TABLE ${table}_rebuilt (`));
+        db.exec(`INSERT INTO ${table}_rebuilt (${columns}) SELECT ${columns} FROM ${table}`);
+        db.exec(`DROP TABLE ${table}`);
+        db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+      }
+      // The indexes went with the old tables.
+      db.exec(SCHEMA);
+    })();
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.pragma('secure_delete = OFF');
+  }
 }
 
 /** Brings a database file made by an earlier version up to the schema. */
