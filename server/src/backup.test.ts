@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { startApiServer, type ApiServer } from '../../jest/apiServer';
 import { backupDatabase } from './backup';
 import { PAY_LATER_CAR, guestCheckout, pendingBooking } from './requestBodies';
 import { openStore } from './store';
+import { WAL_PAGES } from './store/open';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const run = promisify(execFile);
@@ -118,6 +120,25 @@ test('a file database is written ahead and synced on each commit', () => {
     expect(store.db.pragma('journal_mode', { simple: true })).toBe('wal');
     // 2 is FULL: a commit reaches the disk before it is acknowledged.
     expect(store.db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    store.close();
+  }
+});
+
+test('the write-ahead file is copied back into the database before it grows far past its pages', () => {
+  const file = path.join(folder, 'bounded', 'tarvelo.db');
+  const store = openStore(file);
+  try {
+    store.db.exec('CREATE TABLE scratch (data BLOB)');
+    const insert = store.db.prepare('INSERT INTO scratch (data) VALUES (?)');
+    // 100 pages a commit, half as much again as the file may hold in all.
+    const commits = Math.ceil((WAL_PAGES * 1.5) / 100);
+    let largest = 0;
+    for (let n = 0; n < commits; n++) {
+      insert.run(crypto.randomBytes(100 * 4096));
+      largest = Math.max(largest, fs.statSync(`${file}-wal`).size);
+    }
+    expect(largest).toBeLessThan((WAL_PAGES + 2 * 100) * (4096 + 24));
   } finally {
     store.close();
   }

@@ -6,6 +6,9 @@ import { ownerOnlyDatabase } from '../fileModes';
 import { ADDED_COLUMNS, REBUILT_TABLES, SCHEMA } from '../schema';
 import type { Db } from './rows';
 
+/** How many pages the write-ahead file holds before a checkpoint copies them into the database file. */
+export const WAL_PAGES = 4000;
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') ownerOnlyDatabase(file);
   const db = new Database(file);
@@ -13,6 +16,9 @@ export function openDatabase(file: string): Db {
     db.pragma('journal_mode = WAL');
     // Each commit reaches the disk before it is acknowledged, so it survives a power cut, not only a killed process.
     db.pragma('synchronous = FULL');
+    // Checkpoints copy the write-ahead file back every 4,000 pages (16 MB) rather than SQLite's 1,000: each
+    // waits on the disk within the commit that starts it, and fewer write the busiest pages fewer times.
+    db.pragma(`wal_autocheckpoint = ${WAL_PAGES}`);
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
