@@ -42,28 +42,45 @@ test('a database file made before intents had a status and a secret takes paymen
 
 const WITHDRAW_LINKS = 'DELETE FROM link_tokens WHERE user_id = ? AND (? IS NULL OR kind = ?)';
 
+// Each runs in every checkout: a scan would grow with every link sent and every booking made.
 test.each([
-  ['of one kind', ['u1', 'reset', 'reset']],
-  ['of every kind', ['u1', null, null]],
-])('withdrawing a user’s links %s finds them by user, not by reading every link', (_, values) => {
-  // Every guest checkout withdraws the guest's earlier links: a scan would grow with every link ever sent.
+  [
+    "withdrawing a user's links of one kind",
+    WITHDRAW_LINKS,
+    ['u1', 'reset', 'reset'],
+    /^SEARCH link_tokens .*\(user_id=\?/,
+  ],
+  [
+    "withdrawing a user's links of every kind",
+    WITHDRAW_LINKS,
+    ['u1', null, null],
+    /^SEARCH link_tokens .*\(user_id=\?/,
+  ],
+  [
+    'finding the booking a payment paid',
+    'SELECT id, driver_id FROM bookings WHERE payment_intent_id = ?',
+    ['pi_1'],
+    /^SEARCH bookings .*\(payment_intent_id=\?/,
+  ],
+])('%s searches an index rather than reading every row', (_, sql, values, search) => {
   const store = openStore(':memory:');
   try {
-    const plan = store.db.prepare(`EXPLAIN QUERY PLAN ${WITHDRAW_LINKS}`).all(...values) as { detail: string }[];
+    const plan = store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[];
     const steps = plan.map((step) => step.detail).join('\n');
-    expect(steps).toMatch(/^SEARCH link_tokens USING .*\(user_id=\?/);
+    expect(steps).toMatch(search);
     expect(steps).not.toMatch(/SCAN/);
   } finally {
     store.close();
   }
 });
 
-describe('a database file with the links, kept answers and outbox of an earlier layout', () => {
-  // As an earlier version created them: with a rowid beside each key, and outbox ids from a sequence.
-  const EARLIER_SCHEMA = SCHEMA.replaceAll(') WITHOUT ROWID;', ');').replace(
-    'id INTEGER PRIMARY KEY,',
-    'id INTEGER PRIMARY KEY AUTOINCREMENT,',
-  );
+describe('a database file with the links, kept answers, outbox and bookings of an earlier layout', () => {
+  // As an earlier version created them: with a rowid beside each key, outbox ids from a sequence, and every
+  // booking in the payment index.
+  const EARLIER_SCHEMA = SCHEMA.replaceAll(') WITHOUT ROWID;', ');')
+    .replace('id INTEGER PRIMARY KEY,', 'id INTEGER PRIMARY KEY AUTOINCREMENT,')
+    .replace('payment_intent_id TEXT,', 'payment_intent_id TEXT UNIQUE,')
+    .replace(/CREATE UNIQUE INDEX IF NOT EXISTS bookings_payment_intent[^;]*;/, '');
   const LIVE_LINK = 'http://127.0.0.1:4002/account/reset-password/u1/live-token-kept-whole';
   let folder: string;
   let file: string;
@@ -89,6 +106,17 @@ describe('a database file with the links, kept answers and outbox of an earlier 
         "INSERT INTO outbox (recipient, subject, text, links, kind, created_at) VALUES (?, 'S', ?, ?, 'reset', ?)",
       )
       .run('a@b.test', `Open ${LIVE_LINK}`, JSON.stringify([LIVE_LINK]), new Date(0).toISOString());
+    earlier.exec(`
+      INSERT INTO users (id, type, email, registered, full_name, created_at) VALUES ('s1', 'supplier', 's@b.test', 1, 'S', '');
+      INSERT INTO locations VALUES ('l1', 'Here', 'Ici', 'here', 'ici');
+      INSERT INTO cars VALUES ('c1', 'Car', 'car', 's1', NULL, 'diesel', 'manual', 5, 5, 1, -1, 'freeTank', 10, 21, 0,
+        0, 0, 0, 0, 0, 0);
+      INSERT INTO bookings (id, car_id, supplier_id, driver_id, pickup_location_id, drop_off_location_id, from_at, to_at,
+        status, cancellation, amendments, theft_protection, collision_damage_waiver, full_insurance, additional_driver,
+        price, payment_intent_id, created_at)
+      VALUES ('b1', 'c1', 's1', 'u1', 'l1', 'l1', '', '', 'paid', 0, 0, 0, 0, 0, 1, 10, 'pi_1', ''),
+        ('b2', 'c1', 's1', 'u1', 'l1', 'l1', '', '', 'pending', 0, 0, 0, 0, 0, 0, 10, NULL, '');
+      INSERT INTO additional_drivers VALUES ('b1', 'Second', 'second@b.test', '+1', '1980-01-01');`);
     earlier.close();
   });
 
@@ -96,7 +124,9 @@ describe('a database file with the links, kept answers and outbox of an earlier 
 
   const layouts = (db: Database.Database) =>
     db
-      .prepare("SELECT name, sql FROM sqlite_master WHERE name IN ('link_tokens', 'idempotent_answers', 'outbox')")
+      .prepare(
+        "SELECT name, sql FROM sqlite_master WHERE name IN ('link_tokens', 'idempotent_answers', 'outbox', 'bookings')",
+      )
       .all() as { name: string; sql: string }[];
 
   test('keeps its rows in the current layout, and a second opening leaves it be', () => {
@@ -107,12 +137,22 @@ describe('a database file with the links, kept answers and outbox of an earlier 
       store.addMail({ to: 'a@b.test', subject: 'T', text: '', links: [], kind: 'booking', createdAt: 'x' }, false);
       expect(store.outbox().map((mail) => mail.subject)).toEqual(['S', 'T']);
       expect(store.linkMailsSince('a@b.test', '')).toEqual([new Date(0).toISOString()]);
+      // The booking paid keeps its additional driver, and its payment pays nothing else.
+      expect(store.bookingPaidBy('pi_1')).toEqual({ id: 'b1', driver_id: 'u1' });
+      expect(store.db.prepare('SELECT booking_id FROM additional_drivers').all()).toEqual([{ booking_id: 'b1' }]);
+      const copy = store.db.prepare(`INSERT INTO bookings SELECT ?, car_id, supplier_id, driver_id, pickup_location_id,
+        drop_off_location_id, from_at, to_at, status, cancellation, amendments, theft_protection,
+        collision_damage_waiver, full_insurance, additional_driver, price, cancel_request, pay_later, ?, created_at
+        FROM bookings WHERE id = 'b2'`);
+      expect(() => copy.run('b3', 'pi_1')).toThrow(/UNIQUE/);
+      copy.run('b4', null);
       const kept = layouts(store.db).map(({ name, sql }) => [
         name,
         /WITHOUT ROWID/.test(sql),
-        /AUTOINCREMENT/.test(sql),
+        /AUTOINCREMENT|payment_intent_id TEXT UNIQUE/.test(sql),
       ]);
       expect(kept.sort()).toEqual([
+        ['bookings', false, false],
         ['idempotent_answers', true, false],
         ['link_tokens', true, false],
         ['outbox', false, false],

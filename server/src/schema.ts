@@ -103,10 +103,13 @@ CREATE TABLE IF NOT EXISTS bookings (
   price REAL NOT NULL,
   cancel_request INTEGER NOT NULL DEFAULT 0,
   pay_later INTEGER NOT NULL DEFAULT 0,
-  payment_intent_id TEXT UNIQUE,
+  payment_intent_id TEXT,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS bookings_driver ON bookings (driver_id, created_at);
+-- A payment pays one booking; the bookings paid later have none and stay out of the index.
+CREATE UNIQUE INDEX IF NOT EXISTS bookings_payment_intent ON bookings (payment_intent_id)
+  WHERE payment_intent_id IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS additional_drivers (
   booking_id TEXT PRIMARY KEY REFERENCES bookings (id) ON DELETE CASCADE,
@@ -186,12 +189,14 @@ CREATE TABLE IF NOT EXISTS pictures (
 /**
  * Tables laid out anew since a database file may have been created, and how
  * their old layout reads. A checkout writes a row into each: a table kept by
- * its key alone, and ids without a sequence row, write fewer pages a commit.
+ * its key alone, ids without a sequence row and an index without the bookings
+ * paid later write fewer pages a commit.
  */
 export const REBUILT_TABLES: [string, (sql: string) => boolean][] = [
   ['link_tokens', (sql) => !/WITHOUT ROWID/i.test(sql)],
   ['idempotent_answers', (sql) => !/WITHOUT ROWID/i.test(sql)],
   ['outbox', (sql) => /AUTOINCREMENT/i.test(sql)],
+  ['bookings', (sql) => /payment_intent_id TEXT UNIQUE/i.test(sql)],
 ];
 
 /** Columns added since a database file may have been created: table, column, definition. */

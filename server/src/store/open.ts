@@ -34,6 +34,8 @@ function rebuildOutdatedTables(db: Db): void {
   if (outdated.length === 0) return;
   // The old pages may hold mail texts with live links: freed, they are overwritten, in the file as well.
   db.pragma('secure_delete = ON');
+  // Dropping an old table would otherwise delete the rows that refer to it, as a booking's additional driver does.
+  db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
       for (const [table] of outdated) {
@@ -51,9 +53,12 @@ function rebuildOutdatedTables(db: Db): void {
       }
       // The indexes went with the old tables.
       db.exec(SCHEMA);
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('rows refer to rows no longer there');
     })();
     db.pragma('wal_checkpoint(TRUNCATE)');
   } finally {
+    db.pragma('foreign_keys = ON');
     db.pragma('secure_delete = OFF');
   }
 }
