@@ -139,10 +139,7 @@ export function DateTimeField({
             { backgroundColor, borderColor: error ? Colors.error : Colors.grey },
           ]}
         >
-          <Text
-            numberOfLines={1}
-            style={[styles.text, small && styles.textSmall, { color: current ? Colors.text : Colors.grey }]}
-          >
+          <Text style={[styles.text, small && styles.textSmall, { color: current ? Colors.text : Colors.grey }]}>
             {text}
           </Text>
         </Pressable>
@@ -170,12 +167,15 @@ const styles = StyleSheet.create({
     // Room for the clear icon at the right end.
     paddingRight: 40,
   },
+  // Grows with the text: a long date at a large text size takes two lines.
   boxNormal: {
-    height: 55,
+    minHeight: 55,
+    paddingVertical: 12,
     paddingLeft: 15,
   },
   boxSmall: {
-    height: SMALL_CONTROL_HEIGHT,
+    minHeight: SMALL_CONTROL_HEIGHT,
+    paddingVertical: 4,
     paddingLeft: 10,
   },
   text: {

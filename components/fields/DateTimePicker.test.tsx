@@ -207,9 +207,9 @@ test('an error colours the border and the helper line red', () => {
 test.each([
   ['small', 37, 14],
   [undefined, 55, 16],
-])('size %s gives a box %d high with text of %d', (size, height, fontSize) => {
+])('size %s gives a box at least %d high with text of %d', (size, height, fontSize) => {
   renderField({ mode: 'date', value: monday, size });
 
-  expect(box()).toHaveStyle({ height });
+  expect(box()).toHaveStyle({ minHeight: height });
   expect(screen.getByText('Monday, 5 January 2026')).toHaveStyle({ fontSize });
 });

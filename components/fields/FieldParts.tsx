@@ -28,13 +28,15 @@ export function FloatingLabel({
   backgroundColor: ColorValue;
 }) {
   return (
-    <Text
-      testID={testID}
-      numberOfLines={1}
-      style={[styles.floatingLabel, small && styles.floatingLabelSmall, { backgroundColor }]}
-    >
-      {label}
-    </Text>
+    <View style={[styles.floatingLabelLine, small && styles.floatingLabelLineSmall]}>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        style={[styles.floatingLabel, small && styles.floatingLabelSmall, { backgroundColor }]}
+      >
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -86,17 +88,27 @@ export function HelperText({ testID, text, error }: { testID: string; text?: str
 }
 
 const styles = StyleSheet.create({
-  floatingLabel: {
+  // A line with no height along the top border: the label is centred on it at any text size.
+  floatingLabelLine: {
     position: 'absolute',
-    top: -9,
+    top: -2,
     left: 10,
+    right: 10,
+    height: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  floatingLabelLineSmall: {
+    top: -1.5,
+    left: 6,
+    right: 6,
+  },
+  floatingLabel: {
     paddingHorizontal: 4,
     fontSize: 12,
     color: Colors.grey,
   },
   floatingLabelSmall: {
-    top: -8,
-    left: 6,
     fontSize: 11,
   },
   // One line of helper text and the gap above it; a longer complaint grows it.

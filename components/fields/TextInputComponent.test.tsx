@@ -105,9 +105,9 @@ test.each`
   ${'small'}   | ${37}  | ${14}
   ${'normal'}  | ${55}  | ${16}
   ${undefined} | ${55}  | ${16}
-`('size $size gives height $height and text size $fontSize', ({ size, height, fontSize }) => {
+`('size $size gives a height of at least $height and text size $fontSize', ({ size, height, fontSize }) => {
   renderWithProviders(<TextInputComponent size={size} />);
-  expect(field()).toHaveStyle({ height, fontSize });
+  expect(field()).toHaveStyle({ minHeight: height, fontSize });
 });
 
 test('masks the text of a password field and never capitalises', () => {

@@ -171,20 +171,21 @@ const styles = StyleSheet.create({
     // Room for the clear button at the right end.
     paddingRight: 40,
   },
+  // Taller than its text at the usual size; grows with it at a large one.
   inputNormal: {
-    height: 55,
+    minHeight: 55,
     fontSize: 16,
     paddingLeft: 15,
+    paddingVertical: 12,
   },
   inputMultiline: {
-    height: undefined,
     minHeight: 110,
     paddingTop: 16,
     paddingBottom: 12,
     textAlignVertical: 'top',
   },
   inputSmall: {
-    height: 37,
+    minHeight: 37,
     fontSize: 14,
     paddingLeft: 10,
     paddingVertical: 4,

@@ -27,10 +27,10 @@ test.each`
   ${'small'}   | ${37}  | ${14}
   ${'large'}   | ${55}  | ${17}
   ${undefined} | ${55}  | ${17}
-`('size $size gives height $height and caption size $fontSize', ({ size, height, fontSize }) => {
+`('size $size gives a height of at least $height and caption size $fontSize', ({ size, height, fontSize }) => {
   renderWithProviders(<Button label="Search" size={size} />);
 
-  expect(screen.getByRole('button')).toHaveStyle({ height, maxWidth: 480 });
+  expect(screen.getByRole('button')).toHaveStyle({ minHeight: height, maxWidth: 480 });
   expect(screen.getByText('SEARCH')).toHaveStyle({ fontSize, color: Colors.white });
 });
 

@@ -35,7 +35,9 @@ export function Button({ label, size, color, style, testID, onPress }: ButtonPro
       ]}
     >
       {/* Upper-cased here rather than by style, so the shown text is the text a search finds. */}
-      <Text style={[styles.label, small ? styles.labelSmall : styles.labelNormal]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.label, styles.labelCentred, small ? styles.labelSmall : styles.labelNormal]}>
+        {label.toUpperCase()}
+      </Text>
     </Pressable>
   );
 }
@@ -49,11 +51,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 15,
   },
+  // A label that wraps at a large text size makes the button taller.
   buttonNormal: {
-    height: 55,
+    minHeight: 55,
+    paddingVertical: 8,
   },
   buttonSmall: {
-    height: SMALL_CONTROL_HEIGHT,
+    minHeight: SMALL_CONTROL_HEIGHT,
+    paddingVertical: 4,
   },
   pressed: {
     opacity: 0.8,
@@ -61,6 +66,9 @@ const styles = StyleSheet.create({
   label: {
     color: Colors.white,
     fontWeight: '600',
+  },
+  labelCentred: {
+    textAlign: 'center',
   },
   labelNormal: {
     fontSize: 17,
