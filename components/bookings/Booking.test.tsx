@@ -162,7 +162,7 @@ test.each([
     Localizer.locale = language;
     const view = renderWithProviders(<BookingStatus status={status} />);
     const badge = screen.getByTestId('booking-status');
-    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: color, height: 28 });
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: color, minHeight: 28 });
     const text = screen.UNSAFE_getByType(Text);
     expect(text.props.children).toBe(label);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#fff', fontSize: 13 });

@@ -232,6 +232,7 @@ const styles = StyleSheet.create({
   },
   option: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginTop: 2,
   },

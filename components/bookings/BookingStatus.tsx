@@ -27,7 +27,7 @@ export function BookingStatus({ status, style }: BookingStatusProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 28,
+    minHeight: 28,
     borderRadius: 14,
     paddingHorizontal: 12,
     alignSelf: 'flex-start',

@@ -50,9 +50,7 @@ function LocationRow({ title }: { title: string }) {
   return (
     <View style={styles.row} {...keepInputFocus}>
       <MaterialIcons name="location-on" size={20} color={Colors.grey} />
-      <Text style={styles.rowText} numberOfLines={2}>
-        {title}
-      </Text>
+      <Text style={styles.rowText}>{title}</Text>
     </View>
   );
 }

@@ -38,8 +38,10 @@ export const filterStyles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
   },
+  // Half the row, or the whole row for a label too wide for half at a large text size.
   cell: {
-    width: '50%',
+    minWidth: '50%',
+    maxWidth: '100%',
     marginVertical: 3,
   },
   switch: {
