@@ -55,9 +55,7 @@ function DrawerRow({ label, icon, tintColor, labelStyle, style, expanded, onPres
       >
         <MaterialIcons name={icon} size={24} color={color} />
         <View style={styles.rowLabel}>
-          <Text numberOfLines={1} style={[styles.rowText, { color }, fonts.medium, labelStyle]}>
-            {label}
-          </Text>
+          <Text style={[styles.rowText, { color }, fonts.medium, labelStyle]}>{label}</Text>
         </View>
       </Pressable>
     </View>
@@ -87,6 +85,7 @@ export function DrawerContent(props: DrawerContentProps) {
     labelStyle,
     itemStyle,
   } = props;
+  const { fonts } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const [selectedLanguage, setSelectedLanguage] = useState(language);
   const scrollView = useRef<ScrollView>(null);
@@ -163,10 +162,16 @@ export function DrawerContent(props: DrawerContentProps) {
           if (item?.hidden) return <View key={route.key} />;
           const { drawerLabel, title, drawerIcon } = descriptors[route.key].options;
           const focused = position === index;
+          const label = drawerLabel ?? title ?? route.name;
           return (
             <DrawerItem
               key={route.key}
-              label={drawerLabel ?? title ?? route.name}
+              // The item's own text keeps to one line; this one wraps at a large text size.
+              label={
+                typeof label === 'string'
+                  ? ({ color }) => <Text style={[styles.rowText, { color }, fonts.medium, labelStyle]}>{label}</Text>
+                  : label
+              }
               icon={drawerIcon}
               focused={focused}
               activeTintColor={activeTintColor}

@@ -108,7 +108,7 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
           />
         ) : null}
         {!titleHidden && (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="header-title">
             {shownTitle}
           </Text>
         )}
@@ -163,8 +163,9 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
 }
 
 const styles = StyleSheet.create({
+  // Taller when a large text size wraps the title.
   bar: {
-    height: 50,
+    minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
