@@ -251,8 +251,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       {loaded && visible ? (
         <ScrollColumn key={formKey} nestedScrollEnabled>
           <View style={styles.logo}>
-            <Text style={styles.logoText}>Tarvelo</Text>
-            <Text style={styles.registered}>®</Text>
+            {/* The word mark grows less than the text, so it stays on one line at the largest size. */}
+            <Text style={styles.logoText} maxFontSizeMultiplier={LOGO_MAX_SCALE}>
+              Tarvelo
+            </Text>
+            <Text style={styles.registered} maxFontSizeMultiplier={LOGO_MAX_SCALE}>
+              ®
+            </Text>
           </View>
           {/* A tap beside the fields closes their lists; not a control for screen readers or the keyboard. */}
           <Pressable
@@ -319,6 +324,8 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     </Master>
   );
 }
+
+const LOGO_MAX_SCALE = 1.4;
 
 const styles = StyleSheet.create({
   logo: {
