@@ -1,7 +1,7 @@
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { Localizer } from '../../lang/Localizer';
-import { DialogButton } from '../ui/DialogButton';
+import { DIALOG_TITLE_MAX_SCALE, DialogButton } from '../ui/DialogButton';
 
 export interface DeleteAvatarDialogProps {
   open: boolean;
@@ -14,7 +14,7 @@ export function DeleteAvatarDialog({ open, onCancel, onDelete }: DeleteAvatarDia
   return (
     <Portal>
       <Dialog visible={open} dismissable={false} testID="settings-delete-dialog">
-        <Dialog.Title>{Localizer.t('CONFIRM_TITLE')}</Dialog.Title>
+        <Dialog.Title maxFontSizeMultiplier={DIALOG_TITLE_MAX_SCALE}>{Localizer.t('CONFIRM_TITLE')}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{Localizer.t('DELETE_AVATAR')}</Text>
         </Dialog.Content>

@@ -3,7 +3,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
-import { DialogButton } from '../ui/DialogButton';
+import { DIALOG_TITLE_MAX_SCALE, DialogButton } from '../ui/DialogButton';
 import { Spinner } from '../ui/Spinner';
 
 export interface CancelBookingDialogProps {
@@ -23,7 +23,11 @@ export function CancelBookingDialog({ visible, cancelling, sent, onClose, onConf
     <Portal>
       {/* Only its buttons close it: a tap beside it or the back button does nothing. */}
       <Dialog testID="cancel-booking-dialog" visible={visible} dismissable={false} style={styles.dialog}>
-        {asking ? <Dialog.Title style={styles.title}>{Localizer.t('CONFIRM_TITLE')}</Dialog.Title> : null}
+        {asking ? (
+          <Dialog.Title style={styles.title} maxFontSizeMultiplier={DIALOG_TITLE_MAX_SCALE}>
+            {Localizer.t('CONFIRM_TITLE')}
+          </Dialog.Title>
+        ) : null}
         <Dialog.Content>
           {cancelling ? (
             <Spinner testID="cancel-booking-progress" size="large" color={Colors.accent} />

@@ -11,6 +11,12 @@ export interface DialogButtonProps {
   onPress: () => void;
 }
 
+/**
+ * How far a dialog's title grows with the text size: a one-word title such as
+ * "Confirmation" otherwise breaks inside the word on a narrow phone.
+ */
+export const DIALOG_TITLE_MAX_SCALE = 1.5;
+
 // The kit draws its buttons 40 high.
 const SLOP = verticalSlop(40);
 
