@@ -4,6 +4,7 @@ import type { RouteName } from '../common/navigationTypes';
 import type { SessionRecord } from '../common/DomainTypes';
 import { launchChromium } from './chromium';
 import { apiUrl, appUrl, chromiumPath, skipped } from './environment';
+import { scaleFonts } from './fontScale';
 import { endWatch, newFaults, watchPage } from './pageFaults';
 import { recordSecret, watchContextForSecrets } from './secrets';
 
@@ -85,6 +86,10 @@ export interface OpenOptions {
   /** Stored under tv-language, as picking a language in the drawer does. */
   language?: 'en' | 'fr';
   params?: Record<string, string | number>;
+  /** The window's size; a 390 × 844 phone when absent. */
+  viewport?: { width: number; height: number };
+  /** The system font scale to show, as a phone's text size setting does (see ./fontScale). */
+  fontScale?: number;
 }
 
 export interface BrowserApp {
@@ -125,10 +130,11 @@ export function useBrowserApp(): BrowserApp {
       if (options.as) localStorage.push({ name: 'tv-user', value: JSON.stringify(await signInAnswer(options.as)) });
       if (options.language) localStorage.push({ name: 'tv-language', value: options.language });
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport: options.viewport ?? { width: 390, height: 844 },
         storageState: { cookies: [], origins: [{ origin: appUrl(), localStorage }] },
       });
       contexts.push(context);
+      if (options.fontScale !== undefined) await context.addInitScript(scaleFonts, options.fontScale);
       watchContextForSecrets(context);
       const page = await context.newPage();
       watchPage(page);

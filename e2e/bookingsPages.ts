@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { BookingRecord, ResultPage } from '../common/DomainTypes';
 import type { BookingsBody } from '../services/BookingService';
 import { routeUrl, waitForApp, waitUntil, watchRequests } from './app';
-import type { Account, BrowserApp } from './app';
+import type { Account, BrowserApp, OpenOptions } from './app';
 
 /** A page of bookings the app asked for, with what came back. */
 export interface SeenPage {
@@ -33,8 +33,12 @@ export function watchBookingPages(page: Page): SeenPage[] {
 }
 
 /** Opens the bookings signed in as `account`, with its page requests recorded from the start. */
-export async function openBookings(app: BrowserApp, account: Account): Promise<{ page: Page; pages: SeenPage[] }> {
-  const page = await app.open('Home', { as: account });
+export async function openBookings(
+  app: BrowserApp,
+  account: Account,
+  options: OpenOptions = {},
+): Promise<{ page: Page; pages: SeenPage[] }> {
+  const page = await app.open('Home', { ...options, as: account });
   const pages = watchBookingPages(page);
   await page.goto(routeUrl('Bookings'));
   await waitForApp(page);

@@ -5,7 +5,7 @@ import type { CarRecord, ResultPage } from '../common/DomainTypes';
 import type { CarSearchBody } from '../services/CarService';
 import { MAIN_LOCATION, MAIN_LOCATION_SEARCH } from '../server/src/demoData';
 import { routeUrl, waitForApp, waitForRoute, waitUntil, watchRequests } from './app';
-import type { BrowserApp } from './app';
+import type { BrowserApp, OpenOptions } from './app';
 
 /** A car search the app sent, with the cars it got back. */
 export interface SeenSearch {
@@ -38,8 +38,9 @@ export async function openCars(
   app: BrowserApp,
   params: Record<string, string | number>,
   language?: 'en' | 'fr',
+  options: OpenOptions = {},
 ): Promise<{ page: Page; searches: SeenSearch[] }> {
-  const page = await app.open('Home', { language });
+  const page = await app.open('Home', { ...options, language });
   const searches = watchCarSearches(page);
   await page.goto(routeUrl('Cars', params));
   await waitForApp(page);

@@ -250,7 +250,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
       {loaded && visible ? (
         <ScrollColumn key={formKey} nestedScrollEnabled>
-          <View style={styles.logo}>
+          <View style={styles.logo} testID="home-logo">
             {/* The word mark grows less than the text, so it stays on one line at the largest size. */}
             <Text style={styles.logoText} maxFontSizeMultiplier={LOGO_MAX_SCALE}>
               Tarvelo
