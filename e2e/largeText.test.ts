@@ -76,10 +76,14 @@ describeInBrowser('large text', () => {
       const page = await screen.open(context);
       await page.screenshot({ path: path.join(SCREENSHOTS, `${fileName(name)}.png`) });
 
-      expect(await layoutFaults(page)).toEqual([]);
+      const known = screen.libraryFaults ?? [];
+      const faults = await layoutFaults(page);
+      expect(faults.filter((fault) => !known.some((pattern) => pattern.test(fault.what)))).toEqual([]);
       const blocked = [];
       for (const button of screen.buttons) blocked.push(await unreachable(page, button));
       expect(blocked.filter(Boolean)).toEqual([]);
+      if (screen.buttons.length > 0)
+        await page.screenshot({ path: path.join(SCREENSHOTS, `${fileName(name)}-end.png`) });
     },
   );
 

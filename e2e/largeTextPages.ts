@@ -131,14 +131,15 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
 }
 
 /**
- * Scrolls the button or link named `name` into the window and says what keeps
+ * Scrolls the control (button, link, radio button or switch) named `name` into the window and says what keeps
  * a finger from it: not found, outside the window, or covered at its centre
  * (by a sticky bar, the header or another control). Null when it can be pressed.
  */
 export async function unreachable(page: Page, name: string): Promise<string | null> {
-  const control = page
-    .getByRole('button', { name, exact: true })
-    .or(page.getByRole('link', { name, exact: true }))
+  const roles = ['button', 'link', 'radio', 'switch', 'checkbox'] as const;
+  const control = roles
+    .map((role) => page.getByRole(role, { name, exact: true }))
+    .reduce((all, one) => all.or(one))
     .locator('visible=true')
     .first();
   if ((await control.count()) === 0) return `"${name}" is not shown`;

@@ -28,8 +28,10 @@ export interface LargeTextContext {
 export interface LargeTextScreen {
   name: string;
   open(context: LargeTextContext): Promise<Page>;
-  /** The names of the screen's main buttons (or links), each to be scrolled to and pressed. */
+  /** The names of the screen's main controls, each to be scrolled to and pressed, the last one last. */
   buttons: string[];
+  /** Faults of a library's own drawing, which the app cannot restyle, each matched on what it names. */
+  libraryFaults?: RegExp[];
 }
 
 const open = (
@@ -80,6 +82,19 @@ export const LARGE_TEXT_SCREENS: LargeTextScreen[] = [
     buttons: [],
   },
   {
+    name: 'home, with the date window open',
+    open: async (context) => {
+      const page = await showing('Home', 'SEARCH')(context);
+      await page.getByTestId('from-date').click();
+      await page.getByTestId('react-native-paper-dates-toggle-edit').waitFor();
+      return page;
+    },
+    buttons: [],
+    // The date window draws its month and year button in a row of fixed size, under its arrows;
+    // the arrows stay on top and pressable, and the month stays readable.
+    libraryFaults: [/^\[react-native-paper-dates-prev-month\] .* and "[^"]* \d{4}/],
+  },
+  {
     name: 'cars, with the filters open',
     open: async (context) => {
       const { from, to } = defaultPeriod();
@@ -101,7 +116,11 @@ export const LARGE_TEXT_SCREENS: LargeTextScreen[] = [
     },
     buttons: ['CHOOSE THIS CAR'],
   },
-  { name: 'checkout, as a guest', open: (context) => checkoutOf(context, false), buttons: ['BOOK NOW'] },
+  {
+    name: 'checkout, as a guest',
+    open: (context) => checkoutOf(context, false),
+    buttons: ['BOOK NOW', 'I read and agree with the Terms of Use.', 'Pay later'],
+  },
   { name: 'checkout, signed in', open: (context) => checkoutOf(context, true, ONLINE_CAR), buttons: ['BOOK NOW'] },
   {
     name: 'checkout, with the card sheet open',
