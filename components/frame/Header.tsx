@@ -108,7 +108,14 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
           />
         ) : null}
         {!titleHidden && (
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="header-title">
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            // On Android a title too long for two lines is drawn smaller rather than cut.
+            adjustsFontSizeToFit
+            accessibilityRole="header"
+            testID="header-title"
+          >
             {shownTitle}
           </Text>
         )}
@@ -178,10 +185,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexShrink: 1,
   },
+  // Shrinks below its longest word, which it then cuts, rather than run under the buttons.
   title: {
     color: Colors.white,
     fontSize: 18,
     flexShrink: 1,
+    minWidth: 0,
     marginLeft: 15 - ROOM,
   },
   actions: {
