@@ -49,24 +49,27 @@ describeInBrowser('large text', () => {
     expect(largest.icon).toBe(usual.icon);
   });
 
-  test('a cut text and two overlapping buttons are found', async () => {
+  test('a cut text, two overlapping buttons and a text over a button are found', async () => {
     const page = await app.open('SignIn', { viewport: PHONE, fontScale: LARGEST });
     await waitForText(page, 'SIGN IN');
     await page.evaluate(() => {
-      // A box of fixed height that hides what does not fit, and a button drawn over another.
+      // A box of fixed height that hides what does not fit, a button drawn over another, and a text over a button.
       const planted = document.createElement('div');
       planted.dataset.testid = 'planted';
       Object.assign(planted.style, { position: 'fixed', top: '200px', left: '0', width: '200px', zIndex: '10000' });
       planted.innerHTML =
-        '<div style="height: 20px; overflow: hidden"><span>A label far too long for one line of its box</span></div>' +
+        '<div style="height: 20px; margin-bottom: 80px; overflow: hidden"><span>A label far too long for one line of its box</span></div>' +
         '<div role="button" style="height: 40px">First</div>' +
-        '<div role="button" style="height: 40px; margin-top: -20px">Second</div>';
+        '<div role="button" style="height: 40px; margin-top: -20px">Second</div>' +
+        '<div style="margin: 40px 0 0 0"><div role="button" style="height: 40px"></div>' +
+        '<span style="position: relative; top: -30px">A title that runs into a button</span></div>';
       document.body.appendChild(planted);
     });
 
     expect(await layoutFaults(page)).toEqual([
       { kind: 'clipped', what: expect.stringContaining('"A label far too long') },
       { kind: 'overlap', what: '[planted] "First" and [planted] "Second"' },
+      { kind: 'overlap', what: '[planted] "A title that runs into a button" over [planted] ""' },
     ]);
   });
 
