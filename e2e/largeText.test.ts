@@ -26,7 +26,9 @@ describeInBrowser('large text', () => {
     const booking = await bookFor(driver, 12, { cancellation: true });
     const notified = await bookFor(driver);
     await changeStatus(notified, 'reserved');
-    context = { app, driver, booking, notified, fontScale: LARGEST };
+    const frenchDriver = await signUpDriver('fr');
+    await bookFor(frenchDriver);
+    context = { app, driver, booking, notified, frenchDriver, fontScale: LARGEST };
   });
 
   test('the page script doubles the texts and leaves the icons', async () => {

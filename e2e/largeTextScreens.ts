@@ -22,6 +22,8 @@ export interface LargeTextContext {
   booking: string;
   /** A booking whose change of status left the driver a notification. */
   notified: string;
+  /** A driver who chose French, with a booking: a signed-in screen follows the driver's language. */
+  frenchDriver: TestDriver;
   fontScale: number;
 }
 
@@ -39,25 +41,28 @@ const open = (
   route: RouteName,
   signedIn: boolean,
   params?: Record<string, string | number>,
+  language?: 'en' | 'fr',
 ) =>
   context.app.open(route, {
     as: signedIn ? context.driver : undefined,
     params,
+    language,
     viewport: PHONE,
     fontScale: context.fontScale,
   });
 
 const showing =
-  (route: RouteName, text: string, signedIn = false) =>
+  (route: RouteName, text: string, signedIn = false, language?: 'en' | 'fr') =>
   async (context: LargeTextContext): Promise<Page> => {
-    const page = await open(context, route, signedIn);
+    const page = await open(context, route, signedIn, undefined, language);
     await waitForText(page, text);
     return page;
   };
 
-const checkoutOf = (context: LargeTextContext, signedIn: boolean, car = PAY_LATER_CAR) =>
+const checkoutOf = (context: LargeTextContext, signedIn: boolean, car = PAY_LATER_CAR, language?: 'en' | 'fr') =>
   openCheckout(context.app, car, {
     as: signedIn ? context.driver : undefined,
+    language,
     viewport: PHONE,
     fontScale: context.fontScale,
   });
@@ -210,5 +215,27 @@ export const LARGE_TEXT_SCREENS: LargeTextScreen[] = [
       return page;
     },
     buttons: [],
+  },
+  // French labels run longer.
+  { name: 'home, in French', open: showing('Home', 'RECHERCHER', false, 'fr'), buttons: ['RECHERCHER'] },
+  {
+    name: 'checkout, as a guest, in French',
+    open: (context) => checkoutOf(context, false, PAY_LATER_CAR, 'fr'),
+    buttons: ['RÉSERVER', "J'ai lu et j'accepte les conditions générales d'utilisation.", 'Payer plus tard'],
+  },
+  { name: 'sign up, in French', open: showing('SignUp', 'Inscription', false, 'fr'), buttons: ["S'INSCRIRE"] },
+  {
+    name: 'bookings, with the filters open, in French',
+    open: async (context) => {
+      const { page } = await openBookings(context.app, context.frenchDriver, {
+        language: 'fr',
+        viewport: PHONE,
+        fontScale: context.fontScale,
+      });
+      await page.getByTestId('booking-card').first().waitFor();
+      await openPanels(page);
+      return page;
+    },
+    buttons: ['RECHERCHER', 'VOIR LA RÉSERVATION'],
   },
 ];
