@@ -28,3 +28,33 @@ test.each([
   Localizer.locale = locale;
   expect(Localizer.t(key)).toBe(text);
 });
+
+test.each([
+  ['fr-FR', 'COST', 'Total'],
+  ['fr-CA', 'GASOLINE_SHORT', 'E'],
+  ['en-GB', 'COST', 'COST'],
+  ['de-CH', 'PAY_LATER', 'Pay later'],
+  ['', 'PAY_LATER', 'Pay later'],
+])('a region or an unknown language falls back: in %j, %s reads %j', (locale, key, text) => {
+  Localizer.locale = locale;
+  expect(Localizer.t(key)).toBe(text);
+});
+
+test.each([
+  [{ minutes: 15 }, 'Too many failed attempts. Please try again in 15 min.'],
+  [{ minutes: '$& $1' }, 'Too many failed attempts. Please try again in $& $1 min.'],
+  [{ minutes: null }, 'Too many failed attempts. Please try again in [missing "%{minutes}" value] min.'],
+  [{}, 'Too many failed attempts. Please try again in [missing "%{minutes}" value] min.'],
+])('fills in %j', (options, text) => {
+  expect(Localizer.t('TOO_MANY_ATTEMPTS_WAIT', options)).toBe(text);
+});
+
+test('fills in both placeholder forms, each occurrence', () => {
+  expect(Localizer.t('DRIVER_MINIMUM_AGE', { age: 25 })).toBe('Driver aged 25+');
+  expect(Localizer.t('CALENDAR_PICKUP', { place: 'Nice', time: '10:00' })).toBe('Pick-up: Nice, 10:00');
+});
+
+test.each(['NO_SUCH_KEY', 'constructor', '__proto__'])('names the missing text %s', (key) => {
+  Localizer.locale = 'fr';
+  expect(Localizer.t(key)).toBe(`[missing "fr.${key}" translation]`);
+});
