@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { AutocompleteDropdownContextProvider } from 'react-native-autocomplete-dropdown';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { Colors } from '../common/Colors';
@@ -34,15 +36,28 @@ export function requestIconFont(): void {
   MaterialIcons.loadFont().catch((err: unknown) => console.log('Could not load the icon font', err));
 }
 
+/**
+ * What the safe-area provider would measure first. Without it the provider draws nothing until its
+ * measurement, and the whole tree is then drawn again in one blocking task outside the start's
+ * transition (about 0.5 s on a slow phone's browser).
+ */
+function startMetrics(): Metrics | null {
+  if (!WEB) return initialWindowMetrics;
+  // The page asks for no viewport-fit=cover, so the browser's safe-area insets are all 0.
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export interface AppTreeProps {
   onReady: () => void;
 }
 
 /** The application-wide providers, outermost first, around the navigation and its drawer. */
 export function AppTree({ onReady }: AppTreeProps) {
+  const [metrics] = useState(startMetrics);
   return (
     <GlobalProvider>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={theme}>
           <AutocompleteDropdownContextProvider>
             <PaymentProvider>
