@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError } from 'axios';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import * as Localization from 'expo-localization';
+import { Platform } from 'react-native';
 
 import { startLocalServer } from '../jest/localServer';
 import { HttpClient } from './HttpClient';
@@ -161,5 +162,26 @@ describe('against a stand-in server', () => {
     HttpClient.defaults.adapter = adapter;
     post.mockRestore();
     global.FormData = nodeFormData;
+  });
+});
+
+describe('getLanguage in the browser', () => {
+  const browser = (languages: string[]) =>
+    Object.defineProperty(globalThis, 'navigator', { value: { languages }, configurable: true });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Reflect.deleteProperty(globalThis, 'navigator');
+  });
+
+  test.each([
+    [['fr-CA', 'en'], 'fr'],
+    [['en-GB', 'fr'], 'en'],
+  ])('takes the first of the browser languages %j, without the localisation module', async (languages, language) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    browser(languages);
+    jest.mocked(Localization.getLocales).mockClear();
+    expect(await UserService.getLanguage()).toBe(language);
+    expect(Localization.getLocales).not.toHaveBeenCalled();
   });
 });

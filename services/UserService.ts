@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import * as Localization from 'expo-localization';
+import { Platform } from 'react-native';
 
 import * as AppUtil from '../common/AppUtil';
 import type { RootNavigation } from '../common/navigationTypes';
@@ -201,12 +202,24 @@ export async function updateAvatar(id: string, image: AvatarImage): Promise<numb
   return (await HttpClient.post(`/api/update-avatar/${encode(id)}`, form, { headers, withToken: true })).status;
 }
 
+/**
+ * The device's first language. In the browser it is the browser's first language as given: the
+ * localisation module would also format numbers in each of them, the first use of the browser's
+ * locale data, which costs a slow phone about 0.1 s at start.
+ */
+function deviceLanguageTag(): string {
+  if (Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.languages?.length) {
+    return navigator.languages[0];
+  }
+  return Localization.getLocales()[0]?.languageTag ?? '';
+}
+
 export async function getLanguage(): Promise<string> {
   const session = await readSession();
   if (session && session.language) return session.language;
   const stored = await LocalStore.getString(LANGUAGE_KEY);
   if (stored && stored.length === 2) return stored;
-  const tag = Localization.getLocales()[0]?.languageTag ?? '';
+  const tag = deviceLanguageTag();
   if (tag.includes('fr')) return 'fr';
   return EnvConfig.DEFAULT_LANGUAGE;
 }
