@@ -5,14 +5,24 @@ import type { AppTreeExports } from './appTreeLoader';
 
 export type { AppTreeExports } from './appTreeLoader';
 
-// The largest parts first, each evaluated in a task of its own: one long evaluation would keep the
-// page from answering input for its whole length.
+// The largest parts first, each evaluated in a task of its own, and none in the task that asks for
+// the tree: one long evaluation would keep the page from answering input for its whole length (a
+// slow phone's browser counts every task over 50 ms against the page).
 const PARTS = [
   () => import('@react-navigation/native'),
   () => import('@react-navigation/drawer'),
+  () => import('react-native-paper/lib/module/core/PaperProvider'),
+  () => import('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => import('react-native-paper/lib/module/components/Dialog/Dialog'),
+  () => import('react-native-paper/lib/module/components/Appbar'),
   () => import('react-native-paper'),
   () => import('react-native-autocomplete-dropdown'),
   () => import('../lang/Localizer'),
+  () => import('axios'),
+  () => import('zod/mini'),
+  () => import('../common/DomainSchemas'),
+  () => import('../common/AppUtil'),
+  () => import('../services/HttpClient'),
   () => import('../services/UserService'),
   () => import('../components/frame/Master'),
   () => import('../screens/HomeScreen'),
@@ -22,8 +32,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export async function loadAppTree(): Promise<AppTreeExports> {
   for (const part of PARTS) {
-    await part();
     await nextTask();
+    await part();
   }
+  await nextTask();
   return import('./AppTree');
 }
