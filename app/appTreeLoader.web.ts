@@ -10,7 +10,9 @@ export type { AppTreeExports } from './appTreeLoader';
 // slow phone's browser counts every task over 50 ms against the page).
 const PARTS = [
   () => import('@react-navigation/native'),
+  () => import('@react-navigation/elements'),
   () => import('@react-navigation/drawer'),
+  () => import('react-native-paper/lib/module/core/theming'),
   () => import('react-native-paper/lib/module/core/PaperProvider'),
   () => import('react-native-paper/lib/module/components/TextInput/TextInput'),
   () => import('react-native-paper/lib/module/components/Dialog/Dialog'),
