@@ -41,8 +41,19 @@ const PAPER_DATES_INDEXES = ['src/index.tsx', 'lib/module/index.js', 'lib/common
 );
 const PAPER_DATES_ON_DEMAND = path.join(__dirname, 'scripts', 'metro', 'paperDates.js');
 
+// The web build's icon font holds only the icons the app names (scripts/iconFont.ts): the whole
+// font is about 350 KiB that a slow connection fetches at start.
+const ICON_FONT = path.join(
+  __dirname,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+const USED_ICON_FONT = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-used.ttf');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolution.type === 'assetFiles' && resolution.filePaths.includes(ICON_FONT)) {
+    return { ...resolution, filePaths: [USED_ICON_FONT] };
+  }
   if (resolution.type !== 'sourceFile') return resolution;
   if (LEFT_OUT.includes(resolution.filePath)) return { type: 'empty' };
   if (resolution.filePath === EXPO_IMAGE_INDEX) return { ...resolution, filePath: path.join(EXPO_IMAGE, 'Image.tsx') };
