@@ -4,6 +4,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withCompileHints } = require('./scripts/metro/compileHints');
+
 const config = getDefaultConfig(__dirname);
 // The web build takes zod's ES modules, Android its CommonJS ones.
 const ZOD_LOCALES = ['index.js', 'index.cjs'].map((file) =>
@@ -64,5 +66,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolution;
 };
+
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 
 module.exports = config;
