@@ -30,7 +30,17 @@ const PARTS = [
   () => import('../screens/HomeScreen'),
 ];
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message rather than a timer: browsers hold nested timers back by 4 ms each.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export async function loadAppTree(): Promise<AppTreeExports> {
   for (const part of PARTS) {
