@@ -4,8 +4,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withCompileHints } = require('./scripts/metro/compileHints');
-
 const config = getDefaultConfig(__dirname);
 // The web build takes zod's ES modules, Android its CommonJS ones.
 const ZOD_LOCALES = ['index.js', 'index.cjs'].map((file) =>
@@ -67,6 +65,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
+// Function arguments in parentheses, the module factories among them: V8 compiles such functions
+// while a script streams in, off the main thread, rather than each factory on the main thread at its
+// first call, which was about a fifth of a slow phone's script time at start. (Compiling every
+// function so, by V8's compile-hint comment, was faster still on a slow CPU but cost the normal
+// start 60 ms, spent compiling code that never runs.)
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
+};
 
 module.exports = config;
