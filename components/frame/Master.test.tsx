@@ -1,5 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -9,6 +7,7 @@ import type { UserRecord } from '../../common/DomainTypes';
 import type { FakeUserService } from '../../jest/fakeUserService';
 import { signedInDriver } from '../../jest/fakeUserService';
 import { renderInNavigation } from '../../jest/renderInNavigation';
+import { fakeConnection } from '../../jest/fakeConnection';
 import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders';
 import * as UserServiceModule from '../../services/UserService';
 import { Master } from './Master';
@@ -308,17 +307,7 @@ describe('a screen that can draw from saved copies', () => {
     Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status } });
   const SavedCopyScreen = FramedScreen({ strict: true, savedCopy: true });
 
-  type Listener = (state: Pick<NetInfoState, 'isConnected'>) => void;
-  let listeners: Listener[] = [];
-  beforeEach(() => {
-    listeners = [];
-    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
-      listeners.push(listener as unknown as Listener);
-      return jest.fn();
-    });
-  });
-  const connection = (isConnected: boolean) =>
-    act(async () => listeners.forEach((listener) => listener({ isConnected })));
+  const connection = fakeConnection();
 
   test.each<[string, () => void]>([
     ['the token check gets no answer', () => (UserService.fake.token = noAnswer('ERR_NETWORK'))],
