@@ -14,6 +14,7 @@ import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { Button } from '../ui/Button';
 import { Picture } from '../ui/Picture';
+import { cardBox } from '../ui/cardBox';
 import { BookingStatus } from './BookingStatus';
 
 export interface BookingProps {
@@ -183,15 +184,8 @@ export const Booking = memo(BookingCard);
 
 const styles = StyleSheet.create({
   card: {
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
+    ...cardBox,
     marginBottom: 10,
-    padding: 10,
-    borderRadius: 5,
-    borderWidth: 1,
-    borderColor: '#e0e0e0',
-    backgroundColor: Colors.white,
   },
   title: {
     flexDirection: 'row',

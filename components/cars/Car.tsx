@@ -13,6 +13,7 @@ import { EnvConfig } from '../../common/EnvConfig';
 import { Localizer } from '../../lang/Localizer';
 import { Button } from '../ui/Button';
 import { Picture } from '../ui/Picture';
+import { cardBox } from '../ui/cardBox';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -215,15 +216,8 @@ export const Car = memo(CarCard, sameInputs);
 
 const styles = StyleSheet.create({
   card: {
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
+    ...cardBox,
     marginBottom: 15,
-    padding: 10,
-    borderRadius: 5,
-    backgroundColor: Colors.white,
-    borderWidth: 1,
-    borderColor: Colors.cardBorder,
   },
   name: {
     color: Colors.text,

@@ -4,6 +4,7 @@ import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
 import { BookingActions } from '../bookings/BookingActions';
 import { Link } from '../ui/Link';
+import { cardBox } from '../ui/cardBox';
 import { confirmationLines } from './confirmation';
 import type { ConfirmedBooking } from './confirmation';
 
@@ -50,15 +51,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
-  booking: {
-    width: '100%',
-    maxWidth: 480,
-    padding: 10,
-    borderRadius: 5,
-    borderWidth: 1,
-    borderColor: '#e0e0e0',
-    backgroundColor: Colors.white,
-  },
+  booking: cardBox,
   line: {
     marginBottom: 8,
   },

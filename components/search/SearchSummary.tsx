@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import { cardBox } from '../ui/cardBox';
 import { countLine, summaryTexts } from './searchSummary';
 import type { SummaryInput } from './searchSummary';
 
@@ -64,17 +65,10 @@ export function SearchSummary({ onPress, ...input }: SearchSummaryProps) {
 
 const styles = StyleSheet.create({
   card: {
+    ...cardBox,
     flexDirection: 'row',
     alignItems: 'center',
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
     marginBottom: 10,
-    padding: 10,
-    borderRadius: 5,
-    borderWidth: 1,
-    borderColor: Colors.cardBorder,
-    backgroundColor: Colors.white,
   },
   pressed: {
     backgroundColor: Colors.accentBackground,
