@@ -4,7 +4,7 @@ import { Colors } from '../common/Colors';
 import { MAIN_LOCATION, MAIN_LOCATION_SEARCH } from '../server/src/demoData';
 import type { RouteName } from '../common/navigationTypes';
 import type { BrowserApp } from './app';
-import { describeInBrowser, openDrawer, useBrowserApp, waitForText, waitUntil } from './app';
+import { describeInBrowser, openLanguageMenu, useBrowserApp, waitForText, waitUntil } from './app';
 import { accessibilityFindings } from './accessibilityPages';
 import { choosePicture, twoColourPng } from './accountPages';
 import { openBookings } from './bookingsPages';
@@ -142,12 +142,7 @@ const SCREENS: [string, Open][] = [
     async (app) => {
       const page = await app.open('Home', { as: driver });
       await waitForText(page, 'SEARCH');
-      await openDrawer(page);
-      await page.locator('[data-testid="drawer-content"]').getByText('Language', { exact: true }).click();
-      await waitUntil(
-        async () => (await page.getByRole('radio', { name: 'English' }).count()) > 0,
-        'the language menu',
-      );
+      await openLanguageMenu(page);
       return page;
     },
   ],

@@ -207,6 +207,16 @@ export async function waitForText(page: Page, text: string | RegExp, within?: 'd
   await waitUntil(async () => (await visibleTexts(page, within ?? 'screen')).some(matches), `"${text}" on screen`);
 }
 
+/** The shown elements of `testId`. */
+export const visibleTestId = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+/** Whether an element of `testId` is shown. */
+export const showsTestId = async (page: Page, testId: string) => (await visibleTestId(page, testId).count()) > 0;
+
+/** Waits until an element of `testId` is shown. */
+export const waitForTestId = (page: Page, testId: string, timeout = 20_000) =>
+  waitUntil(() => showsTestId(page, testId), `${testId} on screen`, timeout);
+
 /** Polls `check` until it holds, at most `timeout` ms; stops at once when a page shows a fault. */
 export async function waitUntil(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout;
@@ -229,6 +239,13 @@ export async function openDrawer(page: Page): Promise<void> {
   await waitUntil(async () => (await drawerLeft(page)) === 0, 'the drawer to open');
 }
 
+/** Opens the drawer and, in it, the language menu of an English interface. */
+export async function openLanguageMenu(page: Page): Promise<void> {
+  await openDrawer(page);
+  await tapInDrawer(page, 'Language');
+  await waitUntil(async () => (await page.getByRole('radio', { name: 'English' }).count()) > 0, 'the language menu');
+}
+
 /** Taps the visible text `label` in the drawer (an entry, "Sign out", "Language" or a language). */
 export async function tapInDrawer(page: Page, label: string): Promise<void> {
   await page.locator(DRAWER).getByText(label, { exact: true }).click();
@@ -241,12 +258,11 @@ export async function drawerEntries(page: Page): Promise<string[]> {
 
 /** What the header of the screen showing offers. */
 export async function headerState(page: Page): Promise<{ bell: boolean; badge: string | null; avatar: boolean }> {
-  const visible = (testId: string) => page.getByTestId(testId).locator('visible=true');
-  const badge = visible('header-badge');
+  const badge = visibleTestId(page, 'header-badge');
   return {
-    bell: (await visible('header-notifications').count()) > 0,
+    bell: await showsTestId(page, 'header-notifications'),
     badge: (await badge.count()) > 0 ? (await badge.first().innerText()).trim() : null,
-    avatar: (await visible('header-avatar').count()) > 0,
+    avatar: await showsTestId(page, 'header-avatar'),
   };
 }
 

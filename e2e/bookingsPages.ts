@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { BookingRecord, ResultPage } from '../common/DomainTypes';
 import type { BookingsBody } from '../services/BookingService';
-import { routeUrl, waitForApp, waitUntil, watchRequests } from './app';
+import { routeUrl, visibleTestId, waitForApp, waitUntil, watchRequests } from './app';
 import type { Account, BrowserApp, OpenOptions } from './app';
 
 /** A page of bookings the app asked for, with what came back. */
@@ -57,21 +57,19 @@ export async function waitForPages(pages: SeenPage[], count: number): Promise<vo
 /** Lets any request that would still follow go out. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-
 /** The cards drawn, as their texts, in list order. */
 export async function bookingCards(page: Page): Promise<string[]> {
-  return visible(page, 'booking-card').allInnerTexts();
+  return visibleTestId(page, 'booking-card').allInnerTexts();
 }
 
 /** Whether the list shows its indicator of more to come. */
 export async function loadingMore(page: Page): Promise<boolean> {
-  return (await visible(page, 'booking-list-more').count()) > 0;
+  return (await visibleTestId(page, 'booking-list-more').count()) > 0;
 }
 
 /** A scroll of the list by the mouse wheel, left to come to rest. */
 export async function scrollBookings(page: Page): Promise<void> {
-  const box = await visible(page, 'booking-list').boundingBox();
+  const box = await visibleTestId(page, 'booking-list').boundingBox();
   if (!box) throw new Error('no booking list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 4000);
@@ -79,21 +77,21 @@ export async function scrollBookings(page: Page): Promise<void> {
 
 /** Opens one of the three filters above the list. */
 export async function openFilter(page: Page, filter: 'supplier' | 'status' | 'booking'): Promise<void> {
-  await visible(page, `${filter}-filter-title`).click();
+  await visibleTestId(page, `${filter}-filter-title`).click();
 }
 
 /** Switches a status of the status filter by a tap on its badge. */
 export async function tapStatus(page: Page, label: string): Promise<void> {
-  await visible(page, 'status-filter-body').getByText(label, { exact: true }).click();
+  await visibleTestId(page, 'status-filter-body').getByText(label, { exact: true }).click();
 }
 
 /** Switches a supplier of the supplier filter by a tap on its logo. */
 export async function tapSupplier(page: Page, fullName: string): Promise<void> {
-  await visible(page, 'supplier-filter-body').getByRole('img', { name: fullName, exact: true }).first().click();
+  await visibleTestId(page, 'supplier-filter-body').getByRole('img', { name: fullName, exact: true }).first().click();
 }
 
 /** Types `keyword` in the search filter and presses its button. */
 export async function searchKeyword(page: Page, keyword: string): Promise<void> {
-  await visible(page, 'booking-filter-keyword').fill(keyword);
-  await visible(page, 'booking-filter-search').click();
+  await visibleTestId(page, 'booking-filter-keyword').fill(keyword);
+  await visibleTestId(page, 'booking-filter-search').click();
 }

@@ -20,11 +20,11 @@ import {
   watchCheckouts,
 } from './checkoutPages';
 import { expectFailedRequests, failRequests } from './pageFaults';
+import { screenshotFolder } from './screenshots';
 import { defaultPeriod } from './searchPages';
 
 const CAR_REQUEST = /\/api\/car\//;
 const PLACE_REQUEST = /\/api\/location\//;
-const SHOTS = path.join(__dirname, '.out', 'screens', 'checkout');
 
 function checkoutParams(car: string, pickupLocation = MAIN_LOCATION._id) {
   const { from, to } = defaultPeriod();
@@ -193,7 +193,7 @@ describeInBrowser('checkout states', () => {
     ['fr', 320, 640],
   ] as const)('screenshots in %s at %i × %i', (language, width, height) => {
     const shot = (page: Page, name: string) =>
-      page.screenshot({ path: path.join(SHOTS, `${name}-${language}-${width}x${height}.png`) });
+      page.screenshot({ path: path.join(screenshotFolder('checkout'), `${name}-${language}-${width}x${height}.png`) });
     const open = async (setUp?: (page: Page) => Promise<unknown>, car = PAY_LATER_CAR._id) => {
       const page = await app.open('Home', { language });
       await page.setViewportSize({ width, height });

@@ -1,4 +1,4 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -9,9 +9,8 @@ import type { BrowserApp } from './app';
 import { PAY_LATER_CAR, bookNow, fillGuest, newGuest, openCheckout, watchCheckouts } from './checkoutPages';
 import { bookFor, signUpDriver } from './drivers';
 import type { TestDriver } from './drivers';
+import { screenshotFolder } from './screenshots';
 import { defaultPeriod } from './searchPages';
-
-const SCREENSHOTS = path.join(__dirname, '.out', 'screenshots');
 
 /** 20260603T080000Z, as the calendar file writes an instant. */
 const icsTime = (date: Date) => `${date.toISOString().slice(0, 19).replace(/[-:]/g, '')}Z`;
@@ -54,7 +53,7 @@ async function bookSignedIn(app: BrowserApp, driver: TestDriver, language: 'en' 
 
 /** Screenshots at both phone sizes, then again scrolled to `last`, the view's last element. */
 async function shoot(page: Page, name: string, last: string) {
-  await mkdir(SCREENSHOTS, { recursive: true });
+  const SCREENSHOTS = screenshotFolder('confirmation');
   for (const [width, height] of [
     [412, 915],
     [320, 640],

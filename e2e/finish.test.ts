@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { typeInto, press, fieldMessage } from './accountPages';
@@ -19,26 +16,10 @@ import { bookFor, signUpDriver } from './drivers';
 import type { TestDriver } from './drivers';
 import { waitForNotifications } from './notificationsPages';
 import { failRequests } from './pageFaults';
+import { saveAtPhoneSizes } from './screenshots';
 
 const FAILED = 'The server could not be reached. You are still signed in.';
-const SHOTS = process.env.TARVELO_E2E_SHOTS;
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 320, height: 640 },
-];
-
-/** Saves what the page shows at each phone size, when TARVELO_E2E_SHOTS names a folder. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  fs.mkdirSync(SHOTS, { recursive: true });
-  const before = page.viewportSize();
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${size.width}x${size.height}.png`) });
-  }
-  if (before) await page.setViewportSize(before);
-}
+const shoot = (page: Page, name: string) => saveAtPhoneSizes(page, 'finish', name, 300);
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true').first();
 const toApi = (url: URL) => url.toString().startsWith(apiUrl());

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -12,9 +11,7 @@ import { openCheckout } from './checkoutPages';
 import { signUpDriver } from './drivers';
 import type { TestDriver } from './drivers';
 import { expectFailedRequests } from './pageFaults';
-import { OUT } from './webExport';
-
-const SHOTS = path.join(OUT, 'forms-shots');
+import { screenshotFolder } from './screenshots';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** A day as typed in the English date window: MMDDYYYY. */
@@ -135,7 +132,7 @@ describeInBrowser('the account forms', () => {
   });
 
   test('screens of the forms, the French date window and the switches, at two phone sizes', async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    const SHOTS = screenshotFolder('forms');
     // Amendments included (on, locked) and cancellation not offered (off, locked).
     const car = CARS.find((c) => c._id === 'c3000000000000000000000a') as DemoCar;
     for (const language of ['en', 'fr'] as const) {

@@ -1,25 +1,14 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { formatRentalDate } from '../common/CommonUtil';
 import { LOCATIONS, MAIN_LOCATION, MAIN_LOCATION_CAR_COUNT } from '../server/src/demoData';
 import { accessibilityFindings } from './accessibilityPages';
-import { describeInBrowser, routeUrl, useBrowserApp, waitForRoute, waitForText, waitUntil } from './app';
+import { describeInBrowser, routeUrl, useBrowserApp, visibleTestId, waitForRoute, waitForText, waitUntil } from './app';
+import { saveScreenshot } from './screenshots';
 import { defaultPeriod, openCars, searchMainLocation, waitForSearches } from './searchPages';
 
 const DAY = 86_400_000;
-// Screenshots go where a person can look at them after the run; outside the repository.
-const SHOTS = process.env.TARVELO_SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: false });
-}
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+const shot = (page: Page, name: string) => saveScreenshot(page, 'glance', name);
 
 function mainSearch(days = 3, dropOff = MAIN_LOCATION._id) {
   const { from } = defaultPeriod();
@@ -50,7 +39,7 @@ describeInBrowser('the search at a glance and recent searches', () => {
       const { page, searches } = await openCars(app, search, language);
       await waitForSearches(searches, 1);
       const en = language === 'en';
-      const summary = visible(page, 'search-summary');
+      const summary = visibleTestId(page, 'search-summary');
       await waitUntil(
         async () => (await summary.innerText()).includes(MAIN_LOCATION.name[language]),
         'the place names',
@@ -59,17 +48,17 @@ describeInBrowser('the search at a glance and recent searches', () => {
       expect(text).toContain(`→ ${LOCATIONS[2].name[language]}`);
       expect(text).toContain(formatRentalDate(new Date(search.from), language));
       expect(text).toContain(`→ ${formatRentalDate(new Date(search.to), language)}`);
-      expect(await visible(page, 'search-summary-count').innerText()).toBe(
+      expect(await visibleTestId(page, 'search-summary-count').innerText()).toBe(
         en ? `3 days · ${MAIN_LOCATION_CAR_COUNT} cars` : `3 jours · ${MAIN_LOCATION_CAR_COUNT} voitures`,
       );
 
       await summary.click();
       await waitForRoute(page, 'Home');
       await waitUntil(
-        async () => (await visible(page, 'pickup-location-input').inputValue()) === MAIN_LOCATION.name[language],
+        async () => (await visibleTestId(page, 'pickup-location-input').inputValue()) === MAIN_LOCATION.name[language],
         'the pick-up place filled in',
       );
-      expect(await visible(page, 'drop-off-location-input').inputValue()).toBe(LOCATIONS[2].name[language]);
+      expect(await visibleTestId(page, 'drop-off-location-input').inputValue()).toBe(LOCATIONS[2].name[language]);
       // The same search again: the form holds all six values.
       const again = searches.length;
       await page
@@ -106,32 +95,33 @@ describeInBrowser('the search at a glance and recent searches', () => {
     await keptSearches(page, 2);
 
     await page.goto(routeUrl('Home'));
-    const list = visible(page, 'recent-searches');
+    const list = visibleTestId(page, 'recent-searches');
     await list.waitFor();
-    expect(await visible(page, 'recent-search-0').innerText()).toContain(LOCATIONS[2].name.en);
-    expect(await visible(page, 'recent-search-1').innerText()).toContain(MAIN_LOCATION.name.en);
-    expect(await visible(page, 'recent-search-2').count()).toBe(0);
+    expect(await visibleTestId(page, 'recent-search-0').innerText()).toContain(LOCATIONS[2].name.en);
+    expect(await visibleTestId(page, 'recent-search-1').innerText()).toContain(MAIN_LOCATION.name.en);
+    expect(await visibleTestId(page, 'recent-search-2').count()).toBe(0);
     await shot(page, 'home-recent-en-390');
     expect(await accessibilityFindings(page)).toEqual([]);
 
-    await visible(page, 'recent-search-1').click();
+    await visibleTestId(page, 'recent-search-1').click();
     await waitForRoute(page, 'Cars');
     await waitUntil(
-      async () => (await visible(page, 'search-summary-count').innerText()).endsWith(`${MAIN_LOCATION_CAR_COUNT} cars`),
+      async () =>
+        (await visibleTestId(page, 'search-summary-count').innerText()).endsWith(`${MAIN_LOCATION_CAR_COUNT} cars`),
       'the results',
     );
     expect(Number(new URL(page.url()).searchParams.get('from'))).toBe(from.getTime());
 
     await page.goto(routeUrl('Home'));
-    await visible(page, 'recent-searches').waitFor();
+    await visibleTestId(page, 'recent-searches').waitFor();
     // The search opened last is on top now.
-    expect(await visible(page, 'recent-search-0').innerText()).toContain(MAIN_LOCATION.name.en);
+    expect(await visibleTestId(page, 'recent-search-0').innerText()).toContain(MAIN_LOCATION.name.en);
     await page
       .getByRole('button', { name: `Remove this search: ${LOCATIONS[2].name.en}` })
       .locator('visible=true')
       .click();
-    await waitUntil(async () => (await visible(page, 'recent-search-1').count()) === 0, 'one search left');
-    expect(await visible(page, 'recent-search-0').innerText()).toContain(MAIN_LOCATION.name.en);
+    await waitUntil(async () => (await visibleTestId(page, 'recent-search-1').count()) === 0, 'one search left');
+    expect(await visibleTestId(page, 'recent-search-0').innerText()).toContain(MAIN_LOCATION.name.en);
   });
 });
 
@@ -177,20 +167,23 @@ describeInBrowser('the cars and home screens on narrow and wide windows', () => 
     await page.setViewportSize({ width, height });
     await searchMainLocation(page, language);
     await waitForText(page, MAIN_LOCATION.name[language]);
-    await visible(page, 'car-card').first().waitFor();
-    await visible(page, 'car-image').first().waitFor();
-    await waitUntil(async () => (await visible(page, 'search-summary-count').innerText()).includes('20'), 'the count');
+    await visibleTestId(page, 'car-card').first().waitFor();
+    await visibleTestId(page, 'car-image').first().waitFor();
+    await waitUntil(
+      async () => (await visibleTestId(page, 'search-summary-count').innerText()).includes('20'),
+      'the count',
+    );
     await shot(page, `cars-${language}-${width}`);
     expect(await overflowing(page)).toEqual([]);
     // The first card whole, scrolled into view.
-    await visible(page, 'car-card').first().scrollIntoViewIfNeeded();
-    await visible(page, 'car-free-cancellation').first().scrollIntoViewIfNeeded();
+    await visibleTestId(page, 'car-card').first().scrollIntoViewIfNeeded();
+    await visibleTestId(page, 'car-free-cancellation').first().scrollIntoViewIfNeeded();
     await shot(page, `cars-card-${language}-${width}`);
     expect(await overflowing(page)).toEqual([]);
 
     await page.goto(routeUrl('Home'));
-    await visible(page, 'recent-searches').waitFor();
-    await visible(page, 'recent-searches').scrollIntoViewIfNeeded();
+    await visibleTestId(page, 'recent-searches').waitFor();
+    await visibleTestId(page, 'recent-searches').scrollIntoViewIfNeeded();
     await shot(page, `home-${language}-${width}`);
   });
 });

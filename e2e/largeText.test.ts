@@ -1,7 +1,6 @@
 // The main screens at the largest text size a phone offers (200 %), on a phone
 // 360 wide: no text cut, no fields or buttons drawn over each other, and the
 // main buttons of each screen reachable.
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { describeInBrowser, useBrowserApp, waitForRoute, waitForText } from './app';
@@ -9,9 +8,9 @@ import { bookFor, changeStatus, signUpDriver } from './drivers';
 import { layoutFaults, unreachable } from './largeTextPages';
 import { LARGE_TEXT_SCREENS, PHONE } from './largeTextScreens';
 import type { LargeTextContext } from './largeTextScreens';
+import { screenshotFolder } from './screenshots';
 import { searchMainLocation } from './searchPages';
 
-const SCREENSHOTS = path.join(__dirname, '.out', 'screenshots', 'large-text');
 const LARGEST = 2;
 
 const fileName = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
@@ -21,7 +20,6 @@ describeInBrowser('large text', () => {
   let context: LargeTextContext;
 
   beforeAll(async () => {
-    await mkdir(SCREENSHOTS, { recursive: true });
     const driver = await signUpDriver();
     const booking = await bookFor(driver, 12, { cancellation: true });
     const notified = await bookFor(driver);
@@ -79,7 +77,7 @@ describeInBrowser('large text', () => {
     '%s: nothing cut or overlapping, and its main buttons reachable',
     async (name, screen) => {
       const page = await screen.open(context);
-      await page.screenshot({ path: path.join(SCREENSHOTS, `${fileName(name)}.png`) });
+      await page.screenshot({ path: path.join(screenshotFolder('large-text'), `${fileName(name)}.png`) });
 
       const known = screen.libraryFaults ?? [];
       const faults = await layoutFaults(page);
@@ -88,7 +86,7 @@ describeInBrowser('large text', () => {
       for (const button of screen.buttons) blocked.push(await unreachable(page, button));
       expect(blocked.filter(Boolean)).toEqual([]);
       if (screen.buttons.length > 0)
-        await page.screenshot({ path: path.join(SCREENSHOTS, `${fileName(name)}-end.png`) });
+        await page.screenshot({ path: path.join(screenshotFolder('large-text'), `${fileName(name)}-end.png`) });
     },
   );
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { MAIN_LOCATION, MAIN_LOCATION_SEARCH } from '../server/src/demoData';
 import type { RouteName } from '../common/navigationTypes';
 import type { BrowserApp } from './app';
-import { openDrawer, waitForText, waitUntil } from './app';
+import { openLanguageMenu, waitForText } from './app';
 import { openBookings } from './bookingsPages';
 import { ONLINE_CAR, PAY_LATER_CAR, bookNow, fillGuest, newGuest, openCheckout } from './checkoutPages';
 import type { TestDriver } from './drivers';
@@ -206,12 +206,7 @@ export const LARGE_TEXT_SCREENS: LargeTextScreen[] = [
     name: 'the drawer, signed in, with the language menu open',
     open: async (context) => {
       const page = await showing('Home', 'SEARCH', true)(context);
-      await openDrawer(page);
-      await page.locator('[data-testid="drawer-content"]').getByText('Language', { exact: true }).click();
-      await waitUntil(
-        async () => (await page.getByRole('radio', { name: 'English' }).count()) > 0,
-        'the language menu',
-      );
+      await openLanguageMenu(page);
       return page;
     },
     buttons: [],

@@ -1,43 +1,35 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { MAIN_LOCATION } from '../server/src/demoData';
-import { currentRoute, describeInBrowser, routeUrl, useBrowserApp, waitForApp, waitForText, waitUntil } from './app';
+import {
+  currentRoute,
+  describeInBrowser,
+  routeUrl,
+  showsTestId,
+  useBrowserApp,
+  visibleTestId,
+  waitForApp,
+  waitForTestId,
+  waitForText,
+  waitUntil,
+} from './app';
 import type { BrowserApp } from './app';
 import { bookFor, signUpDriver } from './drivers';
 import type { TestDriver } from './drivers';
 import { expectFailedRequests } from './pageFaults';
+import { saveAtPhoneSizes } from './screenshots';
 import { defaultPeriod } from './searchPages';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-const shows = async (page: Page, testId: string) => (await visible(page, testId).count()) > 0;
-const waitForTestId = (page: Page, testId: string) =>
-  waitUntil(() => shows(page, testId), `${testId} on screen`, 20_000);
 const waitForAny = (page: Page, testIds: string[]) =>
   waitUntil(
-    async () => (await Promise.all(testIds.map((id) => shows(page, id)))).some(Boolean),
+    async () => (await Promise.all(testIds.map((id) => showsTestId(page, id)))).some(Boolean),
     `${testIds.join(' or ')} on screen`,
     20_000,
   );
 const showsAny = async (page: Page, testIds: string[]) =>
-  (await Promise.all(testIds.map((id) => shows(page, id)))).some(Boolean);
+  (await Promise.all(testIds.map((id) => showsTestId(page, id)))).some(Boolean);
 
-// Screenshots for a look by eye, only when asked: TARVELO_SCREENSHOTS=<folder>.
-const SHOTS = process.env.TARVELO_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [
-    [412, 915],
-    [320, 640],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const shot = (page: Page, name: string) => saveAtPhoneSizes(page, 'lists', name);
 
 /** Holds the page's requests that match until the returned call lets them through. */
 async function holdRequests(page: Page, match: RegExp): Promise<() => Promise<void>> {
@@ -149,9 +141,9 @@ describeInBrowser('the lists', () => {
         expect(await showsAny(page, list.loaded)).toBe(false);
         await shot(page, `${list.name}-failure-${language}`);
         failing = false;
-        await visible(page, `${list.failure}-retry`).click();
+        await visibleTestId(page, `${list.failure}-retry`).click();
         await waitForAny(page, list.loaded);
-        expect(await shows(page, list.failure)).toBe(false);
+        expect(await showsTestId(page, list.failure)).toBe(false);
       },
     );
   });
@@ -163,7 +155,7 @@ describeInBrowser('the lists', () => {
     await waitForApp(page);
     await waitForTestId(page, 'bookings-empty');
     await shot(page, `bookings-empty-${language}`);
-    await visible(page, 'bookings-search').click();
+    await visibleTestId(page, 'bookings-search').click();
     await waitUntil(async () => currentRoute(page) === 'Home', 'the home screen');
   });
 
@@ -174,18 +166,18 @@ describeInBrowser('the lists', () => {
     await page.goto(routeUrl('Bookings'));
     await waitForApp(page);
     await waitForTestId(page, 'booking-cancel');
-    await visible(page, 'booking-cancel').click();
+    await visibleTestId(page, 'booking-cancel').click();
     await page.getByText('Confirm', { exact: false }).locator('visible=true').last().click();
     await waitForText(page, /Your cancel request has been/);
     await page.getByText('Close', { exact: false }).locator('visible=true').last().click();
     await waitForTestId(page, 'booking-cancel-requested');
-    expect(await shows(page, 'booking-cancel')).toBe(false);
+    expect(await showsTestId(page, 'booking-cancel')).toBe(false);
     await shot(page, 'bookings-cancel-requested-en');
     // Opened again, the card still says so: the server keeps the request.
     await page.reload();
     await waitForApp(page);
     await waitForTestId(page, 'booking-cancel-requested');
-    expect(await shows(page, 'booking-cancel')).toBe(false);
+    expect(await showsTestId(page, 'booking-cancel')).toBe(false);
   });
 
   test('a card of the list opens its booking', async () => {
@@ -193,11 +185,11 @@ describeInBrowser('the lists', () => {
     await page.goto(routeUrl('Bookings'));
     await waitForApp(page);
     await waitForTestId(page, 'booking-open');
-    await visible(page, 'booking-open').first().click();
+    await visibleTestId(page, 'booking-open').first().click();
     await waitUntil(async () => currentRoute(page) === 'Booking', 'the booking screen');
     expect(new URL(page.url()).searchParams.get('id')).toBe(bookingId);
     await waitForTestId(page, 'booking-card');
-    expect(await shows(page, 'booking-open')).toBe(false);
+    expect(await showsTestId(page, 'booking-open')).toBe(false);
   });
 
   test.each(['en', 'fr'] as const)(
@@ -215,8 +207,8 @@ describeInBrowser('the lists', () => {
       await page.goto(routeUrl('Booking', { id }));
       await waitForApp(page);
       await waitForTestId(page, 'bookings-saved-copy');
-      expect(await shows(page, 'booking-card')).toBe(true);
-      expect(await shows(page, 'booking-cancel')).toBe(false);
+      expect(await showsTestId(page, 'booking-card')).toBe(true);
+      expect(await showsTestId(page, 'booking-cancel')).toBe(false);
 
       // Offline, the pictures the card asks for fail too.
       expectFailedRequests(page, /\/cdn\//);
@@ -227,9 +219,12 @@ describeInBrowser('the lists', () => {
       const asked = page.waitForRequest(booking);
       await page.context().setOffline(false);
       await asked;
-      await waitUntil(async () => !(await shows(page, 'bookings-saved-copy')), 'the booking as the server has it');
-      expect(await shows(page, 'offline-banner')).toBe(false);
-      expect(await shows(page, 'booking-card')).toBe(true);
+      await waitUntil(
+        async () => !(await showsTestId(page, 'bookings-saved-copy')),
+        'the booking as the server has it',
+      );
+      expect(await showsTestId(page, 'offline-banner')).toBe(false);
+      expect(await showsTestId(page, 'booking-card')).toBe(true);
     },
   );
 
@@ -247,7 +242,7 @@ describeInBrowser('the lists', () => {
       },
     }[language];
     const page = await app.open('Home', { language });
-    await visible(page, 'pickup-location-input').fill('zzzzqx');
+    await visibleTestId(page, 'pickup-location-input').fill('zzzzqx');
     await waitForText(page, texts.place);
     await shot(page, `place-none-${language}`);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { headerState, waitUntil } from './app';
+import { headerState, visibleTestId, waitUntil } from './app';
 import type { Account, BrowserApp } from './app';
 
 /** A notification row as the driver sees it. */
@@ -10,8 +10,6 @@ export interface ShownNotification {
   message: string;
   bold: boolean;
 }
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 /** Opens the notifications screen signed in as `account` and waits for its first page. */
 export async function openNotifications(app: BrowserApp, account: Account, language?: 'en' | 'fr'): Promise<Page> {
@@ -24,7 +22,7 @@ export async function openNotifications(app: BrowserApp, account: Account, langu
 export async function waitForNotifications(page: Page): Promise<void> {
   await waitUntil(
     async () =>
-      (await visible(page, 'notifications-footer').count()) > 0 && (await shownNotifications(page)).length > 0,
+      (await visibleTestId(page, 'notifications-footer').count()) > 0 && (await shownNotifications(page)).length > 0,
     'a page of notifications',
   );
 }
@@ -55,35 +53,35 @@ export async function shownNotifications(page: Page): Promise<ShownNotification[
 
 /** The footer's line, such as "1-20 of 24". */
 export async function footerLine(page: Page): Promise<string> {
-  return (await visible(page, 'notifications-footer').innerText()).trim();
+  return (await visibleTestId(page, 'notifications-footer').innerText()).trim();
 }
 
 /** Whether the previous or next arrow can be pressed. */
 export async function arrowEnabled(page: Page, arrow: 'previous' | 'next'): Promise<boolean> {
-  return (await visible(page, `notifications-${arrow}`).getAttribute('aria-disabled')) !== 'true';
+  return (await visibleTestId(page, `notifications-${arrow}`).getAttribute('aria-disabled')) !== 'true';
 }
 
 /** Presses an arrow and waits for the page it asks for. */
 export async function turnPage(page: Page, arrow: 'previous' | 'next'): Promise<void> {
   const before = await footerLine(page);
-  await visible(page, `notifications-${arrow}`).click();
+  await visibleTestId(page, `notifications-${arrow}`).click();
   await waitUntil(async () => (await footerLine(page)) !== before, `the ${arrow} page`);
   await waitForNotifications(page);
 }
 
 /** Ticks the check box of each row. */
 export async function selectRows(page: Page, ids: string[]): Promise<void> {
-  for (const id of ids) await visible(page, `notification-${id}-check`).click();
+  for (const id of ids) await visibleTestId(page, `notification-${id}-check`).click();
 }
 
 /** Presses the header's mark-read or mark-unread action of the list. */
 export async function markSelected(page: Page, as: 'read' | 'unread'): Promise<void> {
-  await visible(page, `notifications-mark-${as}`).click();
+  await visibleTestId(page, `notifications-mark-${as}`).click();
 }
 
 /** Presses one of a row's own actions. */
 export async function tapRowAction(page: Page, id: string, action: 'open' | 'read' | 'unread'): Promise<void> {
-  await visible(page, `notification-${id}-${action}`).click();
+  await visibleTestId(page, `notification-${id}-${action}`).click();
 }
 
 /** The count on the bell; 0 when it shows no badge. */
@@ -94,7 +92,7 @@ export async function bellCount(page: Page): Promise<number> {
 
 /** Taps the bell and waits for the notifications it leads to. */
 export async function tapBell(page: Page): Promise<void> {
-  await visible(page, 'header-notifications').click();
+  await visibleTestId(page, 'header-notifications').click();
   await waitForNotifications(page);
 }
 

@@ -2,7 +2,7 @@
 // its own server over a database file, so it can stop and start it again
 // without touching the server the other journeys share: the browser's calls
 // to the shared address are carried to it, and refused while it is stopped.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,38 +17,23 @@ import {
   drawerEntries,
   openDrawer,
   routeUrl,
+  showsTestId,
   tapInDrawer,
   useBrowserApp,
   waitForApp,
   waitForRoute,
+  waitForTestId,
   waitUntil,
 } from './app';
 import { press, typeInto } from './accountPages';
 import { bookFor, signUpDriver } from './drivers';
 import { expectFailedRequests } from './pageFaults';
+import { saveAtPhoneSizes } from './screenshots';
 
 // Stopping and starting a server, and the frame's own wait before it asks again, take their time.
 jest.setTimeout(180_000);
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-const shows = async (page: Page, testId: string) => (await visible(page, testId).count()) > 0;
-const waitForTestId = (page: Page, testId: string, timeout = 20_000) =>
-  waitUntil(() => shows(page, testId), `${testId} on screen`, timeout);
-
-// Screenshots for a look by eye, only when asked: TARVELO_SCREENSHOTS=<folder>.
-const SHOTS = process.env.TARVELO_SCREENSHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [
-    [412, 915],
-    [320, 640],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const shot = (page: Page, name: string) => saveAtPhoneSizes(page, 'offline', name);
 
 describeInBrowser('the booking at the desk with the API server stopped', () => {
   const app = useBrowserApp();
@@ -129,17 +114,17 @@ describeInBrowser('the booking at the desk with the API server stopped', () => {
       await tapInDrawer(page, texts.bookings);
       await waitForRoute(page, 'Bookings');
       await waitForTestId(page, 'bookings-saved-copy');
-      expect(await shows(page, 'booking-card')).toBe(true);
-      expect(await shows(page, 'master-failed')).toBe(false);
-      expect(await shows(page, 'booking-cancel')).toBe(false);
-      expect(await shows(page, 'status-filter-title')).toBe(false);
+      expect(await showsTestId(page, 'booking-card')).toBe(true);
+      expect(await showsTestId(page, 'master-failed')).toBe(false);
+      expect(await showsTestId(page, 'booking-cancel')).toBe(false);
+      expect(await showsTestId(page, 'status-filter-title')).toBe(false);
       await shot(page, `offline-server-bookings-${language}`);
 
       await page.goto(routeUrl('Booking', { id: booking }));
       await waitForApp(page);
       await waitForTestId(page, 'bookings-saved-copy');
-      expect(await shows(page, 'booking-card')).toBe(true);
-      expect(await shows(page, 'master-failed')).toBe(false);
+      expect(await showsTestId(page, 'booking-card')).toBe(true);
+      expect(await showsTestId(page, 'master-failed')).toBe(false);
       await shot(page, `offline-server-booking-${language}`);
 
       // The phone loses its network too: the banner; its return finds the server still stopped.
@@ -147,23 +132,26 @@ describeInBrowser('the booking at the desk with the API server stopped', () => {
       await waitForTestId(page, 'offline-banner');
       await shot(page, `offline-server-booking-banner-${language}`);
       await page.context().setOffline(false);
-      await waitUntil(async () => !(await shows(page, 'offline-banner')), 'the banner gone');
+      await waitUntil(async () => !(await showsTestId(page, 'offline-banner')), 'the banner gone');
       await waitForTestId(page, 'bookings-saved-copy');
 
       // Back on the list, still without a server; then the server starts again over the same database.
       await page.goto(routeUrl('Bookings'));
       await waitForApp(page);
       await waitForTestId(page, 'bookings-saved-copy');
-      expect(await shows(page, 'master-failed')).toBe(false);
+      expect(await showsTestId(page, 'master-failed')).toBe(false);
       // Still signed in: the session stays stored.
       expect(await page.evaluate(() => localStorage.getItem('tv-user'))).toContain(driver._id);
       await start(port);
       const asked = page.waitForRequest((request) => request.url().includes('/api/bookings/'), { timeout: 40_000 });
       await asked;
-      await waitUntil(async () => !(await shows(page, 'bookings-saved-copy')), 'the bookings as the server has them');
+      await waitUntil(
+        async () => !(await showsTestId(page, 'bookings-saved-copy')),
+        'the bookings as the server has them',
+      );
       await waitForTestId(page, 'booking-card');
       await waitForTestId(page, 'status-filter-title');
-      expect(await shows(page, 'booking-cancel')).toBe(true);
+      expect(await showsTestId(page, 'booking-cancel')).toBe(true);
     },
   );
 });
