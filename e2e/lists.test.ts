@@ -172,6 +172,7 @@ describeInBrowser('the lists', () => {
     await page.getByText('Close', { exact: false }).locator('visible=true').last().click();
     await waitForTestId(page, 'booking-cancel-requested');
     expect(await showsTestId(page, 'booking-cancel')).toBe(false);
+    await page.getByTestId('cancel-booking-dialog').waitFor({ state: 'hidden' });
     await shot(page, 'bookings-cancel-requested-en');
     // Opened again, the card still says so: the server keeps the request.
     await page.reload();
