@@ -39,11 +39,15 @@ type Scripts = { name: string; content: Buffer }[];
 
 const WEB_JS = (dir: string) => path.join(dir, '_expo', 'static', 'js', 'web');
 
+function readScripts(dir: string, names: string[]): Promise<Scripts> {
+  return Promise.all(names.map(async (name) => ({ name, content: await readFile(path.join(WEB_JS(dir), name)) })));
+}
+
 /** The scripts that the exported page names itself, in its order. */
 async function startScripts(dir: string): Promise<Scripts> {
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
   const names = Array.from(html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g), (m) => m[1]);
-  return Promise.all(names.map(async (name) => ({ name, content: await readFile(path.join(WEB_JS(dir), name)) })));
+  return readScripts(dir, names);
 }
 
 /** The export's other scripts: the chunks fetched when the code asks for them. */
@@ -51,7 +55,7 @@ async function onDemandScripts(dir: string, start: Scripts): Promise<Scripts> {
   const names = (await readdir(WEB_JS(dir))).filter(
     (name) => name.endsWith('.js') && !start.some((item) => item.name === name),
   );
-  return Promise.all(names.map(async (name) => ({ name, content: await readFile(path.join(WEB_JS(dir), name)) })));
+  return readScripts(dir, names);
 }
 
 const gzipTotal = (scripts: Scripts) => scripts.reduce((sum, item) => sum + gzip(item.content), 0);
