@@ -28,17 +28,16 @@ const FEATHER_ICONS = path.join(__dirname, 'scripts', 'metro', 'featherIcons.js'
 // react-native-paper's index brings all of its fifty-odd components, each evaluated at start;
 // the app and react-native-paper-dates draw a dozen (scripts/metro/paper.js).
 const PAPER = path.join(__dirname, 'node_modules', 'react-native-paper');
-const PAPER_INDEXES = ['src/index.tsx', 'lib/module/index.js', 'lib/commonjs/index.js'].map((file) =>
-  path.join(PAPER, file),
-);
+// A package's index as its source and as its two builds (ES modules, CommonJS).
+const packageIndexes = (dir) =>
+  ['src/index.tsx', 'lib/module/index.js', 'lib/commonjs/index.js'].map((file) => path.join(dir, file));
+const PAPER_INDEXES = packageIndexes(PAPER);
 const PAPER_USED = path.join(__dirname, 'scripts', 'metro', 'paper.js');
 
 // The web build's date fields import react-native-paper-dates' index, whose modals are drawn only
 // once a field is pressed: they are fetched then (scripts/metro/paperDates.js).
 const PAPER_DATES = path.join(__dirname, 'node_modules', 'react-native-paper-dates');
-const PAPER_DATES_INDEXES = ['src/index.tsx', 'lib/module/index.js', 'lib/commonjs/index.js'].map((file) =>
-  path.join(PAPER_DATES, file),
-);
+const PAPER_DATES_INDEXES = packageIndexes(PAPER_DATES);
 const PAPER_DATES_ON_DEMAND = path.join(__dirname, 'scripts', 'metro', 'paperDates.js');
 
 // The web build's icon font holds only the icons the app names (scripts/iconFont.ts): the whole
