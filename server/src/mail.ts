@@ -1,6 +1,7 @@
 // The mail the server sends: handed to the mail service and recorded in the
 // outbox table. Links carry one-time tokens, of which only digests are
 // stored, and the outbox keeps the links only while the development aids are on.
+import { CURRENCY } from './pricing';
 import { newToken, tokenDigest } from './secrets';
 import type { Settings } from './settings';
 import type { OutgoingMail, Store, UserRow } from './store';
@@ -31,30 +32,87 @@ export interface BookingMail {
 /** What the booking mail leads to: the booking in the web app, or a guest's password page. */
 export type BookingLink = { kind: 'booking'; url?: string } | { kind: 'password'; url: string };
 
-/** The app's prices are in dollars, as its string tables write them. */
-const CURRENCY = 'USD';
-
-// Built once a locale: a formatter costs far more to make than to use, and every checkout writes a mail.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-const amountFormats = new Map<string, Intl.NumberFormat>();
-
-function when(iso: string, locale: string): string {
-  let format = dateFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' });
-    dateFormats.set(locale, format);
-  }
-  return format.format(new Date(iso));
+/** The words of a booking mail in one language, and how it writes dates and amounts. */
+interface BookingWords {
+  dates: Intl.DateTimeFormat;
+  amounts: Intl.NumberFormat;
+  hello: string;
+  booked: (car: string) => string;
+  pickUp: string;
+  dropOff: string;
+  total: string;
+  payLater: string;
+  paidOnline: string;
+  reference: string;
+  passwordLink: string;
+  bookingLink: string;
+  inTheApp: string;
+  farewell: string;
 }
 
-function amount(price: number, locale: string): string {
-  let format = amountFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY });
-    amountFormats.set(locale, format);
-  }
-  return format.format(price);
+// Formatters are built once: one costs far more to make than to use, and every checkout writes a mail.
+function formats(locale: string): Pick<BookingWords, 'dates' | 'amounts'> {
+  return {
+    dates: new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' }),
+    amounts: new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY }),
+  };
 }
+
+function bookingText(w: BookingWords, b: BookingMail, link: BookingLink): string {
+  const when = (iso: string) => w.dates.format(new Date(iso));
+  return (
+    [
+      `${w.hello} ${b.driverName},`,
+      '',
+      w.booked(b.carName),
+      '',
+      `${w.pickUp}${b.pickupLocation}, ${when(b.from)}`,
+      `${w.dropOff}${b.dropOffLocation}, ${when(b.to)}`,
+      `${w.total}${w.amounts.format(b.price)}, ${b.payLater ? w.payLater : w.paidOnline}`,
+      `${w.reference}${b.bookingId}`,
+      '',
+      ...(link.kind === 'password' ? [w.passwordLink, link.url] : link.url ? [w.bookingLink, link.url] : [w.inTheApp]),
+      '',
+      w.farewell,
+      'Tarvelo',
+    ].join('\n') + '\n'
+  );
+}
+
+const BOOKING_WORDS: Record<'en' | 'fr', BookingWords> = {
+  en: {
+    ...formats('en-US'),
+    hello: 'Hello',
+    booked: (car) => `Thank you for booking with Tarvelo. Your ${car} is booked.`,
+    pickUp: 'Pick-up: ',
+    dropOff: 'Drop-off: ',
+    total: 'Total: ',
+    payLater: 'to pay at pick-up',
+    paidOnline: 'paid online',
+    reference: 'Booking reference: ',
+    passwordLink:
+      'To find this booking in the Tarvelo app, choose a password within one day with this link, then sign in with this address:',
+    bookingLink: 'Your booking:',
+    inTheApp: 'You will find it in the Tarvelo app, under Bookings.',
+    farewell: 'Have a good trip,',
+  },
+  fr: {
+    ...formats('fr-FR'),
+    hello: 'Bonjour',
+    booked: (car) => `Merci d'avoir réservé avec Tarvelo. Votre ${car} est réservée.`,
+    pickUp: 'Prise en charge\u00a0: ',
+    dropOff: 'Restitution\u00a0: ',
+    total: 'Total\u00a0: ',
+    payLater: 'à payer à la prise en charge',
+    paidOnline: 'payé en ligne',
+    reference: 'Référence de la réservation\u00a0: ',
+    passwordLink:
+      "Pour retrouver cette réservation dans l'application Tarvelo, choisissez un mot de passe dans la journée avec ce lien, puis connectez-vous avec cette adresse\u00a0:",
+    bookingLink: 'Votre réservation\u00a0:',
+    inTheApp: "Vous la retrouverez dans l'application Tarvelo, sous Réservations.",
+    farewell: 'Bon voyage,',
+  },
+};
 
 const TEXTS = {
   en: {
@@ -65,29 +123,7 @@ const TEXTS = {
     resetText: (name: string, link: string) =>
       `Hello ${name},\n\nOpen this link within one hour to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.\n`,
     bookingSubject: 'Your Tarvelo booking',
-    bookingText: (b: BookingMail, link: BookingLink) =>
-      [
-        `Hello ${b.driverName},`,
-        '',
-        `Thank you for booking with Tarvelo. Your ${b.carName} is booked.`,
-        '',
-        `Pick-up: ${b.pickupLocation}, ${when(b.from, 'en-US')}`,
-        `Drop-off: ${b.dropOffLocation}, ${when(b.to, 'en-US')}`,
-        `Total: ${amount(b.price, 'en-US')}, ${b.payLater ? 'to pay at pick-up' : 'paid online'}`,
-        `Booking reference: ${b.bookingId}`,
-        '',
-        ...(link.kind === 'password'
-          ? [
-              'To find this booking in the Tarvelo app, choose a password within one day with this link, then sign in with this address:',
-              link.url,
-            ]
-          : link.url
-            ? ['Your booking:', link.url]
-            : ['You will find it in the Tarvelo app, under Bookings.']),
-        '',
-        'Have a good trip,',
-        'Tarvelo',
-      ].join('\n') + '\n',
+    bookingText: (b: BookingMail, link: BookingLink) => bookingText(BOOKING_WORDS.en, b, link),
   },
   fr: {
     validationSubject: 'Validez votre compte Tarvelo',
@@ -97,29 +133,7 @@ const TEXTS = {
     resetText: (name: string, link: string) =>
       `Bonjour ${name},\n\nOuvrez ce lien dans l'heure pour choisir un nouveau mot de passe :\n${link}\n\nSi vous ne l'avez pas demandé, ignorez ce message.\n`,
     bookingSubject: 'Votre réservation Tarvelo',
-    bookingText: (b: BookingMail, link: BookingLink) =>
-      [
-        `Bonjour ${b.driverName},`,
-        '',
-        `Merci d'avoir réservé avec Tarvelo. Votre ${b.carName} est réservée.`,
-        '',
-        `Prise en charge\u00a0: ${b.pickupLocation}, ${when(b.from, 'fr-FR')}`,
-        `Restitution\u00a0: ${b.dropOffLocation}, ${when(b.to, 'fr-FR')}`,
-        `Total\u00a0: ${amount(b.price, 'fr-FR')}, ${b.payLater ? 'à payer à la prise en charge' : 'payé en ligne'}`,
-        `Référence de la réservation\u00a0: ${b.bookingId}`,
-        '',
-        ...(link.kind === 'password'
-          ? [
-              "Pour retrouver cette réservation dans l'application Tarvelo, choisissez un mot de passe dans la journée avec ce lien, puis connectez-vous avec cette adresse\u00a0:",
-              link.url,
-            ]
-          : link.url
-            ? ['Votre réservation\u00a0:', link.url]
-            : ["Vous la retrouverez dans l'application Tarvelo, sous Réservations."]),
-        '',
-        'Bon voyage,',
-        'Tarvelo',
-      ].join('\n') + '\n',
+    bookingText: (b: BookingMail, link: BookingLink) => bookingText(BOOKING_WORDS.fr, b, link),
   },
 };
 
