@@ -453,10 +453,13 @@ describe('checkout', () => {
     expect((await server.call('POST', '/api/checkout', { body })).status).toBe(400);
   });
 
-  test('a paid checkout whose intent was charged another amount is refused, books nothing, and is refunded', async () => {
+  test.each([
+    ['was charged another amount', 'short@example.test', -1, 'usd'],
+    ['is in another currency', 'euros@example.test', 0, 'eur'],
+  ])('a paid checkout whose intent %s is refused, books nothing, and is refunded', async (_, email, off, currency) => {
     const booking = draft(payNowCar, {}, 'paid');
-    const intent = await paidFor(booking.price - 1, 'short@example.test');
-    const driver = { ...guest, email: 'short@example.test' };
+    const intent = await paidFor(booking.price + off, email, currency);
+    const driver = { ...guest, email };
     const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
     const answer = await server.call('POST', '/api/checkout', { body });
     expect(answer).toMatchObject({ status: 400, body: { message: 'The payment does not match' } });
@@ -464,16 +467,6 @@ describe('checkout', () => {
     expect((await server.call('GET', '/dev/outbox')).body as OutboxMessage[]).not.toContainEqual(
       expect.objectContaining({ to: driver.email }),
     );
-  });
-
-  test('a paid checkout whose intent is in another currency is refused and refunded', async () => {
-    const booking = draft(payNowCar, {}, 'paid');
-    const intent = await paidFor(booking.price, 'euros@example.test', 'eur');
-    const driver = { ...guest, email: 'euros@example.test' };
-    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
-    const answer = await server.call('POST', '/api/checkout', { body });
-    expect(answer).toMatchObject({ status: 400, body: { message: 'The payment does not match' } });
-    expect(await intentStatus(intent)).toBe('refunded');
   });
 
   test('the payment intent is answered with Cache-Control: no-store, its customer with it', async () => {
