@@ -21,7 +21,7 @@ describe('the summary', () => {
       'fr',
       new Date(2024, 4, 1, 10),
       new Date(2024, 4, 4, 0),
-      '3 jours (Mer. 1 mai 2024 10:00 - Sam. 4 mai 2024 24:00)',
+      '3 jours (Mer. 1 mai 2024 10:00 - Sam. 4 mai 2024 00:00)',
     ],
     [
       'en',
