@@ -33,6 +33,15 @@ describe('the summary', () => {
     Localizer.locale = language;
     expect(periodText(start, end, language)).toBe(text);
   });
+
+  test.each([
+    ['en', '3 days (Thu, 7 Jan 2027, 10:00 AM New York time - Sun, 10 Jan 2027, 10:00 AM New York time)'],
+    ['fr', '3 jours (Jeu. 7 janv. 2027 10:00 heure de New York - Dim. 10 janv. 2027 10:00 heure de New York)'],
+  ])('in %s a period picked up in New York reads on its clock, on a phone in UTC', (language, text) => {
+    Localizer.locale = language;
+    const period = [new Date('2027-01-07T15:00:00Z'), new Date('2027-01-10T15:00:00Z')] as const;
+    expect(periodText(...period, language, 'America/New_York')).toBe(text);
+  });
 });
 
 const NONE: BookingOptions = {
