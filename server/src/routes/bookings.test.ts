@@ -58,6 +58,8 @@ describe('the bookings list', () => {
     expect(booking.car.supplier).toMatchObject({ _id: booking.supplier._id, fullName: booking.supplier.fullName });
     expect(booking.supplier.avatar).toMatch(/\.png$/);
     expect(booking.pickupLocation.name).toEqual(expect.any(String));
+    expect(booking.pickupLocation.timeZone).toBe('Africa/Casablanca');
+    expect(booking.dropOffLocation.timeZone).toEqual(expect.any(String));
     expect(new Date(booking.to as string).getTime()).toBeGreaterThan(new Date(booking.from as string).getTime());
   });
 
