@@ -295,6 +295,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       dropOffLocation: placeName(dropOff),
       from: from.toISOString(),
       to: to.toISOString(),
+      timeZone: pickup.timeZone,
       price,
       payLater,
     });
