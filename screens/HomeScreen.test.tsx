@@ -382,6 +382,18 @@ describe('the pick-up place’s clock, on a phone in UTC', () => {
     expect(field('to-time').value).toEqual(at(6, 18));
     expect(field('to-time').helperText).toBe('New York time');
   });
+
+  test('the pick-up field reporting the place it was filled with, without its record, keeps that place’s clock', async () => {
+    await AsyncStorage.clear();
+    (LocationService.getLocation as jest.Mock).mockResolvedValueOnce(newYork);
+    const from = Date.parse('2026-05-03T13:00:00Z');
+    const to = Date.parse('2026-05-06T22:00:00Z');
+    const { navigationRef } = await renderHome({ pickupLocation: 'jfk', dropOffLocation: 'jfk', from, to });
+
+    await act(() => field('pickup-location').onSelectItem?.('jfk'));
+
+    expect(searched(navigationRef)).toEqual([new Date(from).toISOString(), new Date(to).toISOString()]);
+  });
 });
 
 describe('a search filled in again', () => {

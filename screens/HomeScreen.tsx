@@ -258,10 +258,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   const update = (change: Partial<SearchForm>) => setForm((current) => ({ ...current, ...change }));
 
-  // A new pick-up place brings its clock: the dates and times shown stay, read on it.
+  // A new pick-up place brings its clock: the dates and times shown stay, read on it. The field
+  // also reports the place it was filled with, without its record: that one keeps its clock.
   const selectPickup = (id: string, location?: LocationRecord) =>
     setForm((current) => ({
-      ...withPickupZone(current, id ? zoneOf(location) : undefined, new Date()),
+      ...withPickupZone(
+        current,
+        location ? zoneOf(location) : id && id === current.pickupLocation ? current.timeZone : undefined,
+        new Date(),
+      ),
       pickupLocation: id,
       dropOffLocation: current.sameLocation ? id : current.dropOffLocation,
     }));
