@@ -43,6 +43,8 @@ const DEFAULT_SEARCH = {
 };
 
 const DAY = 86_400_000;
+/** The browser's zone, which is this machine's. */
+const PHONE_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** The route parameters of a search of the main location from tomorrow 10:00, for `days` days. */
 function carsParams(days = 3) {
@@ -72,7 +74,8 @@ describeInBrowser('search and car browsing', () => {
   const app = useBrowserApp();
 
   test('the home screen shows the default period, tomorrow 10:00 to three days later 10:00', async () => {
-    const { from, to } = defaultPeriod();
+    // No place is chosen yet: the phone's clock, the browser's here.
+    const { from, to } = defaultPeriod(new Date(), PHONE_ZONE);
     const page = await app.open('Home');
     await waitForText(page, 'SEARCH');
 
@@ -205,7 +208,7 @@ describeInBrowser('search and car browsing', () => {
   });
 
   test('in French the form, the suggestions and the cards show French texts', async () => {
-    const { from, to } = defaultPeriod();
+    const { from, to } = defaultPeriod(new Date(), PHONE_ZONE);
     const page = await app.open('Home', { language: 'fr' });
     await waitForText(page, 'RECHERCHER');
     const shown = await visibleTexts(page, 'screen');
