@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { DatePatterns, formatDate, formatPrice } from '../common/CommonUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { MAIN_LOCATION, MAIN_LOCATION_CAR_COUNT, SUPPLIERS } from '../server/src/demoData';
@@ -6,12 +8,14 @@ import {
   describeInBrowser,
   routeUrl,
   useBrowserApp,
+  visibleTestId,
   visibleTexts,
   waitForRoute,
   waitForText,
   waitUntil,
 } from './app';
 import { failRequests } from './pageFaults';
+import { saveAtPhoneSizes } from './screenshots';
 import {
   cardTexts,
   defaultPeriod,
@@ -97,6 +101,38 @@ describeInBrowser('search and car browsing', () => {
     expect(MISSING_VALUE_MESSAGES.filter((message) => shown.includes(message))).toEqual([MISSING_VALUE_MESSAGES[0]]);
     expect(new URL(page.url()).pathname).toBe('/');
   });
+
+  test.each([
+    ['en', 'Save', /^Must be between /],
+    ['fr', 'Sauvegarder', /^La date doit être entre /],
+  ] as const)(
+    'in %s a pick-up date typed past its last day keeps the window open, says which days it takes, and saves nothing',
+    async (language, save, refusal) => {
+      const page = await app.open('Home', { language });
+      const before = await visibleTestId(page, 'from-date').innerText();
+      await visibleTestId(page, 'from-date').click();
+      await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+      // A month from now is past the last pick-up day, the day before the drop-off.
+      const late = new Date(Date.now() + 30 * 86_400_000);
+      const [day, month, year] = [format(late, 'dd'), format(late, 'MM'), format(late, 'yyyy')];
+      await page
+        .locator('input[inputmode="numeric"]')
+        .last()
+        .pressSequentially(language === 'fr' ? day + month + year : month + day + year);
+
+      await waitForText(page, refusal);
+      const saveButton = page.getByTestId('react-native-paper-dates-save');
+      expect(await saveButton.innerText()).toBe(save);
+      expect(await saveButton.getAttribute('aria-disabled')).toBe('true');
+      await saveButton.click({ force: true });
+      await waitForText(page, refusal);
+      await saveAtPhoneSizes(page, 'search', `typed-date-refused-${language}`, 300);
+
+      await page.getByTestId('react-native-paper-dates-close').click();
+      await visibleTestId(page, 'from-time').waitFor();
+      expect(await visibleTestId(page, 'from-date').innerText()).toBe(before);
+    },
+  );
 
   test('choosing a suggestion and pressing "Search" lists the first 8 cars, each with its total for the period', async () => {
     const { from, to } = defaultPeriod();
