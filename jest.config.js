@@ -1,5 +1,10 @@
 // Four suites: the app as Android, the local API server in Node, the Android
 // build (export and prebuild), and the browser journeys against the web export.
+
+// Every suite runs on a clock in UTC, whatever the machine's: the tests of a
+// place's clock need to know the phone's.
+process.env.TZ = 'UTC';
+
 module.exports = {
   // A worker whose heap passed this is replaced between test files: the app's
   // workers grow past 500 MB, and at the end of a run on a busy machine one

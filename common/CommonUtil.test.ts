@@ -75,9 +75,9 @@ test.each([
   [DatePatterns.RENTAL_EN, 'en', monday(10, 0), 'Mon, 5 Jan 2026, 10:00 AM'],
   [DatePatterns.DATE_FIELD, 'fr', monday(10, 0), 'Lundi, 5 janvier 2026'],
   [DatePatterns.DATE_FIELD, 'en', monday(10, 0), 'Monday, 5 January 2026'],
-  [DatePatterns.TIME_FIELD, 'en', monday(0, 30), '24:30'],
+  [DatePatterns.TIME_FIELD, 'en', monday(0, 30), '00:30'],
   [DatePatterns.TIME_FIELD, 'fr', monday(12, 5), '12:05'],
-  [DatePatterns.NOTIFICATION, 'fr', monday(0, 5), 'Lun. 5 janvier, 24:05'],
+  [DatePatterns.NOTIFICATION, 'fr', monday(0, 5), 'Lun. 5 janvier, 00:05'],
   [DatePatterns.NOTIFICATION, 'en', monday(23, 59), 'Mon 5 January, 23:59'],
 ])('%s in %s shows %j', (pattern, language, date, text) => {
   expect(CommonUtil.formatDate(date, pattern, language)).toBe(text);

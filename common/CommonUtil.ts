@@ -140,11 +140,11 @@ export function flattenSuppliers(suppliers: SupplierRecord[]): string[] {
 
 /** Display patterns of dates, by use. */
 export const DatePatterns = {
-  RENTAL_FR: 'eee d LLL yyyy kk:mm',
+  RENTAL_FR: 'eee d LLL yyyy HH:mm',
   RENTAL_EN: 'eee, d LLL yyyy, p',
   DATE_FIELD: 'eeee, d LLLL yyyy',
-  TIME_FIELD: 'kk:mm',
-  NOTIFICATION: 'eee d LLLL, kk:mm',
+  TIME_FIELD: 'HH:mm',
+  NOTIFICATION: 'eee d LLLL, HH:mm',
 } as const;
 
 /** The calendar of a language: French for "fr", US English otherwise. */

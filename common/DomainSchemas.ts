@@ -21,6 +21,7 @@ import {
   type SupplierRecord,
   type UserRecord,
 } from './DomainTypes';
+import { isTimeZone } from './PlaceClock';
 
 /** Fails to compile unless the schema names exactly the fields of the record. */
 type SameFields<Shape, Record> = [Exclude<keyof Shape, keyof Record>, Exclude<keyof Record, keyof Shape>] extends [
@@ -89,7 +90,10 @@ export const SupplierSchema = recordSchema<SupplierRecord>()({
   checked: optionalFlag,
 });
 
-export const LocationSchema = recordSchema<LocationRecord>()({ _id: text, name: optionalText });
+// A zone the phone's clock data does not know reads as none: the place's times then keep the phone's clock.
+const timeZone = z.catch(z.optional(z.string().check(z.refine(isTimeZone))), undefined);
+
+export const LocationSchema = recordSchema<LocationRecord>()({ _id: text, name: optionalText, timeZone });
 
 /** The six options, each holding a `kind`: their prices in a car, whether they were taken in a booking. */
 function options<Kind extends z.ZodMiniType>(kind: Kind) {

@@ -88,6 +88,8 @@ export interface SupplierRecord {
 export interface LocationRecord {
   _id: string;
   name?: string;
+  /** The zone of the place's clock ("Africa/Casablanca"); a server may name none, and the phone's then serves. */
+  timeZone?: string;
 }
 
 export interface CarOptionPrices {

@@ -90,6 +90,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The system font scale to show, as a phone's text size setting does (see ./fontScale). */
   fontScale?: number;
+  /** The zone of the browser's clock, as a phone's; the machine's when absent. */
+  timezoneId?: string;
 }
 
 export interface BrowserApp {
@@ -131,6 +133,7 @@ export function useBrowserApp(): BrowserApp {
       if (options.language) localStorage.push({ name: 'tv-language', value: options.language });
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 844 },
+        timezoneId: options.timezoneId,
         storageState: { cookies: [], origins: [{ origin: appUrl(), localStorage }] },
       });
       contexts.push(context);

@@ -176,7 +176,10 @@ describeInBrowser('checkout', () => {
     await waitForText(page, 'Vos options de réservation');
     const shown = await visibleTexts(page);
     expect(shown).toEqual(expect.arrayContaining(['Annulation', 'Vos données de réservation']));
-    expect(shown.some((text) => /^3 jours \(\w{3}\. \d{1,2} \S+ \d{4} 10:00 - /.test(text))).toBe(true);
+    // 10:00 at the pick-up place, its zone named when the browser's clock reads otherwise.
+    expect(
+      shown.some((text) => /^3 jours \(\w{3}\. \d{1,2} \S+ \d{4} 10:00( heure de Casablanca)? - /.test(text)),
+    ).toBe(true);
     await fillGuest(page, guest, 'fr');
     await page.getByText('Payer plus tard', { exact: true }).click();
     await bookNow(page);

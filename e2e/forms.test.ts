@@ -60,16 +60,15 @@ describeInBrowser('the account forms', () => {
     await press(page, 'Save');
     await expect(page.getByTestId('settings-birthDate').first().innerText()).resolves.toBe('Birth date');
 
-    // The day after the latest is refused by the window; the latest is taken.
+    // The day after the latest is refused by the window, which says so and offers no "Save"; the latest is taken.
     const { latest, tooLate } = birthBounds(now);
     await openDateWindow(page, 'settings-birthDate');
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
     await dateEntry(page).pressSequentially(typedDay(tooLate));
-    await press(page, 'Save');
-    await expect(page.getByTestId('settings-birthDate').first().innerText()).resolves.toBe('Birth date');
+    await waitForText(page, /^Must be (between .* - |earlier than )/);
+    expect(await page.getByRole('button', { name: 'Save', exact: true }).getAttribute('aria-disabled')).toBe('true');
 
-    await openDateWindow(page, 'settings-birthDate');
-    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    await dateEntry(page).selectText();
     await dateEntry(page).pressSequentially(typedDay(latest));
     await press(page, 'Save');
     await waitForText(page, new RegExp(String(latest.getFullYear())));

@@ -1,3 +1,4 @@
+import { toZonedTime } from 'date-fns-tz';
 import type { Page } from 'playwright-core';
 
 import { formatRentalDate } from '../common/CommonUtil';
@@ -8,6 +9,8 @@ import { saveScreenshot } from './screenshots';
 import { defaultPeriod, openCars, searchMainLocation, waitForSearches } from './searchPages';
 
 const DAY = 86_400_000;
+const atPlace = (instant: number, language: 'en' | 'fr') =>
+  formatRentalDate(toZonedTime(instant, MAIN_LOCATION.timeZone), language);
 const shot = (page: Page, name: string) => saveScreenshot(page, 'glance', name);
 
 function mainSearch(days = 3, dropOff = MAIN_LOCATION._id) {
@@ -46,8 +49,9 @@ describeInBrowser('the search at a glance and recent searches', () => {
       );
       const text = await summary.innerText();
       expect(text).toContain(`→ ${LOCATIONS[2].name[language]}`);
-      expect(text).toContain(formatRentalDate(new Date(search.from), language));
-      expect(text).toContain(`→ ${formatRentalDate(new Date(search.to), language)}`);
+      // On the pick-up place's clock.
+      expect(text).toContain(atPlace(search.from, language));
+      expect(text).toContain(`→ ${atPlace(search.to, language)}`);
       expect(await visibleTestId(page, 'search-summary-count').innerText()).toBe(
         en ? `3 days · ${MAIN_LOCATION_CAR_COUNT} cars` : `3 jours · ${MAIN_LOCATION_CAR_COUNT} voitures`,
       );

@@ -1,3 +1,5 @@
+import { format } from 'date-fns/format';
+
 import { DatePatterns, formatDate, formatPrice } from '../common/CommonUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { MAIN_LOCATION, MAIN_LOCATION_CAR_COUNT, SUPPLIERS } from '../server/src/demoData';
@@ -6,12 +8,14 @@ import {
   describeInBrowser,
   routeUrl,
   useBrowserApp,
+  visibleTestId,
   visibleTexts,
   waitForRoute,
   waitForText,
   waitUntil,
 } from './app';
 import { failRequests } from './pageFaults';
+import { saveAtPhoneSizes } from './screenshots';
 import {
   cardTexts,
   defaultPeriod,
@@ -43,6 +47,8 @@ const DEFAULT_SEARCH = {
 };
 
 const DAY = 86_400_000;
+/** The browser's zone, which is this machine's. */
+const PHONE_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** The route parameters of a search of the main location from tomorrow 10:00, for `days` days. */
 function carsParams(days = 3) {
@@ -72,7 +78,8 @@ describeInBrowser('search and car browsing', () => {
   const app = useBrowserApp();
 
   test('the home screen shows the default period, tomorrow 10:00 to three days later 10:00', async () => {
-    const { from, to } = defaultPeriod();
+    // No place is chosen yet: the phone's clock, the browser's here.
+    const { from, to } = defaultPeriod(new Date(), PHONE_ZONE);
     const page = await app.open('Home');
     await waitForText(page, 'SEARCH');
 
@@ -94,6 +101,38 @@ describeInBrowser('search and car browsing', () => {
     expect(MISSING_VALUE_MESSAGES.filter((message) => shown.includes(message))).toEqual([MISSING_VALUE_MESSAGES[0]]);
     expect(new URL(page.url()).pathname).toBe('/');
   });
+
+  test.each([
+    ['en', 'Save', /^Must be between /],
+    ['fr', 'Sauvegarder', /^La date doit être entre /],
+  ] as const)(
+    'in %s a pick-up date typed past its last day keeps the window open, says which days it takes, and saves nothing',
+    async (language, save, refusal) => {
+      const page = await app.open('Home', { language });
+      const before = await visibleTestId(page, 'from-date').innerText();
+      await visibleTestId(page, 'from-date').click();
+      await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+      // A month from now is past the last pick-up day, the day before the drop-off.
+      const late = new Date(Date.now() + 30 * 86_400_000);
+      const [day, month, year] = [format(late, 'dd'), format(late, 'MM'), format(late, 'yyyy')];
+      await page
+        .locator('input[inputmode="numeric"]')
+        .last()
+        .pressSequentially(language === 'fr' ? day + month + year : month + day + year);
+
+      await waitForText(page, refusal);
+      const saveButton = page.getByTestId('react-native-paper-dates-save');
+      expect(await saveButton.innerText()).toBe(save);
+      expect(await saveButton.getAttribute('aria-disabled')).toBe('true');
+      await saveButton.click({ force: true });
+      await waitForText(page, refusal);
+      await saveAtPhoneSizes(page, 'search', `typed-date-refused-${language}`, 300);
+
+      await page.getByTestId('react-native-paper-dates-close').click();
+      await visibleTestId(page, 'from-time').waitFor();
+      expect(await visibleTestId(page, 'from-date').innerText()).toBe(before);
+    },
+  );
 
   test('choosing a suggestion and pressing "Search" lists the first 8 cars, each with its total for the period', async () => {
     const { from, to } = defaultPeriod();
@@ -205,7 +244,7 @@ describeInBrowser('search and car browsing', () => {
   });
 
   test('in French the form, the suggestions and the cards show French texts', async () => {
-    const { from, to } = defaultPeriod();
+    const { from, to } = defaultPeriod(new Date(), PHONE_ZONE);
     const page = await app.open('Home', { language: 'fr' });
     await waitForText(page, 'RECHERCHER');
     const shown = await visibleTexts(page, 'screen');

@@ -1,4 +1,5 @@
 import { addDays, setHours, startOfDay } from 'date-fns';
+import { fromZonedTime, toZonedTime } from 'date-fns-tz';
 import type { Page } from 'playwright-core';
 
 import type { CarRecord, ResultPage } from '../common/DomainTypes';
@@ -55,10 +56,13 @@ export async function waitForSearches(searches: SeenSearch[], count: number): Pr
   );
 }
 
-/** The default period: tomorrow 10:00 to three days later 10:00, local time. */
-export function defaultPeriod(now = new Date()): { from: Date; to: Date } {
-  const tomorrow = addDays(startOfDay(now), 1);
-  return { from: setHours(tomorrow, 10), to: setHours(addDays(tomorrow, 3), 10) };
+/** The default period at a place: tomorrow 10:00 to three days later 10:00 on its clock (the main location's). */
+export function defaultPeriod(now = new Date(), zone = MAIN_LOCATION.timeZone): { from: Date; to: Date } {
+  const tomorrow = addDays(startOfDay(toZonedTime(now, zone)), 1);
+  return {
+    from: fromZonedTime(setHours(tomorrow, 10), zone),
+    to: fromZonedTime(setHours(addDays(tomorrow, 3), 10), zone),
+  };
 }
 
 /** Types part of the main location's name in the pick-up field and chooses its suggestion. */

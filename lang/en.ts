@@ -132,6 +132,8 @@ export const en = {
   FROM_TIME: 'Pickup time',
   TO_DATE: 'Drop-off date',
   TO_TIME: 'Drop-off time',
+  PLACE_TIME: '%{place} time',
+  PLACE_TIME_ELIDED: '%{place} time',
   PICKUP_LOCATION_EMPTY: 'Please enter a pickup location.',
   DROP_OFF_LOCATION_EMPTY: 'Please enter a drop-off location.',
   HOME: 'Home',

@@ -134,6 +134,8 @@ export const fr: Translations = {
   FROM_TIME: 'Heure de prise en charge',
   TO_DATE: 'Date de restitution',
   TO_TIME: 'Heure de restitution',
+  PLACE_TIME: 'heure de %{place}',
+  PLACE_TIME_ELIDED: "heure d'%{place}",
   PICKUP_LOCATION_EMPTY: 'Veuillez saisir un lieu de prise en charge.',
   DROP_OFF_LOCATION_EMPTY: 'Veuillez saisir un lieu de restitution.',
   HOME: 'Accueil',

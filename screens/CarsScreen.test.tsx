@@ -306,6 +306,21 @@ describe('the search at a glance', () => {
     expect(kept.to - kept.from).toBe(SEARCH.to - SEARCH.from);
   });
 
+  test('a search picked up in New York reads on its clock, and is kept with it', async () => {
+    const newYork = (id: string) => ({ _id: id, name: `Place ${id}`, timeZone: 'America/New_York' });
+    (LocationService.getLocation as jest.Mock)
+      .mockResolvedValueOnce(newYork('loc-1'))
+      .mockResolvedValueOnce(newYork('loc-2'));
+    // 10:00 in New York, on a phone in UTC.
+    const from = Date.parse('2031-01-07T15:00:00Z');
+    await renderCars({ ...SEARCH, from, to: from + 3 * 86400000 });
+    await act(async () => {});
+    expect(screen.getByTestId('search-summary-from')).toHaveTextContent('Tue, 7 Jan 2031, 10:00 AM New York time');
+    expect(screen.getByTestId('search-summary-to')).toHaveTextContent('→ Fri, 10 Jan 2031, 10:00 AM New York time');
+    const [kept] = await RecentSearches.getRecentSearches();
+    expect(kept).toMatchObject({ from, timeZone: 'America/New_York' });
+  });
+
   test('pressing it goes back to the search form with the same search', async () => {
     const { navigationRef } = await renderCars();
     fireEvent.press(screen.getByTestId('search-summary'));

@@ -15,6 +15,7 @@ import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
 import { placeNames } from '../components/search/placeNames';
+import type { SearchPlaces } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
@@ -51,7 +52,8 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [deposit, setDeposit] = useState(ANY_DEPOSIT);
   const [inits] = useState(createLatestRequest);
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
-  const [names, setNames] = useState({ pickup: '', dropOff: '' });
+  // Null while the places are read: their names, and the clock the period reads on.
+  const [places, setPlaces] = useState<SearchPlaces | null>(null);
   const [total, setTotal] = useState<number | null>(null);
 
   const init = useScreenInit(route.params, {
@@ -70,7 +72,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       if (!isCurrent()) return;
       setLanguage(code);
       setTotal(null);
-      setNames({ pickup: '', dropOff: '' });
+      setPlaces(null);
       // The filters start again from their defaults, and so does the search: no car is asked
       // before the supplier filter has reported the fresh supplier list.
       setSuppliers([]);
@@ -91,7 +93,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       if (period && params?.pickupLocation && params.dropOffLocation) {
         const found = await placeNames(params.pickupLocation, params.dropOffLocation);
         if (!isCurrent()) return;
-        setNames(found);
+        setPlaces(found);
         // Kept for the home screen's recent searches, with the names it shows them by.
         if (found.pickup && found.dropOff) {
           void RecentSearches.rememberSearch({
@@ -101,6 +103,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
             dropOffName: found.dropOff,
             from: params.from,
             to: params.to,
+            timeZone: found.timeZone,
           });
         }
       }
@@ -126,11 +129,12 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const summary =
     search?.from && search.to ? (
       <SearchSummary
-        pickupName={names.pickup}
-        dropOffName={names.dropOff}
+        pickupName={places?.pickup ?? ''}
+        dropOffName={places?.dropOff ?? ''}
         sameLocation={search.pickupLocation === search.dropOffLocation}
         from={search.from}
         to={search.to}
+        timeZone={places ? places.timeZone : null}
         total={total}
         language={language}
         onPress={changeSearch}

@@ -475,10 +475,10 @@ test('the success view stays until the checkout is shown again', async () => {
   expect(screen.getByTestId('driver-full-name').props.value).toBe('');
 });
 
-test('in French the period reads with the French pattern, midnight as 24', async () => {
+test('in French the period reads with the French pattern, midnight as 00', async () => {
   UserService.fake.language = 'fr';
   await renderCheckout({ ...PARAMS, to: new Date(2031, 4, 4, 0, 0).getTime() });
 
-  expect(screen.getByText('3 jours (Jeu. 1 mai 2031 10:00 - Dim. 4 mai 2031 24:00)')).toBeOnTheScreen();
+  expect(screen.getByText('3 jours (Jeu. 1 mai 2031 10:00 - Dim. 4 mai 2031 00:00)')).toBeOnTheScreen();
   expect(screen.getByText('Vos options de réservation')).toBeOnTheScreen();
 });

@@ -15,7 +15,16 @@ import * as LocationService from '../services/LocationService';
 import * as RecentSearches from '../services/RecentSearches';
 import type { RecentSearch } from '../services/RecentSearches';
 import * as UserServiceModule from '../services/UserService';
-import { prefilledForm, changeFromDate, changeToDate, defaultForm, firstMissing, HomeScreen } from './HomeScreen';
+import {
+  prefilledForm,
+  changeFromDate,
+  changePeriod,
+  changeToDate,
+  defaultForm,
+  firstMissing,
+  HomeScreen,
+  withPickupZone,
+} from './HomeScreen';
 import type { SearchForm } from './HomeScreen';
 import type { SearchParams } from '../common/navigationTypes';
 
@@ -301,6 +310,92 @@ describe('the home screen', () => {
   });
 });
 
+describe('the pick-up place’s clock, on a phone in UTC', () => {
+  const newYork = { _id: 'jfk', name: 'JFK', timeZone: 'America/New_York' };
+  const choose = (place: { _id: string; timeZone?: string }) =>
+    act(() => field('pickup-location').onSelectItem?.(place._id, place));
+  const searched = (navigationRef: Awaited<ReturnType<typeof renderHome>>['navigationRef']) => {
+    pressSearch();
+    const params = navigationRef.getCurrentRoute()?.params as SearchParams;
+    return [new Date(params.from).toISOString(), new Date(params.to).toISOString()];
+  };
+
+  test('the default period is tomorrow 10:00 at the place, named under the times, and searched as that instant', async () => {
+    // 02:00 on 2 May on the phone is still 22:00 on 1 May in New York: tomorrow there is the 2nd.
+    jest.setSystemTime(new Date('2026-05-02T02:00:00Z'));
+    const { navigationRef } = await renderHome();
+    expect(field('from-date').value).toEqual(at(3));
+
+    await choose(newYork);
+
+    expect(field('from-date')).toMatchObject({ value: at(2), minDate: at(2) });
+    expect(field('from-time')).toMatchObject({ value: at(2, 10), helperText: 'New York time' });
+    expect(field('to-time')).toMatchObject({ value: at(5, 10), helperText: 'New York time' });
+    expect(searched(navigationRef)).toEqual(['2026-05-02T14:00:00.000Z', '2026-05-05T14:00:00.000Z']);
+  });
+
+  test('a time the driver chose stays as shown when the place changes, and is read on its clock', async () => {
+    const { navigationRef } = await renderHome();
+    await change('from-time', at(2, 9));
+
+    await choose(newYork);
+
+    expect(field('from-time').value).toEqual(at(2, 9));
+    expect(searched(navigationRef)).toEqual(['2026-05-02T13:00:00.000Z', '2026-05-05T14:00:00.000Z']);
+  });
+
+  test('a chosen period that would start before tomorrow at the new place moves forward by whole days', () => {
+    // 15:30 on 1 May in UTC is already 00:30 on 2 May in Tokyo: tomorrow there is the 3rd.
+    const chosen = changePeriod(defaultForm(NOW), 'fromTime', at(2, 9));
+    expect(withPickupZone(chosen, 'Asia/Tokyo', NOW)).toMatchObject({
+      timeZone: 'Asia/Tokyo',
+      fromDate: at(3),
+      fromTime: at(3, 9),
+      toDate: at(6),
+      toTime: at(6, 10),
+      minToDate: at(4),
+      maxFromDate: at(5),
+    });
+  });
+
+  test.each([
+    ['a place that names no zone', { _id: 'l1' }],
+    ['a place whose clock reads as the phone', { _id: 'abj', timeZone: 'Africa/Abidjan' }],
+  ])('%s has no zone named under its times', async (_, place) => {
+    const { navigationRef } = await renderHome();
+    await choose(place);
+    expect(field('from-time').helperText).toBeUndefined();
+    expect(searched(navigationRef)).toEqual(['2026-05-02T10:00:00.000Z', '2026-05-05T10:00:00.000Z']);
+  });
+
+  test('a search filled in again shows its period on its pick-up place’s clock', async () => {
+    await AsyncStorage.clear();
+    (LocationService.getLocation as jest.Mock).mockResolvedValueOnce(newYork);
+    // 09:00 to 18:00 in New York.
+    await renderHome({
+      pickupLocation: 'jfk',
+      dropOffLocation: 'jfk',
+      from: Date.parse('2026-05-03T13:00:00Z'),
+      to: Date.parse('2026-05-06T22:00:00Z'),
+    });
+    expect(field('from-time').value).toEqual(at(3, 9));
+    expect(field('to-time').value).toEqual(at(6, 18));
+    expect(field('to-time').helperText).toBe('New York time');
+  });
+
+  test('the pick-up field reporting the place it was filled with, without its record, keeps that place’s clock', async () => {
+    await AsyncStorage.clear();
+    (LocationService.getLocation as jest.Mock).mockResolvedValueOnce(newYork);
+    const from = Date.parse('2026-05-03T13:00:00Z');
+    const to = Date.parse('2026-05-06T22:00:00Z');
+    const { navigationRef } = await renderHome({ pickupLocation: 'jfk', dropOffLocation: 'jfk', from, to });
+
+    await act(() => field('pickup-location').onSelectItem?.('jfk'));
+
+    expect(searched(navigationRef)).toEqual([new Date(from).toISOString(), new Date(to).toISOString()]);
+  });
+});
+
 describe('a search filled in again', () => {
   test.each([
     ['the same place', 'loc-1', at(3, 9), at(6, 18), at(3, 9), at(6, 18)],
@@ -409,6 +504,15 @@ describe('recent searches', () => {
       from: at(3, 10).getTime(),
       to: at(5, 10).getTime(),
     });
+  });
+
+  test('a search picked up in New York reads on that clock', async () => {
+    await RecentSearches.rememberSearch(
+      { ...recent('jfk', 3), from: Date.parse('2026-05-03T14:00:00Z'), timeZone: 'America/New_York' },
+      NOW,
+    );
+    await renderHome();
+    expect(screen.getByTestId('recent-search-0')).toHaveTextContent(/Sun, 3 May 2026, 10:00 AM New York time/);
   });
 
   test('one is removed by its button, named for screen readers', async () => {

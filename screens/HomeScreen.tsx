@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { setHours } from 'date-fns/setHours';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
@@ -8,8 +9,10 @@ import type { ScreenProps, SearchParams } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
-import { isPeriod } from '../common/CommonUtil';
+import * as CommonUtil from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
+import type { LocationRecord } from '../common/DomainTypes';
+import { fromPlaceClock, toPlaceClock, zoneNote, zoneOf } from '../common/PlaceClock';
 import { Button } from '../components/ui/Button';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
 import { PeriodFields } from '../components/fields/PeriodFields';
@@ -18,6 +21,7 @@ import { dropOffAfter, firstDropOffDay, lastPickupDay } from '../components/fiel
 import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
 import { placeNames } from '../components/search/placeNames';
+import type { SearchPlaces } from '../components/search/placeNames';
 import { RecentSearchList } from '../components/search/RecentSearchList';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Switch } from '../components/ui/Switch';
@@ -28,9 +32,15 @@ import * as RecentSearches from '../services/RecentSearches';
 import type { RecentSearch } from '../services/RecentSearches';
 import * as UserService from '../services/UserService';
 
-/** The search form's values; an empty location is "", an empty date undefined. */
+/**
+ * The search form's values; an empty location is "", an empty date undefined.
+ * The dates and times are readings of the pick-up place's clock: their local
+ * fields say what that clock reads.
+ */
 export interface SearchForm {
   pickupLocation: string;
+  /** The pick-up place's zone; undefined for the phone's clock. */
+  timeZone?: string;
   dropOffLocation: string;
   sameLocation: boolean;
   fromDate?: Date;
@@ -43,48 +53,92 @@ export interface SearchForm {
   maxFromDate: Date;
 }
 
-/** The first pick-up day: tomorrow at midnight, local time. */
-export function tomorrow(now: Date): Date {
-  return addDays(startOfDay(now), 1);
+/** The first pick-up day: tomorrow at midnight on the pick-up place's clock. */
+export function tomorrow(now: Date, zone?: string): Date {
+  return addDays(startOfDay(toPlaceClock(now, zone)), 1);
 }
 
-/** A three-day rental from tomorrow 10:00, and the bounds that go with it. */
-export function defaultForm(now: Date): SearchForm {
-  const pickupDay = tomorrow(now);
+/** The default period: a three-day rental from tomorrow 10:00 at the place, and the bounds that go with it. */
+function defaultPeriod(
+  now: Date,
+  zone?: string,
+): Omit<SearchForm, 'pickupLocation' | 'dropOffLocation' | 'sameLocation'> {
+  const pickupDay = tomorrow(now, zone);
   const returnDay = addDays(pickupDay, 3);
   return {
-    pickupLocation: '',
-    dropOffLocation: '',
-    sameLocation: true,
+    timeZone: zone,
     fromDate: pickupDay,
     fromTime: setHours(pickupDay, 10),
     toDate: returnDay,
     toTime: setHours(returnDay, 10),
-    minToDate: addDays(now, 2),
+    minToDate: addDays(toPlaceClock(now, zone), 2),
     maxFromDate: lastPickupDay(returnDay),
   };
 }
 
+export function defaultForm(now: Date, zone?: string): SearchForm {
+  return { pickupLocation: '', dropOffLocation: '', sameLocation: true, ...defaultPeriod(now, zone) };
+}
+
+const PERIOD_PARTS = ['fromDate', 'fromTime', 'toDate', 'toTime'] as const;
+
 /**
- * The form filled with a search to change, or null when the parameters hold
- * none (an address may carry them as text). A period that has begun moves to
- * start tomorrow, the first day the form offers.
+ * The form once the pick-up place's clock is `zone`'s: the period the driver
+ * sees keeps its dates and times, now read on the new clock. A period left as
+ * it came becomes that place's default; one that would start before tomorrow
+ * there moves forward by whole days.
  */
-export function prefilledForm(params: Partial<SearchParams> | undefined, now: Date): SearchForm | null {
+export function withPickupZone(form: SearchForm, zone: string | undefined, now: Date): SearchForm {
+  if (zone === form.timeZone) return form;
+  const untouched = PERIOD_PARTS.every(
+    (part) => form[part]?.getTime() === defaultPeriod(now, form.timeZone)[part]?.getTime(),
+  );
+  if (untouched) return { ...form, ...defaultPeriod(now, zone) };
+  const moved = { ...form, timeZone: zone };
+  const firstDay = tomorrow(now, zone);
+  if (!form.fromDate || !form.fromTime || !form.toDate || !form.toTime || form.fromDate >= firstDay) return moved;
+  const shift = differenceInCalendarDays(firstDay, form.fromDate);
+  const fromDate = addDays(form.fromDate, shift);
+  const toDate = addDays(form.toDate, shift);
+  return {
+    ...moved,
+    fromDate,
+    fromTime: addDays(form.fromTime, shift),
+    toDate,
+    toTime: addDays(form.toTime, shift),
+    minToDate: firstDropOffDay(fromDate),
+    maxFromDate: lastPickupDay(toDate),
+  };
+}
+
+/** The search to change that the parameters hold, or null when they hold none (an address may carry them as text). */
+function searchToChange(params: Partial<SearchParams> | undefined): SearchParams | null {
   const pickup = params?.pickupLocation;
   const dropOff = params?.dropOffLocation;
   const bounds = [Number(params?.from), Number(params?.to)];
   if (typeof pickup !== 'string' || typeof dropOff !== 'string' || !pickup || !dropOff) return null;
-  if (!isPeriod(bounds[0], bounds[1])) return null;
-  const period = RecentSearches.movePeriodForward(bounds[0], bounds[1], now);
-  const from = new Date(period.from);
-  const to = new Date(period.to);
+  if (!CommonUtil.isPeriod(bounds[0], bounds[1])) return null;
+  return { pickupLocation: pickup, dropOffLocation: dropOff, from: bounds[0], to: bounds[1] };
+}
+
+/**
+ * The form filled with a search to change, read on the pick-up place's clock
+ * (`zone`), or null when the parameters hold none. A period that has begun
+ * moves to start tomorrow there, the first day the form offers.
+ */
+export function prefilledForm(params: Partial<SearchParams> | undefined, now: Date, zone?: string): SearchForm | null {
+  const search = searchToChange(params);
+  if (!search) return null;
+  const period = RecentSearches.movePeriodForward(search.from, search.to, now, zone);
+  const from = toPlaceClock(period.from, zone);
+  const to = toPlaceClock(period.to, zone);
   const fromDate = startOfDay(from);
   const toDate = startOfDay(to);
   return {
-    pickupLocation: pickup,
-    dropOffLocation: dropOff,
-    sameLocation: pickup === dropOff,
+    pickupLocation: search.pickupLocation,
+    dropOffLocation: search.dropOffLocation,
+    sameLocation: search.pickupLocation === search.dropOffLocation,
+    timeZone: zone,
     fromDate,
     fromTime: from,
     toDate,
@@ -94,12 +148,11 @@ export function prefilledForm(params: Partial<SearchParams> | undefined, now: Da
   };
 }
 
-/** The two places' names as recent searches hold them, or null when one of them is not there. */
-export function knownNames(
-  searches: RecentSearch[],
-  pickup: string,
-  dropOff: string,
-): { pickup: string; dropOff: string } | null {
+/**
+ * The two places' names as recent searches hold them, with the pick-up
+ * place's zone, or null when one of them is not there.
+ */
+export function knownNames(searches: RecentSearch[], pickup: string, dropOff: string): SearchPlaces | null {
   const names = new Map<string, string>();
   for (const search of searches) {
     names.set(search.pickupLocation, search.pickupName);
@@ -107,7 +160,8 @@ export function knownNames(
   }
   const pickupName = names.get(pickup);
   const dropOffName = names.get(dropOff);
-  return pickupName && dropOffName ? { pickup: pickupName, dropOff: dropOffName } : null;
+  const timeZone = searches.find((search) => search.pickupLocation === pickup)?.timeZone;
+  return pickupName && dropOffName ? { pickup: pickupName, dropOff: dropOffName, timeZone } : null;
 }
 
 /** A new pick-up date moves the drop-off minimum to the next day, and empties a drop-off date not after it. */
@@ -127,6 +181,13 @@ export function changePeriod(form: SearchForm, part: PeriodPart, date?: Date): S
   if (part === 'fromDate') return changeFromDate(form, date);
   if (part === 'toDate') return changeToDate(form, date);
   return { ...form, [part]: date };
+}
+
+/** The period's two instants, each once its date and time are both there. */
+export function periodOf(form: SearchForm): [Date | undefined, Date | undefined] {
+  const instant = (date?: Date, time?: Date) =>
+    date && time ? fromPlaceClock(AppUtil.dateTime(date, time), form.timeZone) : undefined;
+  return [instant(form.fromDate, form.fromTime), instant(form.toDate, form.toTime)];
 }
 
 /** The message of the first missing value, in the order of the form, or null when all are there. */
@@ -149,7 +210,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const { pickup, dropOff, closeLists, blurLists } = useLocationLists();
   const [inits] = useState(createLatestRequest);
-  const [names, setNames] = useState({ pickup: '', dropOff: '' });
+  const [names, setNames] = useState<SearchPlaces>({ pickup: '', dropOff: '' });
   const [recent, setRecent] = useState<RecentSearch[]>([]);
 
   const { reload, onLoad } = useScreenInit(route.params, {
@@ -164,21 +225,20 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       if (!isCurrent()) return;
       Localizer.locale = code;
       const now = new Date();
-      const prefilled = prefilledForm(route.params, now);
+      const toChange = searchToChange(route.params);
       const searches = await RecentSearches.getRecentSearches(now);
       // The fields take their names when they are built, so the names come first: from the
       // recent searches, where the search being changed usually is, or else from the server.
-      const known = prefilled ? knownNames(searches, prefilled.pickupLocation, prefilled.dropOffLocation) : null;
+      // The pick-up place's zone comes with them: the period reads on its clock.
+      const known = toChange ? knownNames(searches, toChange.pickupLocation, toChange.dropOffLocation) : null;
       const found =
         known ??
-        (prefilled
-          ? await placeNames(prefilled.pickupLocation, prefilled.dropOffLocation)
-          : { pickup: '', dropOff: '' });
+        (toChange ? await placeNames(toChange.pickupLocation, toChange.dropOffLocation) : { pickup: '', dropOff: '' });
       if (!isCurrent()) return;
       setLanguage(code);
       setNames(found);
       setRecent(searches);
-      setForm(prefilled ?? defaultForm(now));
+      setForm(prefilledForm(route.params, now, found.timeZone) ?? defaultForm(now));
       setFormKey((key) => key + 1);
       setLoaded(true);
       setVisible(true);
@@ -198,9 +258,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
 
   const update = (change: Partial<SearchForm>) => setForm((current) => ({ ...current, ...change }));
 
-  const selectPickup = (id: string) =>
+  // A new pick-up place brings its clock: the dates and times shown stay, read on it. The field
+  // also reports the place it was filled with, without its record: that one keeps its clock.
+  const selectPickup = (id: string, location?: LocationRecord) =>
     setForm((current) => ({
-      ...current,
+      ...withPickupZone(
+        current,
+        location ? zoneOf(location) : id && id === current.pickupLocation ? current.timeZone : undefined,
+        new Date(),
+      ),
       pickupLocation: id,
       dropOffLocation: current.sameLocation ? id : current.dropOffLocation,
     }));
@@ -228,6 +294,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     setRecent(await RecentSearches.removeRecentSearch(recentSearch));
   };
 
+  // Under the times, the clock they are read on, where it is not the phone's.
+  const clockNote = zoneNote(periodOf(form).filter(CommonUtil.isDate), form.timeZone, language) ?? undefined;
+
   const search = () => {
     closeLists();
     const missing = firstMissing(form);
@@ -236,8 +305,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       return;
     }
     // All four are there once nothing is missing.
-    const from = AppUtil.dateTime(form.fromDate!, form.fromTime!);
-    const to = AppUtil.dateTime(form.toDate!, form.toTime!);
+    const [from, to] = periodOf(form) as [Date, Date];
     navigation.navigate('Cars', {
       pickupLocation: form.pickupLocation,
       dropOffLocation: form.dropOffLocation,
@@ -282,11 +350,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             value={form}
             fields={{
               fromDate: { label: Localizer.t('FROM_DATE'), testID: 'from-date' },
-              fromTime: { label: Localizer.t('FROM_TIME'), testID: 'from-time' },
+              fromTime: { label: Localizer.t('FROM_TIME'), testID: 'from-time', helperText: clockNote },
               toDate: { label: Localizer.t('TO_DATE'), testID: 'to-date' },
-              toTime: { label: Localizer.t('TO_TIME'), testID: 'to-time' },
+              toTime: { label: Localizer.t('TO_TIME'), testID: 'to-time', helperText: clockNote },
             }}
-            minFromDate={tomorrow(new Date())}
+            minFromDate={tomorrow(new Date(), form.timeZone)}
             maxFromDate={form.maxFromDate}
             minToDate={form.minToDate}
             locale={language}

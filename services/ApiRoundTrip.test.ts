@@ -127,7 +127,11 @@ describe('the catalogue', () => {
     await LocalStore.storeObject('tv-user', { language: 'fr' });
     const { rows } = readPage(await LocationService.getLocations('Marra', 1, 20));
     expect(rows.map((location) => location.name)).toContain(MARRAKESH.name.fr);
-    expect(await LocationService.getLocation(MARRAKESH._id)).toEqual({ _id: MARRAKESH._id, name: MARRAKESH.name.fr });
+    expect(await LocationService.getLocation(MARRAKESH._id)).toEqual({
+      _id: MARRAKESH._id,
+      name: MARRAKESH.name.fr,
+      timeZone: MARRAKESH.timeZone,
+    });
   });
 
   test('cars are searched page by page until an empty page', async () => {

@@ -242,6 +242,16 @@ describe('what fits is handed on as the server sent it', () => {
     expect(await outcome(reads.getBooking[2])).toEqual({ value: booking });
   });
 
+  test.each([
+    ['a zone the phone knows is kept', 'America/New_York', { timeZone: 'America/New_York' }],
+    ['a zone the phone does not know reads as none', 'Mars/Olympus_Mons', {}],
+    ['a zone that is not text reads as none', 60, {}],
+    ['no zone is no zone', undefined, {}],
+  ])('a place’s clock: %s', async (_, timeZone, kept) => {
+    stub.on(reads.getLocation[1], json({ _id: 'l1', name: 'JFK', timeZone }));
+    expect(await outcome(reads.getLocation[2])).toEqual({ value: { _id: 'l1', name: 'JFK', ...kept } });
+  });
+
   test('a sign-in answer is stored whole, its extra fields with it', async () => {
     const session = { _id: 'u2', accessToken: 'tok-2', language: 'fr', type: 'user', fullName: 'B', email: 'b@c.d' };
     stub.on(reads.signin[1], json(session));

@@ -46,6 +46,18 @@ test('a moved period keeps its days and times across a clock change', () => {
   expect([new Date(moved.from), new Date(moved.to)]).toEqual([new Date(2026, 2, 28, 10), new Date(2026, 2, 30, 10)]);
 });
 
+test('a search picked up in New York moves to the next day there, keeping its times on that clock', () => {
+  // 03:00 on 8 January on the phone's clock, in UTC, is still 22:00 on the 7th in New York.
+  const now = new Date('2027-01-08T03:00:00Z');
+  const made = search('A', Date.parse('2027-01-07T15:00:00Z'), Date.parse('2027-01-10T15:00:00Z'));
+  const moved = RecentSearches.moveForward({ ...made, timeZone: 'America/New_York' }, now);
+  // 10:00 in New York on 8 to 11 January.
+  expect([new Date(moved.from).toISOString(), new Date(moved.to).toISOString()]).toEqual([
+    '2027-01-08T15:00:00.000Z',
+    '2027-01-11T15:00:00.000Z',
+  ]);
+});
+
 test('the latest search is on top, a repeated one moves up instead of showing twice, and three at most are kept', async () => {
   await RecentSearches.rememberSearch(search('A', at(12), at(15)), NOW);
   await RecentSearches.rememberSearch(search('B', at(12), at(15)), NOW);

@@ -3,6 +3,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { isPeriod } from '../common/CommonUtil';
+import { fromPlaceClock, isTimeZone, toPlaceClock } from '../common/PlaceClock';
 import * as LocalStore from './LocalStore';
 
 /** A search the driver made, with the names its places had then, so the home screen can show it at once. */
@@ -14,6 +15,8 @@ export interface RecentSearch {
   /** Milliseconds since the epoch, as the routes carry them. */
   from: number;
   to: number;
+  /** The pick-up place's zone, whose clock the period reads on; none for the phone's. */
+  timeZone?: string;
 }
 
 const KEY = 'tv-recent-searches';
@@ -25,7 +28,9 @@ function isRecentSearch(value: unknown): value is RecentSearch {
   return (
     ['pickupLocation', 'dropOffLocation', 'pickupName', 'dropOffName'].every(
       (field) => typeof search[field] === 'string' && search[field] !== '',
-    ) && isPeriod(search.from, search.to)
+    ) &&
+    isPeriod(search.from, search.to) &&
+    (search.timeZone === undefined || isTimeZone(search.timeZone))
   );
 }
 
@@ -38,17 +43,20 @@ const sameSearch = (a: RecentSearch, b: RecentSearch) =>
 /**
  * A period that starts before tomorrow, the first day the search offers, moves
  * forward by whole days to start tomorrow: both ends keep their times of day,
- * so the rental keeps its length in days, also across a clock change.
+ * so the rental keeps its length in days, also across a clock change. Days
+ * and times are those of the pick-up place's clock (`zone`), or the phone's.
  */
-export function movePeriodForward(from: number, to: number, now: Date): { from: number; to: number } {
-  const firstDay = addDays(startOfDay(now), 1);
-  if (from >= firstDay.getTime()) return { from, to };
-  const shift = differenceInCalendarDays(firstDay, from);
-  return { from: addDays(from, shift).getTime(), to: addDays(to, shift).getTime() };
+export function movePeriodForward(from: number, to: number, now: Date, zone?: string): { from: number; to: number } {
+  const start = toPlaceClock(from, zone);
+  const firstDay = addDays(startOfDay(toPlaceClock(now, zone)), 1);
+  if (start.getTime() >= firstDay.getTime()) return { from, to };
+  const shift = differenceInCalendarDays(firstDay, start);
+  const moved = (reading: Date) => fromPlaceClock(addDays(reading, shift), zone).getTime();
+  return { from: moved(start), to: moved(toPlaceClock(to, zone)) };
 }
 
 export function moveForward(search: RecentSearch, now: Date): RecentSearch {
-  return { ...search, ...movePeriodForward(search.from, search.to, now) };
+  return { ...search, ...movePeriodForward(search.from, search.to, now, search.timeZone) };
 }
 
 /** The list with `search` on top: once only, the oldest dropped beyond three. */

@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { dateLocale } from '../../common/CommonUtil';
 import { BookingStatus as Status } from '../../common/DomainTypes';
 import type { BookingRecord } from '../../common/DomainTypes';
 import { fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
@@ -29,9 +28,7 @@ const REAL_TIMERS = [
 
 function renderBooking(booking: BookingRecord, language = 'en', onCancel = jest.fn()) {
   Localizer.locale = language;
-  renderWithProviders(
-    <Booking booking={booking} locale={dateLocale(language)} language={language} onCancel={onCancel} />,
-  );
+  renderWithProviders(<Booking booking={booking} language={language} onCancel={onCancel} />);
   return onCancel;
 }
 
@@ -133,6 +130,17 @@ test.each([
   expect(screen.getByTestId('booking-supplier-logo').props.source).toEqual({
     uri: 'http://127.0.0.1:4002/cdn/tarvelo/users/atlas.png',
   });
+});
+
+test.each([
+  ['en', '3 days (Wed, 3 Jun 2026, 6:00 AM New York time - Sat, 6 Jun 2026, 6:00 AM New York time)'],
+  ['fr', '3 jours (Mer. 3 juin 2026 06:00 heure de New York - Sam. 6 juin 2026 06:00 heure de New York)'],
+])('in %s a booking picked up in New York gives its period on that clock, on a phone in UTC', (language, period) => {
+  renderBooking(
+    makeBooking('b1', { pickupLocation: { _id: 'jfk', name: 'JFK', timeZone: 'America/New_York' } }),
+    language,
+  );
+  expect(screen.getByText(period)).toBeOnTheScreen();
 });
 
 test('a booking without options shows no "Options" heading, and a supplier without a picture only its name', () => {

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { startOfDay } from 'date-fns/startOfDay';
-import type { Locale } from 'date-fns/locale';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import * as CommonUtil from '../../common/CommonUtil';
 import { BookingStatus as Status } from '../../common/DomainTypes';
 import type { BookingOptions, BookingRecord, CarRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
+import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import { Button } from '../ui/Button';
@@ -19,9 +19,7 @@ import { BookingStatus } from './BookingStatus';
 
 export interface BookingProps {
   booking: BookingRecord;
-  /** The calendar the dates are written in. */
-  locale: Locale;
-  /** "fr" or "en": the date patterns and the number format. */
+  /** "fr" or "en": the date patterns and calendar, and the number format. */
   language: string;
   /** Asks to cancel; without it (a copy kept on the phone) the card offers no cancellation. */
   onCancel?: () => void;
@@ -88,11 +86,11 @@ function Heading({ label }: { label: string }) {
 }
 
 /** One booking of the driver, with the cancel button while a cancellation may be asked. */
-function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingProps) {
+function BookingCard({ booking, language, onCancel, onOpen }: BookingProps) {
   const from = new Date(booking.from);
   const to = new Date(booking.to);
   const days = CommonUtil.days(from, to);
-  const pattern = CommonUtil.rentalPattern(language);
+  const zone = zoneOf(booking.pickupLocation);
   const currency = Localizer.t('CURRENCY');
   const { car, supplier } = booking;
   const options = OPTION_LINES.filter((option) => booking[option.taken]);
@@ -113,7 +111,7 @@ function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingPro
 
       <Heading label={Localizer.t('DAYS')} />
       <Text style={styles.value}>
-        {`${AppUtil.getDaysShort(days)} (${CommonUtil.formatDate(from, pattern, locale)} - ${CommonUtil.formatDate(to, pattern, locale)})`}
+        {`${AppUtil.getDaysShort(days)} (${formatPlaceTime(from, language, zone)} - ${formatPlaceTime(to, language, zone)})`}
       </Text>
 
       <Heading label={Localizer.t('PICKUP_LOCATION')} />

@@ -392,7 +392,6 @@ export function BookingList({
       <>
         <Booking
           booking={item}
-          locale={locale}
           language={language}
           // A copy kept on the phone cannot be acted on: the request would need the connection that is missing.
           onCancel={savedAt === null ? onCancelOf(item._id) : undefined}
@@ -402,7 +401,7 @@ export function BookingList({
         {single ? <BookingActions trip={tripOfBooking(item)} language={language} /> : null}
       </>
     ),
-    [locale, language, onCancelOf, onOpenOf, savedAt, single],
+    [language, onCancelOf, onOpenOf, savedAt, single],
   );
 
   const emptyView = (): ReactElement | string | null => {

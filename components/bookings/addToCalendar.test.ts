@@ -52,6 +52,17 @@ test('with the permission, the event goes to the default calendar with the car, 
       location: 'Paris',
       startDate: event.start,
       endDate: event.end,
+      timeZone: 'UTC',
     }),
+  );
+});
+
+test('the event is kept in the pick-up place’s zone when it has one', async () => {
+  const own = calendar('me', true, true);
+  (requestCalendarPermissions as jest.Mock).mockResolvedValue({ granted: true, status: 'granted' });
+  (getCalendars as jest.Mock).mockResolvedValue([own]);
+  await addToCalendar({ ...event, timeZone: 'Africa/Casablanca' });
+  expect(own.createEvent).toHaveBeenCalledWith(
+    expect.objectContaining({ startDate: event.start, timeZone: 'Africa/Casablanca' }),
   );
 });

@@ -26,7 +26,7 @@ export async function addToCalendar(event: CalendarEvent): Promise<CalendarOutco
     notes: event.description,
     startDate: event.start,
     endDate: event.end,
-    timeZone: 'UTC',
+    timeZone: event.timeZone ?? 'UTC',
   });
   return 'added';
 }

@@ -1,5 +1,5 @@
-import * as CommonUtil from '../../common/CommonUtil';
 import type { BookingRecord, LocationRecord } from '../../common/DomainTypes';
+import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import type { CalendarEvent } from './calendarFile';
 
@@ -28,7 +28,8 @@ export function tripOfBooking(booking: BookingRecord): BookedTrip {
 export function tripEvent(trip: BookedTrip, language: string): CalendarEvent {
   const pickup = trip.pickupLocation.name ?? '';
   const dropOff = trip.dropOffLocation.name ?? '';
-  const when = (date: Date) => CommonUtil.formatRentalDate(date, language);
+  const zone = zoneOf(trip.pickupLocation);
+  const when = (date: Date) => formatPlaceTime(date, language, zone);
   return {
     // Without an id (an answer that named none) the period and the place stand in.
     uid: `${trip.id || `${trip.from.getTime()}-${trip.pickupLocation._id}`}@tarvelo`,
@@ -41,5 +42,6 @@ export function tripEvent(trip: BookedTrip, language: string): CalendarEvent {
     ].join('\n'),
     start: trip.from,
     end: trip.to,
+    timeZone: zone,
   };
 }

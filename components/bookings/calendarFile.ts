@@ -9,6 +9,8 @@ export interface CalendarEvent {
   description: string;
   start: Date;
   end: Date;
+  /** The pick-up place's zone, which a phone calendar keeps the event in; the file writes exact instants in UTC. */
+  timeZone?: string;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -4,6 +4,7 @@ import { Colors } from '../../common/Colors';
 import { days, formatPrice, joinURL } from '../../common/CommonUtil';
 import type { BookingOptions } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
+import { zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import { Picture } from '../ui/Picture';
 import type { CheckoutContext } from './checkoutForm';
@@ -37,7 +38,7 @@ export function SummarySection({ value, language, total, options }: SummarySecti
     <View style={sectionStyles.section} testID="checkout-summary">
       <SectionHeader icon="directions-car" title={Localizer.t('BOOKING_DETAILS')} />
       <Line title={Localizer.t('DAYS')}>
-        <Text style={styles.value}>{periodText(from, to, language)}</Text>
+        <Text style={styles.value}>{periodText(from, to, language, zoneOf(pickupLocation))}</Text>
       </Line>
       <Line title={Localizer.t('PICKUP_LOCATION')}>
         <Text style={styles.value}>{pickupLocation.name}</Text>

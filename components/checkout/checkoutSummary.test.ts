@@ -21,7 +21,7 @@ describe('the summary', () => {
       'fr',
       new Date(2024, 4, 1, 10),
       new Date(2024, 4, 4, 0),
-      '3 jours (Mer. 1 mai 2024 10:00 - Sam. 4 mai 2024 24:00)',
+      '3 jours (Mer. 1 mai 2024 10:00 - Sam. 4 mai 2024 00:00)',
     ],
     [
       'en',
@@ -32,6 +32,15 @@ describe('the summary', () => {
   ])('in %s the period reads with the language’s pattern', (language, start, end, text) => {
     Localizer.locale = language;
     expect(periodText(start, end, language)).toBe(text);
+  });
+
+  test.each([
+    ['en', '3 days (Thu, 7 Jan 2027, 10:00 AM New York time - Sun, 10 Jan 2027, 10:00 AM New York time)'],
+    ['fr', '3 jours (Jeu. 7 janv. 2027 10:00 heure de New York - Dim. 10 janv. 2027 10:00 heure de New York)'],
+  ])('in %s a period picked up in New York reads on its clock, on a phone in UTC', (language, text) => {
+    Localizer.locale = language;
+    const period = [new Date('2027-01-07T15:00:00Z'), new Date('2027-01-10T15:00:00Z')] as const;
+    expect(periodText(...period, language, 'America/New_York')).toBe(text);
   });
 });
 

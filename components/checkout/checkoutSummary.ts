@@ -1,15 +1,16 @@
 // The texts of the checkout's summary, and its total line by line.
 
 import * as AppUtil from '../../common/AppUtil';
-import { days, formatPrice, formatRentalDate } from '../../common/CommonUtil';
+import { days, formatPrice } from '../../common/CommonUtil';
 import type { BookingOptions, CarRecord } from '../../common/DomainTypes';
+import { formatPlaceTime } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import { OPTION_ORDER } from './checkoutOptions';
 import type { OptionName } from './checkoutOptions';
 
-/** "3 days (start - end)", each bound in the pattern of the language. */
-export function periodText(from: Date, to: Date, language: string): string {
-  const range = `${formatRentalDate(from, language)} - ${formatRentalDate(to, language)}`;
+/** "3 days (start - end)", each bound in the pattern of the language, on the clock of the pick-up place's `zone`. */
+export function periodText(from: Date, to: Date, language: string, zone?: string): string {
+  const range = `${formatPlaceTime(from, language, zone)} - ${formatPlaceTime(to, language, zone)}`;
   return `${AppUtil.getDaysShort(days(from, to))} (${range})`;
 }
 

@@ -1,4 +1,5 @@
 import * as CommonUtil from '../../common/CommonUtil';
+import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import type { BookedTrip } from '../bookings/bookedTrip';
 
@@ -21,7 +22,7 @@ export interface ConfirmationLine {
 
 /** The lines under the success text: what was booked, where and when, and what is owed. */
 export function confirmationLines(booking: ConfirmedBooking, language: string): ConfirmationLine[] {
-  const when = (date: Date) => CommonUtil.capitalize(CommonUtil.formatRentalDate(date, language));
+  const when = (date: Date) => formatPlaceTime(date, language, zoneOf(booking.pickupLocation));
   const lines: ConfirmationLine[] = [];
   if (booking.id) lines.push({ key: 'reference', label: Localizer.t('BOOKING_REFERENCE'), value: booking.id });
   lines.push(

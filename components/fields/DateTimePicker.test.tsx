@@ -70,7 +70,7 @@ function renderField(props: DateTimePickerProps) {
 const box = () => screen.getByTestId('date-time-picker');
 
 test.each([
-  { mode: 'time', value: new Date(2026, 0, 5, 0, 30), locale: 'en', text: '24:30' },
+  { mode: 'time', value: new Date(2026, 0, 5, 0, 30), locale: 'en', text: '00:30' },
   { mode: 'time', value: new Date(2026, 0, 5, 12, 5), locale: 'fr', text: '12:05' },
   { mode: 'date', value: monday, locale: 'fr', text: 'Lundi, 5 janvier 2026' },
   { mode: 'date', value: monday, locale: 'en', text: 'Monday, 5 January 2026' },

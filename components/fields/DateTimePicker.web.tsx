@@ -5,7 +5,7 @@
 // back needs no paging through the calendar.
 import { endOfDay } from 'date-fns/endOfDay';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DatePickerModal, en, fr, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
 import * as CommonUtil from '../../common/CommonUtil';
@@ -59,20 +59,49 @@ export function withTime(opening: Date, hours: number, minutes: number): Date {
 /** A date or time field whose value is chosen in a modal picker. */
 export function DateTimePicker(props: DateTimePickerProps) {
   const [open, setOpen] = useState<OpenPicker | null>(null);
+  // The typed entry's text, and its text when the modal last took a date.
+  const entry = useRef<{ text?: string; taken?: string }>({});
+  // The entry holds what the modal did not take: a day out of bounds, or a date not complete.
+  const [refused, setRefused] = useState(false);
 
-  const close = () => setOpen(null);
+  const close = () => {
+    setOpen(null);
+    setRefused(false);
+  };
 
   // The modal's typed entry opens holding the shown date and takes no props of
-  // ours: select its text on focus, so that typing replaces the date.
+  // ours: select its text on focus, so that typing replaces the date. Nor does
+  // it tell when it refuses what is typed, but by keeping the date it had, which
+  // "Save" would then keep as if it were the one typed. Its text is read here
+  // before the modal's own handlers run, and compared with what they took once
+  // they have: "Save" is offered only while the modal took what the entry says
+  // (its message under the entry names the days allowed).
   const dateOpen = open?.request.mode === 'date';
   useEffect(() => {
     if (!dateOpen || typeof document === 'undefined') return;
+    entry.current = {};
     const selectAll = (event: FocusEvent) => {
       if (event.target instanceof HTMLInputElement) event.target.select();
     };
+    const read = (event: Event) => {
+      if (event.target instanceof HTMLInputElement) entry.current.text = event.target.value;
+    };
+    const judge = () => setRefused(entry.current.text !== entry.current.taken);
     document.addEventListener('focusin', selectAll);
-    return () => document.removeEventListener('focusin', selectAll);
+    document.addEventListener('input', read, true);
+    document.addEventListener('input', judge);
+    return () => {
+      document.removeEventListener('focusin', selectAll);
+      document.removeEventListener('input', read, true);
+      document.removeEventListener('input', judge);
+    };
   }, [dateOpen]);
+
+  // A date the modal took, typed or picked in the calendar.
+  const taken = () => {
+    entry.current.taken = entry.current.text;
+    setRefused(false);
+  };
 
   const confirm = (date: Date) => {
     open?.pick(date);
@@ -91,6 +120,7 @@ export function DateTimePicker(props: DateTimePickerProps) {
           locale={locale}
           label={request.label}
           saveLabel={Localizer.t('SAVE')}
+          saveLabelDisabled={refused}
           uppercase={false}
           {...openingProps(request)}
           startWeekOnMonday={locale === 'fr'}
@@ -100,7 +130,12 @@ export function DateTimePicker(props: DateTimePickerProps) {
           inputEnabled
           validRange={{ startDate: request.minDate, endDate: request.maxDate }}
           onDismiss={close}
-          onConfirm={({ date }) => (date ? confirm(withDay(request.value, date)) : close())}
+          onChange={taken}
+          onConfirm={({ date }) => {
+            if (refused) return;
+            if (date) confirm(withDay(request.value, date));
+            else close();
+          }}
         />
       );
     }

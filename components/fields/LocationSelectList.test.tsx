@@ -123,7 +123,7 @@ test('each typed letter searches page 1 of size 20 for the text so far', async (
   expect(onChangeText.mock.calls).toEqual([['p'], ['pa'], ['par']]);
 });
 
-test('the suggestions show with their pin and name, and choosing one reports its id and raises the small label', async () => {
+test('the suggestions show with their pin and name, and choosing one reports its id and record and raises the small label', async () => {
   getLocations.mockResolvedValue(page('Paris Orly', 'Paris Gare de Lyon'));
   const { onSelectItem, onFetch, onFocus } = renderField();
   await focusInput();
@@ -136,7 +136,7 @@ test('the suggestions show with their pin and name, and choosing one reports its
   expect(onFetch).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByText('Paris Orly'));
 
-  expect(onSelectItem.mock.calls).toEqual([['loc-1']]);
+  expect(onSelectItem.mock.calls).toEqual([['loc-1', { _id: 'loc-1', name: 'Paris Orly' }]]);
   expect(screen.getByTestId('location-select-list-label')).toHaveTextContent('Pickup location');
   await waitFor(() => expect(screen.queryByText('Paris Gare de Lyon')).toBeNull());
 });
@@ -177,7 +177,7 @@ test('clearing a choice reports an empty one and drops the small label', async (
 
   fireEvent.press(screen.getByTestId('location-select-list-clear'));
 
-  expect(onSelectItem.mock.calls).toEqual([['loc-1'], ['']]);
+  expect(onSelectItem.mock.calls).toEqual([['loc-1', { _id: 'loc-1', name: 'Paris' }], ['']]);
   expect(screen.queryByTestId('location-select-list-label')).toBeNull();
   expect(input()).toHaveDisplayValue('');
 });

@@ -8,6 +8,7 @@ import type { AutocompleteDropdownItem, IAutocompleteDropdownRef } from 'react-n
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
 import * as CommonUtil from '../../common/CommonUtil';
+import type { LocationRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import * as LocationService from '../../services/LocationService';
@@ -33,8 +34,8 @@ export interface LocationSelectListProps {
   close?: boolean;
   /** Names the field; its input, clear button and floating label get suffixed ids. */
   testID?: string;
-  /** The chosen location's `_id`, or "" when the choice is cleared. */
-  onSelectItem?: (id: string) => void;
+  /** The chosen location's `_id` and its record, or "" alone when the choice is cleared. */
+  onSelectItem?: (id: string, location?: LocationRecord) => void;
   /** After each search whose answer is shown. */
   onFetch?: () => void;
   onChangeText?: (text: string) => void;
@@ -74,6 +75,8 @@ export function LocationSelectList({
   const [latest] = useState(createLatestRequest);
   const [loading, setLoading] = useState(false);
   const [suggestions, setSuggestions] = useState<AutocompleteDropdownItem[]>([]);
+  // The records behind the suggestions, handed on with a choice: its zone sets the clock of a search.
+  const places = useRef(new Map<string, LocationRecord>());
   const [text, setText] = useState('');
   // How the latest search ended, for the line an empty list shows: no match, or no answer.
   const [outcome, setOutcome] = useState<'answered' | 'failed' | null>(null);
@@ -102,6 +105,7 @@ export function LocationSelectList({
       const answer = await LocationService.getLocations(keyword, 1, EnvConfig.PAGE_SIZE);
       if (!isCurrent()) return;
       const { rows } = CommonUtil.readPage(answer);
+      for (const location of rows) places.current.set(location._id, location);
       setSuggestions(rows.map((location) => ({ id: location._id, title: location.name ?? '' })));
       setOutcome('answered');
       onFetch?.();
@@ -124,7 +128,7 @@ export function LocationSelectList({
     // The control also reports an empty choice when created and when cleared.
     if (!item) return;
     setSelection(item.id);
-    onSelectItem?.(item.id);
+    onSelectItem?.(item.id, places.current.get(item.id));
   };
 
   const clear = () => {

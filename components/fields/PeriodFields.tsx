@@ -11,6 +11,8 @@ export type PeriodValue = Partial<Record<PeriodPart, Date>>;
 export interface PeriodFieldName {
   label: string;
   testID: string;
+  /** A hint under the field, such as the clock its time is read on. */
+  helperText?: string;
 }
 
 export interface PeriodFieldsProps {
@@ -72,6 +74,7 @@ export function PeriodFields({
             size={size}
             locale={locale}
             label={name.label}
+            helperText={name.helperText}
             backgroundColor={backgroundColor}
             value={value[part]}
             {...bounds[part]}

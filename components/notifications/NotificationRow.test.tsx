@@ -17,9 +17,9 @@ function renderRow(fields: Partial<NotificationRowProps['notification']> = {}, l
 
 test.each([
   ['en', new Date(2026, 0, 5, 14, 30), 'Mon 5 January, 14:30'],
-  ['en', new Date(2026, 0, 5, 0, 15), 'Mon 5 January, 24:15'],
+  ['en', new Date(2026, 0, 5, 0, 15), 'Mon 5 January, 00:15'],
   ['fr', new Date(2026, 0, 5, 14, 30), 'Lun. 5 janvier, 14:30'],
-  ['fr', new Date(2026, 6, 14, 0, 5), 'Mar. 14 juillet, 24:05'],
+  ['fr', new Date(2026, 6, 14, 0, 5), 'Mar. 14 juillet, 00:05'],
 ])('in "%s" a notification of %s is dated "%s"', (language, createdAt, line) => {
   renderRow({ createdAt: createdAt.toISOString() }, language);
   expect(screen.getByText(line)).toBeOnTheScreen();

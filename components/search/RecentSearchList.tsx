@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
-import { formatRentalDate } from '../../common/CommonUtil';
+import { formatPlaceTime } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import type { RecentSearch } from '../../services/RecentSearches';
 import { IconButton } from '../ui/IconButton';
@@ -22,9 +22,10 @@ export function recentPlaces(search: RecentSearch): string {
     : `${search.pickupName} → ${search.dropOffName}`;
 }
 
-/** The period's two bounds, each on its own line so that neither is cut on a narrow screen. */
+/** The period's two bounds on the pick-up place's clock, each on its own line so that neither is cut on a narrow screen. */
 export function recentPeriod(search: RecentSearch, language: string): [string, string] {
-  return [formatRentalDate(new Date(search.from), language), `→ ${formatRentalDate(new Date(search.to), language)}`];
+  const when = (instant: number) => formatPlaceTime(instant, language, search.timeZone);
+  return [when(search.from), `→ ${when(search.to)}`];
 }
 
 /** The last searches, each one press away from its results. */

@@ -39,18 +39,20 @@ export function SearchSummary({ onPress, ...input }: SearchSummaryProps) {
             ) : null}
           </View>
         </View>
-        <View style={styles.line}>
-          <MaterialIcons name="date-range" size={ICON_SIZE} color={Colors.accent} />
-          {/* Each bound on its own line, so that neither is cut on a narrow screen. */}
-          <View style={styles.texts}>
-            <Text testID="search-summary-from" style={styles.text}>
-              {texts.from}
-            </Text>
-            <Text testID="search-summary-to" style={styles.text}>
-              {`→ ${texts.to}`}
-            </Text>
+        {texts.from !== null ? (
+          <View style={styles.line}>
+            <MaterialIcons name="date-range" size={ICON_SIZE} color={Colors.accent} />
+            {/* Each bound on its own line, so that neither is cut on a narrow screen. */}
+            <View style={styles.texts}>
+              <Text testID="search-summary-from" style={styles.text}>
+                {texts.from}
+              </Text>
+              <Text testID="search-summary-to" style={styles.text}>
+                {`→ ${texts.to}`}
+              </Text>
+            </View>
           </View>
-        </View>
+        ) : null}
         <Text testID="search-summary-count" style={styles.count}>
           {countLine(texts)}
         </Text>

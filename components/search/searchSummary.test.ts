@@ -59,6 +59,19 @@ test.each([
 });
 
 test.each([
+  ['en', 'Thu, 7 Jan 2027, 10:00 AM New York time', 'Sun, 10 Jan 2027, 10:00 AM New York time'],
+  ['fr', 'Jeu. 7 janv. 2027 10:00 heure de New York', 'Dim. 10 janv. 2027 10:00 heure de New York'],
+] as const)('in %s a search picked up in New York reads on its clock, on a phone in UTC', (language, from, to) => {
+  const period = { from: new Date('2027-01-07T15:00:00Z'), to: new Date('2027-01-10T15:00:00Z') };
+  const shown = texts(language, { ...period, timeZone: 'America/New_York' });
+  expect([shown.from, shown.to]).toEqual([from, to]);
+});
+
+test('the period is not shown while the pick-up place, whose clock it reads on, is being read', () => {
+  expect(texts('en', { timeZone: null })).toMatchObject({ from: null, to: null, days: '3 days' });
+});
+
+test.each([
   [24, '1 day'],
   [25, '2 days'],
 ])('%i hours count as %s, as the price counts them', (hours, days) => {

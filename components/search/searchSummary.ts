@@ -1,5 +1,6 @@
 import * as AppUtil from '../../common/AppUtil';
-import { days, formatNumber, formatRentalDate } from '../../common/CommonUtil';
+import { days, formatNumber } from '../../common/CommonUtil';
+import { formatPlaceTime } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 
 export interface SummaryInput {
@@ -10,6 +11,8 @@ export interface SummaryInput {
   sameLocation: boolean;
   from: Date;
   to: Date;
+  /** The pick-up place's zone, undefined for the phone's clock; null while the place is read, and the period not shown. */
+  timeZone?: string | null;
   /** The cars the search found, or null before its first page has answered. */
   total: number | null;
   language: string;
@@ -19,8 +22,9 @@ export interface SummaryTexts {
   pickup: string;
   /** Null when the car goes back to its pick-up place. */
   dropOff: string | null;
-  from: string;
-  to: string;
+  /** Null until the pick-up place's clock is known. */
+  from: string | null;
+  to: string | null;
   days: string;
   /** Empty until the count is known. */
   cars: string;
@@ -39,8 +43,8 @@ export function summaryTexts(input: SummaryInput): SummaryTexts {
   return {
     pickup: input.pickupName,
     dropOff: input.sameLocation ? null : input.dropOffName,
-    from: formatRentalDate(input.from, input.language),
-    to: formatRentalDate(input.to, input.language),
+    from: input.timeZone === null ? null : formatPlaceTime(input.from, input.language, input.timeZone),
+    to: input.timeZone === null ? null : formatPlaceTime(input.to, input.language, input.timeZone),
     // The count the cards price: the same helper, so the two never disagree.
     days: AppUtil.getDaysShort(days(input.from, input.to)),
     cars: carsFound(input.total, input.language),

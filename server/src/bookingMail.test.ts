@@ -25,8 +25,10 @@ const booking: BookingMail = {
   carName: 'Peugeot 208',
   pickupLocation: 'Paris Gare de Lyon',
   dropOffLocation: 'Lyon Part-Dieu',
+  // 10:00 in Paris in summer.
   from: '2026-06-03T08:00:00.000Z',
   to: '2026-06-06T08:00:00.000Z',
+  timeZone: 'Europe/Paris',
   price: 1720,
   payLater: true,
   driverName: 'Ana Lima',
@@ -39,18 +41,13 @@ function send(registered: boolean, language: string, origins: string[] = []) {
   return { mail: mails[0], links };
 }
 
-// The times are written in the server's own zone, as the test expects them.
-const at = (iso: string, locale: string) =>
-  new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' }).format(new Date(iso));
-
 test('in English, a guest reads the places and times in words, the amount in dollars and a link to set a password', () => {
   const { mail, links } = send(false, 'en');
   expect(mail.subject).toBe('Your Tarvelo booking');
   expect(mail.text).toContain('Hello Ana Lima,');
   expect(mail.text).toContain('Your Peugeot 208 is booked.');
-  expect(mail.text).toContain(`Pick-up: Paris Gare de Lyon, ${at(booking.from, 'en-US')}`);
-  expect(mail.text).toContain(`Drop-off: Lyon Part-Dieu, ${at(booking.to, 'en-US')}`);
-  expect(at(booking.from, 'en-US')).toMatch(/^Wednesday, June 3, 2026 at/);
+  expect(mail.text).toContain('Pick-up: Paris Gare de Lyon, Wednesday, June 3, 2026 at 10:00 AM Paris time');
+  expect(mail.text).toContain('Drop-off: Lyon Part-Dieu, Saturday, June 6, 2026 at 10:00 AM Paris time');
   expect(mail.text).toContain('Total: $1,720.00, to pay at pick-up');
   expect(mail.text).toContain(`Booking reference: ${booking.bookingId}`);
   expect(mail.text).not.toMatch(/\d{4}-\d{2}-\d{2}T/);
@@ -63,8 +60,7 @@ test('in French, an account holder paid online reads French dates, a French-writ
   const { mail, links } = send(true, 'fr', ['https://app.tarvelo.test']);
   expect(mail.subject).toBe('Votre réservation Tarvelo');
   expect(mail.text).toContain('Bonjour Ana Lima,');
-  expect(mail.text).toContain(`Prise en charge\u00a0: Paris Gare de Lyon, ${at(booking.from, 'fr-FR')}`);
-  expect(at(booking.from, 'fr-FR')).toMatch(/^mercredi 3 juin 2026/);
+  expect(mail.text).toContain('Prise en charge\u00a0: Paris Gare de Lyon, mercredi 3 juin 2026 à 10:00 heure de Paris');
   expect(mail.text).toMatch(/Total\u00a0: 1\u202f720,00\u00a0\$US, à payer à la prise en charge/);
   expect(mail.links).toEqual([`https://app.tarvelo.test/booking?id=${booking.bookingId}`]);
   expect(links).toEqual([]);
@@ -83,4 +79,14 @@ test('a booking paid online says so', () => {
     payLater: false,
   });
   expect(mails[0].text).toContain('Total: $1,720.00, paid online');
+});
+
+test.each([
+  ['a place that names no zone', undefined, 'Wednesday, June 3, 2026 at 8:00 AM UTC'],
+  ['a zone the server does not know', 'Mars/Olympus_Mons', 'Wednesday, June 3, 2026 at 8:00 AM UTC'],
+  ['a zone named by no city', 'Etc/GMT-3', 'Wednesday, June 3, 2026 at 11:00 AM UTC+03:00'],
+])('%s has its times written and named as such', (_, timeZone, time) => {
+  const { store, mails } = fakeStore();
+  createMailer(store, testSettings(), () => '').sendBookingConfirmation(driver(true), 'en', { ...booking, timeZone });
+  expect(mails[0].text).toContain(`Pick-up: Paris Gare de Lyon, ${time}\n`);
 });

@@ -9,9 +9,15 @@ function demoId(kind: string, n: number): string {
 export interface DemoLocation {
   _id: string;
   name: { en: string; fr: string };
+  /** The zone of the place's clock, in which its bookings' times are read. */
+  timeZone: string;
 }
 
-const locationNames: [string, string][] = [
+// Morocco's clock, but for the two places of the Western Sahara, which keep the same one under their own name.
+const MOROCCO = 'Africa/Casablanca';
+const WESTERN_SAHARA = 'Africa/El_Aaiun';
+
+const locationNames: [string, string, string?][] = [
   ['Mohammed V Airport, Casablanca', 'Aéroport Mohammed V, Casablanca'],
   ['Casablanca', 'Casablanca'],
   ['Marrakesh', 'Marrakech'],
@@ -28,15 +34,16 @@ const locationNames: [string, string][] = [
   ['Chefchaouen', 'Chefchaouen'],
   ['Oujda', 'Oujda'],
   ['El Jadida', 'El Jadida'],
-  ['Laayoune', 'Laâyoune'],
-  ['Dakhla', 'Dakhla'],
+  ['Laayoune', 'Laâyoune', WESTERN_SAHARA],
+  ['Dakhla', 'Dakhla', WESTERN_SAHARA],
   ['Ifrane', 'Ifrane'],
   ['Kenitra', 'Kénitra'],
 ];
 
-export const LOCATIONS: DemoLocation[] = locationNames.map(([en, fr], index) => ({
+export const LOCATIONS: DemoLocation[] = locationNames.map(([en, fr, timeZone = MOROCCO], index) => ({
   _id: demoId('a1', index + 1),
   name: { en, fr },
+  timeZone,
 }));
 
 /** Offers 20 cars from all four suppliers: pages of 8 give 8, 8, 4, then nothing. */

@@ -23,6 +23,8 @@ export interface BookingMail {
   /** ISO instants. */
   from: string;
   to: string;
+  /** The pick-up place's zone, whose clock the times are written on; UTC when it names none. */
+  timeZone?: string;
   price: number;
   payLater: boolean;
   /** The driver's name, to greet them. */
@@ -34,8 +36,10 @@ export type BookingLink = { kind: 'booking'; url?: string } | { kind: 'password'
 
 /** The words of a booking mail in one language, and how it writes dates and amounts. */
 interface BookingWords {
-  dates: Intl.DateTimeFormat;
+  locale: string;
   amounts: Intl.NumberFormat;
+  /** The clock of a zone named by its city: "Casablanca time". */
+  placeTime: (city: string) => string;
   hello: string;
   booked: (car: string) => string;
   pickUp: string;
@@ -51,15 +55,50 @@ interface BookingWords {
 }
 
 // Formatters are built once: one costs far more to make than to use, and every checkout writes a mail.
-function formats(locale: string): Pick<BookingWords, 'dates' | 'amounts'> {
-  return {
-    dates: new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short' }),
-    amounts: new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY }),
-  };
+function formats(locale: string): Pick<BookingWords, 'locale' | 'amounts'> {
+  return { locale, amounts: new Intl.NumberFormat(locale, { style: 'currency', currency: CURRENCY }) };
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A language's dates on the clock of `timeZone`, a formatter built once for each. */
+function dateFormat(locale: string, timeZone: string): Intl.DateTimeFormat {
+  const key = `${locale} ${timeZone}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'full', timeStyle: 'short', timeZone });
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
+/** The zone as the app names it: the city of "Africa/Casablanca", or the offset of one that names none ("UTC+03:00"). */
+function zoneName(w: BookingWords, timeZone: string, at: Date): string {
+  const parts = timeZone.split('/');
+  if (parts.length >= 2 && parts[0] !== 'Etc') return w.placeTime(parts[parts.length - 1].replace(/_/g, ' '));
+  const offset = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(at)
+    .find((part) => part.type === 'timeZoneName')?.value;
+  return !offset || offset === 'GMT' || offset === 'GMT+00:00' ? 'UTC' : offset.replace('GMT', 'UTC').replace('-', '−');
+}
+
+/** The zone the mail writes times in: the place's, when the server knows it. */
+function mailZone(timeZone?: string): string {
+  if (!timeZone) return 'UTC';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+    return timeZone;
+  } catch {
+    return 'UTC';
+  }
 }
 
 function bookingText(w: BookingWords, b: BookingMail, link: BookingLink): string {
-  const when = (iso: string) => w.dates.format(new Date(iso));
+  const zone = mailZone(b.timeZone);
+  const when = (iso: string) => {
+    const at = new Date(iso);
+    return `${dateFormat(w.locale, zone).format(at)} ${zoneName(w, zone, at)}`;
+  };
   return (
     [
       `${w.hello} ${b.driverName},`,
@@ -82,6 +121,7 @@ function bookingText(w: BookingWords, b: BookingMail, link: BookingLink): string
 const BOOKING_WORDS: Record<'en' | 'fr', BookingWords> = {
   en: {
     ...formats('en-US'),
+    placeTime: (city) => `${city} time`,
     hello: 'Hello',
     booked: (car) => `Thank you for booking with Tarvelo. Your ${car} is booked.`,
     pickUp: 'Pick-up: ',
@@ -98,6 +138,8 @@ const BOOKING_WORDS: Record<'en' | 'fr', BookingWords> = {
   },
   fr: {
     ...formats('fr-FR'),
+    // "de" loses its e before a vowel or a mute h: "heure d'Istanbul".
+    placeTime: (city) => (/^[aeiouhàâéèêîïôû]/i.test(city) ? `heure d'${city}` : `heure de ${city}`),
     hello: 'Bonjour',
     booked: (car) => `Merci d'avoir réservé avec Tarvelo. Votre ${car} est réservée.`,
     pickUp: 'Prise en charge\u00a0: ',

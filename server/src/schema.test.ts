@@ -4,7 +4,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { MAIN_LOCATION } from './demoData';
 import { SCHEMA } from './schema';
+import { seedDemoData } from './seed';
+import { testSettings } from './settings';
 import { openStore } from './store';
 
 test('a database file made before intents had a status and a secret takes payments after opening', () => {
@@ -75,9 +78,10 @@ test.each([
 });
 
 describe('a database file with the links, kept answers, outbox and bookings of an earlier layout', () => {
-  // As an earlier version created them: with a rowid beside each key, outbox ids from a sequence, and every
-  // booking in the payment index.
+  // As an earlier version created them: with a rowid beside each key, outbox ids from a sequence, every
+  // booking in the payment index, and places without a zone.
   const EARLIER_SCHEMA = SCHEMA.replaceAll(') WITHOUT ROWID;', ');')
+    .replace(/,\s*-- the IANA zone[^\n]*\n\s*time_zone TEXT/, '')
     .replace('id INTEGER PRIMARY KEY,', 'id INTEGER PRIMARY KEY AUTOINCREMENT,')
     .replace('payment_intent_id TEXT,', 'payment_intent_id TEXT UNIQUE,')
     .replace(/CREATE UNIQUE INDEX IF NOT EXISTS bookings_payment_intent[^;]*;/, '');
@@ -139,6 +143,8 @@ describe('a database file with the links, kept answers, outbox and bookings of a
       expect(store.linkMailsSince('a@b.test', '')).toEqual([new Date(0).toISOString()]);
       // The booking paid keeps its additional driver, and its payment pays nothing else.
       expect(store.bookingPaidBy('pi_1')).toEqual({ id: 'b1', driver_id: 'u1' });
+      // A place of its own, which the demo data do not know, stays without a zone.
+      expect(store.findLocation('l1', 'en')).toEqual({ _id: 'l1', name: 'Here' });
       expect(store.db.prepare('SELECT booking_id FROM additional_drivers').all()).toEqual([{ booking_id: 'b1' }]);
       const copy = store.db.prepare(`INSERT INTO bookings SELECT ?, car_id, supplier_id, driver_id, pickup_location_id,
         drop_off_location_id, from_at, to_at, status, cancellation, amendments, theft_protection,
@@ -177,4 +183,33 @@ describe('a database file with the links, kept answers, outbox and bookings of a
       expect(fs.readFileSync(path.join(folder, name)).includes('live-token-kept-whole')).toBe(false);
     }
   });
+});
+
+test('a demo database seeded before places had a zone opens, and its places get theirs', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-schema-'));
+  const file = path.join(folder, 'seeded.db');
+  const settings = testSettings();
+  try {
+    const seeded = openStore(file);
+    await seedDemoData(seeded, settings.demo, Date.UTC(2027, 0, 4));
+    seeded.close();
+    const earlier = new Database(file);
+    earlier.exec('ALTER TABLE locations DROP COLUMN time_zone');
+    earlier.close();
+
+    const store = openStore(file);
+    try {
+      expect(store.findLocation(MAIN_LOCATION._id, 'en')).not.toHaveProperty('timeZone');
+      await seedDemoData(store, settings.demo, Date.UTC(2027, 0, 5));
+      expect(store.findLocation(MAIN_LOCATION._id, 'en')).toEqual({
+        _id: MAIN_LOCATION._id,
+        name: MAIN_LOCATION.name.en,
+        timeZone: 'Africa/Casablanca',
+      });
+    } finally {
+      store.close();
+    }
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -49,7 +49,9 @@ CREATE TABLE IF NOT EXISTS locations (
   name_fr TEXT NOT NULL,
   -- lower case without accents, for searching
   search_en TEXT NOT NULL,
-  search_fr TEXT NOT NULL
+  search_fr TEXT NOT NULL,
+  -- the IANA zone of the place's clock, when known
+  time_zone TEXT
 );
 
 CREATE TABLE IF NOT EXISTS cars (
@@ -203,4 +205,5 @@ export const REBUILT_TABLES: [string, (sql: string) => boolean][] = [
 export const ADDED_COLUMNS: [string, string, string][] = [
   ['payment_intents', 'status', "TEXT NOT NULL DEFAULT 'requires_payment_method'"],
   ['payment_intents', 'secret_digest', 'TEXT'],
+  ['locations', 'time_zone', 'TEXT'],
 ];

@@ -25,6 +25,10 @@ function sameTime(now: number, days: number): Date {
 
 /** Fills an empty database with the demo catalogue, accounts, bookings and notifications. */
 export async function seedDemoData(store: Store, accounts: DemoAccounts, now: number): Promise<void> {
+  // A database seeded before places had a zone gets theirs.
+  store.transaction(() => {
+    for (const location of LOCATIONS) store.giveLocationZone(location._id, location.timeZone);
+  });
   if (!store.isEmpty()) return;
   const hashes = await Promise.all(DEMO_USERS.map((user) => hashPassword(accounts[user.account].password)));
   const createdAt = new Date(now).toISOString();
@@ -32,7 +36,9 @@ export async function seedDemoData(store: Store, accounts: DemoAccounts, now: nu
   store.transaction(() => {
     // Another start may have seeded while the passwords were hashed.
     if (!store.isEmpty()) return;
-    for (const location of LOCATIONS) store.createLocation(location._id, location.name.en, location.name.fr);
+    for (const location of LOCATIONS) {
+      store.createLocation(location._id, location.name.en, location.name.fr, location.timeZone);
+    }
 
     for (const supplier of SUPPLIERS) {
       store.createUser({

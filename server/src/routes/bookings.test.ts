@@ -58,6 +58,8 @@ describe('the bookings list', () => {
     expect(booking.car.supplier).toMatchObject({ _id: booking.supplier._id, fullName: booking.supplier.fullName });
     expect(booking.supplier.avatar).toMatch(/\.png$/);
     expect(booking.pickupLocation.name).toEqual(expect.any(String));
+    expect(booking.pickupLocation.timeZone).toBe('Africa/Casablanca');
+    expect(booking.dropOffLocation.timeZone).toEqual(expect.any(String));
     expect(new Date(booking.to as string).getTime()).toBeGreaterThan(new Date(booking.from as string).getTime());
   });
 
@@ -333,11 +335,11 @@ describe('checkout', () => {
   });
 
   test.each([
-    ['en', 'Hello', 'Pick-up: ', 'Drop-off: '],
-    ['fr', 'Bonjour', 'Prise en charge\u00a0: ', 'Restitution\u00a0: '],
+    ['en', 'Hello', 'Pick-up: ', 'Drop-off: ', 'Casablanca time'],
+    ['fr', 'Bonjour', 'Prise en charge\u00a0: ', 'Restitution\u00a0: ', 'heure de Casablanca'],
   ] as const)(
-    'a guest’s booking mail in %s greets them by the name first booked under and names both places in that language',
-    async (language, hello, pickUp, dropOff) => {
+    'a guest’s booking mail in %s greets them by the name first booked under and names both places in that language, the times on the pick-up place’s clock',
+    async (language, hello, pickUp, dropOff, clock) => {
       const email = `named-${language}@example.test`;
       const booking = draft(payLaterCar);
       const lastMail = async () => ((await server.call('GET', '/dev/outbox')).body as OutboxMessage[]).at(-1);
@@ -353,6 +355,8 @@ describe('checkout', () => {
       expect(text).toContain(`${hello} Ana First,`);
       expect(text).toContain(`${pickUp}${place(booking.pickupLocation)},`);
       expect(text).toContain(`${dropOff}${MARRAKESH.name[language]},`);
+      const hour = new Intl.DateTimeFormat('en-US', { timeZone: 'Africa/Casablanca', hour: 'numeric', hour12: false });
+      expect(text).toMatch(new RegExp(`${pickUp}.*\\b0?${hour.format(from)}:00( AM)? ${clock}\\n`));
     },
   );
 

@@ -121,11 +121,9 @@ function oldEnough(birthDate: string, age: number, at: number): boolean {
   return born.getTime() <= today.getTime() && years >= age;
 }
 
-/** The first instant of the UTC day of `date`. */
-function startOfDay(date: string, plusDays = 0): string {
-  const day = new Date(date);
-  day.setUTCHours(0, 0, 0, 0);
-  return new Date(day.getTime() + plusDays * DAY_MS).toISOString();
+/** The day, YYYY-MM-DD, that a filter's date names. */
+function dayOf(date: string): string {
+  return new Date(date).toISOString().slice(0, 10);
 }
 
 export function bookingRoutes(server: FastifyInstance, context: Context): void {
@@ -295,6 +293,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       dropOffLocation: placeName(dropOff),
       from: from.toISOString(),
       to: to.toISOString(),
+      timeZone: pickup.timeZone,
       price,
       payLater,
     });
@@ -352,9 +351,10 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
         user,
         suppliers,
         statuses,
-        // The filter's days come at noon local time, which is the same day in UTC.
-        from: filter?.from ? startOfDay(filter.from) : undefined,
-        to: filter?.to ? startOfDay(filter.to, 1) : undefined,
+        // The filter's days come at noon on the phone's clock, which is the same day in UTC; they are
+        // compared with the bookings' days at their pick-up places.
+        from: filter?.from ? dayOf(filter.from) : undefined,
+        to: filter?.to ? dayOf(filter.to) : undefined,
         pickupLocation: filter?.pickupLocation,
         dropOffLocation: filter?.dropOffLocation,
         keyword: filter?.keyword?.trim() || undefined,

@@ -13,6 +13,8 @@ import { startTestServer, type TestServer } from '../testServer';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const LOCATION = 'a1f000000000000000000001';
+/** A place on Tokyo's clock, nine hours ahead of UTC. */
+const TOKYO = 'a1f000000000000000000002';
 const SUPPLIER = 'b2f000000000000000000001';
 const DRIVER = { id: 'd4f000000000000000000001', email: 'edge@tarvelo.test', password: 'edge-password' };
 
@@ -30,6 +32,12 @@ const BOOKINGS: { name: string; from: string; to: string }[] = [
   { name: 'starts in the last minute before the first day', from: at(FIRST - DAY, 23, 59), to: at(LAST, 10) },
   { name: 'lies within the two days', from: at(FIRST + DAY, 10), to: at(FIRST + 2 * DAY, 10) },
 ];
+// In Tokyo, whose days start at 15:00 UTC the day before.
+const TOKYO_BOOKINGS: { name: string; from: string; to: string }[] = [
+  { name: 'in Tokyo, starts at 00:30 there on the first day', from: at(FIRST - DAY, 15, 30), to: at(LAST, 1) },
+  { name: 'in Tokyo, ends at 00:30 there after the last day', from: at(FIRST, 1), to: at(LAST, 15, 30) },
+  { name: 'in Tokyo, starts at 23:30 there before the first day', from: at(FIRST - DAY, 14, 30), to: at(LAST, 1) },
+];
 
 const carId = (index: number) => `c3f${String(index + 1).padStart(21, '0')}`;
 const bookingId = (index: number) => `e5f${String(index + 1).padStart(21, '0')}`;
@@ -44,6 +52,7 @@ beforeAll(async () => {
   const store = openStore(database);
   const createdAt = new Date(Date.UTC(2030, 0, 1)).toISOString();
   store.createLocation(LOCATION, 'Edge Town', 'Ville du Bord');
+  store.createLocation(TOKYO, 'Tokyo', 'Tokyo', 'Asia/Tokyo');
   store.createUser({
     id: SUPPLIER,
     type: 'supplier',
@@ -95,16 +104,16 @@ beforeAll(async () => {
       minimumAge: 21,
       deposit,
       ...options,
-      locations: [LOCATION],
+      locations: [LOCATION, TOKYO],
     }),
   );
-  BOOKINGS.forEach((booking, index) =>
+  [...BOOKINGS, ...TOKYO_BOOKINGS].forEach((booking, index) =>
     store.createBooking({
       id: bookingId(index),
       carId: carId(0),
       supplierId: SUPPLIER,
       driverId: DRIVER.id,
-      pickupLocationId: LOCATION,
+      pickupLocationId: index < BOOKINGS.length ? LOCATION : TOKYO,
       dropOffLocationId: LOCATION,
       from: booking.from,
       to: booking.to,
@@ -167,9 +176,13 @@ test('the days filter takes bookings from the first day on, up to the end of the
   expect(answer.status).toBe(200);
 
   const found = new Set(rows<BookingRecord>(answer).map((booking) => booking._id));
-  expect(BOOKINGS.filter((_, index) => found.has(bookingId(index))).map((booking) => booking.name)).toEqual([
+  // A place without a zone keeps UTC's days; the others their own clock's, as the app shows them.
+  expect(
+    [...BOOKINGS, ...TOKYO_BOOKINGS].filter((_, index) => found.has(bookingId(index))).map((booking) => booking.name),
+  ).toEqual([
     'starts at the first midnight, ends on the last day at 10:00',
     'ends in the last millisecond of the last day',
     'lies within the two days',
+    'in Tokyo, starts at 00:30 there on the first day',
   ]);
 });

@@ -71,6 +71,15 @@ describe('locations', () => {
     expect(answer).toMatchObject({ status: 200, body: { _id: MARRAKESH._id, name } });
   });
 
+  test('every place names the zone of its clock, in a search and alone', async () => {
+    const { rows } = page<LocationRecord>(await server.call('GET', '/api/locations/1/20/fr/?s='));
+    const zones = new Map(LOCATIONS.map((location) => [location._id, location.timeZone]));
+    expect(rows.map((row) => row.timeZone)).toEqual(rows.map((row) => zones.get(row._id)));
+    expect(new Set(rows.map((row) => row.timeZone))).toEqual(new Set(['Africa/Casablanca', 'Africa/El_Aaiun']));
+    const one = await server.call('GET', `/api/location/${MARRAKESH._id}/en`);
+    expect(one.body).toEqual({ _id: MARRAKESH._id, name: MARRAKESH.name.en, timeZone: 'Africa/Casablanca' });
+  });
+
   test('an unknown location answers 404', async () => {
     expect((await server.call('GET', '/api/location/ffffffffffffffffffffffff/en')).status).toBe(404);
   });

@@ -50,9 +50,9 @@ export interface BookingSearch {
   user: string;
   suppliers: string[];
   statuses: string[];
-  /** Bookings that start at or after this instant. */
+  /** Bookings that start on this day (YYYY-MM-DD) or later, on their pick-up place's clock. */
   from?: string;
-  /** Bookings that end before this instant. */
+  /** Bookings that end on this day (YYYY-MM-DD) or earlier, on their pick-up place's clock. */
   to?: string;
   pickupLocation?: string;
   dropOffLocation?: string;
@@ -64,13 +64,35 @@ const BOOKING_MATCH = `
   WHERE b.driver_id = @user
     AND b.supplier_id IN (SELECT value FROM json_each(@suppliers))
     AND b.status IN (SELECT value FROM json_each(@statuses))
-    AND (@from IS NULL OR b.from_at >= @from)
-    AND (@to IS NULL OR b.to_at < @to)
+    AND (@from IS NULL OR place_day(b.from_at, (SELECT time_zone FROM locations WHERE id = b.pickup_location_id)) >= @from)
+    AND (@to IS NULL OR place_day(b.to_at, (SELECT time_zone FROM locations WHERE id = b.pickup_location_id)) <= @to)
     AND (@pickupLocation IS NULL OR b.pickup_location_id = @pickupLocation)
     AND (@dropOffLocation IS NULL OR b.drop_off_location_id = @dropOffLocation)
     AND (@keyword IS NULL OR c.search_name LIKE @pattern ESCAPE '\\' OR b.id = @keyword)`;
 
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day, as YYYY-MM-DD, of an ISO instant on the clock of `zone`; UTC's for a place without one. */
+export function placeDay(instant: string, zone: string | null): string {
+  const timeZone = zone ?? 'UTC';
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    } catch {
+      return placeDay(instant, null);
+    }
+    dayFormats.set(timeZone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(new Date(instant)).map((part) => [part.type, part.value]));
+  return `${parts.year}-${parts.month}-${parts.day}`;
+}
+
 export function bookingQueries(db: Db, catalogue: Catalogue) {
+  // A booking's days are those of its pick-up place, as the app shows them.
+  db.function('place_day', { deterministic: true }, (instant, zone) =>
+    placeDay(String(instant), typeof zone === 'string' ? zone : null),
+  );
   const insertBooking = db.prepare(`
     INSERT INTO bookings (id, car_id, supplier_id, driver_id, pickup_location_id, drop_off_location_id, from_at, to_at,
       status, cancellation, amendments, theft_protection, collision_damage_waiver, full_insurance, additional_driver,

@@ -19,6 +19,7 @@ interface LocationRow {
   id: string;
   name_en: string;
   name_fr: string;
+  time_zone: string | null;
 }
 
 export interface CarRow extends OptionColumns {
@@ -64,7 +65,11 @@ export function carOptionPrices(row: CarRow): OptionPrices {
 }
 
 function location(row: LocationRow, language: Language): LocationRecord {
-  return { _id: row.id, name: language === 'fr' ? row.name_fr || row.name_en : row.name_en };
+  return compact({
+    _id: row.id,
+    name: language === 'fr' ? row.name_fr || row.name_en : row.name_en,
+    timeZone: row.time_zone ?? undefined,
+  });
 }
 
 function supplier(row: UserRow): SupplierRecord {
@@ -87,15 +92,16 @@ const CAR_MATCH = `
     AND (@deposit = -1 OR c.deposit <= @deposit)`;
 
 export function catalogueQueries(db: Db) {
-  const locationById = db.prepare('SELECT id, name_en, name_fr FROM locations WHERE id = ?');
+  const locationById = db.prepare('SELECT id, name_en, name_fr, time_zone FROM locations WHERE id = ?');
   const insertLocation = db.prepare(
-    'INSERT INTO locations (id, name_en, name_fr, search_en, search_fr) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO locations (id, name_en, name_fr, search_en, search_fr, time_zone) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const locationZone = db.prepare('UPDATE locations SET time_zone = ? WHERE id = ? AND time_zone IS NULL');
   // Each language searches and sorts by its own column; the names are fixed here, never taken from input.
   const locationSearch = (column: 'search_en' | 'search_fr') =>
     pagedQuery<LocationRow>(
       db,
-      'id, name_en, name_fr',
+      'id, name_en, name_fr, time_zone',
       `FROM locations WHERE ${column} LIKE ? ESCAPE '\\'`,
       `${column}, id`,
     );
@@ -155,8 +161,13 @@ export function catalogueQueries(db: Db) {
       return row && location(row, language);
     },
 
-    createLocation(id: string, en: string, fr: string): void {
-      insertLocation.run(id, en, fr, searchText(en), searchText(fr));
+    createLocation(id: string, en: string, fr: string, timeZone?: string): void {
+      insertLocation.run(id, en, fr, searchText(en), searchText(fr), timeZone ?? null);
+    },
+
+    /** Gives a place its zone, unless it has one. */
+    giveLocationZone(id: string, timeZone: string): void {
+      locationZone.run(timeZone, id);
     },
 
     searchLocations(keyword: string, language: Language, offset: number, limit: number): Page<LocationRecord> {
