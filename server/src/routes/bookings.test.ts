@@ -19,6 +19,7 @@ import {
 import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
 import { pendingBooking } from '../requestBodies';
 import type { CheckoutBody } from './bookings';
+import { storeOf } from '../app';
 import { openStore, type OutboxMessage } from '../store';
 import { startTestServer, type TestServer } from '../testServer';
 
@@ -166,7 +167,11 @@ describe('one booking', () => {
 
 describe('cancellation requests', () => {
   const cancellable = driverBookings.find((b) => b.status === 'paid' && b.options.includes('cancellation'));
-  const withoutOption = driverBookings.find((b) => b.options.length === 0 && CARS[b.car].cancellation !== 0);
+  // Not paid later (pending), still to be picked up, and without the option: only the option is missing.
+  const withoutOption = driverBookings.find(
+    (b) =>
+      b.status !== 'pending' && b.fromDays > 0 && !b.options.includes('cancellation') && CARS[b.car].cancellation !== 0,
+  );
   const cancelled = driverBookings.find((b) => b.status === 'cancelled');
 
   test('sets cancelRequest, and a repeat with the same Idempotency-Key answers the same', async () => {
@@ -219,6 +224,61 @@ describe('cancellation requests', () => {
     expect(answer).toMatchObject({ status: 400, body: { message: 'The booking has already started' } });
     const kept = await server.call('GET', `/api/booking/${booking?._id}/en`, { token });
     expect(kept.body).toMatchObject({ cancelRequest: false });
+  });
+});
+
+describe('cancelling a booking paid later', () => {
+  // The server's clock, moved past a pick-up time by the test.
+  let clock = Date.now();
+  let later: TestServer;
+  let laterToken: string;
+
+  beforeAll(async () => {
+    later = await startTestServer({ now: () => clock });
+    laterToken = await later.signIn('driver');
+  });
+  afterAll(() => later.close());
+  afterEach(() => {
+    clock = Date.now();
+  });
+
+  /** The demo driver books the pay-later car in two hours, without its cancellation option. */
+  async function bookLater(): Promise<{ id: string; from: number }> {
+    const from = new Date(clock + 2 * 3_600_000);
+    const booking = pendingBooking(from, 3, DEMO_DRIVER._id);
+    expect(booking.cancellation).toBe(false);
+    const answer = await later.call('POST', '/api/checkout', { token: laterToken, body: { booking, payLater: true } });
+    expect(answer.status).toBe(200);
+    return { id: (answer.body as { _id: string })._id, from: from.getTime() };
+  }
+
+  const cancel = (id: string) => later.call('POST', `/api/cancel-booking/${id}`, { token: laterToken });
+  const cancelRequest = async (id: string) =>
+    ((await later.call('GET', `/api/booking/${id}/en`, { token: laterToken })).body as BookingRecord).cancelRequest;
+
+  test.each([
+    ['a minute before pick-up is accepted', -60_000, 200],
+    ['at the pick-up time is refused', 0, 400],
+    ['an hour after pick-up is refused', 3_600_000, 400],
+  ])('a cancellation %s, without the cancellation option', async (_case, offset, status) => {
+    const { id, from } = await bookLater();
+    clock = from + offset;
+
+    const answer = await cancel(id);
+
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toMatchObject({ message: 'The booking has already started' });
+    expect(await cancelRequest(id)).toBe(status === 200);
+  });
+
+  test('once the supplier moves it on from pending, it needs the option like any other booking', async () => {
+    const { id } = await bookLater();
+    storeOf(later.app).setBookingStatus(id, 'reserved');
+
+    const answer = await cancel(id);
+
+    expect(answer).toMatchObject({ status: 400, body: { message: 'The booking has no cancellation option' } });
+    expect(await cancelRequest(id)).toBe(false);
   });
 });
 
