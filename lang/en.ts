@@ -86,7 +86,7 @@ export const en = {
     'Choose a car, add the extras you want (cancellation, amendments, theft protection, collision damage waiver, full insurance, an additional driver) and book. Pay online by card when you book, or pay at the desk when you pick the car up.',
   ABOUT_FOLLOW_TITLE: 'Follow your bookings',
   ABOUT_FOLLOW:
-    'Signed in, you find your bookings and their status in the app, and you can ask to cancel a booking for which you took the cancellation option. Notifications tell you when a booking changes.',
+    'Signed in, you find your bookings and their status in the app, and you can ask to cancel a booking until its pick-up time when you took the cancellation option or pay at pick-up. Notifications tell you when a booking changes.',
   TOS_INTRO:
     'These terms apply to every booking made with Tarvelo. You accept them when you create your account, or when you book a car without one.',
   TOS_CONTRACT_TITLE: 'Who your contract is with',
@@ -94,10 +94,10 @@ export const en = {
     'Tarvelo is a booking service and does not rent cars itself. Your rental contract is with the supplier named on the car you book: the supplier provides the car, sets its rental conditions and gives you the rental agreement at the desk. Tarvelo passes your booking on to the supplier and keeps you informed.',
   TOS_PAYMENT_TITLE: 'Price and payment',
   TOS_PAYMENT:
-    'The price shown at checkout covers the car for the whole rental and the options you chose. You either pay it online by card when you book, or pay it to the supplier at the desk when you pick the car up. A booking paid at pick-up can be amended or cancelled free of charge; a booking paid online follows the options you took.',
+    'The price shown at checkout covers the car for the whole rental and the options you chose. You either pay it online by card when you book, or pay it to the supplier at the desk when you pick the car up. A booking to pay at pick-up can be amended free of charge, and cancelled free of charge from your bookings up to its pick-up time while it waits for payment; a booking paid online follows the options you took.',
   TOS_OPTIONS_TITLE: 'Cancellation and amendments',
   TOS_OPTIONS:
-    'Cancellation and amendments are options of each car, shown with their price on the car and at checkout: included at no cost, offered for a price, or unavailable. With the cancellation option you can ask from your bookings to cancel, up to the day the rental starts; the supplier then confirms the cancellation with you. With the amendments option, contact us to change the dates, the places or the driver.',
+    'Cancellation and amendments are options of each car, shown with their price on the car and at checkout: included at no cost, offered for a price, or unavailable. With the cancellation option you can ask from your bookings to cancel, up to the pick-up time, and cancelling costs the price of the option, shown on the car and on the booking; the supplier then confirms the cancellation with you. With the amendments option, contact us to change the dates, the places or the driver.',
   TOS_DEPOSIT_TITLE: 'Deposit',
   TOS_DEPOSIT:
     "At pick-up, the supplier asks for the deposit shown on the car, usually held on a card in the driver's name. It is released once the car is returned as agreed, less any costs the rental agreement lets the supplier charge, such as damage, missing fuel or a late return.",
@@ -253,6 +253,11 @@ export const en = {
   EMPTY_CAR_LIST_PLACE: 'No car is offered here for now. Try another pickup location.',
   NO_PLACE_FOUND: 'No place found',
   END_OF_LIST: 'You have reached the end of the list.',
+  CANCELLATION_FREE: 'Free cancellation until pick-up',
+  CANCELLATION_FEE: 'Cancellation until pick-up for %{fee}',
+  CANCELLATION_NONE: 'No cancellation',
+  CANCEL_COSTS_NOTHING: 'Cancelling is free.',
+  CANCEL_COSTS_FEE: 'Cancelling costs %{fee}, the price of the cancellation option.',
   CANCEL_REQUESTED: 'Cancellation requested',
   SAVED_COPY: 'No connection: the copy saved on %{date}.',
   OFFLINE: 'No connection',
@@ -275,9 +280,7 @@ export const en = {
   BOOKING_DELETED: 'This booking was deleted.',
   PAYMENT_OPTIONS: 'Payment options',
   PAY_LATER: 'Pay later',
-  PAY_LATER_INFO: 'Free amendments and cancellation',
   PAY_ONLINE: 'Pay online',
-  PAY_ONLINE_INFO: 'Amendments and cancellation under conditions',
   PAY_LATER_SUCCESS: 'Your booking was successful. We have sent you a confirmation email.',
   FROM_DATE_EMPTY: 'Please enter a pickup date.',
   FROM_TIME_EMPTY: 'Please enter a pickup time.',

@@ -87,7 +87,7 @@ export const fr: Translations = {
     'Choisissez une voiture, ajoutez les options qui vous intéressent (annulation, modifications, protection contre le vol, couverture en cas de collision, assurance tous risques, conducteur supplémentaire) et réservez. Payez en ligne par carte au moment de réserver, ou au comptoir du loueur en prenant la voiture.',
   ABOUT_FOLLOW_TITLE: 'Suivre vos réservations',
   ABOUT_FOLLOW:
-    "Une fois connecté, vous retrouvez vos réservations et leur état dans l'application, et vous pouvez demander l'annulation d'une réservation pour laquelle vous avez pris l'option annulation. Les notifications vous préviennent dès qu'une réservation change.",
+    "Une fois connecté, vous retrouvez vos réservations et leur état dans l'application, et vous pouvez demander l'annulation d'une réservation jusqu'à l'heure de prise en charge si vous avez pris l'option annulation ou si vous payez au départ. Les notifications vous préviennent dès qu'une réservation change.",
   TOS_INTRO:
     "Ces conditions s'appliquent à toute réservation faite avec Tarvelo. Vous les acceptez en créant votre compte, ou en réservant une voiture sans compte.",
   TOS_CONTRACT_TITLE: 'Avec qui vous contractez',
@@ -95,10 +95,10 @@ export const fr: Translations = {
     "Tarvelo est un service de réservation\u00a0: il ne loue pas lui-même de voitures. Votre contrat de location est conclu avec le loueur indiqué sur la voiture réservée. C'est lui qui fournit la voiture, fixe ses conditions de location et vous remet le contrat au comptoir. Tarvelo lui transmet votre réservation et vous tient informé.",
   TOS_PAYMENT_TITLE: 'Prix et paiement',
   TOS_PAYMENT:
-    "Le prix affiché lors de la réservation comprend la voiture pour toute la durée de la location et les options choisies. Vous le réglez soit en ligne par carte au moment de réserver, soit au loueur, au comptoir, en prenant la voiture. Une réservation payée au départ se modifie et s'annule sans frais\u00a0; une réservation payée en ligne suit les options prises.",
+    "Le prix affiché lors de la réservation comprend la voiture pour toute la durée de la location et les options choisies. Vous le réglez soit en ligne par carte au moment de réserver, soit au loueur, au comptoir, en prenant la voiture. Une réservation à payer au départ se modifie sans frais, et s'annule sans frais depuis vos réservations jusqu'à l'heure de prise en charge tant qu'elle attend son paiement\u00a0; une réservation payée en ligne suit les options prises.",
   TOS_OPTIONS_TITLE: 'Annulation et modifications',
   TOS_OPTIONS:
-    "L'annulation et les modifications sont des options propres à chaque voiture, affichées avec leur prix sur la voiture et lors de la réservation\u00a0: incluses sans frais, proposées moyennant un prix, ou indisponibles. Avec l'option annulation, vous pouvez demander l'annulation depuis vos réservations jusqu'au jour du départ\u00a0; le loueur la confirme ensuite avec vous. Avec l'option modifications, contactez-nous pour changer les dates, les lieux ou le conducteur.",
+    "L'annulation et les modifications sont des options propres à chaque voiture, affichées avec leur prix sur la voiture et lors de la réservation\u00a0: incluses sans frais, proposées moyennant un prix, ou indisponibles. Avec l'option annulation, vous pouvez demander l'annulation depuis vos réservations jusqu'à l'heure de prise en charge, et l'annulation coûte le prix de l'option, indiqué sur la voiture et sur la réservation\u00a0; le loueur la confirme ensuite avec vous. Avec l'option modifications, contactez-nous pour changer les dates, les lieux ou le conducteur.",
   TOS_DEPOSIT_TITLE: 'Dépôt de garantie',
   TOS_DEPOSIT:
     'Au départ, le loueur demande le dépôt de garantie indiqué sur la voiture, en général bloqué sur une carte au nom du conducteur. Il est libéré au retour de la voiture dans les conditions prévues, déduction faite des frais que le contrat de location permet au loueur de facturer\u00a0: dommages, carburant manquant ou retour tardif, par exemple.',
@@ -257,6 +257,11 @@ export const fr: Translations = {
   EMPTY_CAR_LIST_PLACE: "Aucune voiture n'est proposée ici pour le moment. Essayez un autre lieu de prise en charge.",
   NO_PLACE_FOUND: 'Aucun lieu trouvé',
   END_OF_LIST: 'Vous êtes arrivé au bout de la liste.',
+  CANCELLATION_FREE: "Annulation gratuite jusqu'à la prise en charge",
+  CANCELLATION_FEE: "Annulation jusqu'à la prise en charge pour %{fee}",
+  CANCELLATION_NONE: "Pas d'annulation",
+  CANCEL_COSTS_NOTHING: "L'annulation est gratuite.",
+  CANCEL_COSTS_FEE: "L'annulation coûte %{fee}, le prix de l'option annulation.",
   CANCEL_REQUESTED: 'Annulation demandée',
   SAVED_COPY: 'Pas de connexion\u00a0: la copie enregistrée le %{date}.',
   OFFLINE: 'Pas de connexion',
@@ -280,9 +285,7 @@ export const fr: Translations = {
   BOOKING_DELETED: 'Cette réservation a été supprimée.',
   PAYMENT_OPTIONS: 'Options de paiement',
   PAY_LATER: 'Payer plus tard',
-  PAY_LATER_INFO: 'Modification et annulation gratuites',
   PAY_ONLINE: 'Payer en ligne',
-  PAY_ONLINE_INFO: 'Modification et annulation sous conditions',
   PAY_LATER_SUCCESS: 'Votre réservation a été effectué avec succès. Nous vous avons envoyé un e-mail de confirmation.',
   FROM_DATE_EMPTY: 'Veuillez saisir la date de prise en charge.',
   FROM_TIME_EMPTY: "Veuillez saisir l'heure de prise en charge.",

@@ -144,7 +144,13 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           />
         ))}
         {context.car.supplier.payLater ? (
-          <PaymentSection value={form.payLater} locked={checkout.frozen} onChange={checkout.change} />
+          <PaymentSection
+            value={form.payLater}
+            cancellation={context.car.cancellation}
+            language={language}
+            locked={checkout.frozen}
+            onChange={checkout.change}
+          />
         ) : null}
       </>
     );

@@ -6,6 +6,7 @@ import type { BookingRecord } from '../../common/DomainTypes';
 import { fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
 import { Booking, canCancel } from './Booking';
+import { makeCar } from '../cars/Car.fixtures';
 import { FROM, makeBooking } from './Booking.fixtures';
 import { BookingStatus } from './BookingStatus';
 
@@ -91,6 +92,8 @@ test.each([
       'Included',
       'COST',
       '$1,234.50',
+      'Cancellation',
+      'Cancellation until pick-up for $15',
       'CANCEL THIS BOOKING',
     ],
   ],
@@ -124,6 +127,8 @@ test.each([
       'Inclus',
       'Total',
       '$1 234.50',
+      'Annulation',
+      "Annulation jusqu'à la prise en charge pour $15",
       'ANNULER CETTE RÉSERVATION',
     ],
   ],
@@ -189,7 +194,15 @@ describe('the cancel button', () => {
   });
 
   test.each([
-    ['without the cancellation option', { cancellation: false }],
+    ['paid later (pending), without the option', true, { status: Status.Pending, cancellation: false }],
+    ['paid online, without the option', false, { status: Status.Paid, cancellation: false }],
+    ['confirmed by the supplier, without the option', false, { status: Status.Reserved, cancellation: false }],
+  ])('a booking %s: shown %s', (_, shown, fields) => {
+    expect(canCancel(starting(at(20, 10), fields), at(3, 9))).toBe(shown);
+  });
+
+  test.each([
+    ['without the cancellation option', { cancellation: false, status: Status.Paid }],
     ['whose cancellation was already asked', { cancelRequest: true }],
     ['cancelled', { status: Status.Cancelled }],
   ])('never shows for a booking %s', (_, fields) => {
@@ -225,4 +238,27 @@ test.each([
     expect(screen.getByText('Cancellation requested')).toBeOnTheScreen();
     expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
   }
+});
+
+test.each([
+  [
+    'paid later, without the option',
+    { status: Status.Pending, cancellation: false },
+    'Free cancellation until pick-up',
+    true,
+  ],
+  [
+    'paid with the option included',
+    { cancellation: true, car: makeCar('c', { cancellation: 0 }) },
+    'Free cancellation until pick-up',
+    true,
+  ],
+  ['paid without the option', { cancellation: false }, 'No cancellation', false],
+  ['cancelled', { status: Status.Cancelled }, null, false],
+  ['whose cancellation was asked', { cancelRequest: true }, null, false],
+])('a booking %s states its cancellation terms as "%s"', (_, fields, terms, button) => {
+  renderBooking(makeBooking('b1', { from: new Date(2099, 0, 1).toISOString(), ...fields }));
+  if (terms === null) expect(screen.queryByTestId('booking-cancellation')).toBeNull();
+  else expect(screen.getByTestId('booking-cancellation')).toHaveTextContent(terms);
+  expect(screen.queryByText('CANCEL THIS BOOKING') !== null).toBe(button);
 });

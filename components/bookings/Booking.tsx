@@ -30,12 +30,13 @@ export interface BookingProps {
 }
 
 /**
- * Whether the driver may still ask to cancel: the option was taken, nothing was
- * asked yet, the booking is not cancelled, and it starts today or later.
+ * Whether the driver may still ask to cancel: the booking allows it (its
+ * option, or paid later), nothing was asked yet, the booking is not cancelled,
+ * and it starts today or later.
  */
 export function canCancel(booking: BookingRecord, now: Date = new Date()): boolean {
   return (
-    Boolean(booking.cancellation) &&
+    AppUtil.bookingCancellation(booking).kind !== 'none' &&
     !booking.cancelRequest &&
     booking.status !== Status.Cancelled &&
     new Date(booking.from).getTime() >= startOfDay(now).getTime()
@@ -87,7 +88,7 @@ function Heading({ label }: { label: string }) {
   return <Text style={styles.heading}>{label}</Text>;
 }
 
-/** One booking of the driver, with the cancel button while a cancellation may be asked. */
+/** One booking of the driver, with its cancellation terms and the cancel button while a cancellation may be asked. */
 function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingProps) {
   const from = new Date(booking.from);
   const to = new Date(booking.to);
@@ -96,6 +97,7 @@ function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingPro
   const currency = Localizer.t('CURRENCY');
   const { car, supplier } = booking;
   const options = OPTION_LINES.filter((option) => booking[option.taken]);
+  const settled = booking.status === Status.Cancelled || booking.cancelRequest;
 
   return (
     <View testID="booking-card" style={styles.card}>
@@ -154,6 +156,16 @@ function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingPro
 
       <Heading label={Localizer.t('COST')} />
       <Text style={[styles.value, styles.cost]}>{CommonUtil.formatPrice(booking.price, currency, language)}</Text>
+
+      {/* Once cancelled or asked, the badge and the trace above say what stands. */}
+      {settled ? null : (
+        <>
+          <Heading label={Localizer.t('CANCELLATION')} />
+          <Text testID="booking-cancellation" style={styles.value}>
+            {AppUtil.getCancellationTerms(AppUtil.bookingCancellation(booking), language)}
+          </Text>
+        </>
+      )}
 
       {onOpen ? (
         <Button
