@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startOfDay } from 'date-fns/startOfDay';
 import type { Locale } from 'date-fns/locale';
-import { memo } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
@@ -30,17 +29,31 @@ export interface BookingProps {
 }
 
 /**
- * Whether the driver may still ask to cancel: the booking allows it (its
- * option, or paid later), nothing was asked yet, the booking is not cancelled,
- * and it starts today or later.
+ * Whether the driver may still ask to cancel, as the server would take it: the
+ * booking allows it (its option, or paid later), nothing was asked yet, it is
+ * not cancelled, and its pick-up time is still to come.
  */
 export function canCancel(booking: BookingRecord, now: Date = new Date()): boolean {
   return (
     AppUtil.bookingCancellation(booking).kind !== 'none' &&
     !booking.cancelRequest &&
     booking.status !== Status.Cancelled &&
-    new Date(booking.from).getTime() >= startOfDay(now).getTime()
+    new Date(booking.from).getTime() > now.getTime()
   );
+}
+
+// setTimeout takes at most this; a pick-up further away is not waited for.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/** Draws the card again when `time` comes, so that the cancel button goes at the pick-up time. */
+function useRedrawAt(time: number): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const wait = time - Date.now();
+    if (!(wait > 0 && wait <= LONGEST_WAIT_MS)) return;
+    const timer = setTimeout(redraw, wait);
+    return () => clearTimeout(timer);
+  }, [time]);
 }
 
 interface OptionLine {
@@ -97,6 +110,7 @@ function BookingCard({ booking, locale, language, onCancel, onOpen }: BookingPro
   const currency = Localizer.t('CURRENCY');
   const { car, supplier } = booking;
   const options = OPTION_LINES.filter((option) => booking[option.taken]);
+  useRedrawAt(from.getTime());
   const settled = booking.status === Status.Cancelled || booking.cancelRequest;
 
   return (
