@@ -550,6 +550,14 @@ describe('the cancellation request', () => {
     expect(pagedList().props.data[0]).toMatchObject({ _id: 'b1', cancelRequest: true, status: 'paid' });
   });
 
+  test('is drawn again as it closes without React complaining of a fragment given the actions’ props', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openDialog();
+    fireEvent.press(screen.getByText('Close'));
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('React.Fragment');
+    errors.mockRestore();
+  });
+
   test('"Close" after a sent request keeps the sent text for 500 ms while the dialog goes', async () => {
     await openDialog();
     await act(async () => {

@@ -17,26 +17,25 @@ export interface CancelBookingDialogProps {
 /** Asks the driver to confirm a cancellation request, then says that it was sent. */
 export function CancelBookingDialog({ visible, cancelling, sent, onClose, onConfirm }: CancelBookingDialogProps) {
   const asking = !cancelling && !sent;
+  // A list, not a fragment: the dialog's actions hand each child its own props.
+  const actions = [
+    <DialogButton key="close" testID="cancel-booking-close" label={Localizer.t('CLOSE')} onPress={onClose} />,
+    sent ? null : (
+      <DialogButton
+        key="confirm"
+        primary
+        testID="cancel-booking-confirm"
+        label={Localizer.t('CONFIRM')}
+        onPress={onConfirm}
+      />
+    ),
+  ];
   return (
     <AppDialog
       testID="cancel-booking-dialog"
       visible={visible}
       title={asking ? Localizer.t('CONFIRM_TITLE') : undefined}
-      actions={
-        cancelling ? null : (
-          <>
-            <DialogButton testID="cancel-booking-close" label={Localizer.t('CLOSE')} onPress={onClose} />
-            {sent ? null : (
-              <DialogButton
-                primary
-                testID="cancel-booking-confirm"
-                label={Localizer.t('CONFIRM')}
-                onPress={onConfirm}
-              />
-            )}
-          </>
-        )
-      }
+      actions={cancelling ? null : actions}
     >
       {cancelling ? (
         <Spinner testID="cancel-booking-progress" size="large" color={Colors.accent} />
