@@ -301,6 +301,9 @@ export const fr: Translations = {
   TOTAL: 'Total',
   EMAIL_CHECKING: "Vérification de l'adresse…",
   PAYMENT_FAILED: 'Paiement échoué.',
+  CARD_DECLINED: 'Votre carte a été refusée.',
+  CARD_PROCESSOR_UNREACHED: "Le service de paiement par carte n'a pas pu être joint. Veuillez réessayer.",
+  TRY_ANOTHER_CARD: 'Vérifiez le numéro ou essayez une autre carte.',
   PAYMENT_AWAITS_BOOKING:
     'Votre paiement a été accepté. Appuyez de nouveau sur « Réserver » pour finaliser votre réservation.',
   BOOKING_START_PASSED: "L'heure de prise en charge est passée. Veuillez relancer la recherche.",

@@ -199,7 +199,11 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       </ScreenFrame>
       {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
       {checkout.sheet}
-      <PaymentFailedDialog visible={checkout.paymentFailed} onClose={checkout.closePaymentFailed} />
+      <PaymentFailedDialog
+        visible={checkout.paymentFailed}
+        reason={checkout.paymentFailedReason}
+        onClose={checkout.closePaymentFailed}
+      />
     </View>
   );
 }
