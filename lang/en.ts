@@ -264,6 +264,8 @@ export const en = {
   MENU: 'Menu',
   NOTIFICATIONS: 'Notifications',
   UNREAD_NOTIFICATIONS: 'Notifications, %{count} unread',
+  SHOW_PASSWORD: 'Show password',
+  HIDE_PASSWORD: 'Hide password',
   CLEAR_FIELD: 'Clear %{field}',
   SELECT_ALL_NOTIFICATIONS: 'Select all notifications',
   SELECT_NOTIFICATION: 'Select this notification',

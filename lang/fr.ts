@@ -268,6 +268,8 @@ export const fr: Translations = {
   MENU: 'Menu',
   NOTIFICATIONS: 'Notifications',
   UNREAD_NOTIFICATIONS: 'Notifications, %{count} non lues',
+  SHOW_PASSWORD: 'Afficher le mot de passe',
+  HIDE_PASSWORD: 'Masquer le mot de passe',
   CLEAR_FIELD: 'Effacer %{field}',
   SELECT_ALL_NOTIFICATIONS: 'Sélectionner toutes les notifications',
   SELECT_NOTIFICATION: 'Sélectionner cette notification',
