@@ -453,7 +453,11 @@ describe('checkout', () => {
       theftProtection: true,
       price: booking.price,
       cancelRequest: false,
+      // For its receipt: paid online, at the moment it was booked.
+      payLater: false,
+      paidAt: expect.any(String),
     });
+    expect(Math.abs(Date.parse((made.body as { paidAt: string }).paidAt) - Date.now())).toBeLessThan(60_000);
 
     // The same driver sending it again, without a key, is answered with that booking.
     const before = rows(await listBookings()).length;
@@ -465,6 +469,14 @@ describe('checkout', () => {
     // Anyone else naming that payment is refused.
     const other = { ...body, driver: guest, booking: draft(payNowCar, { theftProtection: true }, 'paid') };
     expect((await server.call('POST', '/api/checkout', { body: other })).status).toBe(400);
+  });
+
+  test('a booking paid later says so, and names no time it was paid', async () => {
+    const booking = { ...draft(payLaterCar), driver: DEMO_DRIVER._id };
+    const answer = await server.call('POST', '/api/checkout', { token, body: { booking, payLater: true } });
+    const made = await server.call('GET', `/api/booking/${(answer.body as { _id: string })._id}/en`, { token });
+    expect(made.body).toMatchObject({ status: 'pending', payLater: true });
+    expect(made.body).not.toHaveProperty('paidAt');
   });
 
   test('a car at 45.5 a day for 3 days is paid for exactly 136.5 and booked at that price', async () => {
