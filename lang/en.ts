@@ -311,6 +311,13 @@ export const en = {
   TO_PAY_AT_PICKUP: 'To pay at pick-up',
   GUEST_PASSWORD_MAILED:
     'We have also mailed you a link to set a password. Once it is set, sign in with this address to find your booking in the app.',
+  RECEIPT: 'Receipt',
+  RECEIPT_PAID_ONLINE_ON: 'Paid online by card on %{date}.',
+  RECEIPT_PAID_ONLINE: 'Paid online by card.',
+  RECEIPT_PAID_AT_DESK: 'Paid to the supplier at pick-up.',
+  PRINT: 'Print',
+  RECEIPT_NOT_OPENED: 'The receipt could not be opened. Allow pop-ups for this site and try again.',
+  RECEIPT_NOT_SHARED: 'This phone has no app to share the receipt with.',
   ADD_TO_CALENDAR: 'Add to calendar',
   DIRECTIONS: 'Directions',
   CALENDAR_ADDED: 'The booking is in your calendar.',

@@ -317,6 +317,13 @@ export const fr: Translations = {
   TO_PAY_AT_PICKUP: 'À payer à la prise en charge',
   GUEST_PASSWORD_MAILED:
     "Nous vous avons aussi envoyé par e-mail un lien pour choisir un mot de passe. Une fois celui-ci choisi, connectez-vous avec cette adresse pour retrouver votre réservation dans l'application.",
+  RECEIPT: 'Reçu',
+  RECEIPT_PAID_ONLINE_ON: 'Payé en ligne par carte le %{date}.',
+  RECEIPT_PAID_ONLINE: 'Payé en ligne par carte.',
+  RECEIPT_PAID_AT_DESK: 'Payé au loueur à la prise en charge.',
+  PRINT: 'Imprimer',
+  RECEIPT_NOT_OPENED: "Le reçu n'a pas pu s'ouvrir. Autorisez les fenêtres pour ce site et réessayez.",
+  RECEIPT_NOT_SHARED: "Ce téléphone n'a pas d'application pour partager le reçu.",
   ADD_TO_CALENDAR: 'Ajouter au calendrier',
   DIRECTIONS: 'Itinéraire',
   CALENDAR_ADDED: 'La réservation est dans votre calendrier.',

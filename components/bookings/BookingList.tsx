@@ -402,7 +402,7 @@ export function BookingList({
           onOpen={onOpenOf(item._id)}
         />
         {/* The one booking opened gets what the confirmation offers. */}
-        {single ? <BookingActions trip={tripOfBooking(item)} language={language} /> : null}
+        {single ? <BookingActions trip={tripOfBooking(item)} language={language} booking={item} /> : null}
       </>
     ),
     [locale, language, onCancelOf, onOpenOf, savedAt, single],
