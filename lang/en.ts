@@ -271,6 +271,7 @@ export const en = {
   SELECT_NOTIFICATION: 'Select this notification',
   MARK_AS_READ: 'Mark as read',
   MARK_AS_UNREAD: 'Mark as unread',
+  NEXT_TRIP: 'Your next trip',
   OPEN_BOOKING: 'Open the booking',
   PREVIOUS_PAGE: 'Previous page',
   NEXT_PAGE: 'Next page',

@@ -275,6 +275,7 @@ export const fr: Translations = {
   SELECT_NOTIFICATION: 'Sélectionner cette notification',
   MARK_AS_READ: 'Marquer comme lue',
   MARK_AS_UNREAD: 'Marquer comme non lue',
+  NEXT_TRIP: 'Votre prochaine location',
   OPEN_BOOKING: 'Voir la réservation',
   PREVIOUS_PAGE: 'Page précédente',
   NEXT_PAGE: 'Page suivante',

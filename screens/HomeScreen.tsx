@@ -7,9 +7,12 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps, SearchParams } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { Colors } from '../common/Colors';
+import type { BookingRecord, UserRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { isPeriod } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
+import { NextTrip } from '../components/bookings/NextTrip';
+import { findNextTrip } from '../components/bookings/nextTrip';
 import { Button } from '../components/ui/Button';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
 import { PeriodFields } from '../components/fields/PeriodFields';
@@ -151,6 +154,22 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [inits] = useState(createLatestRequest);
   const [names, setNames] = useState({ pickup: '', dropOff: '' });
   const [recent, setRecent] = useState<RecentSearch[]>([]);
+  // A signed-in driver's next trip, asked once the frame knows who is signed in: never before the form shows.
+  const [nextTrip, setNextTrip] = useState<BookingRecord | null>(null);
+  const [trips] = useState(createLatestRequest);
+
+  const loadNextTrip = async (user?: UserRecord) => {
+    const isCurrent = trips.next();
+    setNextTrip(null);
+    if (!user) return;
+    try {
+      const found = await findNextTrip(user._id, new Date());
+      if (isCurrent()) setNextTrip(found);
+    } catch (err) {
+      // Home is the search form first: without its next trip it stays just that.
+      if (isCurrent()) AppUtil.error(err, false);
+    }
+  };
 
   const { reload, onLoad } = useScreenInit(route.params, {
     onInit: async () => {
@@ -185,8 +204,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     },
     onBlur: () => {
       inits.invalidate();
+      trips.invalidate();
+      setNextTrip(null);
       setVisible(false);
     },
+    onLoad: (user) => void loadNextTrip(user),
   });
 
   // From the first initialisation on, a hidden keyboard takes the focus out of both location fields.
@@ -269,6 +291,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             onPress={closeLists}
           />
 
+          {nextTrip ? (
+            <NextTrip
+              booking={nextTrip}
+              language={language}
+              onOpen={() => navigation.navigate('Booking', { id: nextTrip._id })}
+            />
+          ) : null}
           <LocationSelectList
             testID="pickup-location"
             label={Localizer.t('PICKUP_LOCATION')}
