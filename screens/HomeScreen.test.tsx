@@ -11,7 +11,7 @@ import { makeBooking } from '../components/bookings/Booking.fixtures';
 import { findNextTrip } from '../components/bookings/nextTrip';
 import type { BookingRecord } from '../common/DomainTypes';
 import { renderInNavigation } from '../jest/renderInNavigation';
-import { act, fireEvent, screen, within } from '../jest/renderWithProviders';
+import { act, fireEvent, screen, waitFor, within } from '../jest/renderWithProviders';
 import { Localizer } from '../lang/Localizer';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -445,8 +445,8 @@ describe('the next trip', () => {
       const { navigationRef } = await renderHome();
 
       // The form is drawn first; the trip is asked for the signed-in driver, and waited for beside it.
+      await waitFor(() => expect(nextTripCalls()).toEqual([['u1', expect.any(Date)]]));
       expect(screen.queryByTestId('next-trip')).toBeNull();
-      expect(nextTripCalls()).toEqual([['u1', expect.any(Date)]]);
       await act(async () => answer.resolve(next));
 
       const card = within(screen.getByTestId('next-trip'));

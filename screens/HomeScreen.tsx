@@ -12,7 +12,7 @@ import { EnvConfig } from '../common/EnvConfig';
 import { isPeriod } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { NextTrip } from '../components/bookings/NextTrip';
-import { findNextTrip } from '../components/bookings/nextTrip';
+import { loadNextTrip } from '../components/bookings/nextTripLoader';
 import { Button } from '../components/ui/Button';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
 import { PeriodFields } from '../components/fields/PeriodFields';
@@ -158,11 +158,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [nextTrip, setNextTrip] = useState<BookingRecord | null>(null);
   const [trips] = useState(createLatestRequest);
 
-  const loadNextTrip = async (user?: UserRecord) => {
+  const showNextTrip = async (user?: UserRecord) => {
     const isCurrent = trips.next();
     setNextTrip(null);
     if (!user) return;
     try {
+      // Fetched only for a signed-in driver, so a guest's start loads none of the bookings code.
+      const { findNextTrip } = await loadNextTrip();
       const found = await findNextTrip(user._id, new Date());
       if (isCurrent()) setNextTrip(found);
     } catch (err) {
@@ -208,7 +210,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       setNextTrip(null);
       setVisible(false);
     },
-    onLoad: (user) => void loadNextTrip(user),
+    onLoad: (user) => void showNextTrip(user),
   });
 
   // From the first initialisation on, a hidden keyboard takes the focus out of both location fields.
