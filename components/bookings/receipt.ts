@@ -87,8 +87,8 @@ h2 { font-size: 18px; font-weight: normal; margin: 4px 0 24px; }
 table { width: 100%; border-collapse: collapse; margin-bottom: 24px; }
 th, td { text-align: left; vertical-align: top; padding: 6px 0; border-bottom: 1px solid #ddd; }
 th { font-weight: normal; color: #555; padding-right: 16px; }
-table.details { table-layout: fixed; }
-table.details th { width: 40%; }
+table.facts { table-layout: fixed; }
+table.facts th { width: 40%; }
 td { overflow-wrap: anywhere; }
 td.amount, tr.total td { text-align: right; white-space: nowrap; }
 tr.total th, tr.total td { font-weight: bold; color: #222; border-bottom: none; }
@@ -100,7 +100,7 @@ button { font-size: 16px; padding: 8px 20px; }
 <body>
 <h1>Tarvelo</h1>
 <h2>${t('RECEIPT')}</h2>
-<table class="details">
+<table class="facts">
 ${row(t('BOOKING_REFERENCE'), booking._id)}
 ${row(t('SUPPLIER'), booking.supplier.fullName)}
 ${row(t('CAR'), booking.car.name)}
