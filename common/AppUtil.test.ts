@@ -1,5 +1,6 @@
 import { Localizer } from '../lang/Localizer';
 import * as AppUtil from './AppUtil';
+import { BookingStatus } from './DomainTypes';
 
 const from = new Date(2026, 4, 1, 10);
 const to = new Date(2026, 4, 4, 10);
@@ -44,13 +45,10 @@ describe('price', () => {
 type Line = (value: number, language: string) => string;
 
 describe.each([
-  ['en', AppUtil.getCancellation, 15, 'Cancellation: $15'],
   ['en', AppUtil.getTheftProtection, 8, 'Theft protection: $8/day'],
-  ['en', AppUtil.getCancellation, 0, 'Cancellation: Included'],
   ['en', AppUtil.getAmendments, -1, 'Amendments: Unavailable'],
   ['en', AppUtil.getFullInsurance, 15, 'Full insurance: $15/day'],
   ['en', AppUtil.getAdditionalDriver, 1250.5, 'Additional driver: $1,250.50/day'],
-  ['fr', AppUtil.getCancellation, 0, 'Annulation : Incluse'],
   ['fr', AppUtil.getAmendments, -1, 'Modifications : Indisponibles'],
   ['fr', AppUtil.getAmendments, 0, 'Modifications : Incluses'],
   ['fr', AppUtil.getTheftProtection, 0, 'Protection contre le vol : Incluse'],
@@ -147,4 +145,61 @@ test.each([
 ])('getFileName and getMimeType of %s', (path, name, type) => {
   expect(AppUtil.getFileName(path)).toBe(name);
   expect(AppUtil.getMimeType(name)).toBe(type);
+});
+
+describe('the cancellation terms, one sentence wherever they are stated', () => {
+  const free = { kind: 'free' } as const;
+  const fee = (value: number) => ({ kind: 'fee', fee: value }) as const;
+  const none = { kind: 'none' } as const;
+
+  test.each([
+    ['included', 0, free],
+    ['at a price', 15, fee(15)],
+    ['at a price with cents', 0.5, fee(0.5)],
+    ['not offered', -1, none],
+  ])('a car whose cancellation is %s', (_case, value, terms) => {
+    expect(AppUtil.carCancellation(value)).toEqual(terms);
+  });
+
+  const booking = (status: BookingStatus, cancellation: boolean, price: number) => ({
+    status,
+    cancellation,
+    car: { cancellation: price },
+  });
+  test.each([
+    ['paid later and pending, without the option', booking(BookingStatus.Pending, false, 15), free],
+    ['paid later and pending, with the option at a price', booking(BookingStatus.Pending, true, 15), free],
+    ['paid, with the option at a price', booking(BookingStatus.Paid, true, 15), fee(15)],
+    ['paid, with the option included', booking(BookingStatus.Paid, true, 0), free],
+    ['paid, without the option', booking(BookingStatus.Paid, false, 15), none],
+    ['confirmed by the supplier, without the option', booking(BookingStatus.Reserved, false, 0), none],
+  ])('a booking %s', (_case, record, terms) => {
+    expect(AppUtil.bookingCancellation(record)).toEqual(terms);
+  });
+
+  test.each([
+    ['en', free, 'Free cancellation until pick-up', 'Cancelling is free.'],
+    [
+      'en',
+      fee(1250.5),
+      'Cancellation until pick-up for $1,250.50',
+      'Cancelling costs $1,250.50, the price of the cancellation option.',
+    ],
+    ['en', none, 'No cancellation', ''],
+    ['fr', free, "Annulation gratuite jusqu'à la prise en charge", "L'annulation est gratuite."],
+    [
+      'fr',
+      fee(1250.5),
+      "Annulation jusqu'à la prise en charge pour $1 250.50",
+      "L'annulation coûte $1 250.50, le prix de l'option annulation.",
+    ],
+    ['fr', none, "Pas d'annulation", ''],
+  ] as const)('in %s, %j reads "%s", and cancelling it "%s"', (language, terms, sentence, cost) => {
+    Localizer.locale = language;
+    expect(AppUtil.getCancellationTerms(terms, language)).toBe(sentence);
+    expect(AppUtil.getCancellationCost(terms, language)).toBe(cost);
+    // The car card states the same sentence.
+    const value = terms.kind === 'free' ? 0 : terms.kind === 'none' ? -1 : terms.fee;
+    expect(AppUtil.getCancellation(value, language)).toBe(sentence);
+  });
 });

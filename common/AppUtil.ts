@@ -5,7 +5,7 @@ import { Localizer } from '../lang/Localizer';
 import * as ToastHelper from '../services/ToastHelper';
 import { days as countDays, formatNumber, formatPrice, isFrench } from './CommonUtil';
 import { BookingStatus, CarType, FuelPolicy, GearboxType } from './DomainTypes';
-import type { BookingOptions, CarOptionPrices, CarRecord } from './DomainTypes';
+import type { BookingOptions, BookingRecord, CarOptionPrices, CarRecord } from './DomainTypes';
 import type { TranslationKey } from '../lang/en';
 import type { RootNavigation } from './navigationTypes';
 
@@ -88,7 +88,44 @@ function perDayOption(
   return `${withoutPlus ? '' : '+ '}${total} (${formatPrice(value, currency, language)}${t('DAILY')})`;
 }
 
-export const getCancellation = (value: number, language: string) => cardLine('cancellation', value, language);
+/** What cancelling a car's or a booking's rental offers: free until pick-up, for a fee until then, or nothing. */
+export type CancellationTerms = { kind: 'free' } | { kind: 'fee'; fee: number } | { kind: 'none' };
+
+/** The terms of a car's cancellation option: included is free, a price is the fee, -1 is not offered. */
+export function carCancellation(value: number): CancellationTerms {
+  if (value === 0) return { kind: 'free' };
+  return value > 0 ? { kind: 'fee', fee: value } : { kind: 'none' };
+}
+
+/**
+ * The terms of a booking: one paid later is still pending and costs nothing to
+ * call off; otherwise only the option taken allows it, at the car's price for it.
+ */
+export function bookingCancellation(
+  booking: Pick<BookingRecord, 'status' | 'cancellation'> & { car: Pick<CarRecord, 'cancellation'> },
+): CancellationTerms {
+  if (booking.status === BookingStatus.Pending) return { kind: 'free' };
+  if (!booking.cancellation) return { kind: 'none' };
+  return booking.car.cancellation > 0 ? { kind: 'fee', fee: booking.car.cancellation } : { kind: 'free' };
+}
+
+/** The terms in one sentence, the same wherever a car, an option or a booking states them. */
+export function getCancellationTerms(terms: CancellationTerms, language: string): string {
+  if (terms.kind === 'free') return t('CANCELLATION_FREE');
+  if (terms.kind === 'none') return t('CANCELLATION_NONE');
+  return Localizer.t('CANCELLATION_FEE', { fee: formatPrice(terms.fee, t('CURRENCY'), language) });
+}
+
+/** What cancelling costs, as the cancel dialog says it; nothing to say when it is not offered. */
+export function getCancellationCost(terms: CancellationTerms, language: string): string {
+  if (terms.kind === 'free') return t('CANCEL_COSTS_NOTHING');
+  if (terms.kind === 'none') return '';
+  return Localizer.t('CANCEL_COSTS_FEE', { fee: formatPrice(terms.fee, t('CURRENCY'), language) });
+}
+
+/** The car card's cancellation line: its terms rather than a bare price, which said neither until when nor what for. */
+export const getCancellation = (value: number, language: string) =>
+  getCancellationTerms(carCancellation(value), language);
 export const getAmendments = (value: number, language: string) => cardLine('amendments', value, language);
 export const getTheftProtection = (value: number, language: string) => cardLine('theftProtection', value, language);
 export const getCollisionDamageWaiver = (value: number, language: string) =>

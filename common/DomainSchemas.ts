@@ -138,6 +138,8 @@ export const BookingSchema = recordSchema<BookingRecord>()({
   status: z.enum(BookingStatus),
   price: z.number(),
   cancelRequest: optionalFlag,
+  payLater: optionalFlag,
+  paidAt: z.optional(dateValue),
   ...options(z.boolean()),
 });
 

@@ -139,6 +139,10 @@ export interface BookingRecord extends BookingOptions {
   status: BookingStatus;
   price: number;
   cancelRequest?: boolean;
+  /** Paid at the supplier's desk rather than online; a server may leave it out. */
+  payLater?: boolean;
+  /** When a booking paid online was paid, for its receipt; a server may leave it out. */
+  paidAt?: DateValue;
 }
 
 /** A booking as the checkout sends it: identifiers instead of records. */

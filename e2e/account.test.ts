@@ -146,4 +146,31 @@ describeInBrowser('the account', () => {
     expect(new URL(page.url()).pathname).toBe('/sign-in');
     expect(await visibleTexts(page, 'screen')).toContain('Sign in');
   });
+
+  test.each([
+    ['en', 'Show password', 'Hide password', 'About', 'Sign in'],
+    ['fr', 'Afficher le mot de passe', 'Masquer le mot de passe', 'À propos', 'Connexion'],
+  ] as const)(
+    'in %s the password typed is shown by its eye, and masked again once the screen is left',
+    async (language, show, hide, away, back) => {
+      const page = await app.open('SignIn', { language });
+      const password = page.getByTestId('sign-in-password').locator('visible=true').first();
+      await typeInto(page, 'sign-in-password', 'typed-here');
+      expect(await password.getAttribute('type')).toBe('password');
+
+      await page.getByRole('button', { name: show, exact: true }).click();
+      expect(await password.getAttribute('type')).not.toBe('password');
+      expect(await password.inputValue()).toBe('typed-here');
+      expect(await page.getByRole('button', { name: hide, exact: true }).count()).toBe(1);
+
+      await openDrawer(page);
+      await tapInDrawer(page, away);
+      await waitForRoute(page, 'About');
+      await openDrawer(page);
+      await tapInDrawer(page, back);
+      await waitForRoute(page, 'SignIn');
+      expect(await password.getAttribute('type')).toBe('password');
+      expect(await page.getByRole('button', { name: show, exact: true }).count()).toBe(1);
+    },
+  );
 });

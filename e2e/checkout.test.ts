@@ -125,26 +125,41 @@ describeInBrowser('checkout', () => {
     expect(await mailsTo(guest.email)).toHaveLength(0);
   });
 
-  test('a declined card shows "Payment failed." and books nothing', async () => {
-    const guest = newGuest('declined');
-    const page = await openCheckout(app, ONLINE_CAR);
-    const checkouts = watchCheckouts(page);
-    const alerts = watchAlerts(page);
+  test.each([
+    ['en', 'Your card was declined. Check the number or try another card.', BOOKED],
+    [
+      'fr',
+      'Votre carte a été refusée. Vérifiez le numéro ou essayez une autre carte.',
+      'Votre réservation et votre paiement ont été effectués avec succès. Nous vous avons envoyé un e-mail de confirmation.',
+    ],
+  ] as const)(
+    'in %s a declined card keeps the sheet open with its reason, and a second card books once',
+    async (language, declined, booked) => {
+      const driver = await signUpDriver(language);
+      const page = await openCheckout(app, ONLINE_CAR, { as: driver, language });
+      const checkouts = watchCheckouts(page);
+      const alerts = watchAlerts(page);
 
-    await fillGuest(page, guest);
-    await bookNow(page);
-    await payOnSheet(page, TEST_CARDS.declined);
+      await bookNow(page);
+      await payOnSheet(page, TEST_CARDS.declined);
 
-    // The app's own dialog, not the browser's.
-    await page.getByText('Payment failed.').waitFor();
-    await page.getByTestId('payment-failed-close').click();
-    await page.getByText('Payment failed.').waitFor({ state: 'detached' });
-    expect(alerts).toEqual([]);
-    await settle();
-    expect(checkouts).toHaveLength(0);
-    expect(await page.getByTestId('book-now').isVisible()).toBe(true);
-    expect(await mailsTo(guest.email)).toHaveLength(0);
-  });
+      await waitForText(page, declined);
+      expect(await page.getByTestId('payment-sheet').isVisible()).toBe(true);
+      expect(await page.getByTestId('payment-failed-dialog').count()).toBe(0);
+      expect(checkouts).toHaveLength(0);
+      await payOnSheet(page, TEST_CARDS.charged);
+
+      await waitForText(page, booked);
+      await settle();
+      expect(alerts).toEqual([]);
+      expect(checkouts).toHaveLength(1);
+      expect(checkouts[0]).toMatchObject({ status: 200, body: { booking: { status: 'paid' } } });
+      expect(checkouts[0].key).toMatch(/^[0-9a-f-]{36}$/);
+      const bookings = await bookingsOf(driver);
+      expect(bookings).toHaveLength(1);
+      expect(bookings[0]).toMatchObject({ status: 'paid', car: { _id: ONLINE_CAR._id } });
+    },
+  );
 
   test('a checkout whose answer is lost once is sent again under the same key, and one booking exists', async () => {
     const driver = await signUpDriver();

@@ -31,6 +31,10 @@ function checkoutParams(car: string, pickupLocation = MAIN_LOCATION._id) {
   return { car, pickupLocation, dropOffLocation: pickupLocation, from: from.getTime(), to: to.getTime() };
 }
 
+/** The sheet cannot read its payment intent, so it is never shown: the payment fails without a reason. */
+const failSheetSetUp = (page: Page) =>
+  failRequests(page, /\/card-processor\/payment-intents\/pi_[0-9a-f]+\?/, 'abort', { method: 'GET' });
+
 /** Holds the page's requests that match until `release` is called. */
 async function holdRequests(page: Page, match: RegExp): Promise<() => void> {
   let release: () => void = () => {};
@@ -174,11 +178,11 @@ describeInBrowser('checkout states', () => {
     expect(field && bar && field.y > 0 && field.y + field.height < bar.y).toBe(true);
   });
 
-  test('a declined card shows "Payment failed." in the app’s dialog, closed by its button', async () => {
+  test('a payment that cannot be set up shows "Payment failed." in the app’s dialog, closed by its button', async () => {
     const page = await openCheckout(app, ONLINE_CAR);
+    await failSheetSetUp(page);
     await fillGuest(page, newGuest('declined-dialog'));
     await bookNow(page);
-    await payOnSheet(page, TEST_CARDS.declined);
 
     await page.getByText('Payment failed.').waitFor();
     await page.getByTestId('payment-failed-close').click();
@@ -232,6 +236,15 @@ describeInBrowser('checkout states', () => {
       await fillGuest(online, newGuest(`shot-${language}-${width}`), language);
       await bookNow(online);
       await payOnSheet(online, TEST_CARDS.declined);
+      await online.getByTestId('payment-sheet-refusal').waitFor();
+      // Past the sheet's fade-in.
+      await online.waitForTimeout(800);
+      await shot(online, 'card-declined');
+      await online.getByTestId('payment-sheet-cancel').click();
+      await online.getByTestId('payment-sheet').waitFor({ state: 'detached' });
+
+      await failSheetSetUp(online);
+      await bookNow(online);
       await online.getByTestId('payment-failed-close').waitFor();
       // Past the dialog's fade-in.
       await online.waitForTimeout(800);

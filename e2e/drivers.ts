@@ -81,3 +81,49 @@ export async function bookFor(driver: TestDriver, days = 10, asked: Partial<Opti
 export async function changeStatus(bookingId: string, status: string): Promise<void> {
   await call('POST', `/dev/bookings/${encodeURIComponent(bookingId)}/status`, { status });
 }
+
+/**
+ * Books for `driver` the first car whose supplier takes only online payment,
+ * in `days` days for three days, paid by the test card as the payment sheet
+ * pays it.
+ */
+export async function bookPaidFor(driver: TestDriver, days = 10): Promise<string> {
+  const car = CARS.find((candidate) => !SUPPLIERS.find((supplier) => supplier._id === candidate.supplier)?.payLater);
+  if (!car) throw new Error('no demo car is paid online');
+  const from = new Date(Date.now() + days * DAY_MS);
+  from.setUTCHours(10, 0, 0, 0);
+  const to = new Date(from.getTime() + 3 * DAY_MS);
+  const options = settleOptions(car, {});
+  const price = rentalPrice(car, from, to, options);
+  const intentBody = {
+    amount: price,
+    currency: 'usd',
+    receiptEmail: driver.email,
+    description: 'Tarvelo Mobile Service',
+  };
+  const intent = (await (await call('POST', '/api/create-payment-intent', intentBody)).json()) as {
+    paymentIntentId: string;
+    clientSecret: string;
+    customerId: string;
+  };
+  recordSecret('card number', '4242424242424242');
+  await call('POST', `/card-processor/payment-intents/${intent.paymentIntentId}/confirm`, {
+    clientSecret: intent.clientSecret,
+    cardNumber: '4242424242424242',
+  });
+  const booking = {
+    supplier: car.supplier,
+    car: car._id,
+    driver: driver._id,
+    pickupLocation: car.locations[0],
+    dropOffLocation: car.locations[0],
+    from: from.toISOString(),
+    to: to.toISOString(),
+    status: 'paid',
+    ...options,
+    price,
+  };
+  const body = { booking, payLater: false, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
+  const answer = await call('POST', '/api/checkout', body, driver.session.accessToken);
+  return ((await answer.json()) as { _id: string })._id;
+}

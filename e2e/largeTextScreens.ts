@@ -205,7 +205,8 @@ export const LARGE_TEXT_SCREENS: LargeTextScreen[] = [
   {
     name: 'the drawer, signed in, with the language menu open',
     open: async (context) => {
-      const page = await showing('Home', 'SEARCH', true)(context);
+      // Signed in, Home shows the driver's next trip first: at this text size the search button is further down.
+      const page = await showing('Home', 'Tarvelo', true)(context);
       await openLanguageMenu(page);
       return page;
     },

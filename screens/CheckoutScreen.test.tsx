@@ -290,6 +290,22 @@ test('a failed payment says "Payment failed." in the app’s dialog, over the fo
   expect(screen.getByTestId('driver-full-name')).toHaveProp('value', 'Guest Driver');
 });
 
+test('a sheet that gives up with the processor’s reason keeps the reason beside "Payment failed."', async () => {
+  (mockSheet.initPaymentSheet as jest.Mock).mockResolvedValue({});
+  (mockSheet.presentPaymentSheet as jest.Mock).mockResolvedValue({
+    error: { code: 'Failed', message: 'Your card was declined.' },
+  });
+  jest.spyOn(console, 'log').mockImplementationOnce(() => {});
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  fireEvent.press(screen.getByTestId('book-now'));
+  await act(async () => {});
+
+  expect(screen.getByText('Payment failed. Your card was declined.')).toBeOnTheScreen();
+  expect(checkout).not.toHaveBeenCalled();
+});
+
 test('a place edited by hand, which the car is not offered at, says at "Book now" that the car is no longer available', async () => {
   checkout.mockRejectedValueOnce(refused(400, 'The car is not offered there'));
   await renderCheckout();

@@ -144,7 +144,13 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           />
         ))}
         {context.car.supplier.payLater ? (
-          <PaymentSection value={form.payLater} locked={checkout.frozen} onChange={checkout.change} />
+          <PaymentSection
+            value={form.payLater}
+            cancellation={context.car.cancellation}
+            language={language}
+            locked={checkout.frozen}
+            onChange={checkout.change}
+          />
         ) : null}
       </>
     );
@@ -193,7 +199,11 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       </ScreenFrame>
       {checkout.busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
       {checkout.sheet}
-      <PaymentFailedDialog visible={checkout.paymentFailed} onClose={checkout.closePaymentFailed} />
+      <PaymentFailedDialog
+        visible={checkout.paymentFailed}
+        reason={checkout.paymentFailedReason}
+        onClose={checkout.closePaymentFailed}
+      />
     </View>
   );
 }

@@ -6,8 +6,12 @@ import type { DateTimePickerProps } from '../components/fields/DateTimePicker';
 import type { LocationSelectListProps } from '../components/fields/LocationSelectList';
 import { deferred } from '../jest/deferred';
 import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
+import { makeBooking } from '../components/bookings/Booking.fixtures';
+import { findNextTrip } from '../components/bookings/nextTrip';
+import type { BookingRecord } from '../common/DomainTypes';
 import { renderInNavigation } from '../jest/renderInNavigation';
-import { act, fireEvent, screen } from '../jest/renderWithProviders';
+import { act, fireEvent, screen, waitFor, within } from '../jest/renderWithProviders';
 import { Localizer } from '../lang/Localizer';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -34,6 +38,7 @@ jest.mock('../services/LocationService', () => ({
   getLocation: jest.fn(async (id: string) => ({ _id: id, name: `Place ${id}` })),
 }));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), toast: jest.fn() }));
+jest.mock('../components/bookings/nextTrip', () => ({ findNextTrip: jest.fn(async () => null) }));
 
 // The fields have their own tests; here they only show what the screen hands them.
 const mockFields: Record<string, LocationSelectListProps & DateTimePickerProps> = {};
@@ -94,7 +99,7 @@ const toasts = () => toast.mock.calls.map(([message]) => message);
 
 async function renderHome(params?: Partial<SearchParams>) {
   const view = renderInNavigation(HomeScreen, { params });
-  await screen.findByText('SEARCH');
+  await screen.findByTestId('pickup-location');
   return view;
 }
 
@@ -524,5 +529,72 @@ describe('recent searches', () => {
     expect(screen.queryByText('Place b')).toBeNull();
     expect(screen.getByText('Place a')).toBeOnTheScreen();
     expect((await RecentSearches.getRecentSearches(NOW)).map((entry) => entry.pickupLocation)).toEqual(['a']);
+  });
+});
+
+describe('the next trip', () => {
+  const next = makeBooking('b-9', { from: new Date(2026, 4, 8, 10).toISOString() });
+  const nextTripCalls = () => (findNextTrip as jest.Mock).mock.calls;
+  beforeEach(() => (findNextTrip as jest.Mock).mockClear());
+
+  test.each([
+    ['en', ['Your next trip', 'Car b-9', 'Casablanca', 'Fri, 8 May 2026, 10:00 AM', 'OPEN THE BOOKING']],
+    ['fr', ['Votre prochaine location', 'Car b-9', 'Casablanca', 'Ven. 8 mai 2026 10:00', 'VOIR LA RÉSERVATION']],
+  ])(
+    'in %s a signed-in driver sees it above the search form once it arrives, and opens it',
+    async (language, texts) => {
+      Object.assign(UserService.fake, signedInDriver({ language }));
+      const answer = deferred<BookingRecord | null>();
+      (findNextTrip as jest.Mock).mockReturnValueOnce(answer.promise);
+      const { navigationRef } = await renderHome();
+
+      // The form is drawn first; the trip is asked for the signed-in driver, and waited for beside it.
+      await waitFor(() => expect(nextTripCalls()).toEqual([['u1', expect.any(Date)]]));
+      expect(screen.queryByTestId('next-trip')).toBeNull();
+      await act(async () => answer.resolve(next));
+
+      const card = within(screen.getByTestId('next-trip'));
+      for (const text of texts) expect(card.getByText(text)).toBeOnTheScreen();
+      const order = screen.UNSAFE_root.findAll((node) => ['next-trip', 'pickup-location'].includes(node.props.testID));
+      expect(order.map((node) => node.props.testID)[0]).toBe('next-trip');
+      fireEvent.press(screen.getByTestId('next-trip-open'));
+      expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Booking', params: { id: 'b-9' } });
+    },
+  );
+
+  test('a guest sees nothing more, and nothing is asked', async () => {
+    await renderHome();
+    expect(nextTripCalls()).toEqual([]);
+    expect(screen.queryByTestId('next-trip')).toBeNull();
+  });
+
+  test.each([
+    ['no trip to come', async () => null],
+    ['a failed request', async () => Promise.reject(new Error('Network Error'))],
+  ])('with %s, a signed-in driver keeps the form alone, signed in, without a message', async (_, answer) => {
+    Object.assign(UserService.fake, signedInDriver());
+    (findNextTrip as jest.Mock).mockImplementationOnce(answer);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+    await act(async () => {});
+    log.mockRestore();
+
+    expect(screen.queryByTestId('next-trip')).toBeNull();
+    expect(screen.getByText('SEARCH')).toBeOnTheScreen();
+    expect(toasts()).toEqual([]);
+    expect(UserService.signout).not.toHaveBeenCalled();
+  });
+
+  test('an answer that comes after the driver left Home is not shown on the next visit', async () => {
+    Object.assign(UserService.fake, signedInDriver());
+    const late = deferred<BookingRecord | null>();
+    (findNextTrip as jest.Mock).mockReturnValueOnce(late.promise).mockResolvedValueOnce(null);
+    const { navigationRef } = await renderHome();
+
+    await act(async () => navigationRef.navigate('About', { d: 1 }));
+    await act(async () => navigationRef.navigate('Home', { d: 2 }));
+    await act(async () => late.resolve(next));
+
+    expect(screen.queryByTestId('next-trip')).toBeNull();
   });
 });

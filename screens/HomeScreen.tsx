@@ -8,11 +8,13 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps, SearchParams } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { Colors } from '../common/Colors';
+import type { BookingRecord, LocationRecord, UserRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import * as CommonUtil from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
-import type { LocationRecord } from '../common/DomainTypes';
 import { fromPlaceClock, toPlaceClock, zoneNote, zoneOf } from '../common/PlaceClock';
+import { NextTrip } from '../components/bookings/NextTrip';
+import { loadNextTrip } from '../components/bookings/nextTripLoader';
 import { Button } from '../components/ui/Button';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
 import { PeriodFields } from '../components/fields/PeriodFields';
@@ -212,6 +214,24 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [inits] = useState(createLatestRequest);
   const [names, setNames] = useState<SearchPlaces>({ pickup: '', dropOff: '' });
   const [recent, setRecent] = useState<RecentSearch[]>([]);
+  // A signed-in driver's next trip, asked once the frame knows who is signed in: never before the form shows.
+  const [nextTrip, setNextTrip] = useState<BookingRecord | null>(null);
+  const [trips] = useState(createLatestRequest);
+
+  const showNextTrip = async (user?: UserRecord) => {
+    const isCurrent = trips.next();
+    setNextTrip(null);
+    if (!user) return;
+    try {
+      // Fetched only for a signed-in driver, so a guest's start loads none of the bookings code.
+      const { findNextTrip } = await loadNextTrip();
+      const found = await findNextTrip(user._id, new Date());
+      if (isCurrent()) setNextTrip(found);
+    } catch (err) {
+      // Home is the search form first: without its next trip it stays just that.
+      if (isCurrent()) AppUtil.error(err, false);
+    }
+  };
 
   const { reload, onLoad } = useScreenInit(route.params, {
     onInit: async () => {
@@ -245,8 +265,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     },
     onBlur: () => {
       inits.invalidate();
+      trips.invalidate();
+      setNextTrip(null);
       setVisible(false);
     },
+    onLoad: (user) => void showNextTrip(user),
   });
 
   // From the first initialisation on, a hidden keyboard takes the focus out of both location fields.
@@ -337,6 +360,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             onPress={closeLists}
           />
 
+          {nextTrip ? (
+            <NextTrip
+              booking={nextTrip}
+              language={language}
+              onOpen={() => navigation.navigate('Booking', { id: nextTrip._id })}
+            />
+          ) : null}
           <LocationSelectList
             testID="pickup-location"
             label={Localizer.t('PICKUP_LOCATION')}

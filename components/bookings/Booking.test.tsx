@@ -2,9 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BookingStatus as Status } from '../../common/DomainTypes';
 import type { BookingRecord } from '../../common/DomainTypes';
-import { fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
 import { Booking, canCancel } from './Booking';
+import { makeCar } from '../cars/Car.fixtures';
 import { FROM, makeBooking } from './Booking.fixtures';
 import { BookingStatus } from './BookingStatus';
 
@@ -88,6 +89,8 @@ test.each([
       'Included',
       'COST',
       '$1,234.50',
+      'Cancellation',
+      'Cancellation until pick-up for $15',
       'CANCEL THIS BOOKING',
     ],
   ],
@@ -121,6 +124,8 @@ test.each([
       'Inclus',
       'Total',
       '$1 234.50',
+      'Annulation',
+      "Annulation jusqu'à la prise en charge pour $15",
       'ANNULER CETTE RÉSERVATION',
     ],
   ],
@@ -184,20 +189,30 @@ describe('the cancel button', () => {
   const starting = (from: Date, fields: Partial<BookingRecord> = {}) =>
     makeBooking('b', { from: from.toISOString(), ...fields });
 
+  // The server takes a request until the pick-up time itself, not until the end of its day.
   test.each([
-    ['starts at midnight today', true, at(3, 0), at(3, 23, 59, 59, 999)],
-    ['started at 08:00 today, seen just before midnight', true, at(3, 8), at(3, 23, 59, 59, 999)],
-    ['started at 08:00 today, seen at 00:00:00.000', true, at(3, 8), at(3, 0)],
+    ['starts in a millisecond', true, at(3, 8, 0, 0, 1), at(3, 8)],
     ['starts later today', true, at(3, 18), at(3, 9)],
     ['starts in a month', true, at(30, 10), at(3, 9)],
-    ['started one millisecond before midnight', false, at(2, 23, 59, 59, 999), at(3, 0)],
+    ['starts at this very moment', false, at(3, 8), at(3, 8)],
+    ['started at 08:00 today, seen at 09:00', false, at(3, 8), at(3, 9)],
+    ['started at midnight today, seen a millisecond before the next', false, at(3, 0), at(3, 23, 59, 59, 999)],
     ['started at 08:00 yesterday', false, at(2, 8), at(3, 0, 0, 0, 1)],
   ])('a booking that %s: shown %s', (_, shown, from, now) => {
     expect(canCancel(starting(from), now)).toBe(shown);
   });
 
   test.each([
-    ['without the cancellation option', { cancellation: false }],
+    ['paid later (pending), without the option', true, { status: Status.Pending, cancellation: false }],
+    ['paid later (pending), after its pick-up time', false, { status: Status.Pending, from: at(3, 8).toISOString() }],
+    ['paid online, without the option', false, { status: Status.Paid, cancellation: false }],
+    ['confirmed by the supplier, without the option', false, { status: Status.Reserved, cancellation: false }],
+  ])('a booking %s: shown %s', (_, shown, fields) => {
+    expect(canCancel(starting(at(20, 10), fields), at(3, 9))).toBe(shown);
+  });
+
+  test.each([
+    ['without the cancellation option', { cancellation: false, status: Status.Paid }],
     ['whose cancellation was already asked', { cancelRequest: true }],
     ['cancelled', { status: Status.Cancelled }],
   ])('never shows for a booking %s', (_, fields) => {
@@ -211,13 +226,24 @@ describe('the cancel button', () => {
     },
   );
 
-  test('is drawn by the card as today allows, and a tap calls back', () => {
-    // The clock reads 1 June 2026 09:00: 08:00 today still counts, 08:00 yesterday no longer does.
-    const onCancel = renderBooking(starting(at(1, 8)));
+  test('is drawn by the card until the pick-up time, and a tap calls back', () => {
+    // The clock reads 1 June 2026 09:00: 09:30 is still to come, 08:00 has passed.
+    const onCancel = renderBooking(starting(at(1, 9, 30)));
     fireEvent.press(screen.getByText('CANCEL THIS BOOKING'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     screen.unmount();
-    renderBooking(starting(new Date(2026, 4, 31, 8)));
+    renderBooking(starting(at(1, 8)));
+    expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
+  });
+
+  test('goes from a card left on screen when the pick-up time comes', () => {
+    jest.useFakeTimers({ now: at(1, 9) });
+    renderBooking(starting(at(1, 9, 30)));
+    expect(screen.getByText('CANCEL THIS BOOKING')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(29 * 60_000));
+    expect(screen.getByText('CANCEL THIS BOOKING')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(60_000));
     expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
   });
 });
@@ -233,4 +259,27 @@ test.each([
     expect(screen.getByText('Cancellation requested')).toBeOnTheScreen();
     expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
   }
+});
+
+test.each([
+  [
+    'paid later, without the option',
+    { status: Status.Pending, cancellation: false },
+    'Free cancellation until pick-up',
+    true,
+  ],
+  [
+    'paid with the option included',
+    { cancellation: true, car: makeCar('c', { cancellation: 0 }) },
+    'Free cancellation until pick-up',
+    true,
+  ],
+  ['paid without the option', { cancellation: false }, 'No cancellation', false],
+  ['cancelled', { status: Status.Cancelled }, null, false],
+  ['whose cancellation was asked', { cancelRequest: true }, null, false],
+])('a booking %s states its cancellation terms as "%s"', (_, fields, terms, button) => {
+  renderBooking(makeBooking('b1', { from: new Date(2099, 0, 1).toISOString(), ...fields }));
+  if (terms === null) expect(screen.queryByTestId('booking-cancellation')).toBeNull();
+  else expect(screen.getByTestId('booking-cancellation')).toHaveTextContent(terms);
+  expect(screen.queryByText('CANCEL THIS BOOKING') !== null).toBe(button);
 });

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { startOfDay } from 'date-fns/startOfDay';
-import { memo } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
@@ -28,16 +27,31 @@ export interface BookingProps {
 }
 
 /**
- * Whether the driver may still ask to cancel: the option was taken, nothing was
- * asked yet, the booking is not cancelled, and it starts today or later.
+ * Whether the driver may still ask to cancel, as the server would take it: the
+ * booking allows it (its option, or paid later), nothing was asked yet, it is
+ * not cancelled, and its pick-up time is still to come.
  */
 export function canCancel(booking: BookingRecord, now: Date = new Date()): boolean {
   return (
-    Boolean(booking.cancellation) &&
+    AppUtil.bookingCancellation(booking).kind !== 'none' &&
     !booking.cancelRequest &&
     booking.status !== Status.Cancelled &&
-    new Date(booking.from).getTime() >= startOfDay(now).getTime()
+    new Date(booking.from).getTime() > now.getTime()
   );
+}
+
+// setTimeout takes at most this; a pick-up further away is not waited for.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+/** Draws the card again when `time` comes, so that the cancel button goes at the pick-up time. */
+function useRedrawAt(time: number): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const wait = time - Date.now();
+    if (!(wait > 0 && wait <= LONGEST_WAIT_MS)) return;
+    const timer = setTimeout(redraw, wait);
+    return () => clearTimeout(timer);
+  }, [time]);
 }
 
 interface OptionLine {
@@ -85,7 +99,7 @@ function Heading({ label }: { label: string }) {
   return <Text style={styles.heading}>{label}</Text>;
 }
 
-/** One booking of the driver, with the cancel button while a cancellation may be asked. */
+/** One booking of the driver, with its cancellation terms and the cancel button while a cancellation may be asked. */
 function BookingCard({ booking, language, onCancel, onOpen }: BookingProps) {
   const from = new Date(booking.from);
   const to = new Date(booking.to);
@@ -94,6 +108,8 @@ function BookingCard({ booking, language, onCancel, onOpen }: BookingProps) {
   const currency = Localizer.t('CURRENCY');
   const { car, supplier } = booking;
   const options = OPTION_LINES.filter((option) => booking[option.taken]);
+  useRedrawAt(from.getTime());
+  const settled = booking.status === Status.Cancelled || booking.cancelRequest;
 
   return (
     <View testID="booking-card" style={styles.card}>
@@ -152,6 +168,16 @@ function BookingCard({ booking, language, onCancel, onOpen }: BookingProps) {
 
       <Heading label={Localizer.t('COST')} />
       <Text style={[styles.value, styles.cost]}>{CommonUtil.formatPrice(booking.price, currency, language)}</Text>
+
+      {/* Once cancelled or asked, the badge and the trace above say what stands. */}
+      {settled ? null : (
+        <>
+          <Heading label={Localizer.t('CANCELLATION')} />
+          <Text testID="booking-cancellation" style={styles.value}>
+            {AppUtil.getCancellationTerms(AppUtil.bookingCancellation(booking), language)}
+          </Text>
+        </>
+      )}
 
       {onOpen ? (
         <Button

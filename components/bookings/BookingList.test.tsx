@@ -508,11 +508,12 @@ describe('the cancellation request', () => {
   const dialogProps = () => screen.UNSAFE_getByType(CancelBookingDialog).props;
 
   /** A list whose first page is `rows`, with the dialog opened on the first card. */
-  async function openDialog(rows = [makeBooking('b1'), makeBooking('b2')]) {
+  async function openDialog(rows = [makeBooking('b1'), makeBooking('b2')], language = 'en') {
     jest.useFakeTimers({ now: new Date(2026, 5, 1, 9), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await renderList();
+    Localizer.locale = language;
+    await renderList({ language });
     await pages[0].answer(rows);
-    fireEvent.press(screen.getAllByText('CANCEL THIS BOOKING')[0]);
+    fireEvent.press(screen.getAllByText(Localizer.t('CANCEL_BOOKING_BTN').toUpperCase())[0]);
     await act(async () => {});
   }
 
@@ -548,6 +549,37 @@ describe('the cancellation request', () => {
     // The first card has lost its button, its status is unchanged.
     expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(1);
     expect(pagedList().props.data[0]).toMatchObject({ _id: 'b1', cancelRequest: true, status: 'paid' });
+  });
+
+  test.each([
+    ['paid later, which costs nothing', { status: BookingStatus.Pending, cancellation: false }, 'Cancelling is free.'],
+    [
+      'with the option at a price',
+      { status: BookingStatus.Paid },
+      'Cancelling costs $15, the price of the cancellation option.',
+    ],
+  ])('names the car and the dates of a booking %s, and says what cancelling costs', async (_, fields, cost) => {
+    await openDialog([makeBooking('b1', fields), makeBooking('b2')]);
+
+    expect(screen.getByText('Are you sure you want to cancel this booking?')).toBeOnTheScreen();
+    expect(screen.getByTestId('cancel-booking-details')).toHaveTextContent(
+      `Car b1Wed, 3 Jun 2026, 10:00 AM - Sat, 6 Jun 2026, 10:00 AM${cost}`,
+    );
+  });
+
+  test('in French names the booking and its cost in French', async () => {
+    await openDialog(undefined, 'fr');
+    expect(screen.getByTestId('cancel-booking-details')).toHaveTextContent(
+      "Car b1Mer. 3 juin 2026 10:00 - Sam. 6 juin 2026 10:00L'annulation coûte $15, le prix de l'option annulation.",
+    );
+  });
+
+  test('is drawn again as it closes without React complaining of a fragment given the actions’ props', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await openDialog();
+    fireEvent.press(screen.getByText('Close'));
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('React.Fragment');
+    errors.mockRestore();
   });
 
   test('"Close" after a sent request keeps the sent text for 500 ms while the dialog goes', async () => {

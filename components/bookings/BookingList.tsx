@@ -115,6 +115,8 @@ export function BookingList({
   const [dialogOpen, setDialogOpen] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [requestSent, setRequestSent] = useState(false);
+  // The booking the dialog asks about, named in it.
+  const [asked, setAsked] = useState<BookingRecord | null>(null);
   const [requests] = useState(createLatestRequest);
   const locale = useMemo(() => dateLocale(language), [language]);
 
@@ -328,6 +330,7 @@ export function BookingList({
         clearTimeout(sentTimer.current);
         setRequestSent(false);
         dialog.current.selected = id;
+        setAsked(shownRows.current.find((row) => row._id === id) ?? null);
         setDialogOpen(true);
       };
       cancelHandlers.current.set(id, handler);
@@ -398,7 +401,7 @@ export function BookingList({
           onOpen={onOpenOf(item._id)}
         />
         {/* The one booking opened gets what the confirmation offers. */}
-        {single ? <BookingActions trip={tripOfBooking(item)} language={language} /> : null}
+        {single ? <BookingActions trip={tripOfBooking(item)} language={language} booking={item} /> : null}
       </>
     ),
     [language, onCancelOf, onOpenOf, savedAt, single],
@@ -451,6 +454,8 @@ export function BookingList({
       />
       <CancelBookingDialog
         visible={dialogOpen}
+        booking={asked}
+        language={language}
         cancelling={cancelling}
         sent={requestSent}
         onClose={close}

@@ -46,11 +46,11 @@ describe('option lines', () => {
   });
 
   test.each([
-    ['en', 'cancellation', 'Cancellation: Included', 'check', '#1f9201'],
+    ['en', 'cancellation', 'Free cancellation until pick-up', 'check', '#1f9201'],
     ['en', 'amendments', 'Amendments: Unavailable', 'clear', '#f44336'],
     ['en', 'theftProtection', 'Theft protection: $9/day', 'info', 'rgba(0, 0, 0, 0.35)'],
     ['en', 'fullInsurance', 'Full insurance: $15/day', 'info', 'rgba(0, 0, 0, 0.35)'],
-    ['fr', 'cancellation', 'Annulation : Incluse', 'check', '#1f9201'],
+    ['fr', 'cancellation', "Annulation gratuite jusqu'à la prise en charge", 'check', '#1f9201'],
     ['fr', 'amendments', 'Modifications : Indisponibles', 'clear', '#f44336'],
     ['fr', 'collisionDamageWaiver', 'Couverture en cas de collision : Incluse', 'check', '#1f9201'],
     ['fr', 'fullInsurance', 'Assurance Tous Risques : $15/jour', 'info', 'rgba(0, 0, 0, 0.35)'],
@@ -67,11 +67,11 @@ describe('option lines', () => {
     renderCar(car);
     const texts = screen
       .getAllByText(
-        /^(Cancellation|Amendments|Theft protection|Collision damage waiver|Full insurance|Additional driver):/,
+        /^(Free cancellation until|Amendments|Theft protection|Collision damage waiver|Full insurance|Additional driver)/,
       )
       .map((node) => node.props.children);
     expect(texts).toEqual([
-      'Cancellation: Included',
+      'Free cancellation until pick-up',
       'Amendments: Unavailable',
       'Theft protection: $9/day',
       'Collision damage waiver: Included',
@@ -145,16 +145,16 @@ describe('deposit, free cancellation and driver age', () => {
 
   // Only an included cancellation is free: one at a price or not offered gets no badge.
   test.each([
-    [0, 'Free cancellation', 'en'],
-    [0, 'Annulation gratuite', 'fr'],
-    [15, null, 'en'],
-    [-1, null, 'en'],
-  ])('a cancellation of %i shows the badge %s (%s)', (cancellation, badge, language) => {
+    [0, 'Free cancellation', 'en', 'Free cancellation until pick-up'],
+    [0, 'Annulation gratuite', 'fr', "Annulation gratuite jusqu'à la prise en charge"],
+    [15, null, 'en', 'Cancellation until pick-up for $15'],
+    [15, null, 'fr', "Annulation jusqu'à la prise en charge pour $15"],
+    [-1, null, 'en', 'No cancellation'],
+  ])('a cancellation of %i shows the badge %s (%s) and the line "%s"', (cancellation, badge, language, line) => {
     renderCar(makeCar('c', { cancellation }), { language });
     if (badge === null) expect(screen.queryByTestId('car-free-cancellation')).toBeNull();
     else expect(within(screen.getByTestId('car-free-cancellation')).getByText(badge)).toBeOnTheScreen();
-    // The option line stays as it is beside the badge.
-    expect(screen.getAllByText(/^(Cancellation|Annulation) ?:/)).toHaveLength(1);
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import * as AppUtil from '../../common/AppUtil';
 import { Localizer } from '../../lang/Localizer';
 import { RadioButton } from '../ui/RadioButton';
 import type { FormChange } from './checkoutForm';
@@ -8,12 +9,19 @@ import { SectionHeader, sectionStyles } from './SectionHeader';
 export interface PaymentSectionProps {
   /** The pay-later choice. */
   value: boolean;
+  /** The car's cancellation price, which sets the terms of paying online. */
+  cancellation: number;
+  language: string;
   locked?: boolean;
   onChange: (change: FormChange) => void;
 }
 
-/** Paying later or online; pressing the choice already made changes nothing. */
-export function PaymentSection({ value, locked = false, onChange }: PaymentSectionProps) {
+/**
+ * Paying later or online, each with its cancellation terms: paid later, free
+ * until pick-up; paid online, as the car's option. Pressing the choice already
+ * made changes nothing.
+ */
+export function PaymentSection({ value, cancellation, language, locked = false, onChange }: PaymentSectionProps) {
   const choose = (payLater: boolean) => (checked: boolean) => {
     if (checked && !locked) onChange({ kind: 'payLater', value: payLater });
   };
@@ -22,7 +30,7 @@ export function PaymentSection({ value, locked = false, onChange }: PaymentSecti
       <SectionHeader icon="settings" title={Localizer.t('PAYMENT_OPTIONS')} />
       <View style={sectionStyles.field}>
         <RadioButton testID="pay-later" checked={value} label={Localizer.t('PAY_LATER')} onValueChange={choose(true)} />
-        <Text style={sectionStyles.note}>{Localizer.t('PAY_LATER_INFO')}</Text>
+        <Text style={sectionStyles.note}>{AppUtil.getCancellationTerms({ kind: 'free' }, language)}</Text>
       </View>
       <View>
         <RadioButton
@@ -31,7 +39,9 @@ export function PaymentSection({ value, locked = false, onChange }: PaymentSecti
           label={Localizer.t('PAY_ONLINE')}
           onValueChange={choose(false)}
         />
-        <Text style={sectionStyles.note}>{Localizer.t('PAY_ONLINE_INFO')}</Text>
+        <Text style={sectionStyles.note}>
+          {AppUtil.getCancellationTerms(AppUtil.carCancellation(cancellation), language)}
+        </Text>
       </View>
     </View>
   );

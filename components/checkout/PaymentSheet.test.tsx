@@ -28,3 +28,14 @@ test('the processor’s own sheet is set up and presented as asked, its answers 
   expect(mockInit).toHaveBeenCalledWith(setup);
   expect(element).toBeNull();
 });
+
+test('the processor’s reason for a failure is kept in the phone’s language, as it words it', async () => {
+  mockPresent.mockResolvedValue({
+    error: { code: 'Failed', message: 'Your card was declined.', localizedMessage: 'Votre carte a été refusée.' },
+  });
+  const { sheet } = renderHook(useNativePaymentSheet).result.current;
+
+  await expect(sheet.presentPaymentSheet()).resolves.toEqual({
+    error: { code: 'Failed', message: 'Votre carte a été refusée.' },
+  });
+});

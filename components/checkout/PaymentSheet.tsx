@@ -5,10 +5,15 @@ import { EnvConfig } from '../../common/EnvConfig';
 import type { CardSheet, PaymentSheetHook, SheetResult } from './cardSheet';
 import { useStandInPaymentSheet } from './StandInPaymentSheet';
 
-const result = ({ error }: { error?: { code: string; message: string } }): SheetResult =>
-  error ? { error: { code: error.code, message: error.message } } : {};
+// The processor words its reasons in the phone's language: that text is the one kept for the driver.
+const result = ({ error }: { error?: { code: string; message: string; localizedMessage?: string } }): SheetResult =>
+  error ? { error: { code: error.code, message: error.localizedMessage || error.message } } : {};
 
-/** The card processor's own sheet, under the provider the app root mounts. */
+/**
+ * The card processor's own sheet, under the provider the app root mounts. It
+ * keeps itself open on a declined card, with the reason, for another card; it
+ * answers only once paid, cancelled or failed for good, and the app closes it never.
+ */
 export function useNativePaymentSheet(): PaymentSheetHook {
   const { initPaymentSheet, presentPaymentSheet } = useStripe();
   const sheet = useMemo<CardSheet>(

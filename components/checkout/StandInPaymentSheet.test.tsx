@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 
+import { AxiosError } from 'axios';
+
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
+import { Localizer } from '../../lang/Localizer';
 import * as PaymentService from '../../services/PaymentService';
 import type { CardSheet, SheetResult } from './cardSheet';
 import { useStandInPaymentSheet } from './StandInPaymentSheet';
@@ -24,6 +27,10 @@ function Host() {
 beforeEach(() => {
   jest.clearAllMocks();
   getTestIntent.mockResolvedValue(intent);
+});
+
+afterEach(() => {
+  Localizer.locale = 'en';
 });
 
 /** Sets the sheet up and presents it; `answer` is the sheet's answer once it closes. */
@@ -50,24 +57,61 @@ test('shows the merchant, the amount of the intent and the test card that is cha
   expect(screen.getByTestId('payment-sheet-card').props.value).toBe('4242 4242 4242 4242');
 });
 
-test.each([
-  ['a charged card completes', { ...intent, status: 'succeeded' }, {}],
-  [
-    'a declined card fails, as the native sheet does',
-    { ...intent, lastPaymentError: { code: 'card_declined', message: 'Your card was declined.' } },
-    { error: { code: 'Failed', message: 'Your card was declined.' } },
-  ],
-])('%s', async (_case, confirmed, result) => {
-  confirmTestIntent.mockResolvedValue(confirmed);
+test('a charged card completes and closes the sheet', async () => {
+  confirmTestIntent.mockResolvedValue({ ...intent, status: 'succeeded' });
   const { answer } = await present();
-  fireEvent.changeText(screen.getByTestId('payment-sheet-card'), '4000 0000 0000 0002');
 
   await act(async () => fireEvent.press(screen.getByTestId('payment-sheet-pay')));
 
-  expect(confirmTestIntent).toHaveBeenCalledWith('pi_1_secret_x', '4000 0000 0000 0002');
-  await expect(answer).resolves.toEqual(result);
+  expect(confirmTestIntent).toHaveBeenCalledWith('pi_1_secret_x', '4242 4242 4242 4242');
+  await expect(answer).resolves.toEqual({});
   expect(screen.queryByTestId('payment-sheet')).toBeNull();
 });
+
+const declined = { ...intent, lastPaymentError: { code: 'card_declined', message: 'Your card was declined.' } };
+const lost = () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
+
+test.each([
+  ['en', 'a declined card', () => declined, 'Your card was declined. Check the number or try another card.'],
+  [
+    'fr',
+    'a declined card',
+    () => declined,
+    'Votre carte a été refusée. Vérifiez le numéro ou essayez une autre carte.',
+  ],
+  [
+    'en',
+    'a reason the app does not know',
+    () => ({ ...intent, lastPaymentError: { code: 'incorrect_number', message: 'Use a test card.' } }),
+    'Use a test card. Check the number or try another card.',
+  ],
+  ['en', 'a processor that cannot be reached', lost, 'The card processor could not be reached. Please try again.'],
+])(
+  'in %s, %s keeps the sheet open with the reason, and the driver may pay again',
+  async (language, _, confirmed, text) => {
+    Localizer.locale = language;
+    confirmTestIntent.mockImplementationOnce(async () => confirmed());
+    let answered = false;
+    const { answer } = await present();
+    void answer.then(() => {
+      answered = true;
+    });
+    fireEvent.changeText(screen.getByTestId('payment-sheet-card'), '4000 0000 0000 0002');
+
+    await act(async () => fireEvent.press(screen.getByTestId('payment-sheet-pay')));
+
+    expect(screen.getByTestId('payment-sheet-refusal')).toHaveTextContent(text);
+    expect(screen.getByTestId('payment-sheet')).toBeOnTheScreen();
+    expect(answered).toBe(false);
+    // Another card clears the reason; paying with it is a second try of the same intent.
+    fireEvent.changeText(screen.getByTestId('payment-sheet-card'), '4242 4242 4242 4242');
+    expect(screen.queryByTestId('payment-sheet-refusal')).toBeNull();
+    confirmTestIntent.mockResolvedValueOnce({ ...intent, status: 'succeeded' });
+    await act(async () => fireEvent.press(screen.getByTestId('payment-sheet-pay')));
+    await expect(answer).resolves.toEqual({});
+    expect(confirmTestIntent).toHaveBeenCalledTimes(2);
+  },
+);
 
 test('"Cancel" closes the sheet as cancelled by the driver, and nothing is charged', async () => {
   const { answer } = await present();

@@ -1,15 +1,18 @@
 // Stands in for the card processor's payment sheet where it cannot work: in
 // the browser, and on a phone without a real publishable key. It shows the
 // merchant, the amount and a card number, and confirms the intent with the
-// local server's card-processor stand-in, answering as the native sheet does.
+// local server's card-processor stand-in, answering as the native sheet does:
+// a refused card keeps it open with the reason, for another card.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { formatPrice } from '../../common/CommonUtil';
 import { Localizer } from '../../lang/Localizer';
+import type { TranslationKey } from '../../lang/en';
 import { answeredDefinitely } from '../../services/HttpClient';
 import * as PaymentService from '../../services/PaymentService';
+import type { TestIntent } from '../../services/PaymentService';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { Button } from '../ui/Button';
 import { SheetErrorCode } from './cardSheet';
@@ -26,6 +29,16 @@ export interface SetUpSheet {
 
 const failed = (message: string): SheetResult => ({ error: { code: SheetErrorCode.Failed, message } });
 
+// The processor's reasons the app says in the driver's language; any other is shown as the processor words it.
+const REASONS: Partial<Record<string, TranslationKey>> = { card_declined: 'CARD_DECLINED' };
+
+/** Why the processor refused the card, and what the driver can do about it. */
+function refusal(error: TestIntent['lastPaymentError']): string {
+  const key = error && REASONS[error.code];
+  const reason = key ? Localizer.t(key) : (error?.message ?? Localizer.t('PAYMENT_FAILED'));
+  return `${reason} ${Localizer.t('TRY_ANOTHER_CARD')}`;
+}
+
 /**
  * Pays the intent behind `clientSecret` with `card`, answering as the native
  * sheet does. A confirmation whose answer never came may have charged the
@@ -34,7 +47,7 @@ const failed = (message: string): SheetResult => ({ error: { code: SheetErrorCod
 export async function confirmCard(clientSecret: string, card: string): Promise<SheetResult> {
   try {
     const intent = await PaymentService.confirmTestIntent(clientSecret, card);
-    return intent.status === 'succeeded' ? {} : failed(intent.lastPaymentError?.message ?? 'The payment failed.');
+    return intent.status === 'succeeded' ? {} : failed(refusal(intent.lastPaymentError));
   } catch (err) {
     if (!answeredDefinitely(err)) {
       try {
@@ -43,13 +56,15 @@ export async function confirmCard(clientSecret: string, card: string): Promise<S
         // Still unknown: the processor cannot be reached at all.
       }
     }
-    return failed('The card processor could not be reached.');
+    return failed(Localizer.t('CARD_PROCESSOR_UNREACHED'));
   }
 }
 
 function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: SheetResult) => void }) {
   const [card, setCard] = useState(TEST_CARD);
   const [paying, setPaying] = useState(false);
+  // Why the last card did not pay, shown until the driver tries again.
+  const [refused, setRefused] = useState<string | null>(null);
   // A second tap on "Pay" while the first is confirming charges nothing more.
   const sent = useRef(false);
   const sheetView = useRef<View>(null);
@@ -66,7 +81,21 @@ function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: S
     if (sent.current) return;
     sent.current = true;
     setPaying(true);
-    onDone(await confirmCard(sheet.clientSecret, card));
+    setRefused(null);
+    const result = await confirmCard(sheet.clientSecret, card);
+    if (!result.error) {
+      onDone(result);
+      return;
+    }
+    // As the processor's own sheet does: it stays open with the reason, for another card.
+    sent.current = false;
+    setPaying(false);
+    setRefused(result.error.message);
+  };
+
+  const changeCard = (text: string) => {
+    setCard(text);
+    setRefused(null);
   };
 
   const cancel = () => {
@@ -87,9 +116,15 @@ function StandInSheet({ sheet, onDone }: { sheet: SetUpSheet; onDone: (result: S
             value={card}
             keyboardType="number-pad"
             readOnly={paying}
-            style={styles.field}
-            onChangeText={setCard}
+            error={refused !== null}
+            style={refused === null ? styles.field : undefined}
+            onChangeText={changeCard}
           />
+          {refused === null ? null : (
+            <Text testID="payment-sheet-refusal" accessibilityRole="alert" style={[styles.refusal, styles.field]}>
+              {refused}
+            </Text>
+          )}
           <Button testID="payment-sheet-pay" label={Localizer.t('PAY')} style={styles.field} onPress={pay} />
           <Button testID="payment-sheet-cancel" label={Localizer.t('CANCEL')} color="secondary" onPress={cancel} />
         </View>
@@ -166,5 +201,11 @@ const styles = StyleSheet.create({
   },
   field: {
     marginBottom: 15,
+  },
+  refusal: {
+    alignSelf: 'stretch',
+    marginTop: 4,
+    color: Colors.error,
+    fontSize: 14,
   },
 });

@@ -176,6 +176,23 @@ describe('paying online', () => {
   });
 });
 
+test.each([
+  [
+    'a sheet that gave up with the processor’s reason passes it on',
+    () => fakeSheet({}, { error: { code: 'Failed', message: 'Your card was declined.' } }),
+    'Your card was declined.',
+  ],
+  [
+    'a sheet that could not be set up has none',
+    () => fakeSheet({ error: { code: 'Failed', message: 'x' } }),
+    undefined,
+  ],
+])('"Payment failed.": %s', async (_case, makeSheet, reason) => {
+  jest.spyOn(console, 'log').mockImplementationOnce(() => {});
+  const { shown } = await run(formWith(...guestEntries), { sheet: makeSheet() });
+  expect(shown.paymentFailed).toHaveBeenCalledWith(reason);
+});
+
 describe('a checkout without a definite answer', () => {
   test('after a completed payment, the next press sends the same checkout under the same key, and no new payment', async () => {
     checkout.mockRejectedValueOnce(lostAnswer());

@@ -23,7 +23,11 @@ import { checkoutTotal } from './checkoutOptions';
 
 export const MERCHANT_NAME = 'Tarvelo';
 
-export type Payment = { outcome: 'paid'; intent: PaidIntent } | { outcome: 'cancelled' } | { outcome: 'failed' };
+export type Payment =
+  | { outcome: 'paid'; intent: PaidIntent }
+  | { outcome: 'cancelled' }
+  /** `reason`: the processor's, when its sheet gave up with one. */
+  | { outcome: 'failed'; reason?: string };
 
 /**
  * Asks for a payment intent and has the driver pay it on the sheet. Every
@@ -50,7 +54,7 @@ export async function pay(sheet: CardSheet, body: PaymentIntentBody): Promise<Pa
     if (!error) return { outcome: 'paid', intent };
     if (error.code === SheetErrorCode.Canceled) return { outcome: 'cancelled' };
     console.log(`${error.code} - ${error.message}`);
-    return { outcome: 'failed' };
+    return { outcome: 'failed', ...(error.message ? { reason: error.message } : {}) };
   } catch (err) {
     AppUtil.error(err, false);
     return { outcome: 'failed' };
@@ -94,8 +98,8 @@ export interface BookNowView {
   setBusy(busy: boolean): void;
   /** The form of this press is still the one shown: the driver neither left nor got a fresh form. */
   stillShown(): boolean;
-  /** The payment did not go through: "Payment failed." in a dialog. */
-  paymentFailed?(): void;
+  /** The payment did not go through: "Payment failed." in a dialog, with the processor's reason when it gave one. */
+  paymentFailed?(reason?: string): void;
   /** The server is checking the guest's address, or has answered. */
   checkingEmail?(checking: boolean): void;
 }
@@ -186,7 +190,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
       const payment = await pay(sheet, paymentIntentBody(context, form, total, Localizer.t('CURRENCY')));
       if (payment.outcome !== 'paid') {
         view.setBusy(false);
-        if (payment.outcome === 'failed') view.paymentFailed?.();
+        if (payment.outcome === 'failed') view.paymentFailed?.(payment.reason);
         return { outcome: 'stopped' };
       }
       paid = payment.intent;

@@ -13,7 +13,7 @@ describe('the option rows', () => {
     const rows = optionRows(car, 3, 'en').map(({ label, text, disabled }) => [label, text, disabled]);
 
     expect(rows).toEqual([
-      ['Cancellation', '+ $20', false],
+      ['Cancellation', 'Cancellation until pick-up for $20', false],
       ['Amendments', 'Unavailable', true],
       ['Collision damage waiver', 'Included', true],
       ['Theft protection', '+ $30 ($10/day)', false],

@@ -39,7 +39,7 @@ export function checkoutTotal(car: CarRecord, from: Date, to: Date, options: Boo
 export interface OptionRow {
   option: OptionName;
   label: string;
-  /** What the option costs: "Included", "Unavailable", or "+ " and its price. */
+  /** What the option costs: "Included", "Unavailable", or "+ " and its price; the cancellation's terms. */
   text: string;
   disabled: boolean;
 }
@@ -47,7 +47,8 @@ export interface OptionRow {
 /** The six option rows, in the checkout's order, with their texts in the current locale. */
 export function optionRows(car: CarRecord, dayCount: number, language: string): OptionRow[] {
   const texts: Record<OptionName, string> = {
-    cancellation: AppUtil.getCancellationOption(car.cancellation, language),
+    // Until when, and for what, rather than a bare price.
+    cancellation: AppUtil.getCancellationTerms(AppUtil.carCancellation(car.cancellation), language),
     amendments: AppUtil.getAmendmentsOption(car.amendments, language),
     collisionDamageWaiver: AppUtil.getCollisionDamageWaiverOption(car.collisionDamageWaiver, dayCount, language),
     theftProtection: AppUtil.getTheftProtectionOption(car.theftProtection, dayCount, language),

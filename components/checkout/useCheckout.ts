@@ -29,7 +29,8 @@ export function useCheckout(context: CheckoutContext | null) {
   // Mirrors `running` for drawing: the sections show that they hold still.
   const [pressing, setPressing] = useState(false);
   const [checkingEmail, setCheckingEmail] = useState(false);
-  const [paymentFailed, setPaymentFailed] = useState(false);
+  // "Payment failed." shows while set, with the processor's reason when there is one.
+  const [paymentFailed, setPaymentFailed] = useState<{ reason?: string } | null>(null);
   // The server said at "Book now" that it does not offer this car as asked.
   const [unavailable, setUnavailable] = useState(false);
   // Counts the presses that stopped, so the screen can take the driver to a complaint.
@@ -80,7 +81,7 @@ export function useCheckout(context: CheckoutContext | null) {
           setBusy,
           stillShown,
           checkingEmail: setCheckingEmail,
-          paymentFailed: () => setPaymentFailed(true),
+          paymentFailed: (reason) => setPaymentFailed({ reason }),
         },
       );
       if (result.outcome === 'booked') {
@@ -122,8 +123,10 @@ export function useCheckout(context: CheckoutContext | null) {
     /** The car turned out not to be offered as asked: the form gives way to saying so. */
     unavailable,
     /** "Payment failed." shows, until the driver closes it. */
-    paymentFailed,
-    closePaymentFailed: () => setPaymentFailed(false),
+    paymentFailed: paymentFailed !== null,
+    /** Why, as the card processor said it, when it did. */
+    paymentFailedReason: paymentFailed?.reason,
+    closePaymentFailed: () => setPaymentFailed(null),
     /** The payment sheet's own drawing, when it has one. */
     sheet: element,
   };

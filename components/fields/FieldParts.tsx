@@ -41,7 +41,18 @@ export function FloatingLabel({
 }
 
 /** The "clear" glyph inside the right end of a field, named after the field for screen readers. */
-export function ClearButton({ testID, field, onPress }: { testID: string; field?: string; onPress: () => void }) {
+export function ClearButton({
+  testID,
+  field,
+  besideEye = false,
+  onPress,
+}: {
+  testID: string;
+  field?: string;
+  /** Left of a password field's eye, which takes the right end. */
+  besideEye?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -49,9 +60,33 @@ export function ClearButton({ testID, field, onPress }: { testID: string; field?
       accessibilityLabel={Localizer.t('CLEAR_FIELD', { field: field ?? '' }).trim()}
       hitSlop={CLEAR_SLOP}
       onPress={onPress}
-      style={fieldPartStyles.rightEnd}
+      style={[fieldPartStyles.rightEnd, besideEye && fieldPartStyles.besideRightEnd]}
     >
       <MaterialIcons name="clear" size={22} color={Colors.lightGrey} />
+    </Pressable>
+  );
+}
+
+/** The eye at the right end of a password field: shows the password typed, or hides it again. */
+export function RevealButton({
+  testID,
+  revealed,
+  onPress,
+}: {
+  testID: string;
+  revealed: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={Localizer.t(revealed ? 'HIDE_PASSWORD' : 'SHOW_PASSWORD')}
+      hitSlop={CLEAR_SLOP}
+      onPress={onPress}
+      style={fieldPartStyles.rightEnd}
+    >
+      <MaterialIcons name={revealed ? 'visibility-off' : 'visibility'} size={22} color={Colors.grey} />
     </Pressable>
   );
 }
@@ -66,6 +101,10 @@ export const fieldPartStyles = StyleSheet.create({
     width: 40,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  /** The second box from the right end, left of a password field's eye. */
+  besideRightEnd: {
+    right: 40,
   },
 });
 

@@ -5,12 +5,22 @@ import { Colors } from '../../common/Colors';
 import { act, fireEvent, renderWithProviders, screen, userEvent } from '../../jest/renderWithProviders';
 import { tapArea } from '../../jest/tapArea';
 import { Localizer } from '../../lang/Localizer';
+import { renderInNavigation } from '../../jest/renderInNavigation';
+import { ChangePasswordForm } from '../account/ChangePasswordForm';
+import { EMPTY_CHANGE_PASSWORD } from '../account/changePasswordForm';
+import { SignInForm } from '../account/SignInForm';
+import { EMPTY_SIGN_IN } from '../account/signInForm';
+import { SignUpForm } from '../account/SignUpForm';
+import { EMPTY_SIGN_UP } from '../account/signUpForm';
 import { TextInputComponent } from './TextInputComponent';
 import type { TextInputHandle } from './TextInputComponent';
 
 const field = () => screen.getByTestId('text-input');
 const floatingLabel = () => screen.queryByTestId('text-input-label');
 const clearButton = () => screen.queryByTestId('text-input-clear');
+
+// The sign-up form's birth date has no native picker here; its own tests cover it.
+jest.mock('./DateTimePicker', () => require('../../jest/dateTimePickerStub').dateTimePickerStub());
 
 // The platform field's methods are shared mocks; start each test with a clean count.
 beforeEach(() => jest.clearAllMocks());
@@ -169,4 +179,98 @@ describe('the clear button, as screen readers find it', () => {
     // Drawn 40 wide beside the text; the slop takes it past 48 in the small field too.
     expect(tapArea(clearButton()!, { width: 40, height: 37 }).height).toBeGreaterThanOrEqual(48);
   });
+});
+
+describe('a password field', () => {
+  const eye = () => screen.getByTestId('text-input-reveal');
+
+  test.each([
+    ['en', 'Show password', 'Hide password'],
+    ['fr', 'Afficher le mot de passe', 'Masquer le mot de passe'],
+  ])(
+    'in %s is masked, and its eye, read as "%s", shows the password until pressed again ("%s")',
+    (language, show, hide) => {
+      Localizer.locale = language;
+      renderWithProviders(<TextInputComponent label="Password" secureTextEntry value="secret1" />);
+
+      expect(field()).toHaveProp('secureTextEntry', true);
+      expect(eye()).toHaveAccessibleName(show);
+      fireEvent.press(eye());
+      expect(field()).toHaveProp('secureTextEntry', false);
+      expect(eye()).toHaveAccessibleName(hide);
+      fireEvent.press(eye());
+      expect(field()).toHaveProp('secureTextEntry', true);
+      Localizer.locale = 'en';
+    },
+  );
+
+  test('keeps its clear button beside the eye, and another field has no eye', () => {
+    renderWithProviders(
+      <>
+        <TextInputComponent label="Password" secureTextEntry value="secret1" />
+        <TextInputComponent testID="email" label="Email" value="a@b.c" />
+      </>,
+    );
+    expect(clearButton()).toBeOnTheScreen();
+    expect(StyleSheet.flatten(clearButton()!.props.style)).toMatchObject({ right: 40 });
+    expect(StyleSheet.flatten(eye().props.style)).toMatchObject({ right: 0 });
+    expect(screen.queryByTestId('email-reveal')).toBeNull();
+  });
+
+  test('is masked again once its screen is left, and stays masked on coming back', async () => {
+    const { navigationRef } = renderInNavigation(() => (
+      <TextInputComponent label="Password" secureTextEntry value="secret1" />
+    ));
+    fireEvent.press(eye());
+    expect(field()).toHaveProp('secureTextEntry', false);
+
+    await act(async () => navigationRef.navigate('About', { d: 1 }));
+    await act(async () => navigationRef.navigate('Home', { d: 2 }));
+
+    expect(field()).toHaveProp('secureTextEntry', true);
+    expect(eye()).toHaveAccessibleName('Show password');
+  });
+});
+
+// Sign in, sign up and change password: five fields, each with its eye.
+test.each([
+  [
+    'sign in',
+    () => (
+      <SignInForm
+        value={EMPTY_SIGN_IN}
+        errors={{}}
+        blacklisted={false}
+        onChange={jest.fn()}
+        onSubmit={jest.fn()}
+        onSignUp={jest.fn()}
+        onForgotPassword={jest.fn()}
+      />
+    ),
+    ['sign-in-password'],
+  ],
+  [
+    'sign up',
+    () => (
+      <SignUpForm
+        value={EMPTY_SIGN_UP}
+        errors={{}}
+        termsError={false}
+        language="en"
+        onChange={jest.fn()}
+        onSubmit={jest.fn()}
+      />
+    ),
+    ['sign-up-password', 'sign-up-confirmation'],
+  ],
+  [
+    'change password',
+    () => <ChangePasswordForm value={EMPTY_CHANGE_PASSWORD} errors={{}} onChange={jest.fn()} onSave={jest.fn()} />,
+    ['change-password-current', 'change-password-next', 'change-password-confirmation'],
+  ],
+])('every password field of %s can be shown', (_, form, fields) => {
+  renderInNavigation(form);
+  expect(screen.getAllByLabelText('Show password').map((button) => button.props.testID)).toEqual(
+    fields.map((id) => `${id}-reveal`),
+  );
 });

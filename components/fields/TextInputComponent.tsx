@@ -1,10 +1,11 @@
-import { useImperativeHandle, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { ColorValue, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
-import { ClearButton, FloatingLabel, HelperText } from './FieldParts';
+import { ClearButton, FloatingLabel, HelperText, RevealButton } from './FieldParts';
 
 /** What the caller may do with the inner text field. */
 const MULTILINE_ROWS = 4;
@@ -27,6 +28,7 @@ export interface TextInputComponentProps {
   backgroundColor?: ColorValue;
   error?: boolean;
   helperText?: string;
+  /** A password: masked, with an eye that shows it until the screen is left. */
   secureTextEntry?: boolean;
   readOnly?: boolean;
   hideClearButton?: boolean;
@@ -102,6 +104,11 @@ export function TextInputComponent({
     [],
   );
 
+  // A password shown stays shown only while its screen is: leaving it masks the field again.
+  const [revealed, setRevealed] = useState(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => setRevealed(false)), [navigation]);
+
   const changeText = (next: string) => {
     setText(next);
     onChangeText?.(next);
@@ -127,7 +134,7 @@ export function TextInputComponent({
           placeholder={label}
           placeholderTextColor={Colors.grey}
           editable={!readOnly}
-          secureTextEntry={secureTextEntry}
+          secureTextEntry={secureTextEntry && !revealed}
           autoCapitalize="none"
           autoCorrect={autoCorrect}
           keyboardType={keyboardType}
@@ -144,13 +151,23 @@ export function TextInputComponent({
             small ? styles.inputSmall : styles.inputNormal,
             multiline && styles.inputMultiline,
             { borderColor: error ? Colors.error : Colors.grey },
+            secureTextEntry && styles.inputWithEye,
             inputStyle,
           ]}
         />
         {showLabel ? (
           <FloatingLabel testID={`${testID}-label`} label={label} small={small} backgroundColor={backgroundColor} />
         ) : null}
-        {showClear ? <ClearButton testID={`${testID}-clear`} field={label} onPress={clearText} /> : null}
+        {showClear ? (
+          <ClearButton testID={`${testID}-clear`} field={label} besideEye={secureTextEntry} onPress={clearText} />
+        ) : null}
+        {secureTextEntry ? (
+          <RevealButton
+            testID={`${testID}-reveal`}
+            revealed={revealed}
+            onPress={() => setRevealed((shown) => !shown)}
+          />
+        ) : null}
       </View>
       <HelperText testID={`${testID}-helper`} text={helperText} error={error} />
     </View>
@@ -183,6 +200,10 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 12,
     textAlignVertical: 'top',
+  },
+  // Room for the eye as well as the clear button.
+  inputWithEye: {
+    paddingRight: 80,
   },
   inputSmall: {
     minHeight: 37,

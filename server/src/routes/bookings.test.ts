@@ -19,6 +19,7 @@ import {
 import { OPTION_NAMES, rentalPrice, settleOptions, type OptionChoices } from '../pricing';
 import { pendingBooking } from '../requestBodies';
 import type { CheckoutBody } from './bookings';
+import { storeOf } from '../app';
 import { openStore, type OutboxMessage } from '../store';
 import { startTestServer, type TestServer } from '../testServer';
 
@@ -168,7 +169,11 @@ describe('one booking', () => {
 
 describe('cancellation requests', () => {
   const cancellable = driverBookings.find((b) => b.status === 'paid' && b.options.includes('cancellation'));
-  const withoutOption = driverBookings.find((b) => b.options.length === 0 && CARS[b.car].cancellation !== 0);
+  // Not paid later (pending), still to be picked up, and without the option: only the option is missing.
+  const withoutOption = driverBookings.find(
+    (b) =>
+      b.status !== 'pending' && b.fromDays > 0 && !b.options.includes('cancellation') && CARS[b.car].cancellation !== 0,
+  );
   const cancelled = driverBookings.find((b) => b.status === 'cancelled');
 
   test('sets cancelRequest, and a repeat with the same Idempotency-Key answers the same', async () => {
@@ -221,6 +226,61 @@ describe('cancellation requests', () => {
     expect(answer).toMatchObject({ status: 400, body: { message: 'The booking has already started' } });
     const kept = await server.call('GET', `/api/booking/${booking?._id}/en`, { token });
     expect(kept.body).toMatchObject({ cancelRequest: false });
+  });
+});
+
+describe('cancelling a booking paid later', () => {
+  // The server's clock, moved past a pick-up time by the test.
+  let clock = Date.now();
+  let later: TestServer;
+  let laterToken: string;
+
+  beforeAll(async () => {
+    later = await startTestServer({ now: () => clock });
+    laterToken = await later.signIn('driver');
+  });
+  afterAll(() => later.close());
+  afterEach(() => {
+    clock = Date.now();
+  });
+
+  /** The demo driver books the pay-later car in two hours, without its cancellation option. */
+  async function bookLater(): Promise<{ id: string; from: number }> {
+    const from = new Date(clock + 2 * 3_600_000);
+    const booking = pendingBooking(from, 3, DEMO_DRIVER._id);
+    expect(booking.cancellation).toBe(false);
+    const answer = await later.call('POST', '/api/checkout', { token: laterToken, body: { booking, payLater: true } });
+    expect(answer.status).toBe(200);
+    return { id: (answer.body as { _id: string })._id, from: from.getTime() };
+  }
+
+  const cancel = (id: string) => later.call('POST', `/api/cancel-booking/${id}`, { token: laterToken });
+  const cancelRequest = async (id: string) =>
+    ((await later.call('GET', `/api/booking/${id}/en`, { token: laterToken })).body as BookingRecord).cancelRequest;
+
+  test.each([
+    ['a minute before pick-up is accepted', -60_000, 200],
+    ['at the pick-up time is refused', 0, 400],
+    ['an hour after pick-up is refused', 3_600_000, 400],
+  ])('a cancellation %s, without the cancellation option', async (_case, offset, status) => {
+    const { id, from } = await bookLater();
+    clock = from + offset;
+
+    const answer = await cancel(id);
+
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toMatchObject({ message: 'The booking has already started' });
+    expect(await cancelRequest(id)).toBe(status === 200);
+  });
+
+  test('once the supplier moves it on from pending, it needs the option like any other booking', async () => {
+    const { id } = await bookLater();
+    storeOf(later.app).setBookingStatus(id, 'reserved');
+
+    const answer = await cancel(id);
+
+    expect(answer).toMatchObject({ status: 400, body: { message: 'The booking has no cancellation option' } });
+    expect(await cancelRequest(id)).toBe(false);
   });
 });
 
@@ -397,7 +457,11 @@ describe('checkout', () => {
       theftProtection: true,
       price: booking.price,
       cancelRequest: false,
+      // For its receipt: paid online, at the moment it was booked.
+      payLater: false,
+      paidAt: expect.any(String),
     });
+    expect(Math.abs(Date.parse((made.body as { paidAt: string }).paidAt) - Date.now())).toBeLessThan(60_000);
 
     // The same driver sending it again, without a key, is answered with that booking.
     const before = rows(await listBookings()).length;
@@ -409,6 +473,14 @@ describe('checkout', () => {
     // Anyone else naming that payment is refused.
     const other = { ...body, driver: guest, booking: draft(payNowCar, { theftProtection: true }, 'paid') };
     expect((await server.call('POST', '/api/checkout', { body: other })).status).toBe(400);
+  });
+
+  test('a booking paid later says so, and names no time it was paid', async () => {
+    const booking = { ...draft(payLaterCar), driver: DEMO_DRIVER._id };
+    const answer = await server.call('POST', '/api/checkout', { token, body: { booking, payLater: true } });
+    const made = await server.call('GET', `/api/booking/${(answer.body as { _id: string })._id}/en`, { token });
+    expect(made.body).toMatchObject({ status: 'pending', payLater: true });
+    expect(made.body).not.toHaveProperty('paidAt');
   });
 
   test('a car at 45.5 a day for 3 days is paid for exactly 136.5 and booked at that price', async () => {

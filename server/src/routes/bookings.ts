@@ -389,7 +389,9 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
         const row = store.findBookingRow(request.params.id);
         if (!row) throw new HttpError(404, 'No such booking');
         ownAccount(request, row.driver_id);
-        if (!row.cancellation) throw new HttpError(400, 'The booking has no cancellation option');
+        // Paid later and not yet paid, a booking costs nothing to call off before pick-up, option or not.
+        const payLater = row.status === 'pending';
+        if (!row.cancellation && !payLater) throw new HttpError(400, 'The booking has no cancellation option');
         if (row.status === 'cancelled') throw new HttpError(400, 'The booking is already cancelled');
         // The supplier can no longer call off a rental once the car is handed over.
         if (new Date(row.from_at).getTime() <= settings.now())

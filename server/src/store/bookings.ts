@@ -19,6 +19,8 @@ export interface BookingRow extends OptionColumns {
   status: StatusValue;
   price: number;
   cancel_request: number;
+  pay_later: number;
+  payment_intent_id: string | null;
   created_at: string;
 }
 
@@ -133,6 +135,9 @@ export function bookingQueries(db: Db, catalogue: Catalogue) {
       additionalDriver: !!row.additional_driver,
       price: row.price,
       cancelRequest: !!row.cancel_request,
+      payLater: !!row.pay_later,
+      // Paid online, a booking is made once its payment has gone through: that moment is when it was paid.
+      ...(row.status === 'paid' && !row.pay_later ? { paidAt: row.created_at } : {}),
     };
   }
 
