@@ -1,3 +1,4 @@
+import { toZonedTime } from 'date-fns-tz';
 import type { Page } from 'playwright-core';
 
 import { formatRentalDate } from '../common/CommonUtil';
@@ -36,6 +37,9 @@ async function serverBooking(driver: TestDriver, id: string, language = 'en'): P
 }
 
 const placeName = (id: string, language: 'en' | 'fr') => LOCATIONS.find((place) => place._id === id)?.name[language];
+// The app writes a booking's times on its pick-up place's clock.
+const atPlace = (instant: string, placeId: string, language: 'en' | 'fr') =>
+  formatRentalDate(toZonedTime(instant, LOCATIONS.find((place) => place._id === placeId)!.timeZone), language);
 
 describeInBrowser('what a driver can count on', () => {
   const app = useBrowserApp();
@@ -57,7 +61,7 @@ describeInBrowser('what a driver can count on', () => {
       expect(text).toContain(language === 'en' ? 'Your next trip' : 'Votre prochaine location');
       expect(text).toContain(trip.car.name);
       expect(text).toContain(placeName(trip.pickupLocation._id, language));
-      expect(text).toContain(formatRentalDate(new Date(trip.from), language));
+      expect(text).toContain(atPlace(trip.from, trip.pickupLocation._id, language));
       // Above the search form.
       const cardBox = await card.boundingBox();
       const formBox = await visibleTestId(page, 'pickup-location-input').boundingBox();
@@ -100,7 +104,7 @@ describeInBrowser('what a driver can count on', () => {
       await details.waitFor();
       const asked = await details.innerText();
       expect(asked).toContain(booking.car.name);
-      expect(asked).toContain(formatRentalDate(new Date(booking.from), language));
+      expect(asked).toContain(atPlace(booking.from, booking.pickupLocation._id, language));
       expect(asked).toContain(en ? 'Cancelling is free.' : "L'annulation est gratuite.");
       await shots(page, `cancel-dialog-${language}`);
 
@@ -152,7 +156,7 @@ describeInBrowser('what a driver can count on', () => {
         id,
         booking.car.name,
         placeName(booking.pickupLocation._id, language)!,
-        formatRentalDate(new Date(booking.from), language),
+        atPlace(booking.from, booking.pickupLocation._id, language),
         en ? 'Rental' : 'Location',
         'Total',
         en ? 'Paid online by card on' : 'Payé en ligne par carte le',

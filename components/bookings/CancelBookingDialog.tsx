@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
-import { formatRentalDate } from '../../common/CommonUtil';
 import type { BookingRecord } from '../../common/DomainTypes';
+import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import { AppDialog, DialogText } from '../ui/AppDialog';
 import { DialogButton } from '../ui/DialogButton';
@@ -25,7 +25,8 @@ export interface CancelBookingDialogProps {
 
 /** Which booking is cancelled and what that costs, so that the driver confirms knowing both. */
 function CancelledBooking({ booking, language }: { booking: BookingRecord; language: string }) {
-  const period = `${formatRentalDate(new Date(booking.from), language)} - ${formatRentalDate(new Date(booking.to), language)}`;
+  const zone = zoneOf(booking.pickupLocation);
+  const period = `${formatPlaceTime(new Date(booking.from), language, zone)} - ${formatPlaceTime(new Date(booking.to), language, zone)}`;
   return (
     <View testID="cancel-booking-details" style={styles.details}>
       <Text style={[styles.line, styles.car]}>{booking.car.name}</Text>

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../common/Colors';
-import { formatRentalDate } from '../../common/CommonUtil';
 import type { BookingRecord } from '../../common/DomainTypes';
+import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import { Button } from '../ui/Button';
 import { cardBox } from '../ui/cardBox';
@@ -25,7 +25,9 @@ export function NextTrip({ booking, language, onOpen }: NextTripProps) {
         <Text style={styles.car}>{booking.car.name}</Text>
       </View>
       <Text style={styles.line}>{booking.pickupLocation.name}</Text>
-      <Text style={styles.line}>{formatRentalDate(new Date(booking.from), language)}</Text>
+      <Text style={styles.line}>
+        {formatPlaceTime(new Date(booking.from), language, zoneOf(booking.pickupLocation))}
+      </Text>
       <Button
         testID="next-trip-open"
         label={Localizer.t('OPEN_BOOKING')}

@@ -3,6 +3,7 @@
 import { days, formatPrice, formatRentalDate } from '../../common/CommonUtil';
 import type { BookingRecord } from '../../common/DomainTypes';
 import { BookingStatus } from '../../common/DomainTypes';
+import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import { OPTION_LABELS } from '../checkout/checkoutOptions';
 import { lineDetail, priceLines } from '../checkout/checkoutSummary';
@@ -60,6 +61,7 @@ export interface ReceiptOptions {
 /** The receipt's page, in the driver's language; every value written is escaped. */
 export function receiptHtml(booking: BookingRecord, language: string, options: ReceiptOptions = {}): string {
   const t = (key: Parameters<typeof Localizer.t>[0]) => escapeHtml(Localizer.t(key));
+  const zone = zoneOf(booking.pickupLocation);
   const e = escapeHtml;
   const row = (label: string, value: string) => `<tr><th scope="row">${label}</th><td>${e(value)}</td></tr>`;
   const title = `${Localizer.t('RECEIPT')} · ${booking._id}`;
@@ -106,8 +108,8 @@ ${row(t('SUPPLIER'), booking.supplier.fullName)}
 ${row(t('CAR'), booking.car.name)}
 ${row(t('PICKUP_LOCATION'), booking.pickupLocation.name ?? '')}
 ${row(t('DROP_OFF_LOCATION'), booking.dropOffLocation.name ?? '')}
-${row(t('FROM_DATE'), formatRentalDate(new Date(booking.from), language))}
-${row(t('TO_DATE'), formatRentalDate(new Date(booking.to), language))}
+${row(t('FROM_DATE'), formatPlaceTime(new Date(booking.from), language, zone))}
+${row(t('TO_DATE'), formatPlaceTime(new Date(booking.to), language, zone))}
 </table>
 <table>
 ${priced}
