@@ -136,6 +136,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             value={form}
             errors={errors}
             minimumAge={age}
+            pickUp={context.from}
             language={language}
             locked={checkout.frozen}
             checkingEmail={role === 'driver' && checkout.checkingEmail}
