@@ -475,6 +475,52 @@ test('the success view stays until the checkout is shown again', async () => {
   expect(screen.getByTestId('driver-full-name').props.value).toBe('');
 });
 
+describe('the terms of use, read from the form', () => {
+  async function fillAndReadTerms() {
+    const view = await renderCheckout();
+    fillGuest();
+    await pickBirthDate();
+    fireEvent.press(screen.getByText('Cancellation'));
+    fireEvent.press(screen.getByLabelText('Pay later'));
+    fireEvent.press(screen.getByTestId('driver-tos-link'));
+    await act(async () => {});
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('ToS');
+    return view;
+  }
+
+  test('and back: the entries, the options and the payment choice are as they were left, and book as shown', async () => {
+    const { navigationRef } = await fillAndReadTerms();
+
+    await act(async () => navigationRef.goBack());
+
+    expect(screen.getByTestId('driver-full-name').props.value).toBe('Guest Driver');
+    expect(screen.getByTestId('driver-tos')).toBeChecked();
+    expect(screen.getByTestId('pay-later')).toBeChecked();
+    expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$170');
+    expect(getCar).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+    expect(checkout.mock.calls[0][0]).toMatchObject({
+      payLater: true,
+      driver: { fullName: 'Guest Driver', email: 'guest@example.test' },
+      booking: { cancellation: true, price: 170 },
+    });
+  });
+
+  test.each<[string, (navigate: Navigate) => void]>([
+    ['a new search for the same car', (navigate) => (toHome(navigate), navigate('Checkout', { ...PARAMS }))],
+    ['the same address opened afresh', afresh],
+  ])('then %s starts with an empty form', async (_case, visit) => {
+    const { navigationRef } = await fillAndReadTerms();
+
+    act(() => visit((route, params) => navigationRef.navigate(route, params as typeof PARAMS)));
+    await act(async () => {});
+
+    expect(screen.getByTestId('driver-full-name').props.value).toBe('');
+    expect(screen.getByTestId('driver-tos')).not.toBeChecked();
+    expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$150');
+  });
+});
+
 test('in French the period reads with the French pattern, midnight as 24', async () => {
   UserService.fake.language = 'fr';
   await renderCheckout({ ...PARAMS, to: new Date(2031, 4, 4, 0, 0).getTime() });

@@ -39,6 +39,8 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const scrollRef = useRef<ScrollView>(null);
   const columnRef = useRef<View>(null);
   const [fields] = useState<FieldRegistry>(() => new Map());
+  // What showed when the screen last lost focus.
+  const left = useRef<Shown>(null);
 
   // A press that stopped on a complaint takes the driver to the first field that has one.
   useEffect(() => {
@@ -83,11 +85,24 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     setShown('form');
   };
 
+  // Back from the terms, the form comes back as it was left, in the language chosen meanwhile.
+  const comeBack = async () => {
+    if (left.current !== 'form' || !loaded) return load();
+    const isCurrent = inits.next();
+    const language = await UserService.getLanguage();
+    if (!isCurrent()) return;
+    Localizer.locale = language;
+    setLoaded((shown) => shown && { ...shown, language });
+    setShown('form');
+  };
+
   const init = useScreenInit(route.params, {
     onInit: load,
+    onReturn: comeBack,
     onBlur: () => {
       inits.invalidate();
       checkout.hide();
+      left.current = shown;
       setShown(null);
     },
   });
