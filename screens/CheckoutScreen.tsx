@@ -9,7 +9,7 @@ import { CarUnavailable } from '../components/checkout/CarUnavailable';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
 import { firstComplaint, minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
-import type { DriverRole, FieldRegistry } from '../components/checkout/DriverSection';
+import type { DriverRole, FieldHandles, FieldRegistry } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
@@ -42,6 +42,23 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   // What showed when the screen last lost focus.
   const left = useRef<Shown>(null);
 
+  // Back from the terms, the driver is taken back to the switch that asks for them, once the form shows again.
+  const backToTerms = useRef(false);
+  const [formShown, setFormShown] = useState(0);
+
+  /** Scrolls the column to the field, a little room above it; false while it is not drawn. */
+  const scrollTo = (handles: FieldHandles | undefined | null, animated = true): boolean => {
+    const scroll = scrollRef.current;
+    const column = columnRef.current;
+    if (!scroll || !column || !handles?.box) return false;
+    handles.box.measureLayout(
+      column,
+      (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 12), animated }),
+      () => {},
+    );
+    return true;
+  };
+
   // A press that stopped on a complaint takes the driver to the first field that has one.
   useEffect(() => {
     const { form, errors } = checkout;
@@ -50,20 +67,19 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     const place = firstComplaint(form, errors, minimumAge(context.car), !context.user);
     const handles = place && fields.get(`${place.role}.${place.field}`);
     if (!handles) return;
-    const scroll = scrollRef.current;
-    const column = columnRef.current;
-    if (scroll && column && handles.box) {
-      // Where the field lies in the column, a little room above it.
-      handles.box.measureLayout(
-        column,
-        (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 12), animated: true }),
-        () => {},
-      );
-    }
+    scrollTo(handles);
     handles.input?.focus();
     // Only a new stop moves the driver; edits after it do not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [checkout.stops]);
+
+  useEffect(() => {
+    if (backToTerms.current && shown === 'form' && scrollTo(fields.get('driver.tos'), false)) {
+      backToTerms.current = false;
+    }
+    // The frame draws the form again after its own check, which `formShown` counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, formShown]);
 
   const load = async () => {
     const isCurrent = inits.next();
@@ -93,12 +109,17 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     if (!isCurrent()) return;
     Localizer.locale = language;
     setLoaded((shown) => shown && { ...shown, language });
+    backToTerms.current = true;
     setShown('form');
   };
 
   const init = useScreenInit(route.params, {
-    onInit: load,
+    onInit: () => {
+      backToTerms.current = false;
+      return load();
+    },
     onReturn: comeBack,
+    onLoad: () => setFormShown((count) => count + 1),
     onBlur: () => {
       inits.invalidate();
       checkout.hide();
