@@ -101,6 +101,13 @@ test.each([
   expect(open(`/checkout?${address()}`).name).toBe(route);
 });
 
+test.each(['/booking', '/booking?id=', '/booking?d=5'])(
+  'a booking address naming no booking, %s, opens the bookings list',
+  (address) => {
+    expect(open(address).name).toBe('Bookings');
+  },
+);
+
 test('addresses of other routes are read as they stand', () => {
   expect(open('/about').name).toBe('About');
   expect(open('/booking?id=b-1')).toEqual({ name: 'Booking', params: { id: 'b-1' } });
