@@ -52,7 +52,7 @@ const getLocation = LocationService.getLocation as jest.Mock;
 const checkout = BookingService.checkout as jest.Mock;
 const createPaymentIntent = PaymentService.createPaymentIntent as jest.Mock;
 
-const PARAMS: SearchParams & { car: string } = {
+const PARAMS: SearchParams & { car: string; booked?: string } = {
   car: 'c1',
   pickupLocation: 'loc-1',
   dropOffLocation: 'loc-1',
@@ -518,6 +518,57 @@ describe('the terms of use, read from the form', () => {
     expect(screen.getByTestId('driver-full-name').props.value).toBe('');
     expect(screen.getByTestId('driver-tos')).not.toBeChecked();
     expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$150');
+  });
+});
+
+describe('the address of a booking made', () => {
+  async function book() {
+    const view = await renderCheckout();
+    fillGuest();
+    await pickBirthDate();
+    fireEvent.press(screen.getByLabelText('Pay later'));
+    await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+    expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+    return view;
+  }
+
+  test('names the booking once it is made, and a way back to it shows the confirmation, not a form', async () => {
+    const { navigationRef } = await book();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ ...PARAMS, booked: 'b-1' });
+
+    act(() => navigationRef.navigate('Home', {}));
+    await act(async () => navigationRef.goBack());
+
+    expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+    expect(screen.queryByTestId('book-now')).toBeNull();
+    expect(getCar).toHaveBeenCalledTimes(1);
+    expect(checkout).toHaveBeenCalledTimes(1);
+  });
+
+  test('shown afresh, as a reload does, shows the confirmation the phone kept, without asking for the car', async () => {
+    const { unmount } = await book();
+    unmount();
+    jest.clearAllMocks();
+
+    await renderCheckout({ ...PARAMS, booked: 'b-1' });
+
+    expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking was successful/);
+    expect(screen.getByTestId('confirmation-reference')).toHaveTextContent(/b-1$/);
+    expect(screen.getByTestId('confirmation-car')).toHaveTextContent(/Dacia Logan$/);
+    expect(screen.queryByTestId('book-now')).toBeNull();
+    expect(getCar).not.toHaveBeenCalled();
+  });
+
+  test('shown where the phone kept no confirmation of it, says it was made, with its reference, and offers no form', async () => {
+    const { navigationRef } = await renderCheckout({ ...PARAMS, booked: 'b-9' });
+
+    expect(screen.getByTestId('checkout-booked')).toHaveTextContent(
+      /^This booking has been made\. Its confirmation was sent to you by email\.Booking reference: b-9/,
+    );
+    expect(screen.queryByTestId('book-now')).toBeNull();
+    expect(getCar).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Go to the home page'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
   });
 });
 

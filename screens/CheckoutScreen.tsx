@@ -3,10 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import { days, formatPrice } from '../common/CommonUtil';
+import { EnvConfig } from '../common/EnvConfig';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
 import { CarUnavailable } from '../components/checkout/CarUnavailable';
+import { BookingMade } from '../components/checkout/BookingMade';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
+import { keepConfirmation, keptConfirmation } from '../components/checkout/confirmation';
+import type { ConfirmedBooking } from '../components/checkout/confirmation';
 import { firstComplaint, minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
 import type { DriverRole, FieldHandles, FieldRegistry } from '../components/checkout/DriverSection';
@@ -26,8 +30,11 @@ import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Localizer } from '../lang/Localizer';
 import * as UserService from '../services/UserService';
 
-/** What the body shows: nothing while the screen is away, then the load's progress or outcome. */
-type Shown = 'loading' | 'failed' | 'unavailable' | 'form' | null;
+/**
+ * What the body shows: nothing while the screen is away, then the load's
+ * progress or outcome; or, on the address of a booking made, its confirmation.
+ */
+type Shown = 'loading' | 'failed' | 'unavailable' | 'form' | 'booked' | null;
 
 export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const [loaded, setLoaded] = useState<LoadedCheckout | null>(null);
@@ -41,6 +48,9 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const [fields] = useState<FieldRegistry>(() => new Map());
   // What showed when the screen last lost focus.
   const left = useRef<Shown>(null);
+  // The confirmation of the booking the address names, as the phone kept it; null when it did not.
+  const [kept, setKept] = useState<ConfirmedBooking | null>(null);
+  const [bookedLanguage, setBookedLanguage] = useState<string>(EnvConfig.DEFAULT_LANGUAGE);
 
   // Back from the terms, the driver is taken back to the switch that asks for them, once the form shows again.
   const backToTerms = useRef(false);
@@ -81,7 +91,27 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, formShown]);
 
+  // The address of a booking made shows its confirmation again, never a form that could book it twice.
+  const showBooked = async (id: string) => {
+    const isCurrent = inits.next();
+    if (checkout.success && checkout.bookedId === id) {
+      setShown('form');
+      return;
+    }
+    checkout.hide();
+    setShown('loading');
+    const language = await UserService.getLanguage().catch(() => loaded?.language ?? EnvConfig.DEFAULT_LANGUAGE);
+    const confirmation = await keptConfirmation(id);
+    if (!isCurrent()) return;
+    Localizer.locale = language;
+    setBookedLanguage(language);
+    setKept(confirmation);
+    setShown('booked');
+  };
+
   const load = async () => {
+    const booked = route.params?.booked;
+    if (booked) return showBooked(booked);
     const isCurrent = inits.next();
     checkout.hide();
     setShown('loading');
@@ -134,6 +164,26 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   const { form, errors } = checkout;
+  const goHome = () => navigation.navigate('Home', { d: Date.now() });
+
+  // The booking just made, as its confirmation shows it.
+  const confirmed = (): ConfirmedBooking | null => {
+    if (!checkout.success || !loaded || !form) return null;
+    const { car, pickupLocation, dropOffLocation, from, to, user } = loaded.context;
+    const booked = { id: checkout.bookedId, carName: car.name, pickupLocation, dropOffLocation, from, to };
+    return { ...booked, price: checkout.total, payLater: form.payLater, guest: !user };
+  };
+
+  // Once booked, the address names the booking: shown again, by a reload or a way back, it shows this confirmation.
+  useEffect(() => {
+    const confirmation = confirmed();
+    if (!confirmation?.id) return;
+    void keepConfirmation(confirmation);
+    navigation.setParams({ booked: confirmation.id });
+    // Only a new booking changes the address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [checkout.success, checkout.bookedId]);
+
   const content = () => {
     if (!loaded || !form || !errors) return null;
     const { context, language } = loaded;
@@ -143,17 +193,8 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       ...(context.user ? [] : ['driver' as const]),
       ...(form.options.additionalDriver ? ['additionalDriver' as const] : []),
     ];
-    if (checkout.success) {
-      const { car, pickupLocation, dropOffLocation, from, to, user } = context;
-      const booked = { id: checkout.bookedId, carName: car.name, pickupLocation, dropOffLocation, from, to };
-      return (
-        <CheckoutSuccess
-          booking={{ ...booked, price: checkout.total, payLater: form.payLater, guest: !user }}
-          language={language}
-          onHome={() => navigation.navigate('Home', { d: Date.now() })}
-        />
-      );
-    }
+    const confirmation = confirmed();
+    if (confirmation) return <CheckoutSuccess booking={confirmation} language={language} onHome={goHome} />;
     return (
       <>
         <OptionsSection
@@ -213,6 +254,16 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
               );
             case 'unavailable':
               return <CarUnavailable onBack={backToResults} />;
+            case 'booked':
+              return (
+                <ScrollColumn>
+                  {kept ? (
+                    <CheckoutSuccess booking={kept} language={bookedLanguage} onHome={goHome} />
+                  ) : (
+                    <BookingMade id={route.params.booked ?? ''} onHome={goHome} />
+                  )}
+                </ScrollColumn>
+              );
             case 'form':
               if (checkout.unavailable) return <CarUnavailable onBack={backToResults} />;
               return (

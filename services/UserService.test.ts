@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { startLocalServer } from '../jest/localServer';
 import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
+import * as OfflineCopy from './OfflineCopy';
 import * as AppUtil from '../common/AppUtil';
 import * as UserService from './UserService';
 
@@ -77,6 +78,17 @@ describe('signout', () => {
     await UserService.signout(navigation);
     expect(navigation.navigate).toHaveBeenCalledWith('Home', { d: expect.any(Number) });
     expect(await UserService.getCurrentUser()).toBeNull();
+  });
+
+  // The frame "signs out" every guest on each screen: a guest's confirmation must outlive that.
+  test.each([
+    ['a driver’s sign-out forgets the confirmation kept', { _id: 'u1', accessToken: 't' }, null],
+    ['a sign-out with no session keeps a guest’s', null, { carName: 'Dacia Logan' }],
+  ])('%s', async (_, session, kept) => {
+    if (session) await LocalStore.storeObject('tv-user', session);
+    await OfflineCopy.saveConfirmation('b-1', { carName: 'Dacia Logan' });
+    await UserService.signout({ navigate: jest.fn() }, false);
+    expect(await OfflineCopy.readConfirmation('b-1')).toEqual(kept);
   });
 
   test('without a session nothing is sent', async () => {

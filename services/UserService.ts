@@ -232,7 +232,7 @@ export async function signout(navigation: SignoutNavigation, redirect = true, re
   const session = await getCurrentUser();
   // The server ends the token; signing out neither waits for it nor fails with it.
   if (session) HttpClient.post('/api/sign-out', undefined, { withToken: session }).catch(() => {});
-  if (await readSession()) await RecentSearches.clearRecentSearches();
+  if (await readSession()) await Promise.all([RecentSearches.clearRecentSearches(), OfflineCopy.forgetConfirmation()]);
   await LocalStore.removeItem(SESSION_KEY);
   await OfflineCopy.clear();
   if (redirect) navigation.navigate('Home', { d: Date.now() });
