@@ -9,6 +9,8 @@ import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as OfflineCopy from './OfflineCopy';
 import * as AppUtil from '../common/AppUtil';
+import { EnvConfig } from '../common/EnvConfig';
+import { waitFor } from '../jest/renderWithProviders';
 import * as UserService from './UserService';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
@@ -65,7 +67,10 @@ describe('signout', () => {
     expect(navigation.navigate.mock.calls).toEqual(moves);
     expect(await UserService.getCurrentUser()).toBeNull();
     // The session read before it goes: its token is the one sent.
-    expect(post.mock.calls).toEqual([['/api/sign-out', undefined, { withToken: { _id: 'u1', accessToken: 't' } }]]);
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(post.mock.calls).toEqual([
+      ['/api/sign-out', undefined, { withToken: { accessToken: 't' }, timeout: EnvConfig.REQUEST_TIMEOUT }],
+    ]);
   });
 
   test.each([
