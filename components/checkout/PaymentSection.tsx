@@ -21,7 +21,13 @@ export function PaymentSection({ value, locked = false, onChange }: PaymentSecti
     <View style={sectionStyles.section} testID="checkout-payment">
       <SectionHeader icon="settings" title={Localizer.t('PAYMENT_OPTIONS')} />
       <View style={sectionStyles.field}>
-        <RadioButton testID="pay-later" checked={value} label={Localizer.t('PAY_LATER')} onValueChange={choose(true)} />
+        <RadioButton
+          testID="pay-later"
+          checked={value}
+          label={Localizer.t('PAY_LATER')}
+          disabled={locked}
+          onValueChange={choose(true)}
+        />
         <Text style={sectionStyles.note}>{Localizer.t('PAY_LATER_INFO')}</Text>
       </View>
       <View>
@@ -29,6 +35,7 @@ export function PaymentSection({ value, locked = false, onChange }: PaymentSecti
           testID="pay-online"
           checked={!value}
           label={Localizer.t('PAY_ONLINE')}
+          disabled={locked}
           onValueChange={choose(false)}
         />
         <Text style={sectionStyles.note}>{Localizer.t('PAY_ONLINE_INFO')}</Text>
