@@ -277,6 +277,29 @@ test('from the press on, the form holds still: an option switched during the e-m
   expect(checkout.mock.calls[0][0].driver).toMatchObject({ email: 'guest@example.test' });
 });
 
+test('from the press until the checkout ends, every entry, option and choice shows that it takes no edit', async () => {
+  let answerEmail: (status: number) => void = () => {};
+  UserService.validateEmail.mockReturnValue(new Promise((resolve) => (answerEmail = resolve)));
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  const held = () => [
+    screen.getByTestId('driver-full-name').props.editable === false,
+    screen.getByTestId('driver-email').props.editable === false,
+    screen.getByTestId('option-cancellation').props.accessibilityState?.disabled === true,
+    screen.getByTestId('driver-tos').props.accessibilityState?.disabled === true,
+    screen.getByTestId('pay-later').props.accessibilityState?.disabled === true,
+  ];
+  expect(held()).toEqual([false, false, false, false, false]);
+
+  fireEvent.press(screen.getByTestId('book-now'));
+  expect(held()).toEqual([true, true, true, true, true]);
+
+  // A taken address ends the press: the form is the driver's again.
+  await act(async () => answerEmail(204));
+  expect(held()).toEqual([false, false, false, false, false]);
+});
+
 test('a failed payment says "Payment failed." in the app’s dialog, over the form as it was', async () => {
   createPaymentIntent.mockResolvedValue({ paymentIntentId: 'pi_1', customerId: 'cus_1' });
   await renderCheckout();
