@@ -500,6 +500,23 @@ describe('loading, failure and empty states', () => {
     expect(screen.getByTestId('bookings-saved-copy')).toBeOnTheScreen();
   });
 
+  test('no end-of-list line stands under an empty list, at first or once new filters empty it', async () => {
+    const { update } = await renderList();
+    await pages[0].answer([]);
+    expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-list-end')).toBeNull();
+
+    await update({ statuses: [BookingStatus.Paid] });
+    await last().answer([makeBooking('b1')]);
+    flingToEnd();
+    await last().answer([]);
+    expect(screen.getByTestId('booking-list-end')).toBeOnTheScreen();
+    await update({ statuses: [BookingStatus.Void] });
+    await last().answer([]);
+    expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-list-end')).toBeNull();
+  });
+
   test('a driver without bookings is led to the search; a list reached to its end says so', async () => {
     const navigation = { navigate: jest.fn() };
     await renderList({ navigation, noBookingsYet: true });
