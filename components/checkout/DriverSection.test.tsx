@@ -32,6 +32,16 @@ const ROLES = [
 ] as const;
 
 describe.each(ROLES)('the %s section', (_, role, prefix) => {
+  // The server refuses a checkout whose text is longer, whole.
+  test.each([
+    ['full-name', 100],
+    ['email', 254],
+    ['phone', 30],
+  ])('the %s field stops at the %i characters the server takes', async (field, limit) => {
+    renderSection(role);
+    expect((await screen.findByTestId(`${prefix}-${field}`)).props.maxLength).toBe(limit);
+  });
+
   test('the birth date offers the days of a driver of the car’s age on the pick-up day, and no later one', async () => {
     renderSection(role);
     await screen.findByTestId(`${prefix}-full-name`);
