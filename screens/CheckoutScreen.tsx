@@ -49,7 +49,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   // What showed when the screen last lost focus.
   const left = useRef<Shown>(null);
   // The confirmation of the booking the address names, as the phone kept it; null when it did not.
-  const [kept, setKept] = useState<ConfirmedBooking | null>(null);
+  const [storedConfirmation, setStoredConfirmation] = useState<ConfirmedBooking | null>(null);
   const [bookedLanguage, setBookedLanguage] = useState<string>(EnvConfig.DEFAULT_LANGUAGE);
 
   // Back from the terms, the driver is taken back to the switch that asks for them, once the form shows again.
@@ -105,7 +105,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     if (!isCurrent()) return;
     Localizer.locale = language;
     setBookedLanguage(language);
-    setKept(confirmation);
+    setStoredConfirmation(confirmation);
     setShown('booked');
   };
 
@@ -138,7 +138,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     const language = await UserService.getLanguage();
     if (!isCurrent()) return;
     Localizer.locale = language;
-    setLoaded((shown) => shown && { ...shown, language });
+    setLoaded((current) => current && { ...current, language });
     backToTerms.current = true;
     setShown('form');
   };
@@ -257,8 +257,8 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             case 'booked':
               return (
                 <ScrollColumn>
-                  {kept ? (
-                    <CheckoutSuccess booking={kept} language={bookedLanguage} onHome={goHome} />
+                  {storedConfirmation ? (
+                    <CheckoutSuccess booking={storedConfirmation} language={bookedLanguage} onHome={goHome} />
                   ) : (
                     <BookingMade id={route.params.booked ?? ''} onHome={goHome} />
                   )}
