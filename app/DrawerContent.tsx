@@ -125,14 +125,8 @@ export function DrawerContent(props: DrawerContentProps) {
   };
 
   const signOut = async () => {
-    // Read before the session is removed: this device's push token goes with it, so a
-    // shared phone stops showing the driver's booking news.
-    const session = await UserService.getCurrentUser();
-    if (session?._id) {
-      // Not awaited, and a failure only logged: signing out never waits for the server.
-      UserService.deletePushToken(session._id, session).catch((err: unknown) => AppUtil.error(err, false));
-    }
-    await UserService.signout(rootNavigation);
+    // This device's push token goes with the session, so a shared phone stops showing the driver's booking news.
+    await UserService.signout(rootNavigation, true, false, { pushToken: true });
     // Signing out on Home stays on Home, a move that leaves the drawer open.
     navigation.dispatch(DrawerActions.closeDrawer());
   };

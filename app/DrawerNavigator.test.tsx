@@ -10,6 +10,7 @@ import * as UserServiceModule from '../services/UserService';
 import { DrawerNavigator } from './DrawerNavigator';
 import type { RootDrawerParamList } from '../common/navigationTypes';
 import { recordedErrors } from '../jest/recordedErrors';
+import { fakeConnection } from '../jest/fakeConnection';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
@@ -35,6 +36,7 @@ jest.mock('../screens/NotificationsScreen', () => require('../jest/screenStub').
 const UserService = UserServiceModule as unknown as FakeUserService;
 const ToastHelper = jest.requireMock('../services/ToastHelper') as { toast: jest.Mock };
 const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
+const setConnected = fakeConnection();
 
 function renderApp() {
   const navigationRef = createNavigationContainerRef<RootDrawerParamList>();
@@ -171,38 +173,28 @@ test.each<[string, () => Promise<void>]>([
   await waitFor(() => expect(drawerOpen(navigationRef)).toBe(false));
 });
 
-describe("signing out asks the server to forget this device's push token", () => {
-  test('with the session read before it is removed, without waiting for the answer', async () => {
+describe('signing out of this phone', () => {
+  test("takes this device's push token off the account, and lands on Home signed out", async () => {
     signIn();
-    const { session } = signedInDriver();
-    // An answer that never comes holds nothing up.
-    UserService.deletePushToken.mockImplementationOnce(() => new Promise<number>(() => {}));
     const navigationRef = renderApp();
     await act(async () => navigationRef.navigate('Bookings'));
     fireEvent.press(await screen.findByText('Sign out'));
 
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
+    expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), true, false, { pushToken: true });
     expect(UserService.fake.session).toBeNull();
-    expect(UserService.deletePushToken).toHaveBeenCalledWith('u1', session);
-    expect(UserService.deletePushToken.mock.invocationCallOrder[0]).toBeLessThan(
-      UserService.signout.mock.invocationCallOrder[0],
-    );
     // The drawer redraws for nobody signed in after the move; wait for it inside the test.
     await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
   });
 
-  test('a refused request still signs out, with no message to the driver', async () => {
-    signIn();
-    UserService.deletePushToken.mockRejectedValueOnce(new Error('offline'));
-    const navigationRef = renderApp();
-    await act(async () => navigationRef.navigate('Bookings'));
-    fireEvent.press(await screen.findByText('Sign out'));
+  test('made without a connection, it is sent again at start and each time the connection returns', async () => {
+    renderApp();
+    await screen.findByTestId('screen-Home');
+    expect(UserService.sendPendingSignOuts).toHaveBeenCalledTimes(1);
 
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Home'));
-    expect(UserService.fake.session).toBeNull();
-    await waitFor(() => expect(reportedError).toHaveBeenCalledWith(expect.any(Error), false));
-    expect(ToastHelper.toast).not.toHaveBeenCalled();
-    await waitFor(() => expect(drawerEntries()).toContain('Sign in'));
+    await setConnected(false);
+    await setConnected(true);
+    expect(UserService.sendPendingSignOuts).toHaveBeenCalledTimes(2);
   });
 });
 

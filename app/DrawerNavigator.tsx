@@ -10,6 +10,7 @@ import { Colors } from '../common/Colors';
 import { EnvConfig } from '../common/EnvConfig';
 import { ScreenBoundary } from '../components/frame/ScreenBoundary';
 import { ScreenHeadingProvider } from '../components/frame/ScreenHeading';
+import { useReconnect } from '../components/frame/useOnline';
 import type { ScreenHeading } from '../components/frame/ScreenHeading';
 import { createLatestRequest } from '../common/LatestRequest';
 import { Localizer } from '../lang/Localizer';
@@ -84,6 +85,12 @@ export function DrawerNavigator() {
       }
     })();
   }, [reads]);
+
+  // A sign-out made without a connection reaches the server at start, and each time the connection returns.
+  useEffect(() => {
+    void UserService.sendPendingSignOuts();
+  }, []);
+  useReconnect(() => void UserService.sendPendingSignOuts());
 
   const drawerItems = buildDrawerItems(loggedIn);
   const heading = (name: string): ScreenHeading => {

@@ -101,6 +101,18 @@ test.each([
   expect(open(`/checkout?${address()}`).name).toBe(route);
 });
 
+test.each(['/booking', '/booking?id=', '/booking?d=5'])(
+  'a booking address naming no booking, %s, opens the bookings list',
+  (address) => {
+    expect(open(address).name).toBe('Bookings');
+  },
+);
+
+test('a confirmation’s address opens the confirmation, its period past or not', () => {
+  const past = search({ from: Date.now() - 2 * DAY, to: Date.now() - DAY });
+  expect(open(`/checkout?${past}&car=car-1&booked=b-1`)).toMatchObject({ name: 'Checkout', params: { booked: 'b-1' } });
+});
+
 test('addresses of other routes are read as they stand', () => {
   expect(open('/about').name).toBe('About');
   expect(open('/booking?id=b-1')).toEqual({ name: 'Booking', params: { id: 'b-1' } });

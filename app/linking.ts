@@ -35,10 +35,18 @@ export function isSearchAddress(params: Partial<SearchParams> | undefined, now =
   return isPeriod(params.from, params.to) && (params.from as number) >= now;
 }
 
-/** Reads an address, opening the search form instead of a search it cannot show. */
+/**
+ * Reads an address, opening the search form instead of a search it cannot
+ * show, and the bookings list for a booking address that names none. A
+ * confirmation's address opens the confirmation whatever its period.
+ */
 const readAddress: typeof getStateFromPath = (path, options) => {
   const state = getStateFromPath(path, options);
   const route = state?.routes[state.routes.length - 1];
+  if (route?.name === 'Booking' && !(route.params as { id?: unknown } | undefined)?.id) {
+    return getStateFromPath(ROUTE_PATHS.Bookings, options);
+  }
+  if (route?.name === 'Checkout' && (route.params as { booked?: unknown } | undefined)?.booked) return state;
   if (route?.name === 'Cars' || route?.name === 'Checkout') {
     const params = route.params as Partial<SearchParams & { car: string }> | undefined;
     const complete = isSearchAddress(params) && (route.name === 'Cars' || Boolean(params?.car));

@@ -38,6 +38,8 @@ test.each([
   ],
   ['Checkout', { ...search, car: 'c1' }, { car: 'c1', ...search, d: NOW }],
   ['Checkout', { car: 'c1' }, { car: 'c1', pickupLocation: '', dropOffLocation: '', from: 0, to: 0, d: NOW }],
+  // A confirmation shown again in another language stays the confirmation.
+  ['Checkout', { ...search, car: 'c1', booked: 'b1' }, { car: 'c1', ...search, booked: 'b1', d: NOW }],
 ])('%s with %j is sent %j', (name, params, expected) => {
   const navigation = { navigate: jest.fn() };
   AppUtil.navigate({ name, params }, navigation);

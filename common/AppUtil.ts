@@ -306,9 +306,12 @@ export function navigate(route: RouteLike, navigation: Pick<RootNavigation, 'nav
     case 'Cars':
       navigation.navigate('Cars', search());
       break;
-    case 'Checkout':
-      navigation.navigate('Checkout', { car: textParam(params, 'car'), ...search() });
+    case 'Checkout': {
+      // A confirmation stays one: shown again, it must not become a form that could book twice.
+      const booked = textParam(params, 'booked');
+      navigation.navigate('Checkout', { car: textParam(params, 'car'), ...search(), ...(booked ? { booked } : {}) });
       break;
+    }
     default:
       break;
   }

@@ -14,7 +14,8 @@ export interface SearchParams {
 export type RootDrawerParamList = {
   Home: Partial<SearchParams> | undefined;
   Cars: SearchParams;
-  Checkout: SearchParams & { car: string };
+  /** `booked`: the booking the checkout made; its address shows that booking's confirmation, never the form again. */
+  Checkout: SearchParams & { car: string; booked?: string };
   Bookings: Reload;
   Booking: { id: string; d?: number };
   About: Reload;

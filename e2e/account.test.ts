@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import {
+  apiUrl,
   describeInBrowser,
   headerState,
   openDrawer,
@@ -29,6 +30,7 @@ import {
   servedPngSize,
   typeInto,
 } from './accountPages';
+import { signUpDriver } from './drivers';
 import { expectFailedRequests } from './pageFaults';
 
 describeInBrowser('the account', () => {
@@ -134,6 +136,32 @@ describeInBrowser('the account', () => {
     await waitForRoute(page, 'Home');
     await waitUntil(async () => (await headerState(page)).avatar, 'the signed-in header');
     expect(await headerPicture(page)).toBe(picture);
+  });
+
+  test('a sign-out made without a connection signs out at once, and reaches the server once the app can reach it again', async () => {
+    const driver = await signUpDriver();
+    const page = await app.open('Home', { as: driver });
+    await waitUntil(async () => (await headerState(page)).bell, 'the signed-in header');
+    const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tv-user') ?? '{}').accessToken);
+    const validated = async () =>
+      (await fetch(`${apiUrl()}/api/validate-access-token`, { method: 'POST', headers: { 'x-access-token': token } }))
+        .status;
+    const pending = () => page.evaluate(() => window.localStorage.getItem('tv-pending-sign-outs'));
+    expectFailedRequests(page, /\/api\//);
+
+    await page.context().setOffline(true);
+    await openDrawer(page);
+    await tapInDrawer(page, 'Sign out');
+    await waitUntil(async () => !(await headerState(page)).bell, 'the signed-out header');
+    expect(await page.evaluate(() => window.localStorage.getItem('tv-user'))).toBeNull();
+    await waitUntil(async () => (await pending()) !== null, 'the sign-out kept to be sent');
+    expect(await validated()).toBe(200);
+
+    await page.context().setOffline(false);
+    await reload(page);
+    await waitUntil(async () => (await validated()) === 401, 'the token ended on the server');
+    await waitUntil(async () => (await pending()) === null, 'the kept sign-out forgotten');
+    expect((await headerState(page)).bell).toBe(false);
   });
 
   test('the suspended demo account is told so and stays signed out', async () => {

@@ -16,6 +16,8 @@ import {
 import { signUpDriver } from './drivers';
 import type { TestDriver } from './drivers';
 import { expectFailedRequests } from './pageFaults';
+import { saveAtPhoneSizes } from './screenshots';
+import { defaultPeriod } from './searchPages';
 
 const STATUSES = ['void', 'pending', 'deposit', 'paid', 'reserved', 'cancelled'];
 
@@ -183,6 +185,29 @@ describeInBrowser('checkout', () => {
     expect(new Set(checkouts.map((checkout) => checkout.key)).size).toBe(1);
     expect(await bookingsOf(driver)).toHaveLength(1);
   });
+
+  test.each(['en', 'fr'] as const)(
+    'in %s, a guest who comes of the car’s age on the pick-up day can pick that birth date and books',
+    async (language) => {
+      const { from } = defaultPeriod();
+      const guest = {
+        ...newGuest(`of-age-${language}`),
+        birthDate: new Date(from.getFullYear() - PAY_LATER_CAR.minimumAge, from.getMonth(), from.getDate()),
+      };
+      const page = await openCheckout(app, PAY_LATER_CAR, { language });
+      const checkouts = watchCheckouts(page);
+      await fillGuest(page, guest, language);
+      expect(await page.getByTestId('driver-birth-date').innerText()).toContain(String(guest.birthDate.getFullYear()));
+      await page.getByTestId('driver-birth-date').scrollIntoViewIfNeeded();
+      await saveAtPhoneSizes(page, 'checkout', `of-age-on-pick-up-${language}`);
+      await page.getByTestId('pay-later').click();
+      await bookNow(page);
+
+      await page.getByTestId('checkout-success').waitFor();
+      expect(checkouts).toHaveLength(1);
+      expect(checkouts[0].status).toBe(200);
+    },
+  );
 
   test('in French the screen reads in French, and a guest books', async () => {
     const guest = newGuest('fr');

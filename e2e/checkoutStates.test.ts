@@ -178,6 +178,51 @@ describeInBrowser('checkout states', () => {
     expect(field && bar && field.y > 0 && field.y + field.height < bar.y).toBe(true);
   });
 
+  test.each([
+    ['en', 412, 915],
+    ['fr', 320, 640],
+  ] as const)(
+    'in %s at %i × %i, the terms read from the form, then Back, find the form as it was left and book it so',
+    async (language, width, height) => {
+      const page = await openCheckout(app, PAY_LATER_CAR, { language, viewport: { width, height } });
+      const checkouts = watchCheckouts(page);
+      const guest = newGuest(`terms-${language}`);
+      const option = pricedDailyOption(PAY_LATER_CAR);
+      await fillGuest(page, guest, language);
+      await page.getByTestId(`option-${option}`).click();
+      await page.getByTestId('pay-later').click();
+      const total = await page.getByTestId('checkout-bar-total').textContent();
+      const folder = screenshotFolder('checkout');
+
+      await page.getByTestId('driver-tos-link').click();
+      await waitUntil(async () => currentRoute(page) === 'ToS', 'the terms page');
+      await waitForText(page, 'ToS!');
+      await page.goBack();
+      await waitUntil(async () => currentRoute(page) === 'Checkout', 'the checkout again');
+      await page.getByTestId('book-now').waitFor();
+      // Back where the driver left: at the switch that asks for the terms.
+      await waitUntil(async () => {
+        const terms = await page.getByTestId('driver-tos').boundingBox();
+        const bar = await page.getByTestId('checkout-bar').boundingBox();
+        return !!terms && !!bar && terms.y > 0 && terms.y + terms.height < bar.y;
+      }, 'the terms switch in view');
+      await page.screenshot({ path: path.join(folder, `back-from-terms-${language}-${width}x${height}.png`) });
+
+      expect(await page.getByTestId('driver-full-name').inputValue()).toBe(guest.fullName);
+      expect(await page.getByTestId('driver-email').inputValue()).toBe(guest.email);
+      expect(await page.getByRole('switch', { name: /Terms of Use|conditions/ }).isChecked()).toBe(true);
+      expect(await page.getByTestId('pay-later').isChecked()).toBe(true);
+      expect(await page.getByTestId('checkout-bar-total').textContent()).toBe(total);
+      await bookNow(page);
+      await page.getByTestId('checkout-success').waitFor();
+      expect(checkouts[0].body).toMatchObject({
+        payLater: true,
+        driver: { email: guest.email },
+        booking: { [option]: true },
+      });
+    },
+  );
+
   test('a payment that cannot be set up shows "Payment failed." in the app’s dialog, closed by its button', async () => {
     const page = await openCheckout(app, ONLINE_CAR);
     await failSheetSetUp(page);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { MAIN_LOCATION } from '../server/src/demoData';
-import { describeInBrowser, useBrowserApp, waitForText } from './app';
+import { describeInBrowser, reload, useBrowserApp, waitForRoute, waitForText, waitUntil } from './app';
 import type { BrowserApp } from './app';
 import { PAY_LATER_CAR, bookNow, fillGuest, newGuest, openCheckout, watchCheckouts } from './checkoutPages';
 import { bookFor, signUpDriver } from './drivers';
@@ -120,6 +120,38 @@ describeInBrowser('confirmation', () => {
     expect(calendar.text).toContain(`UID:${id}@tarvelo\r\n`);
     expect(calendar.text).toMatch(/\r\nDTSTART:\d{8}T\d{6}Z\r\n/);
     expect(new URL(await directionsAddress(screen)).searchParams.get('query')).toBeTruthy();
+  });
+
+  test.each(['en', 'fr'] as const)(
+    'in %s, a reloaded confirmation shows the booking made again, and its address in a fresh profile says it was made; no form',
+    async (language) => {
+      const { page, checkouts } = await bookAsGuest(app, language);
+      const id = checkouts[0].bookingId as string;
+      await waitUntil(
+        async () => new URL(page.url()).searchParams.get('booked') === id,
+        'the address naming the booking',
+      );
+
+      await reload(page);
+      await page.getByTestId('confirmation-booking').waitFor();
+      expect(await page.getByTestId('confirmation-booking').innerText()).toContain(id);
+      expect(await page.getByTestId('book-now').count()).toBe(0);
+      await shoot(page, `confirmation-reloaded-${language}`, 'confirmation-home');
+
+      const elsewhere = await app.open('Home', { language });
+      await elsewhere.goto(page.url());
+      await elsewhere.getByTestId('checkout-booked').waitFor();
+      expect(await elsewhere.getByTestId('checkout-booked').innerText()).toContain(id);
+      expect(await elsewhere.getByTestId('book-now').count()).toBe(0);
+      await shoot(elsewhere, `confirmation-elsewhere-${language}`, 'confirmation-home');
+      expect(checkouts).toHaveLength(1);
+    },
+  );
+
+  test('a booking address that names no booking opens the bookings list', async () => {
+    const page = await app.open('Booking', { as: await signUpDriver() });
+    await waitForRoute(page, 'Bookings');
+    await page.getByTestId('booking-list').locator('visible=true').first().waitFor();
   });
 
   test.each(['en', 'fr'] as const)('the confirmations and the booking screen fit a phone, in %s', async (language) => {

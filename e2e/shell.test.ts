@@ -64,9 +64,12 @@ describeInBrowser('the app shell', () => {
     },
   );
 
-  test('the link beside the sign-up terms switch opens the Terms page, the switch left off', async () => {
+  test('the link beside the sign-up terms switch opens the Terms page; Back finds the form as it was left, the switch off', async () => {
     const page = await app.open('SignUp');
     await waitForText(page, 'Read the Terms of Use');
+    const field = (name: string) => page.getByTestId(`sign-up-${name}`).locator('visible=true');
+    await field('fullName').fill('Terms Reader');
+    await field('email').fill('terms.reader@tarvelo.test');
     await page.getByTestId('sign-up-terms-link').locator('visible=true').click();
 
     await waitForRoute(page, 'ToS');
@@ -74,6 +77,8 @@ describeInBrowser('the app shell', () => {
     await waitForText(page, 'Who your contract is with');
     await page.goBack();
     await waitForRoute(page, 'SignUp');
+    expect(await field('fullName').inputValue()).toBe('Terms Reader');
+    expect(await field('email').inputValue()).toBe('terms.reader@tarvelo.test');
     expect(await page.getByRole('switch').locator('visible=true').isChecked()).toBe(false);
   });
 

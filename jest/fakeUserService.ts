@@ -87,6 +87,7 @@ export function createFakeUserService(): FakeUserService {
     checkPassword: jest.fn(async () => 200),
     changePassword: jest.fn(async () => 200),
     deletePushToken: jest.fn(async () => 200),
+    sendPendingSignOuts: jest.fn(async () => {}),
     // As the real one reads the failures above and the client's.
     isSessionRefusal: jest.fn((err: unknown) =>
       [401, 403].includes((err as { response?: { status?: number } })?.response?.status ?? 0),

@@ -309,6 +309,7 @@ export const en = {
   PAY: 'Pay',
   BOOKING_REFERENCE: 'Booking reference',
   BOOKING_REFERENCE_LINE: 'Booking reference: %{id}',
+  BOOKING_MADE: 'This booking has been made. Its confirmation was sent to you by email.',
   CONFIRMATION_TOTAL: 'Total',
   PAID_ONLINE: 'Paid online',
   TO_PAY_AT_PICKUP: 'To pay at pick-up',

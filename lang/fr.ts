@@ -315,6 +315,7 @@ export const fr: Translations = {
   PAY: 'Payer',
   BOOKING_REFERENCE: 'Référence de la réservation',
   BOOKING_REFERENCE_LINE: 'Référence de la réservation\u00a0: %{id}',
+  BOOKING_MADE: 'Cette réservation a bien été faite. Sa confirmation vous a été envoyée par e-mail.',
   CONFIRMATION_TOTAL: 'Total',
   PAID_ONLINE: 'Payé en ligne',
   TO_PAY_AT_PICKUP: 'À payer à la prise en charge',

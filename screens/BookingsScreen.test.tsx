@@ -167,6 +167,20 @@ describe('each filter reloads page 1 once', () => {
   });
 });
 
+test('a filtered view that finds nothing leaves the copy kept for the desk with the driver’s bookings', async () => {
+  await renderBookings();
+  await act(async () => {});
+  expect((await OfflineCopy.readBookings())?.value).toHaveLength(3);
+
+  getBookings.mockResolvedValue([]);
+  openPanel('status');
+  switchStatus('paid');
+  await act(async () => {});
+  expect(screen.getByText('No bookings.')).toBeTruthy();
+
+  expect((await OfflineCopy.readBookings())?.value.map((row) => row._id)).toEqual(['b-1', 'b-2', 'b-3']);
+});
+
 test('a return visit starts over with every filter reset and waits for the fresh supplier list', async () => {
   const { navigationRef } = await renderBookings();
   openPanel('status');

@@ -15,6 +15,8 @@ import * as BookingService from '../services/BookingService';
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
   const [suppliers, setSuppliers] = useState<string[]>([]);
+  // Every supplier there is, against which a choice of suppliers narrows the list.
+  const [allSuppliers, setAllSuppliers] = useState<string[]>([]);
   // Kept across visits: the status filter reports afresh as soon as it is created again.
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
@@ -23,6 +25,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
     savedCopy: true,
     onReset: () => {
       setSuppliers([]);
+      setAllSuppliers([]);
       setFilter(undefined);
     },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
@@ -36,7 +39,14 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Without an answer the saved copy shows as it was: no filters, which would ask the server for suppliers.
   const header = unreached ? undefined : (
     <View>
-      <SupplierFilter visible={visible} onLoad={setSuppliers} onChange={setSuppliers} />
+      <SupplierFilter
+        visible={visible}
+        onLoad={(every) => {
+          setAllSuppliers(every);
+          setSuppliers(every);
+        }}
+        onChange={setSuppliers}
+      />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
       <BookingFilter visible={visible} language={language} onSubmit={setFilter} />
     </View>
@@ -49,6 +59,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           user={driver._id}
           language={language}
           suppliers={suppliers}
+          allSuppliers={allSuppliers}
           statuses={statuses}
           filter={filter}
           header={header}

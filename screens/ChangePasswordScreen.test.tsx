@@ -56,6 +56,11 @@ async function save(current: string, next: string, confirmation: string) {
 
 const none = { current: '', next: '', confirmation: '' };
 
+test.each(FIELDS)('the %s password takes at most the 128 characters the server keeps', async (field) => {
+  await renderChangePassword();
+  expect(screen.getByTestId(`change-password-${field}`).props.maxLength).toBe(128);
+});
+
 test.each([
   ['no current password', '', '', '', { current: 'This field is required' }, false],
   ['a wrong current password', 'not-it', 'secret-2', 'secret-2', { current: 'Wrong password' }, true],

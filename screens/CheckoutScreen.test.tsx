@@ -52,7 +52,7 @@ const getLocation = LocationService.getLocation as jest.Mock;
 const checkout = BookingService.checkout as jest.Mock;
 const createPaymentIntent = PaymentService.createPaymentIntent as jest.Mock;
 
-const PARAMS: SearchParams & { car: string } = {
+const PARAMS: SearchParams & { car: string; booked?: string } = {
   car: 'c1',
   pickupLocation: 'loc-1',
   dropOffLocation: 'loc-1',
@@ -277,6 +277,29 @@ test('from the press on, the form holds still: an option switched during the e-m
   expect(checkout.mock.calls[0][0].driver).toMatchObject({ email: 'guest@example.test' });
 });
 
+test('from the press until the checkout ends, every entry, option and choice shows that it takes no edit', async () => {
+  let answerEmail: (status: number) => void = () => {};
+  UserService.validateEmail.mockReturnValue(new Promise((resolve) => (answerEmail = resolve)));
+  await renderCheckout();
+  fillGuest();
+  await pickBirthDate();
+  const held = () => [
+    screen.getByTestId('driver-full-name').props.editable === false,
+    screen.getByTestId('driver-email').props.editable === false,
+    screen.getByTestId('option-cancellation').props.accessibilityState?.disabled === true,
+    screen.getByTestId('driver-tos').props.accessibilityState?.disabled === true,
+    screen.getByTestId('pay-later').props.accessibilityState?.disabled === true,
+  ];
+  expect(held()).toEqual([false, false, false, false, false]);
+
+  fireEvent.press(screen.getByTestId('book-now'));
+  expect(held()).toEqual([true, true, true, true, true]);
+
+  // A taken address ends the press: the form is the driver's again.
+  await act(async () => answerEmail(204));
+  expect(held()).toEqual([false, false, false, false, false]);
+});
+
 test('a failed payment says "Payment failed." in the app’s dialog, over the form as it was', async () => {
   createPaymentIntent.mockResolvedValue({ paymentIntentId: 'pi_1', customerId: 'cus_1' });
   await renderCheckout();
@@ -489,6 +512,103 @@ test('the success view stays until the checkout is shown again', async () => {
   expect(screen.queryByTestId('checkout-success')).toBeNull();
   expect(screen.getByTestId('book-now')).toBeOnTheScreen();
   expect(screen.getByTestId('driver-full-name').props.value).toBe('');
+});
+
+describe('the terms of use, read from the form', () => {
+  async function fillAndReadTerms() {
+    const view = await renderCheckout();
+    fillGuest();
+    await pickBirthDate();
+    fireEvent.press(screen.getByText('Cancellation'));
+    fireEvent.press(screen.getByLabelText('Pay later'));
+    fireEvent.press(screen.getByTestId('driver-tos-link'));
+    await act(async () => {});
+    expect(view.navigationRef.getCurrentRoute()?.name).toBe('ToS');
+    return view;
+  }
+
+  test('and back: the entries, the options and the payment choice are as they were left, and book as shown', async () => {
+    const { navigationRef } = await fillAndReadTerms();
+
+    await act(async () => navigationRef.goBack());
+
+    expect(screen.getByTestId('driver-full-name').props.value).toBe('Guest Driver');
+    expect(screen.getByTestId('driver-tos')).toBeChecked();
+    expect(screen.getByTestId('pay-later')).toBeChecked();
+    expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$170');
+    expect(getCar).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+    expect(checkout.mock.calls[0][0]).toMatchObject({
+      payLater: true,
+      driver: { fullName: 'Guest Driver', email: 'guest@example.test' },
+      booking: { cancellation: true, price: 170 },
+    });
+  });
+
+  test.each<[string, (navigate: Navigate) => void]>([
+    ['a new search for the same car', (navigate) => (toHome(navigate), navigate('Checkout', { ...PARAMS }))],
+    ['the same address opened afresh', afresh],
+  ])('then %s starts with an empty form', async (_case, visit) => {
+    const { navigationRef } = await fillAndReadTerms();
+
+    act(() => visit((route, params) => navigationRef.navigate(route, params as typeof PARAMS)));
+    await act(async () => {});
+
+    expect(screen.getByTestId('driver-full-name').props.value).toBe('');
+    expect(screen.getByTestId('driver-tos')).not.toBeChecked();
+    expect(screen.getByTestId('checkout-cost')).toHaveTextContent('$150');
+  });
+});
+
+describe('the address of a booking made', () => {
+  async function book() {
+    const view = await renderCheckout();
+    fillGuest();
+    await pickBirthDate();
+    fireEvent.press(screen.getByLabelText('Pay later'));
+    await act(async () => fireEvent.press(screen.getByTestId('book-now')));
+    expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+    return view;
+  }
+
+  test('names the booking once it is made, and a way back to it shows the confirmation, not a form', async () => {
+    const { navigationRef } = await book();
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ ...PARAMS, booked: 'b-1' });
+
+    act(() => navigationRef.navigate('Home', {}));
+    await act(async () => navigationRef.goBack());
+
+    expect(screen.getByTestId('checkout-success')).toBeOnTheScreen();
+    expect(screen.queryByTestId('book-now')).toBeNull();
+    expect(getCar).toHaveBeenCalledTimes(1);
+    expect(checkout).toHaveBeenCalledTimes(1);
+  });
+
+  test('shown afresh, as a reload does, shows the confirmation the phone kept, without asking for the car', async () => {
+    const { unmount } = await book();
+    unmount();
+    jest.clearAllMocks();
+
+    await renderCheckout({ ...PARAMS, booked: 'b-1' });
+
+    expect(screen.getByTestId('checkout-success')).toHaveTextContent(/Your booking was successful/);
+    expect(screen.getByTestId('confirmation-reference')).toHaveTextContent(/b-1$/);
+    expect(screen.getByTestId('confirmation-car')).toHaveTextContent(/Dacia Logan$/);
+    expect(screen.queryByTestId('book-now')).toBeNull();
+    expect(getCar).not.toHaveBeenCalled();
+  });
+
+  test('shown where the phone kept no confirmation of it, says it was made, with its reference, and offers no form', async () => {
+    const { navigationRef } = await renderCheckout({ ...PARAMS, booked: 'b-9' });
+
+    expect(screen.getByTestId('checkout-booked')).toHaveTextContent(
+      /^This booking has been made\. Its confirmation was sent to you by email\.Booking reference: b-9/,
+    );
+    expect(screen.queryByTestId('book-now')).toBeNull();
+    expect(getCar).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Go to the home page'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
 });
 
 test('in French the period reads with the French pattern, midnight as 00', async () => {

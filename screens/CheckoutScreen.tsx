@@ -3,13 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import { days, formatPrice } from '../common/CommonUtil';
+import { EnvConfig } from '../common/EnvConfig';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CheckoutFooter } from '../components/checkout/CheckoutFooter';
 import { CarUnavailable } from '../components/checkout/CarUnavailable';
+import { BookingMade } from '../components/checkout/BookingMade';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
+import { keepConfirmation, keptConfirmation } from '../components/checkout/confirmation';
+import type { ConfirmedBooking } from '../components/checkout/confirmation';
 import { firstComplaint, minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
-import type { DriverRole, FieldRegistry } from '../components/checkout/DriverSection';
+import type { DriverRole, FieldHandles, FieldRegistry } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
@@ -26,8 +30,11 @@ import { ScrollColumn } from '../components/ui/ScrollColumn';
 import { Localizer } from '../lang/Localizer';
 import * as UserService from '../services/UserService';
 
-/** What the body shows: nothing while the screen is away, then the load's progress or outcome. */
-type Shown = 'loading' | 'failed' | 'unavailable' | 'form' | null;
+/**
+ * What the body shows: nothing while the screen is away, then the load's
+ * progress or outcome; or, on the address of a booking made, its confirmation.
+ */
+type Shown = 'loading' | 'failed' | 'unavailable' | 'form' | 'booked' | null;
 
 export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const [loaded, setLoaded] = useState<LoadedCheckout | null>(null);
@@ -39,6 +46,28 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const scrollRef = useRef<ScrollView>(null);
   const columnRef = useRef<View>(null);
   const [fields] = useState<FieldRegistry>(() => new Map());
+  // What showed when the screen last lost focus.
+  const left = useRef<Shown>(null);
+  // The confirmation of the booking the address names, as the phone kept it; null when it did not.
+  const [storedConfirmation, setStoredConfirmation] = useState<ConfirmedBooking | null>(null);
+  const [bookedLanguage, setBookedLanguage] = useState<string>(EnvConfig.DEFAULT_LANGUAGE);
+
+  // Back from the terms, the driver is taken back to the switch that asks for them, once the form shows again.
+  const backToTerms = useRef(false);
+  const [formShown, setFormShown] = useState(0);
+
+  /** Scrolls the column to the field, a little room above it; false while it is not drawn. */
+  const scrollTo = (handles: FieldHandles | undefined | null, animated = true): boolean => {
+    const scroll = scrollRef.current;
+    const column = columnRef.current;
+    if (!scroll || !column || !handles?.box) return false;
+    handles.box.measureLayout(
+      column,
+      (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 12), animated }),
+      () => {},
+    );
+    return true;
+  };
 
   // A press that stopped on a complaint takes the driver to the first field that has one.
   useEffect(() => {
@@ -48,22 +77,41 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     const place = firstComplaint(form, errors, minimumAge(context.car), !context.user);
     const handles = place && fields.get(`${place.role}.${place.field}`);
     if (!handles) return;
-    const scroll = scrollRef.current;
-    const column = columnRef.current;
-    if (scroll && column && handles.box) {
-      // Where the field lies in the column, a little room above it.
-      handles.box.measureLayout(
-        column,
-        (_x, y) => scroll.scrollTo({ y: Math.max(0, y - 12), animated: true }),
-        () => {},
-      );
-    }
+    scrollTo(handles);
     handles.input?.focus();
     // Only a new stop moves the driver; edits after it do not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [checkout.stops]);
 
+  useEffect(() => {
+    if (backToTerms.current && shown === 'form' && scrollTo(fields.get('driver.tos'), false)) {
+      backToTerms.current = false;
+    }
+    // The frame draws the form again after its own check, which `formShown` counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, formShown]);
+
+  // The address of a booking made shows its confirmation again, never a form that could book it twice.
+  const showBooked = async (id: string) => {
+    const isCurrent = inits.next();
+    if (checkout.success && checkout.bookedId === id) {
+      setShown('form');
+      return;
+    }
+    checkout.hide();
+    setShown('loading');
+    const language = await UserService.getLanguage().catch(() => loaded?.language ?? EnvConfig.DEFAULT_LANGUAGE);
+    const confirmation = await keptConfirmation(id);
+    if (!isCurrent()) return;
+    Localizer.locale = language;
+    setBookedLanguage(language);
+    setStoredConfirmation(confirmation);
+    setShown('booked');
+  };
+
   const load = async () => {
+    const booked = route.params?.booked;
+    if (booked) return showBooked(booked);
     const isCurrent = inits.next();
     checkout.hide();
     setShown('loading');
@@ -83,11 +131,29 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     setShown('form');
   };
 
+  // Back from the terms, the form comes back as it was left, in the language chosen meanwhile.
+  const comeBack = async () => {
+    if (left.current !== 'form' || !loaded) return load();
+    const isCurrent = inits.next();
+    const language = await UserService.getLanguage();
+    if (!isCurrent()) return;
+    Localizer.locale = language;
+    setLoaded((current) => current && { ...current, language });
+    backToTerms.current = true;
+    setShown('form');
+  };
+
   const init = useScreenInit(route.params, {
-    onInit: load,
+    onInit: () => {
+      backToTerms.current = false;
+      return load();
+    },
+    onReturn: comeBack,
+    onLoad: () => setFormShown((count) => count + 1),
     onBlur: () => {
       inits.invalidate();
       checkout.hide();
+      left.current = shown;
       setShown(null);
     },
   });
@@ -98,6 +164,26 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   };
 
   const { form, errors } = checkout;
+  const goHome = () => navigation.navigate('Home', { d: Date.now() });
+
+  // The booking just made, as its confirmation shows it.
+  const confirmed = (): ConfirmedBooking | null => {
+    if (!checkout.success || !loaded || !form) return null;
+    const { car, pickupLocation, dropOffLocation, from, to, user } = loaded.context;
+    const booked = { id: checkout.bookedId, carName: car.name, pickupLocation, dropOffLocation, from, to };
+    return { ...booked, price: checkout.total, payLater: form.payLater, guest: !user };
+  };
+
+  // Once booked, the address names the booking: shown again, by a reload or a way back, it shows this confirmation.
+  useEffect(() => {
+    const confirmation = confirmed();
+    if (!confirmation?.id) return;
+    void keepConfirmation(confirmation);
+    navigation.setParams({ booked: confirmation.id });
+    // Only a new booking changes the address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [checkout.success, checkout.bookedId]);
+
   const content = () => {
     if (!loaded || !form || !errors) return null;
     const { context, language } = loaded;
@@ -107,17 +193,8 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       ...(context.user ? [] : ['driver' as const]),
       ...(form.options.additionalDriver ? ['additionalDriver' as const] : []),
     ];
-    if (checkout.success) {
-      const { car, pickupLocation, dropOffLocation, from, to, user } = context;
-      const booked = { id: checkout.bookedId, carName: car.name, pickupLocation, dropOffLocation, from, to };
-      return (
-        <CheckoutSuccess
-          booking={{ ...booked, price: checkout.total, payLater: form.payLater, guest: !user }}
-          language={language}
-          onHome={() => navigation.navigate('Home', { d: Date.now() })}
-        />
-      );
-    }
+    const confirmation = confirmed();
+    if (confirmation) return <CheckoutSuccess booking={confirmation} language={language} onHome={goHome} />;
     return (
       <>
         <OptionsSection
@@ -136,6 +213,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             value={form}
             errors={errors}
             minimumAge={age}
+            pickUp={context.from}
             language={language}
             locked={checkout.frozen}
             checkingEmail={role === 'driver' && checkout.checkingEmail}
@@ -182,6 +260,16 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
               );
             case 'unavailable':
               return <CarUnavailable onBack={backToResults} />;
+            case 'booked':
+              return (
+                <ScrollColumn>
+                  {storedConfirmation ? (
+                    <CheckoutSuccess booking={storedConfirmation} language={bookedLanguage} onHome={goHome} />
+                  ) : (
+                    <BookingMade id={route.params.booked ?? ''} onHome={goHome} />
+                  )}
+                </ScrollColumn>
+              );
             case 'form':
               if (checkout.unavailable) return <CarUnavailable onBack={backToResults} />;
               return (

@@ -39,6 +39,11 @@ async function askFor(email: string, how: 'button' | 'submit key' = 'button') {
   await waitFor(() => expect(screen.queryByTestId('backdrop')).toBeNull());
 }
 
+test('the address takes at most the 254 characters the server keeps', async () => {
+  await renderForgotPassword();
+  expect(screen.getByTestId('forgot-password-email').props.maxLength).toBe(254);
+});
+
 test.each([
   ['an empty address', '', 'This field is required'],
   ['an address of the wrong form', 'driver@', 'Invalid email address'],

@@ -71,6 +71,14 @@ async function signInWith(email: string, password: string) {
 }
 
 test.each([
+  ['sign-in-email', 254],
+  ['sign-in-password', 128],
+])('the %s field takes at most the %i characters the server keeps', async (field, limit) => {
+  await renderSignIn();
+  expect(screen.getByTestId(field).props.maxLength).toBe(limit);
+});
+
+test.each([
   ['both fields empty', '', '', 'This field is required', '', false],
   ['an address of the wrong form', 'driver@', PASSWORD, 'Invalid email address', '', false],
   ['an address without an account', 'nobody@tarvelo.test', PASSWORD, 'Email address not registered', '', false],

@@ -176,6 +176,25 @@ test('a valid form signs up with the language and the phone without its grouping
   expect(screen.queryByTestId('backdrop')).toBeNull();
 });
 
+test('the terms and back find the form as it was left; a visit from the sign-in screen empties it', async () => {
+  const { navigationRef } = await renderSignUp();
+  await fill(VALID, false);
+  fireEvent.press(screen.getByTestId('sign-up-terms-link'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ToS'));
+
+  await act(async () => navigationRef.goBack());
+  await screen.findByText('SIGN UP');
+  expect(FIELDS.map((field) => screen.getByTestId(`sign-up-${field}`).props.value)).toEqual(
+    FIELDS.map((field) => VALID[field]),
+  );
+  expect(birthDateField()?.value).toEqual(ADULT);
+
+  await act(async () => navigationRef.navigate('SignIn', {}));
+  await act(async () => navigationRef.navigate('SignUp', {}));
+  expect(FIELDS.map((field) => screen.getByTestId(`sign-up-${field}`).props.value)).toEqual(['', '', '', '', '']);
+  expect(birthDateField()?.value).toBeUndefined();
+});
+
 test.each([
   ['a refused sign-up', () => UserService.signup.mockResolvedValueOnce(204), false],
   ['a refused sign-in after it', () => UserService.signin.mockResolvedValueOnce({ status: 204, data: {} }), true],

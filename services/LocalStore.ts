@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as AppUtil from '../common/AppUtil';
 import { SecureStorage } from './SecureStorage';
 
-// Keys whose values hold a secret (the session's access token).
-const SECURE_KEYS = new Set(['tv-user']);
+// Keys whose values hold a secret (the session's access token, the tokens of sign-outs still to send).
+const SECURE_KEYS = new Set(['tv-user', 'tv-pending-sign-outs']);
 
 function storeFor(key: string) {
   return SECURE_KEYS.has(key) ? SecureStorage : AsyncStorage;

@@ -6,6 +6,9 @@ import * as LocalStore from './LocalStore';
 // The driver's bookings as last shown, for the rental desk without a connection.
 const LIST_KEY = 'tv-saved-bookings';
 const BOOKINGS_KEY = 'tv-saved-booking';
+// The confirmation of the last booking made on the phone, for its address shown again: a
+// guest's too, so only a sign-out that ends a session forgets it.
+const CONFIRMATION_KEY = 'tv-confirmation';
 
 export interface SavedCopy<T> {
   /** When the copy was taken, in milliseconds since the epoch. */
@@ -98,6 +101,22 @@ export async function readBooking(id: string): Promise<SavedCopy<BookingRecord> 
   const fromList = row && list ? { savedAt: list.savedAt, value: row } : null;
   if (own && fromList) return own.savedAt >= fromList.savedAt ? own : fromList;
   return own ?? fromList;
+}
+
+/** Keeps what the confirmation of booking `id` shows, in place of the one kept before. */
+export async function saveConfirmation(id: string, shown: unknown): Promise<void> {
+  await LocalStore.storeObject(CONFIRMATION_KEY, { id, shown });
+}
+
+/** What the confirmation of booking `id` showed, when it is the one kept. */
+export async function readConfirmation(id: string): Promise<unknown> {
+  const kept = await LocalStore.getObject<{ id?: unknown; shown?: unknown }>(CONFIRMATION_KEY);
+  return kept?.id === id ? (kept.shown ?? null) : null;
+}
+
+/** Forgets the confirmation kept: a driver's, as the driver signs out. */
+export async function forgetConfirmation(): Promise<void> {
+  await LocalStore.removeItem(CONFIRMATION_KEY);
 }
 
 /** Forgets every copy: at sign-out, nothing of the driver stays on the phone. */

@@ -7,7 +7,10 @@ import { Platform } from 'react-native';
 import { startLocalServer } from '../jest/localServer';
 import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
+import * as OfflineCopy from './OfflineCopy';
 import * as AppUtil from '../common/AppUtil';
+import { EnvConfig } from '../common/EnvConfig';
+import { waitFor } from '../jest/renderWithProviders';
 import * as UserService from './UserService';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'en-US' }]) }));
@@ -64,7 +67,10 @@ describe('signout', () => {
     expect(navigation.navigate.mock.calls).toEqual(moves);
     expect(await UserService.getCurrentUser()).toBeNull();
     // The session read before it goes: its token is the one sent.
-    expect(post.mock.calls).toEqual([['/api/sign-out', undefined, { withToken: { _id: 'u1', accessToken: 't' } }]]);
+    await waitFor(() => expect(post).toHaveBeenCalled());
+    expect(post.mock.calls).toEqual([
+      ['/api/sign-out', undefined, { withToken: { accessToken: 't' }, timeout: EnvConfig.REQUEST_TIMEOUT }],
+    ]);
   });
 
   test.each([
@@ -77,6 +83,17 @@ describe('signout', () => {
     await UserService.signout(navigation);
     expect(navigation.navigate).toHaveBeenCalledWith('Home', { d: expect.any(Number) });
     expect(await UserService.getCurrentUser()).toBeNull();
+  });
+
+  // The frame "signs out" every guest on each screen: a guest's confirmation must outlive that.
+  test.each([
+    ['a driver’s sign-out forgets the confirmation kept', { _id: 'u1', accessToken: 't' }, null],
+    ['a sign-out with no session keeps a guest’s', null, { carName: 'Dacia Logan' }],
+  ])('%s', async (_, session, kept) => {
+    if (session) await LocalStore.storeObject('tv-user', session);
+    await OfflineCopy.saveConfirmation('b-1', { carName: 'Dacia Logan' });
+    await UserService.signout({ navigate: jest.fn() }, false);
+    expect(await OfflineCopy.readConfirmation('b-1')).toEqual(kept);
   });
 
   test('without a session nothing is sent', async () => {

@@ -11,6 +11,8 @@ import { avatarForm } from './AvatarForm';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as OfflineCopy from './OfflineCopy';
+import * as PendingSignOuts from './PendingSignOuts';
+import type { PendingSignOut } from './PendingSignOuts';
 import * as RecentSearches from './RecentSearches';
 import { SESSION_KEY, currentSession, readSession, tokenHeader } from './Session';
 
@@ -79,6 +81,8 @@ export async function signin(data: SignInBody): Promise<{ status: number; data: 
   const session: SessionRecord = readAnswer(response, SessionSchema, () => ({}));
   if (session.accessToken) {
     await LocalStore.storeObject(SESSION_KEY, session);
+    // The server answers again: a sign-out it never heard of can reach it now.
+    void sendPendingSignOuts();
   }
   return { status: response.status, data: session };
 }
@@ -228,11 +232,107 @@ export async function setLanguage(language: string): Promise<void> {
   await LocalStore.storeString(LANGUAGE_KEY, language);
 }
 
-export async function signout(navigation: SignoutNavigation, redirect = true, redirectSignIn = false): Promise<void> {
+/** How long a sign-out waits for this phone's push token to go before it ends the session anyway. */
+export const PUSH_TOKEN_WAIT_MS = 2000;
+
+// Sign-outs being sent now: a later sending of those kept waits for these rather than repeat them.
+const sending = new Map<string, Promise<boolean>>();
+
+/** Waits for `promise`, or `ms` at most. */
+async function within(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  await Promise.race([promise, late]);
+  clearTimeout(timer);
+}
+
+/** Whether the server answered, whatever it said; a request that got no answer at all is logged. */
+async function answered(request: Promise<unknown>): Promise<boolean> {
+  try {
+    await request;
+    return true;
+  } catch (err) {
+    if (!OfflineCopy.isConnectionFailure(err)) return true;
+    AppUtil.error(err, false);
+    return false;
+  }
+}
+
+/** Removes this phone's push token from the driver's account, with the token being ended. */
+async function removePushToken(entry: PendingSignOut): Promise<boolean> {
+  if (!entry.pushToken || !entry.user) return true;
+  const session = { _id: entry.user, accessToken: entry.token };
+  const path = `/api/delete-push-token/${encode(entry.user)}`;
+  const timeout = EnvConfig.REQUEST_TIMEOUT;
+  if (!(await answered(HttpClient.post(path, undefined, { withToken: session, timeout })))) return false;
+  await PendingSignOuts.pushTokenRemoved(entry.token);
+  return true;
+}
+
+/** Ends the token on the server; the phone forgets it once the server answered. */
+async function endToken(entry: PendingSignOut): Promise<boolean> {
+  const options = { withToken: { accessToken: entry.token }, timeout: EnvConfig.REQUEST_TIMEOUT };
+  if (!(await answered(HttpClient.post('/api/sign-out', undefined, options)))) return false;
+  await PendingSignOuts.forget(entry.token);
+  return true;
+}
+
+/**
+ * Tells the server of a sign-out: the push token first, so that its removal
+ * never meets an ended token, then the token. True once the server heard both.
+ */
+function send(entry: PendingSignOut, pushed: Promise<boolean> = removePushToken(entry)): Promise<boolean> {
+  const sent = (async () => (await pushed) && (await endToken(entry)))().finally(() => sending.delete(entry.token));
+  sending.set(entry.token, sent);
+  return sent;
+}
+
+let sendingKept: Promise<void> | null = null;
+
+/**
+ * Sends again the sign-outs that got no answer, oldest first, stopping at the
+ * first that gets none again; at start and whenever the connection returns.
+ * It never touches the session stored now.
+ */
+export function sendPendingSignOuts(): Promise<void> {
+  sendingKept ??= (async () => {
+    try {
+      const current = await getCurrentUser();
+      for (const entry of await PendingSignOuts.all()) {
+        // Signed in again here as the same driver, the phone's push token is theirs again.
+        const pushToken = entry.pushToken && current?._id !== entry.user;
+        const sent = await (sending.get(entry.token) ?? send({ ...entry, pushToken }));
+        if (!sent) break;
+      }
+    } finally {
+      sendingKept = null;
+    }
+  })();
+  return sendingKept;
+}
+
+export interface SignoutOptions {
+  /** This phone's push token leaves the driver's account first: the driver signs out of this phone. */
+  pushToken?: boolean;
+}
+
+export async function signout(
+  navigation: SignoutNavigation,
+  redirect = true,
+  redirectSignIn = false,
+  { pushToken = false }: SignoutOptions = {},
+): Promise<void> {
   const session = await getCurrentUser();
-  // The server ends the token; signing out neither waits for it nor fails with it.
-  if (session) HttpClient.post('/api/sign-out', undefined, { withToken: session }).catch(() => {});
-  if (await readSession()) await RecentSearches.clearRecentSearches();
+  if (session?.accessToken) {
+    // Kept until the server has heard of it, so that a sign-out without a connection reaches it later.
+    const entry = { token: session.accessToken, user: session._id, pushToken: pushToken && Boolean(session._id) };
+    void PendingSignOuts.add(entry);
+    const pushed = removePushToken(entry);
+    void send(entry, pushed);
+    // The sign-out waits for the push token to go, but only so long: it never hangs on the server.
+    if (entry.pushToken) await within(pushed, PUSH_TOKEN_WAIT_MS);
+  }
+  if (await readSession()) await Promise.all([RecentSearches.clearRecentSearches(), OfflineCopy.forgetConfirmation()]);
   await LocalStore.removeItem(SESSION_KEY);
   await OfflineCopy.clear();
   if (redirect) navigation.navigate('Home', { d: Date.now() });

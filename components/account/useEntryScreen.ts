@@ -9,26 +9,33 @@ import { useScreenInit } from '../frame/useScreenInit';
 
 /**
  * For the screens outside the frame: on every focus and every new parameter
- * set, empties the form and applies the language the driver chose. Answers
- * that language, for the fields that draw dates.
+ * set, empties the form and applies the language the driver chose, but for a
+ * return from the terms the form opened. Answers that language, for the
+ * fields that draw dates.
  */
 export function useEntryScreen(params: object | undefined, reset: () => void): string {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [reads] = useState(createLatestRequest);
 
+  const readLanguage = async () => {
+    const current = reads.next();
+    try {
+      const code = await UserService.getLanguage();
+      if (!current()) return;
+      Localizer.locale = code;
+      setLanguage(code);
+    } catch (err) {
+      AppUtil.error(err, false);
+    }
+  };
+
   useScreenInit(params, {
-    onInit: async () => {
-      const current = reads.next();
+    onInit: () => {
       reset();
-      try {
-        const code = await UserService.getLanguage();
-        if (!current()) return;
-        Localizer.locale = code;
-        setLanguage(code);
-      } catch (err) {
-        AppUtil.error(err, false);
-      }
+      return readLanguage();
     },
+    // Back from the terms the form stays as it was; the language may have changed meanwhile.
+    onReturn: readLanguage,
     onBlur: () => reads.invalidate(),
   });
 

@@ -108,6 +108,12 @@ describe('the search filter', () => {
     expect(screen.getByText('RECHERCHER')).toBeTruthy();
   });
 
+  // The server refuses a search longer than this whole, and the list would fail.
+  test('the keyword stops at the 100 characters the server takes', () => {
+    renderFilter();
+    expect(screen.getByPlaceholderText('Search...').props.maxLength).toBe(100);
+  });
+
   test('"Search" with every field empty reports a keyword of "" and nothing else', () => {
     const onSubmit = renderFilter();
     search();

@@ -8,6 +8,7 @@ import { Localizer } from '../../lang/Localizer';
 import { LocationSelectList } from '../fields/LocationSelectList';
 import { PeriodFields } from '../fields/PeriodFields';
 import { dropOffAfter, firstDropOffDay } from '../fields/periodRules';
+import { FIELD_LIMITS } from '../fields/fieldLimits';
 import { TextInputComponent } from '../fields/TextInputComponent';
 import { useLocationLists } from '../fields/useLocationLists';
 import { FilterPanel } from '../filters/FilterPanel';
@@ -119,6 +120,7 @@ export function BookingFilter({ visible, style, language, onSubmit }: BookingFil
           hideLabel
           label={Localizer.t('SEARCH_PLACEHOLDER')}
           backgroundColor={Colors.white}
+          maxLength={FIELD_LIMITS.search}
           value={form.keyword}
           style={styles.field}
           onChangeText={(keyword) => setForm((current) => ({ ...current, keyword }))}

@@ -431,7 +431,7 @@ describe('loading, failure and empty states', () => {
 
   test('without a connection the list shows the copy it saved, with when, and no cancel button', async () => {
     jest.useFakeTimers({ now: new Date(2026, 5, 1, 9, 30), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await renderList();
+    await renderList({ allSuppliers: ['s1', 's2'] });
     await pages[0].answer([makeBooking('b1'), makeBooking('b2')]);
     expect(screen.queryByTestId('bookings-saved-copy')).toBeNull();
     // The copy is written beside the rows shown.
@@ -446,6 +446,30 @@ describe('loading, failure and empty states', () => {
     );
     expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
     expect(AppUtil.error).toHaveBeenCalledWith(expect.any(AxiosError), false);
+  });
+
+  // The copy at the desk is the driver's bookings: a narrowed view, even an empty one, leaves it as it was.
+  test.each<[string, Partial<BookingListProps>, boolean]>([
+    ['every supplier and status, no search', {}, true],
+    [
+      'every supplier in another order, a search of blanks',
+      { suppliers: ['s2', 's1'], filter: { keyword: ' ' } },
+      true,
+    ],
+    ['one supplier of two', { suppliers: ['s1'] }, false],
+    ['a status switched off', { statuses: ALL_STATUSES.filter((status) => status !== 'paid') }, false],
+    ['a keyword', { filter: { keyword: 'dacia' } }, false],
+    ['a first day', { filter: { keyword: '', from: new Date(2026, 5, 1, 12) } }, false],
+    ['a pick-up place', { filter: { keyword: '', pickupLocation: 'loc-1' } }, false],
+    ['every supplier shown before the list of all is known', { allSuppliers: undefined }, false],
+  ])('a page of %s is saved for the desk: %s', async (_, props, saved) => {
+    await OfflineCopy.saveBookings([makeBooking('kept-1'), makeBooking('kept-2')]);
+    await renderList({ allSuppliers: ['s1', 's2'], ...props });
+    await pages[0].answer(saved ? [makeBooking('b1')] : []);
+    await act(async () => {});
+
+    const copy = (await OfflineCopy.readBookings())?.value.map((row) => row._id);
+    expect(copy).toEqual(saved ? ['b1'] : ['kept-1', 'kept-2']);
   });
 
   test.each([
@@ -474,6 +498,23 @@ describe('loading, failure and empty states', () => {
     await act(async () => {});
     expect(shown()).toEqual(['b1']);
     expect(screen.getByTestId('bookings-saved-copy')).toBeOnTheScreen();
+  });
+
+  test('no end-of-list line stands under an empty list, at first or once new filters empty it', async () => {
+    const { update } = await renderList();
+    await pages[0].answer([]);
+    expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-list-end')).toBeNull();
+
+    await update({ statuses: [BookingStatus.Paid] });
+    await last().answer([makeBooking('b1')]);
+    flingToEnd();
+    await last().answer([]);
+    expect(screen.getByTestId('booking-list-end')).toBeOnTheScreen();
+    await update({ statuses: [BookingStatus.Void] });
+    await last().answer([]);
+    expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-list-end')).toBeNull();
   });
 
   test('a driver without bookings is led to the search; a list reached to its end says so', async () => {

@@ -38,6 +38,12 @@ export interface BookingListProps {
   header?: ReactElement;
   /** List mode: each card opens its booking, and an empty list leads to the search. */
   navigation?: Pick<RootNavigation, 'navigate'>;
+  /**
+   * List mode: every supplier there is. Only the rows of a search that lets
+   * all of them, every status and no search filter through are the driver's
+   * bookings, which the phone keeps for the rental desk.
+   */
+  allSuppliers?: string[];
   /** List mode: the driver has no booking at all, so an empty list says how to make one. */
   noBookingsYet?: boolean;
   /**
@@ -83,6 +89,19 @@ export function filtersChanged(previous: ListFilters, next: ListFilters): boolea
   );
 }
 
+const EVERY_STATUS = AppUtil.getBookingStatuses().map((status) => status.value);
+
+/** Whether a list-mode search lets every booking of the driver through: what it shows is the driver's whole list. */
+export function unfiltered(filters: ListFilters, allSuppliers: readonly string[] | undefined): boolean {
+  const { suppliers, statuses, filter } = filters;
+  const covers = <T,>(chosen: readonly T[] | undefined, every: readonly T[]) =>
+    every.length > 0 && every.every((value) => chosen?.includes(value));
+  const noSearch =
+    !filter ||
+    (!filter.from && !filter.to && !filter.pickupLocation && !filter.dropOffLocation && !filter.keyword?.trim());
+  return covers(suppliers, allSuppliers ?? []) && covers(statuses, EVERY_STATUS) && noSearch;
+}
+
 /**
  * The driver's bookings page by page (list mode), or one booking (single-booking
  * mode), with the cancellation request. The rows are always the current
@@ -98,6 +117,7 @@ export function BookingList({
   language,
   header,
   navigation,
+  allSuppliers,
   noBookingsYet = false,
   unreached: screenUnreached = false,
   onRetry,
@@ -123,6 +143,8 @@ export function BookingList({
   // Read by the scroll and dialog handlers between drawings.
   const paging = useRef({
     body: null as BookingService.BookingsBody | null,
+    // The body's rows are the driver's whole list, kept for the desk.
+    whole: false,
     page: 0,
     more: false,
     inFlight: false,
@@ -159,7 +181,8 @@ export function BookingList({
         setMore(state.more);
         setPhase('shown');
         setSavedAt(null);
-        void OfflineCopy.saveBookings(shown);
+        // A filtered view, empty or not, must not replace the driver's bookings at the desk.
+        if (state.whole) void OfflineCopy.saveBookings(shown);
       } catch (err) {
         if (!isCurrent()) return;
         // The rows stay; the next scroll to the end asks this page again.
@@ -223,6 +246,7 @@ export function BookingList({
     const state = paging.current;
     if (suppliers?.length && statuses?.length) {
       state.body = { suppliers, statuses, filter, user };
+      state.whole = unfiltered(next, allSuppliers);
       // A reload belongs with the change of filters that calls for it.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       loadPage(0, state.body);
@@ -241,7 +265,7 @@ export function BookingList({
     if (state.loaded) {
       setPhase('shown');
     }
-    // The driver does not change during the list's life.
+    // The driver does not change during the list's life; the suppliers there are come with the first filters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [single, screenUnreached, suppliers, statuses, filter, loadPage, requests]);
 

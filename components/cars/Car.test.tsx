@@ -132,15 +132,20 @@ describe('deposit, free cancellation and driver age', () => {
   test.each([
     ['en', 2500, 'Deposit at pick-up: $2,500'],
     ['fr', 2500, 'Dépôt de garantie : $2 500'],
-    ['en', 0, 'Deposit at pick-up: $0'],
   ])('in %s a deposit of %i reads "%s"', (language, deposit, text) => {
     renderCar(makeCar('c', { deposit }), { language });
     expect(screen.getByTestId('car-deposit')).toHaveTextContent(text);
   });
 
-  test('a car whose record gives no deposit shows no deposit line', () => {
-    renderCar(makeCar('c', { deposit: undefined }));
-    expect(screen.queryByTestId('car-deposit')).toBeNull();
+  // The checkout shows neither for such a car: the card must not promise what it hides.
+  test.each([
+    ['no deposit in its record', { deposit: undefined }, 'car-deposit'],
+    ['a deposit of 0', { deposit: 0 }, 'car-deposit'],
+    ['a minimum age of 0', { minimumAge: 0 }, 'car-minimum-age'],
+  ])('a car with %s shows no such line', (_, fields, testID) => {
+    renderCar(makeCar('c', fields));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(screen.queryByText(/\$0$|aged 0\+/)).toBeNull();
   });
 
   // Only an included cancellation is free: one at a price or not offered gets no badge.

@@ -140,7 +140,8 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
           {Localizer.t('FUEL_POLICY') + separator + AppUtil.getFuelPolicy(car.fuelPolicy)}
         </Text>
       </View>
-      {typeof car.deposit === 'number' ? (
+      {/* As at checkout: no deposit line for a car that asks none, nor an age line for one open to every driver. */}
+      {typeof car.deposit === 'number' && car.deposit > 0 ? (
         <View style={styles.line}>
           <MaterialIcons name="account-balance-wallet" size={ICON_SIZE} color={Colors.text} />
           <Text testID="car-deposit" style={styles.lineText}>
@@ -148,12 +149,14 @@ function CarCard({ car, language, from, to, pickupLocation, dropOffLocation, nav
           </Text>
         </View>
       ) : null}
-      <View style={styles.line}>
-        <MaterialIcons name="badge" size={ICON_SIZE} color={Colors.text} />
-        <Text testID="car-minimum-age" style={styles.lineText}>
-          {Localizer.t('DRIVER_MINIMUM_AGE', { age: car.minimumAge })}
-        </Text>
-      </View>
+      {car.minimumAge > 0 ? (
+        <View style={styles.line}>
+          <MaterialIcons name="badge" size={ICON_SIZE} color={Colors.text} />
+          <Text testID="car-minimum-age" style={styles.lineText}>
+            {Localizer.t('DRIVER_MINIMUM_AGE', { age: car.minimumAge })}
+          </Text>
+        </View>
+      ) : null}
       {OPTION_LINES.map(([option, label]) => (
         <View key={option} style={styles.line}>
           <MaterialIcons

@@ -355,6 +355,23 @@ describe('an empty search says which filters to widen', () => {
   });
 });
 
+test('no end-of-list line stands under an empty list, at first or once new filters empty it', async () => {
+  const { update } = await renderList();
+  await requests[0].answer([]);
+  expect(screen.getByText('No cars.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('car-list-end')).toBeNull();
+
+  await update({ suppliers: ['s1', 's2', 's3'] });
+  await last().answer(makeCars('a', 2));
+  flingToEnd();
+  await last().answer([]);
+  expect(screen.getByTestId('car-list-end')).toBeOnTheScreen();
+  await update({ suppliers: ['s1'] });
+  await last().answer([]);
+  expect(screen.getByText('No cars.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('car-list-end')).toBeNull();
+});
+
 test('the list says so once an empty page ends it', async () => {
   await renderList();
   await requests[0].answer(makeCars('a', 3));

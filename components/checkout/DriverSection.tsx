@@ -44,6 +44,8 @@ export interface DriverSectionProps {
   value: CheckoutForm;
   errors: CheckoutErrors;
   minimumAge: number;
+  /** The day the drivers' ages count on: the pick-up. */
+  pickUp: Date;
   language: string;
   /** The entries show their values but take no edits, as after a completed payment. */
   locked?: boolean;
@@ -82,6 +84,7 @@ export function DriverSection({
   value,
   errors,
   minimumAge,
+  pickUp,
   language,
   locked = false,
   checkingEmail = false,
@@ -120,7 +123,7 @@ export function DriverSection({
           locale={language}
           label={Localizer.t('BIRTH_DATE')}
           value={entries.birthDate}
-          {...birthDateRange(minimumAge, new Date())}
+          {...birthDateRange(minimumAge, pickUp)}
           error={messages.birthDate.error}
           helperText={messages.birthDate.text}
           readOnly={locked}

@@ -29,7 +29,13 @@ export function PaymentSection({ value, cancellation, language, locked = false, 
     <View style={sectionStyles.section} testID="checkout-payment">
       <SectionHeader icon="settings" title={Localizer.t('PAYMENT_OPTIONS')} />
       <View style={sectionStyles.field}>
-        <RadioButton testID="pay-later" checked={value} label={Localizer.t('PAY_LATER')} onValueChange={choose(true)} />
+        <RadioButton
+          testID="pay-later"
+          checked={value}
+          label={Localizer.t('PAY_LATER')}
+          disabled={locked}
+          onValueChange={choose(true)}
+        />
         <Text style={sectionStyles.note}>{AppUtil.getCancellationTerms({ kind: 'free' }, language)}</Text>
       </View>
       <View>
@@ -37,6 +43,7 @@ export function PaymentSection({ value, cancellation, language, locked = false, 
           testID="pay-online"
           checked={!value}
           label={Localizer.t('PAY_ONLINE')}
+          disabled={locked}
           onValueChange={choose(false)}
         />
         <Text style={sectionStyles.note}>

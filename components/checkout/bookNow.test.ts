@@ -263,6 +263,43 @@ describe('before any payment', () => {
     expect(validateEmail).not.toHaveBeenCalled();
   });
 
+  // Today is 20 April 2026 and the car is taken on 1 May; the car asks drivers of 21.
+  const comesOfAge = (day: number) => new Date(2005, 4, day);
+  const additionalDriver = (birthDate: Date): FormChange[] => [
+    { kind: 'option', option: 'additionalDriver', value: true },
+    { kind: 'additionalDriver', entry: { field: 'fullName', value: 'Second Driver' } },
+    { kind: 'additionalDriver', entry: { field: 'email', value: 'second@example.test' } },
+    { kind: 'additionalDriver', entry: { field: 'phone', value: '+212612000001' } },
+    { kind: 'additionalDriver', entry: { field: 'birthDate', value: birthDate } },
+  ];
+  const guestBorn = (birthDate: Date): FormChange[] => [
+    ...guestEntries.slice(0, 3),
+    { kind: 'driver', entry: { field: 'birthDate', value: birthDate } },
+    { kind: 'tos', value: true },
+  ];
+  test.each([
+    { who: 'a guest', turns: 'before the pick-up', born: comesOfAge(-9), booked: true },
+    { who: 'a guest', turns: 'on the pick-up day', born: comesOfAge(1), booked: true },
+    { who: 'a guest', turns: 'the day after the pick-up', born: comesOfAge(2), booked: false },
+    { who: 'an additional driver', turns: 'before the pick-up', born: comesOfAge(-9), booked: true },
+    { who: 'an additional driver', turns: 'the day after the pick-up', born: comesOfAge(2), booked: false },
+    { who: 'a signed-in driver', turns: 'before the pick-up', born: comesOfAge(-9), booked: true },
+    { who: 'a signed-in driver', turns: 'the day after the pick-up', born: comesOfAge(2), booked: false },
+  ])('$who who turns 21 $turns is booked: $booked, the age counting on the day the car is taken', async (row) => {
+    const { who, born, booked } = row;
+    const signedIn = who === 'a signed-in driver' ? { ...user, birthDate: born.toISOString() } : null;
+    const changes =
+      who === 'a guest'
+        ? guestBorn(born)
+        : who === 'an additional driver'
+          ? [...guestEntries, ...additionalDriver(born)]
+          : [];
+    const { result } = await run(formWith(...changes), { signedIn });
+
+    expect(result.outcome).toBe(booked ? 'booked' : 'stopped');
+    expect(createPaymentIntent).toHaveBeenCalledTimes(booked ? 1 : 0);
+  });
+
   test('a signed-in driver’s checkout has no guest record and names the user', async () => {
     await run(initialState(car), { signedIn: user });
 

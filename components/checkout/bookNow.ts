@@ -163,7 +163,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
         view.checkingEmail?.(false);
       }
     };
-    const check = await checkGuest(form, errors, age, now, ask);
+    const check = await checkGuest(form, errors, age, context.from, ask);
     // The driver went elsewhere while the server checked the address: nothing is paid or booked for a form gone.
     if (!view.stillShown()) return { outcome: 'stopped' };
     errors = check.errors;
@@ -171,7 +171,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
     if (!check.passed) return { outcome: 'stopped' };
   }
   if (additionalDriverChecked(form)) {
-    const check = checkAdditionalDriver(form, errors, age, now);
+    const check = checkAdditionalDriver(form, errors, age, context.from);
     view.showErrors(check.errors);
     if (!check.passed) return { outcome: 'stopped' };
   }

@@ -27,7 +27,7 @@ describe('the guest’s checks', () => {
   async function check(changes: FormChange[], askEmail: (email: string) => Promise<EmailAnswer> = emailFree) {
     const state = apply(initialState(car), ...changes);
     const asked = jest.fn(askEmail);
-    const result = await checkGuest(state.form, state.errors, minimumAge(car), now, asked);
+    const result = await checkGuest(state.form, state.errors, minimumAge(car), from, asked);
     const messages = guestMessages(result.errors.driver, minimumAge(car));
     const shown = Object.fromEntries(
       Object.entries(messages).map(([field, { error, text }]) => [field, `${error ? '!' : ''}${text}`]),
@@ -116,9 +116,11 @@ describe('the guest’s checks', () => {
     expect(accepted.errors.tosError).toBe(false);
   });
 
+  // The car is taken on 1 May 2026 and asks drivers of 25.
   test.each([
-    { who: 'reaches the car’s age tomorrow', birthDate: new Date(2001, 3, 21), passes: false },
-    { who: 'reached it yesterday', birthDate: new Date(2001, 3, 19), passes: true },
+    { who: 'reaches the car’s age on the day after the pick-up', birthDate: new Date(2001, 4, 2), passes: false },
+    { who: 'reaches it on the pick-up day', birthDate: new Date(2001, 4, 1, 12), passes: true },
+    { who: 'reaches it between today and the pick-up', birthDate: new Date(2001, 3, 25), passes: true },
     { who: 'is born in the future', birthDate: new Date(2027, 0, 1), passes: false },
   ])('a driver who $who passes: $passes', async ({ birthDate, passes }) => {
     const changes = [...validGuest];
@@ -149,7 +151,7 @@ describe('the additional driver', () => {
 
   function checked(chosen: CarRecord, changes: FormChange[]) {
     const state = changes.reduce((current, change) => applyChange(current, change, chosen), initialState(chosen));
-    const result = checkAdditionalDriver(state.form, state.errors, 25, now);
+    const result = checkAdditionalDriver(state.form, state.errors, 25, from);
     return { state, result };
   }
 
@@ -255,8 +257,8 @@ describe('the first field with a complaint', () => {
   const afterPress = async (changes: FormChange[], guest = true) => {
     const state = apply(initialState(car), ...changes);
     let errors = state.errors;
-    if (guest) errors = (await checkGuest(state.form, errors, 25, now, free)).errors;
-    if (state.form.options.additionalDriver) errors = checkAdditionalDriver(state.form, errors, 25, now).errors;
+    if (guest) errors = (await checkGuest(state.form, errors, 25, from, free)).errors;
+    if (state.form.options.additionalDriver) errors = checkAdditionalDriver(state.form, errors, 25, from).errors;
     return firstComplaint(state.form, errors, 25, guest);
   };
 

@@ -1,6 +1,8 @@
 // The checkout's checks in their order, and the messages the fields show for
 // the complaints they leave.
 
+import { endOfDay } from 'date-fns/endOfDay';
+
 import * as AppUtil from '../../common/AppUtil';
 import { isDate, isEmail, isPhone } from '../../common/CommonUtil';
 import type { CarRecord, DateValue } from '../../common/DomainTypes';
@@ -20,6 +22,15 @@ import { additionalDriverRequired } from './checkoutForm';
 /** The age the car asks of its drivers. */
 export function minimumAge(car: CarRecord): number {
   return car.minimumAge > 0 ? car.minimumAge : EnvConfig.MINIMUM_AGE;
+}
+
+/**
+ * Whether a driver born on `birthDate` is `age` on the day of `pickUp`: the
+ * server counts the drivers' ages on the day they take the car, so a driver
+ * who comes of age before then may book now.
+ */
+export function oldEnoughAtPickUp(birthDate: Date, age: number, pickUp: Date): boolean {
+  return AppUtil.isOldEnough(birthDate, age, endOfDay(pickUp));
 }
 
 /** The outcome of a check: the complaints it leaves, and whether it passed. */
@@ -78,22 +89,23 @@ function checkGuestPhone(errors: CheckoutErrors, phone: string): Check {
   return guestCheck(errors, { phoneMissing: false, phoneInfo: passed, phoneValid: passed }, passed);
 }
 
-function checkGuestBirthDate(errors: CheckoutErrors, birthDate: Date | undefined, age: number, now: Date): Check {
+function checkGuestBirthDate(errors: CheckoutErrors, birthDate: Date | undefined, age: number, pickUp: Date): Check {
   if (!birthDate) return guestCheck(errors, { birthDateMissing: true, birthDateValid: true }, false);
-  const passed = AppUtil.isOldEnough(birthDate, age, now);
+  const passed = oldEnoughAtPickUp(birthDate, age, pickUp);
   return guestCheck(errors, { birthDateMissing: false, birthDateValid: passed }, passed);
 }
 
 /**
  * The guest's checks in the order of the fields, stopping at the first that
- * fails, then the terms of use. `askEmail` asks the server whether the
- * address is free; it is only called for a well-formed address.
+ * fails, then the terms of use; the age counts on the day of `pickUp`.
+ * `askEmail` asks the server whether the address is free; it is only called
+ * for a well-formed address.
  */
 export async function checkGuest(
   form: CheckoutForm,
   start: CheckoutErrors,
   age: number,
-  now: Date,
+  pickUp: Date,
   askEmail: (email: string) => Promise<EmailAnswer>,
 ): Promise<Check> {
   const { fullName, email, phone, birthDate } = form.driver;
@@ -103,7 +115,7 @@ export async function checkGuest(
   if (!check.passed) return check;
   check = checkGuestPhone(check.errors, phone);
   if (!check.passed) return check;
-  check = checkGuestBirthDate(check.errors, birthDate, age, now);
+  check = checkGuestBirthDate(check.errors, birthDate, age, pickUp);
   if (!check.passed) return check;
   if (!form.tosAccepted) return { errors: { ...check.errors, tosError: true }, passed: false };
   return check;
@@ -116,8 +128,11 @@ function additionalCheck(errors: CheckoutErrors, entry: Partial<EntryErrors>, pa
   };
 }
 
-/** The additional driver's checks in order, stopping at the first that fails; the server is not asked. */
-export function checkAdditionalDriver(form: CheckoutForm, start: CheckoutErrors, age: number, now: Date): Check {
+/**
+ * The additional driver's checks in order, stopping at the first that fails;
+ * the server is not asked. The age counts on the day of `pickUp`.
+ */
+export function checkAdditionalDriver(form: CheckoutForm, start: CheckoutErrors, age: number, pickUp: Date): Check {
   const { fullName, email, phone, birthDate } = form.additionalDriver;
   let check = additionalCheck(start, { fullNameError: fullName === '' }, fullName !== '');
   if (!check.passed) return check;
@@ -132,7 +147,7 @@ export function checkAdditionalDriver(form: CheckoutForm, start: CheckoutErrors,
       : additionalCheck(check.errors, { phoneMissing: false, phoneValid: isPhone(phone) }, isPhone(phone));
   if (!check.passed) return check;
   if (!birthDate) return additionalCheck(check.errors, { birthDateMissing: true, birthDateValid: true }, false);
-  const passed = AppUtil.isOldEnough(birthDate, age, now);
+  const passed = oldEnoughAtPickUp(birthDate, age, pickUp);
   return additionalCheck(check.errors, { birthDateMissing: false, birthDateValid: passed }, passed);
 }
 
@@ -198,7 +213,7 @@ export function additionalDriverMessages(
 export function bookingObstacle(context: CheckoutContext, now: Date): string | null {
   const { user, car, from } = context;
   const birthDate = user?.birthDate ? toDate(user.birthDate) : null;
-  if (birthDate && !AppUtil.isOldEnough(birthDate, minimumAge(car), now))
+  if (birthDate && !oldEnoughAtPickUp(birthDate, minimumAge(car), from))
     return AppUtil.getBirthDateError(minimumAge(car));
   if (from.getTime() <= now.getTime()) return t('BOOKING_START_PASSED');
   return null;

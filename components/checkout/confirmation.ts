@@ -1,6 +1,10 @@
+import * as z from 'zod/mini';
+
 import * as CommonUtil from '../../common/CommonUtil';
+import { LocationSchema } from '../../common/DomainSchemas';
 import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
+import * as OfflineCopy from '../../services/OfflineCopy';
 import type { BookedTrip } from '../bookings/bookedTrip';
 
 /** The booking just made, as the checkout knows it when the server says yes. */
@@ -47,4 +51,32 @@ export function confirmationLines(booking: ConfirmedBooking, language: string): 
     },
   );
   return lines;
+}
+
+// As kept on the phone: JSON, the dates as text.
+const KeptSchema = z.object({
+  id: z.string(),
+  carName: z.string(),
+  pickupLocation: LocationSchema,
+  dropOffLocation: LocationSchema,
+  from: z.string(),
+  to: z.string(),
+  price: z.number(),
+  payLater: z.boolean(),
+  guest: z.boolean(),
+});
+
+/** Keeps the confirmation of a booking made, for its address shown again. */
+export function keepConfirmation(booking: ConfirmedBooking): Promise<void> {
+  return OfflineCopy.saveConfirmation(booking.id, booking);
+}
+
+/** The confirmation of booking `id` as it was shown, when the phone kept it. */
+export async function keptConfirmation(id: string): Promise<ConfirmedBooking | null> {
+  const read = KeptSchema.safeParse(await OfflineCopy.readConfirmation(id));
+  if (!read.success) return null;
+  const from = new Date(read.data.from);
+  const to = new Date(read.data.to);
+  if (!CommonUtil.isDate(from) || !CommonUtil.isDate(to)) return null;
+  return { ...read.data, from, to };
 }

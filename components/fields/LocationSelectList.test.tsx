@@ -108,6 +108,12 @@ async function type(text: string) {
   await waitFor(() => expect(getLocations).toHaveBeenLastCalledWith(text, 1, 20));
 }
 
+// The server refuses a search longer than this whole: the field would say the places could not be loaded.
+test('the typed place stops at the 100 characters the server takes', () => {
+  renderField();
+  expect(input().props.maxLength).toBe(100);
+});
+
 test('each typed letter searches page 1 of size 20 for the text so far', async () => {
   getLocations.mockResolvedValue(page('Paris'));
   const { onChangeText } = renderField();

@@ -15,6 +15,7 @@ import * as LocationService from '../../services/LocationService';
 import { ClearButton, FloatingLabel, fieldPartStyles } from './FieldParts';
 import { Spinner } from '../ui/Spinner';
 import { Link } from '../ui/Link';
+import { FIELD_LIMITS } from './fieldLimits';
 import { Localizer } from '../../lang/Localizer';
 
 export interface LocationSelectListProps {
@@ -190,6 +191,8 @@ export function LocationSelectList({
           placeholderTextColor: Colors.grey,
           autoCorrect: false,
           autoCapitalize: 'none',
+          // The server takes a search of so many characters at most, and refuses a longer one whole.
+          maxLength: FIELD_LIMITS.search,
           style: [styles.input, small ? styles.inputSmall : styles.inputNormal],
         }}
         containerStyle={styles.dropdown}

@@ -8,15 +8,15 @@ const OLDEST_AGE = 120;
 
 export interface BirthDateRange {
   minDate: Date;
-  /** The latest birth date of a driver of `minimumAge` today. */
+  /** The latest birth date of a driver of `minimumAge` on `day`. */
   maxDate: Date;
   /** Where the picker opens while the field is empty. */
   initialDate: Date;
 }
 
-/** The days a birth-date picker offers on `now`'s day for drivers of at least `minimumAge`. */
-export function birthDateRange(minimumAge: number, now: Date): BirthDateRange {
-  const today = startOfDay(now);
+/** The days a birth-date picker offers for drivers of at least `minimumAge` on `day` (today, or a pick-up's). */
+export function birthDateRange(minimumAge: number, day: Date): BirthDateRange {
+  const today = startOfDay(day);
   const maxDate = subYears(today, minimumAge);
   const opening = subYears(today, OPENING_AGE);
   return {

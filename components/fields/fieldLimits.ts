@@ -9,4 +9,6 @@ export const FIELD_LIMITS = {
   location: 200,
   bio: 1000,
   password: 128,
+  /** A search's text: a place's name as typed, a bookings search's keyword. */
+  search: 100,
 } as const;

@@ -21,6 +21,7 @@ function GuestCheckout(): ReactElement {
       value={initialForm(makeCar('car-1'))}
       errors={initialErrors()}
       minimumAge={21}
+      pickUp={new Date(2031, 4, 1, 10)}
       language="en"
       onChange={onChange}
     />

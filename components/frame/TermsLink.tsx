@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Localizer } from '../../lang/Localizer';
 import { Link } from '../ui/Link';
+import { leaveForTerms } from './termsVisit';
 
 export interface TermsLinkProps {
   testID?: string;
@@ -14,16 +15,23 @@ export interface TermsLinkProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Opens the terms of use, for the switches that ask a driver to accept them. */
+/**
+ * Opens the terms of use, for the switches that ask a driver to accept them;
+ * coming back, the driver finds the form as it was left.
+ */
 export function TermsLink({ testID, align = 'start', style }: TermsLinkProps) {
   const navigation = useNavigation<RootNavigation>();
+  const route = useRoute();
   return (
     <Link
       testID={testID}
       label={Localizer.t('READ_TOS')}
       style={[styles.link, align === 'center' ? styles.center : styles.start, style]}
       textStyle={styles.text}
-      onPress={() => AppUtil.navigate({ name: 'ToS' }, navigation)}
+      onPress={() => {
+        leaveForTerms(route.key, route.params, navigation.getState());
+        AppUtil.navigate({ name: 'ToS' }, navigation);
+      }}
     />
   );
 }

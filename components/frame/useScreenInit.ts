@@ -1,11 +1,17 @@
-import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UserRecord } from '../../common/DomainTypes';
+import { returnsFromTerms } from './termsVisit';
 
 export interface ScreenInitOptions {
   /** The screen's own initialisation; started, not awaited, on every focus and every new parameter set. */
   onInit?: () => unknown;
+  /**
+   * Called instead of `onInit` when the driver comes back from the terms that
+   * the screen's form opened: show the form again as it was left.
+   */
+  onReturn?: () => unknown;
   /** Called when the screen loses focus: hide the content, drop lists and forms. */
   onBlur?: () => void;
   /** Called with the frame's outcome: the signed-in user, or nothing when signed out. */
@@ -28,6 +34,7 @@ export interface ScreenInit {
  */
 export function useScreenInit(params: object | undefined, options: ScreenInitOptions = {}): ScreenInit {
   const navigation = useNavigation();
+  const { key, name } = useRoute();
   const focused = useIsFocused();
   const [reload, setReload] = useState(false);
   // The latest callbacks, so that a redraw alone never re-runs the initialisation.
@@ -39,15 +46,16 @@ export function useScreenInit(params: object | undefined, options: ScreenInitOpt
 
   useFocusEffect(
     useCallback(() => {
-      latest.current.onInit?.();
+      const { onInit, onReturn } = latest.current;
+      if (returnsFromTerms(name, key, params, navigation.getState()) && onReturn) onReturn();
+      else onInit?.();
       setReload(true);
       return () => {
         // Also runs before new parameters re-initialise the screen, which keeps its focus.
         if (!navigation.isFocused()) latest.current.onBlur?.();
       };
       // `params` is what makes new parameters re-run this while the screen keeps its focus.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [params, navigation]),
+    }, [params, navigation, key, name]),
   );
 
   const onLoad = useCallback((user?: UserRecord) => {

@@ -17,7 +17,7 @@ test.each`
     const icon = screen.getByTestId('radio-icon');
     expect(icon).toHaveTextContent(iconGlyph(glyph));
     expect(icon).toHaveStyle({ fontSize: 18, color: Colors.accent });
-    expect(screen.getByRole('radio', { name: 'Hertz' })).toHaveProp('accessibilityState', { checked });
+    expect(screen.getByRole('radio', { name: 'Hertz', checked })).toBeEnabled();
 
     fireEvent.press(target === 'icon' ? icon : screen.getByText('Hertz'));
     expect(onValueChange).toHaveBeenCalledTimes(1);
@@ -29,4 +29,14 @@ test('holds no state: the shown glyph follows checked, not the taps', () => {
   renderWithProviders(<RadioButton testID="radio" checked={false} label="Hertz" />);
   fireEvent.press(screen.getByText('Hertz'));
   expect(screen.getByTestId('radio-icon')).toHaveTextContent(iconGlyph('radio-button-off'));
+});
+
+test('a choice held still reads as disabled and takes no press', () => {
+  const onValueChange = jest.fn();
+  renderWithProviders(
+    <RadioButton testID="radio" checked={false} label="Hertz" disabled onValueChange={onValueChange} />,
+  );
+  expect(screen.getByRole('radio', { name: 'Hertz' })).toBeDisabled();
+  fireEvent.press(screen.getByText('Hertz'));
+  expect(onValueChange).not.toHaveBeenCalled();
 });

@@ -14,20 +14,32 @@ export interface RadioButtonProps {
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Shows the choice held still and takes no press. */
+  disabled?: boolean;
   /** Called with the negation of `checked`; the caller forms the group. */
   onValueChange?: (value: boolean) => void;
 }
 
-export function RadioButton({ checked, label, textStyle, style, testID, onValueChange }: RadioButtonProps) {
+export function RadioButton({
+  checked,
+  label,
+  textStyle,
+  style,
+  testID,
+  disabled = false,
+  onValueChange,
+}: RadioButtonProps) {
   return (
     <Pressable
       accessibilityRole="radio"
       aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       accessibilityLabel={label}
       testID={testID}
       hitSlop={ROW_SLOP}
       onPress={() => onValueChange?.(!checked)}
-      style={[styles.container, style]}
+      style={[styles.container, disabled && styles.disabled, style]}
     >
       <MaterialIcons
         testID={testID ? `${testID}-icon` : undefined}
@@ -45,6 +57,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: 480,
+  },
+  disabled: {
+    opacity: 0.6,
   },
   label: {
     flexShrink: 1,
