@@ -11,7 +11,7 @@ import { BookingMade } from '../components/checkout/BookingMade';
 import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
 import { keepConfirmation, keptConfirmation } from '../components/checkout/confirmation';
 import type { ConfirmedBooking } from '../components/checkout/confirmation';
-import { firstComplaint, minimumAge } from '../components/checkout/checkoutChecks';
+import { firstComplaint, minimumAge, pickUpDay } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
 import type { DriverRole, FieldHandles, FieldRegistry } from '../components/checkout/DriverSection';
 import { loadCheckout } from '../components/checkout/loadCheckout';
@@ -213,7 +213,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
             value={form}
             errors={errors}
             minimumAge={age}
-            pickUp={context.from}
+            pickUp={pickUpDay(context)}
             language={language}
             locked={checkout.frozen}
             checkingEmail={role === 'driver' && checkout.checkingEmail}

@@ -15,7 +15,7 @@ import { SheetErrorCode } from './cardSheet';
 import type { CardSheet } from './cardSheet';
 import { checkoutBody, checkoutKey, guestDriver, paymentAwaitsBooking, paymentIntentBody } from './checkoutBodies';
 import type { KeptCheckout, PaidIntent } from './checkoutBodies';
-import { bookingObstacle, checkAdditionalDriver, checkGuest, minimumAge } from './checkoutChecks';
+import { bookingObstacle, checkAdditionalDriver, checkGuest, minimumAge, pickUpDay } from './checkoutChecks';
 import type { EmailAnswer } from './checkoutChecks';
 import { additionalDriverChecked } from './checkoutForm';
 import type { CheckoutContext, CheckoutErrors, FormState } from './checkoutForm';
@@ -163,7 +163,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
         view.checkingEmail?.(false);
       }
     };
-    const check = await checkGuest(form, errors, age, context.from, ask);
+    const check = await checkGuest(form, errors, age, pickUpDay(context), ask);
     // The driver went elsewhere while the server checked the address: nothing is paid or booked for a form gone.
     if (!view.stillShown()) return { outcome: 'stopped' };
     errors = check.errors;
@@ -171,7 +171,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
     if (!check.passed) return { outcome: 'stopped' };
   }
   if (additionalDriverChecked(form)) {
-    const check = checkAdditionalDriver(form, errors, age, context.from);
+    const check = checkAdditionalDriver(form, errors, age, pickUpDay(context));
     view.showErrors(check.errors);
     if (!check.passed) return { outcome: 'stopped' };
   }

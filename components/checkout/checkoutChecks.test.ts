@@ -252,6 +252,32 @@ describe('what stops a booking before any payment', () => {
   });
 });
 
+describe('the day the ages count on', () => {
+  // The phone reads UTC; Tokyo is nine hours ahead. A driver born on 7 January 2006 is 21 from that day.
+  const signedIn: UserRecord = {
+    _id: 'u1',
+    fullName: 'N',
+    email: 'n@example.test',
+    birthDate: '2006-01-07T00:00:00.000Z',
+  };
+  const twentyOne = makeCar('car-21', { minimumAge: 21 });
+  const at = (iso: string, timeZone?: string) => ({
+    ...context(signedIn),
+    car: twentyOne,
+    from: new Date(iso),
+    pickupLocation: { _id: 'loc-1', name: 'Airport', timeZone },
+  });
+
+  test.each([
+    ['the 7th at the place, still the 6th on the phone', '2027-01-06T23:00:00.000Z', 'Asia/Tokyo', null],
+    ['the 6th at the place, already the 7th on the phone', '2027-01-07T03:00:00.000Z', 'America/New_York', 'age'],
+    ['a place without a zone: the phone’s day', '2027-01-06T23:00:00.000Z', undefined, 'age'],
+  ])('a pick-up on %s', (_case, iso, zone, refused) => {
+    const obstacle = bookingObstacle(at(iso, zone), new Date('2027-01-01T00:00:00.000Z'));
+    expect(obstacle).toBe(refused ? 'The driver must be at least 21 years old.' : null);
+  });
+});
+
 describe('the first field with a complaint', () => {
   const free = async () => 'free' as const;
   const afterPress = async (changes: FormChange[], guest = true) => {

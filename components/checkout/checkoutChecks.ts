@@ -7,6 +7,7 @@ import * as AppUtil from '../../common/AppUtil';
 import { isDate, isEmail, isPhone } from '../../common/CommonUtil';
 import type { CarRecord, DateValue } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
+import { toPlaceClock, zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
 import type {
@@ -31,6 +32,11 @@ export function minimumAge(car: CarRecord): number {
  */
 export function oldEnoughAtPickUp(birthDate: Date, age: number, pickUp: Date): boolean {
   return AppUtil.isOldEnough(birthDate, age, endOfDay(pickUp));
+}
+
+/** The pick-up as the place's clock reads it: the day the drivers' ages count on is the place's. */
+export function pickUpDay({ from, pickupLocation }: Pick<CheckoutContext, 'from' | 'pickupLocation'>): Date {
+  return toPlaceClock(from, zoneOf(pickupLocation));
 }
 
 /** The outcome of a check: the complaints it leaves, and whether it passed. */
@@ -213,7 +219,7 @@ export function additionalDriverMessages(
 export function bookingObstacle(context: CheckoutContext, now: Date): string | null {
   const { user, car, from } = context;
   const birthDate = user?.birthDate ? toDate(user.birthDate) : null;
-  if (birthDate && !oldEnoughAtPickUp(birthDate, minimumAge(car), from))
+  if (birthDate && !oldEnoughAtPickUp(birthDate, minimumAge(car), pickUpDay(context)))
     return AppUtil.getBirthDateError(minimumAge(car));
   if (from.getTime() <= now.getTime()) return t('BOOKING_START_PASSED');
   return null;
