@@ -55,8 +55,11 @@ describeInBrowser('the search at a glance and recent searches', () => {
       expect(text).toContain(`→ ${LOCATIONS[2].name[language]}`);
       expect(text).toContain(formatRentalDate(new Date(search.from), language));
       expect(text).toContain(`→ ${formatRentalDate(new Date(search.to), language)}`);
-      expect(await visibleTestId(page, 'search-summary-count').innerText()).toBe(
-        en ? `3 days · ${MAIN_LOCATION_CAR_COUNT} cars` : `3 jours · ${MAIN_LOCATION_CAR_COUNT} voitures`,
+      // The count comes with the first page's answer, drawn apart from the names.
+      const count = en ? `3 days · ${MAIN_LOCATION_CAR_COUNT} cars` : `3 jours · ${MAIN_LOCATION_CAR_COUNT} voitures`;
+      await waitUntil(
+        async () => (await visibleTestId(page, 'search-summary-count').innerText()) === count,
+        `the count "${count}"`,
       );
 
       await summary.click();
