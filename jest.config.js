@@ -42,8 +42,8 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!typebox/)'],
     },
     {
-      // npm test runs it in band with the browser journeys: its Android export
-      // would otherwise take the processors from the timed unit suites.
+      // npm test runs it with the browser journeys: its Android export would
+      // otherwise take the processors from the timed unit suites.
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/native'],
@@ -54,7 +54,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // One API server and one web export for the whole run.
+      // One web export for the whole run; an API server and a web server for each worker.
+      runner: '<rootDir>/e2e/runner.js',
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],

@@ -288,7 +288,13 @@ export function watchRequests<Seen>(
   });
   page.on('response', async (response) => {
     const entry = pending.get(response.request());
-    if (entry !== undefined) await answered(entry, response);
+    if (entry === undefined) return;
+    try {
+      await answered(entry, response);
+    } catch (err) {
+      // The journey ended, and closed the page, before the answer could be read.
+      if (!page.isClosed()) throw err;
+    }
   });
   return seen;
 }

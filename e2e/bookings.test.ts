@@ -31,9 +31,11 @@ describeInBrowser('the bookings', () => {
     expect(total).toBeGreaterThan(8);
     expect(pages[0]).toMatchObject({ page: 1, size: 8 });
 
-    // Paging stops only after a page comes back empty; a scroll that lands before the cards are drawn is tried again.
+    // Paging stops only after a page comes back empty; a scroll that lands before the cards are drawn is tried
+    // again, for as long as a busy run needs.
     const ended = () => pages.some((seen) => seen.rows?.length === 0);
-    for (let attempt = 0; attempt < 20 && !(ended() && !(await loadingMore(page))); attempt++) {
+    const end = Date.now() + 40_000;
+    while (!(ended() && !(await loadingMore(page))) && Date.now() < end) {
       await scrollBookings(page);
       await new Promise((resolve) => setTimeout(resolve, 700));
     }

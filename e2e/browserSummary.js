@@ -1,5 +1,7 @@
 // Jest reporter: the last line of a run with the browser journeys says how
-// many of them ran, so that none are skipped without anyone seeing it.
+// many of them ran, so that none are skipped without anyone seeing it. Jest
+// prints its own summary after every reporter, and the global teardown after
+// that: the line waits for the process's exit.
 const SKIP_REQUESTED = 'Browser tests skipped on request (TARVELO_SKIP_BROWSER=1)';
 
 class BrowserSummary {
@@ -18,15 +20,19 @@ class BrowserSummary {
 
   onRunComplete() {
     if (!this.seen) return;
+    const line = this.line();
+    process.once('exit', () => process.stderr.write(`\n${line}\n`));
+  }
+
+  line() {
     if (process.env.TARVELO_SKIP_BROWSER === '1') {
-      console.log(`\n${SKIP_REQUESTED}; ${this.counts.run} browser-free tests of the e2e project ran`);
-      return;
+      return `${SKIP_REQUESTED}; ${this.counts.run} browser-free tests of the e2e project ran`;
     }
     const { run, skipped, failed } = this.counts;
     const parts = [`${run} run`];
     if (failed) parts.push(`${failed} of them failed`);
     if (skipped) parts.push(`${skipped} skipped`);
-    console.log(`\nBrowser tests: ${parts.join(', ')}`);
+    return `Browser tests: ${parts.join(', ')}`;
   }
 }
 

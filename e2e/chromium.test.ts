@@ -43,6 +43,11 @@ describe('finding a browser', () => {
     );
   });
 
+  test('asked for the packaged browser, a machine the package cannot serve fails even with a system one', async () => {
+    const env = { TARVELO_PACKAGED_CHROMIUM: '1', CHROMIUM_PATH: path.join(dir, 'google-chrome'), PATH: dir };
+    await expect(findChromium(env, 'linux', 'arm64')).rejects.toThrow(/No Chromium or Chrome found/);
+  });
+
   test('a system browser is not taken for the packaged one', () => {
     expect(isPackagedChromium('/usr/bin/chromium')).toBe(false);
   });

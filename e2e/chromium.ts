@@ -113,14 +113,17 @@ async function unpackPackagedChromium(): Promise<string> {
 
 /**
  * The browser the journeys run in: the system's, else on Linux x64 the one
- * that ships in the npm package. Throws, saying what to install, when there is none.
+ * that ships in the npm package, which TARVELO_PACKAGED_CHROMIUM=1 takes even
+ * where a system one is installed (a newcomer's machine, as CI runs it).
+ * Throws, saying what to install, when there is none.
  */
 export async function findChromium(
   env: Record<string, string | undefined> = process.env,
   platform = process.platform,
   arch = process.arch,
 ): Promise<FoundChromium> {
-  const system = findSystemChromium(env, platform);
+  const packagedOnly = env.TARVELO_PACKAGED_CHROMIUM === '1';
+  const system = packagedOnly ? null : findSystemChromium(env, platform);
   if (system) return system;
   if (packagedChromiumFits(platform, arch)) {
     return { path: await unpackPackagedChromium(), source: '@sparticuz/chromium' };

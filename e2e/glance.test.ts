@@ -6,7 +6,14 @@ import { LOCATIONS, MAIN_LOCATION, MAIN_LOCATION_CAR_COUNT } from '../server/src
 import { accessibilityFindings } from './accessibilityPages';
 import { describeInBrowser, routeUrl, useBrowserApp, visibleTestId, waitForRoute, waitForText, waitUntil } from './app';
 import { saveScreenshot } from './screenshots';
-import { defaultPeriod, openCars, searchMainLocation, waitForSearches } from './searchPages';
+import {
+  defaultPeriod,
+  openCars,
+  scrollCarList,
+  searchMainLocation,
+  waitForSearches,
+  watchCarSearches,
+} from './searchPages';
 
 const DAY = 86_400_000;
 const atPlace = (instant: number, language: 'en' | 'fr') =>
@@ -52,8 +59,11 @@ describeInBrowser('the search at a glance and recent searches', () => {
       // On the pick-up place's clock.
       expect(text).toContain(atPlace(search.from, language));
       expect(text).toContain(`→ ${atPlace(search.to, language)}`);
-      expect(await visibleTestId(page, 'search-summary-count').innerText()).toBe(
-        en ? `3 days · ${MAIN_LOCATION_CAR_COUNT} cars` : `3 jours · ${MAIN_LOCATION_CAR_COUNT} voitures`,
+      // The count comes with the first page's answer, drawn apart from the names.
+      const count = en ? `3 days · ${MAIN_LOCATION_CAR_COUNT} cars` : `3 jours · ${MAIN_LOCATION_CAR_COUNT} voitures`;
+      await waitUntil(
+        async () => (await visibleTestId(page, 'search-summary-count').innerText()) === count,
+        `the count "${count}"`,
       );
 
       await summary.click();
@@ -169,6 +179,7 @@ describeInBrowser('the cars and home screens on narrow and wide windows', () => 
   ] as const)('in %s at %i × %i the summary and the cards fit, pictures included', async (language, width, height) => {
     const page = await app.open('Home', { language });
     await page.setViewportSize({ width, height });
+    const searches = watchCarSearches(page);
     await searchMainLocation(page, language);
     await waitForText(page, MAIN_LOCATION.name[language]);
     await visibleTestId(page, 'car-card').first().waitFor();
@@ -181,6 +192,12 @@ describeInBrowser('the cars and home screens on narrow and wide windows', () => 
     expect(await overflowing(page)).toEqual([]);
     // The first card whole, scrolled into view.
     await visibleTestId(page, 'car-card').first().scrollIntoViewIfNeeded();
+    // The first car with free cancellation comes on a later page of results: down the list until it has come.
+    await waitUntil(async () => {
+      if (searches.some((search) => search.cars?.some((car) => car.cancellation === 0))) return true;
+      await scrollCarList(page);
+      return false;
+    }, 'the page of results with a car cancelled for free');
     await visibleTestId(page, 'car-free-cancellation').first().scrollIntoViewIfNeeded();
     await shot(page, `cars-card-${language}-${width}`);
     expect(await overflowing(page)).toEqual([]);

@@ -1,21 +1,35 @@
 import path from 'node:path';
 
+import type { ApiServer } from '../jest/apiServer';
 import { startApiServer } from './apiServer';
 import { SKIP_REQUESTED, browserSkipRequested, findChromium } from './chromium';
-import { markSkipped, publish } from './environment';
+import { markSkipped, publishChromium, publishWorkers } from './environment';
 import { startWatchFile } from './secrets';
 import { startStaticServer } from '../scripts/staticServer';
-import { OUT, buildWebExport } from './webExport';
+import { OUT, PLACEHOLDER_API_HOST, buildWebExport, copyExportFor } from './webExport';
 
 /** What the teardown checks for secrets. */
 export interface E2eWatch {
   file: string;
-  /** The API server, asked once by the teardown so its log has a request whatever journeys ran. */
-  api: string;
+  /** The workers' API servers, each asked once by the teardown so its log has a request whatever journeys ran. */
+  apis: () => string[];
   serverLog: () => string[];
 }
 
-/** One API server and one web export for the whole run; their stops wait in `globalThis`. */
+type Stop = () => Promise<void>;
+
+const state = globalThis as {
+  __tarveloE2eStops?: Stop[];
+  __tarveloE2eWatch?: E2eWatch;
+  __tarveloE2eStartWorkers?: (count: number) => Promise<void>;
+};
+
+/**
+ * One web export for the whole run, and the means for the runner
+ * (./runner.js) to start, once it knows how many workers it uses, an API
+ * server and a web server for each: every worker's journeys then have a
+ * database of their own. What to stop waits in `globalThis` for the teardown.
+ */
 export default async function globalSetup(): Promise<void> {
   if (browserSkipRequested()) {
     console.log(`\n${SKIP_REQUESTED}`);
@@ -25,29 +39,41 @@ export default async function globalSetup(): Promise<void> {
   // No browser fails the run here, naming what to install: a run that skipped them would pass in silence.
   const found = await findChromium();
   console.log(`\nBrowser tests in ${found.path} (${found.source})`);
-  const stops: (() => Promise<void>)[] = [];
-  (globalThis as { __tarveloE2eStops?: typeof stops }).__tarveloE2eStops = stops;
+  const exportDir = path.join(OUT, 'web');
+  await buildWebExport(PLACEHOLDER_API_HOST, exportDir);
+  publishChromium(found.path);
 
-  try {
-    // The web server first: the API server allows its origin only.
-    const webDir = path.join(OUT, 'web');
+  const stops: Stop[] = [];
+  const apis: ApiServer[] = [];
+  state.__tarveloE2eStops = stops;
+  const watchFile = path.join(OUT, 'watch', `run-${process.pid}.jsonl`);
+  startWatchFile(watchFile);
+  state.__tarveloE2eWatch = {
+    file: watchFile,
+    apis: () => apis.map((api) => api.url),
+    serverLog: () => apis.flatMap((api) => api.lines()),
+  };
+
+  /** A web server first, since the API server allows its origin only, then the export's copy that calls it. */
+  async function startWorker(index: number): Promise<{ api: string; app: string }> {
+    const webDir = path.join(OUT, `web-${index}`);
     const web = await startStaticServer(webDir);
     stops.push(web.stop);
     // The request log on, kept for the secrets check of the teardown.
     const api = await startApiServer({ API_CORS_ORIGINS: web.url, API_LOG: 'on' }, { keepOutput: true });
     stops.push(async () => api.stop());
-    const watchFile = path.join(OUT, 'watch', `run-${process.pid}.jsonl`);
-    startWatchFile(watchFile);
-    (globalThis as { __tarveloE2eWatch?: E2eWatch }).__tarveloE2eWatch = {
-      file: watchFile,
-      api: api.url,
-      serverLog: api.lines,
-    };
-    await buildWebExport(api.url, webDir);
-    publish({ chromium: found.path, api: api.url, app: web.url });
-  } catch (err) {
-    // Jest skips the teardown when the set-up fails: stop what did start.
-    for (const stop of stops.splice(0).reverse()) await stop();
-    throw err;
+    apis.push(api);
+    await copyExportFor(exportDir, webDir, api.url);
+    return { api: api.url, app: web.url };
   }
+
+  state.__tarveloE2eStartWorkers = async (count) => {
+    try {
+      publishWorkers(await Promise.all(Array.from({ length: count }, (_, index) => startWorker(index + 1))));
+    } catch (err) {
+      // The run ends without its teardown: stop what did start.
+      for (const stop of stops.splice(0).reverse()) await stop();
+      throw err;
+    }
+  };
 }

@@ -1,18 +1,10 @@
 // The booking at the desk with the whole API server stopped. The journey runs
 // its own server over a database file, so it can stop and start it again
-// without touching the server the other journeys share: the browser's calls
-// to the shared address are carried to it, and refused while it is stopped.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// without touching its worker's server: the browser's calls to that address
+// are carried to it, and refused while it is stopped.
+import type { Page } from 'playwright-core';
 
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { startApiServer } from './apiServer';
-import type { ApiServer } from '../jest/apiServer';
 import {
-  apiUrl,
-  appUrl,
   describeInBrowser,
   drawerEntries,
   openDrawer,
@@ -27,6 +19,7 @@ import {
 } from './app';
 import { press, typeInto } from './accountPages';
 import { bookFor, signUpDriver } from './drivers';
+import { useOwnApiServer } from './ownServer';
 import { expectFailedRequests } from './pageFaults';
 import { saveAtPhoneSizes } from './screenshots';
 
@@ -37,45 +30,7 @@ const shot = (page: Page, name: string) => saveAtPhoneSizes(page, 'offline', nam
 
 describeInBrowser('the booking at the desk with the API server stopped', () => {
   const app = useBrowserApp();
-  const folder = mkdtempSync(path.join(os.tmpdir(), 'tarvelo-offline-'));
-  const database = path.join(folder, 'tarvelo.db');
-  // The address the web build calls, and the server that answers in its place.
-  let shared = '';
-  let server: ApiServer | null = null;
-  let own = '';
-
-  const start = async (port = '0') => {
-    server = await startApiServer({ TARVELO_DB: database, API_PORT: port, API_CORS_ORIGINS: appUrl(), API_LOG: 'off' });
-    own = server.url;
-  };
-
-  beforeAll(async () => {
-    shared = apiUrl();
-    await start();
-    // The drivers and bookings of this journey are made on its own server.
-    process.env.TARVELO_E2E_API_URL = own;
-  });
-
-  afterAll(async () => {
-    process.env.TARVELO_E2E_API_URL = shared;
-    await server?.stop();
-    rmSync(folder, { recursive: true, force: true });
-  });
-
-  /** Carries the page's calls to the shared address to this journey's server; refused while it is stopped. */
-  async function carryToOwnServer(context: BrowserContext): Promise<void> {
-    await context.route(
-      (url) => url.toString().startsWith(`${shared}/`),
-      async (route) => {
-        const url = route.request().url().replace(shared, own);
-        try {
-          await route.fulfill({ response: await route.fetch({ url }) });
-        } catch {
-          await route.abort('connectionrefused').catch(() => undefined);
-        }
-      },
-    );
-  }
+  const server = useOwnApiServer();
 
   test.each(['en', 'fr'] as const)(
     'the saved list and booking show while the server is stopped, and live data once it is back (%s)',
@@ -83,7 +38,7 @@ describeInBrowser('the booking at the desk with the API server stopped', () => {
       const driver = await signUpDriver(language);
       const booking = await bookFor(driver, 10, { cancellation: true });
       const page = await app.open('SignIn', { language });
-      await carryToOwnServer(page.context());
+      await server.carry(page.context());
       await typeInto(page, 'sign-in-email', driver.email);
       await typeInto(page, 'sign-in-password', driver.password);
       await press(page, language === 'en' ? 'SIGN IN' : 'SE CONNECTER');
@@ -97,9 +52,8 @@ describeInBrowser('the booking at the desk with the API server stopped', () => {
       await waitForApp(page);
       await waitForTestId(page, 'booking-card');
 
-      await server!.stop();
-      const port = new URL(own).port;
-      expectFailedRequests(page, (url) => url.toString().startsWith(`${shared}/`));
+      await server.stop();
+      expectFailedRequests(page, (url) => url.toString().startsWith(`${server.sharedUrl()}/`));
 
       // The app opened afresh at the desk: the drawer still offers the driver's bookings, in their language.
       const texts = {
@@ -142,7 +96,7 @@ describeInBrowser('the booking at the desk with the API server stopped', () => {
       expect(await showsTestId(page, 'master-failed')).toBe(false);
       // Still signed in: the session stays stored.
       expect(await page.evaluate(() => localStorage.getItem('tv-user'))).toContain(driver._id);
-      await start(port);
+      await server.start();
       const asked = page.waitForRequest((request) => request.url().includes('/api/bookings/'), { timeout: 40_000 });
       await asked;
       await waitUntil(

@@ -156,10 +156,13 @@ describeInBrowser('search and car browsing', () => {
   test('scrolling to the end loads the next page until an empty page removes the indicator', async () => {
     const { page, searches } = await openCars(app, carsParams());
     await waitForSearches(searches, 1);
-    expect(await loadingMore(page)).toBe(true);
+    // The indicator is drawn with the first page's cards, a moment after its answer.
+    await waitUntil(() => loadingMore(page), 'the indicator under the first page');
 
+    // Scrolled down at a person's pace until the empty page has come and the indicator gone, however slow the run.
     const ended = () => searches.some((search) => search.cars?.length === 0);
-    for (let attempt = 0; attempt < 20 && !(ended() && !(await loadingMore(page))); attempt++) {
+    const end = Date.now() + 40_000;
+    while (!(ended() && !(await loadingMore(page))) && Date.now() < end) {
       await scrollCarList(page);
       await new Promise((resolve) => setTimeout(resolve, 700));
     }

@@ -22,3 +22,26 @@ export function fakeConnection(): (isConnected: boolean) => Promise<void> {
       listeners.forEach((listener) => listener({ isConnected }));
     });
 }
+
+/**
+ * Gives the window online and offline events, as a browser's has, afresh
+ * before each test; the returned call fires one. React Native's window under
+ * Jest has no events of its own.
+ */
+export function fakeWindowEvents(): (type: 'online' | 'offline') => Promise<void> {
+  let target = new EventTarget();
+  const events = window as unknown as Partial<Pick<EventTarget, 'addEventListener' | 'removeEventListener'>>;
+  beforeEach(() => {
+    target = new EventTarget();
+    events.addEventListener = target.addEventListener.bind(target);
+    events.removeEventListener = target.removeEventListener.bind(target);
+  });
+  afterEach(() => {
+    delete events.addEventListener;
+    delete events.removeEventListener;
+  });
+  return (type) =>
+    act(async () => {
+      target.dispatchEvent(new Event(type));
+    });
+}

@@ -1,16 +1,23 @@
-import { fakeConnection } from '../../jest/fakeConnection';
+import { fakeConnection, fakeWindowEvents } from '../../jest/fakeConnection';
 import { renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { OfflineBanner } from './OfflineBanner';
 import { useReconnect } from './useOnline';
 
 const connection = fakeConnection();
+const windowEvent = fakeWindowEvents();
 
-test('the banner shows while the phone has no connection, and only then', async () => {
+// A browser may fire only the window's events, never the connection's change.
+const changes: [string, (online: boolean) => Promise<void>][] = [
+  ['the connection changes', connection],
+  ["the window's events alone fire", (online) => windowEvent(online ? 'online' : 'offline')],
+];
+
+test.each(changes)('the banner shows while the phone has no connection, and only then, when %s', async (_, change) => {
   renderWithProviders(<OfflineBanner />);
   expect(screen.queryByTestId('offline-banner')).toBeNull();
-  await connection(false);
+  await change(false);
   expect(screen.getByTestId('offline-banner')).toHaveTextContent(/No connection/);
-  await connection(true);
+  await change(true);
   expect(screen.queryByTestId('offline-banner')).toBeNull();
 });
 
@@ -19,13 +26,16 @@ function Reconnect({ onBack }: { onBack: () => void }) {
   return null;
 }
 
-test('a screen is told when the connection comes back, not when it merely stays up', async () => {
-  const onBack = jest.fn();
-  renderWithProviders(<Reconnect onBack={onBack} />);
-  await connection(true);
-  expect(onBack).not.toHaveBeenCalled();
-  await connection(false);
-  expect(onBack).not.toHaveBeenCalled();
-  await connection(true);
-  expect(onBack).toHaveBeenCalledTimes(1);
-});
+test.each(changes)(
+  'a screen is told when the connection comes back, not when it merely stays up, when %s',
+  async (_, change) => {
+    const onBack = jest.fn();
+    renderWithProviders(<Reconnect onBack={onBack} />);
+    await change(true);
+    expect(onBack).not.toHaveBeenCalled();
+    await change(false);
+    expect(onBack).not.toHaveBeenCalled();
+    await change(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  },
+);

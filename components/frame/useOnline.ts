@@ -4,10 +4,38 @@ import { useEffect, useRef, useState } from 'react';
 // Only whether the phone has a network: no probe of an outside address (on the web, navigator.onLine).
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
+interface WindowEvents {
+  addEventListener(type: 'online' | 'offline', listener: () => void): void;
+  removeEventListener(type: 'online' | 'offline', listener: () => void): void;
+}
+
+/**
+ * Tells `listener` whether the phone has a connection each time it may have
+ * changed. In a browser, also on the window's online and offline events:
+ * NetInfo listens to them only where the browser has no connection object,
+ * and some browsers that have one never fire its change when the network goes.
+ */
+function watchConnection(listener: (online: boolean) => void): () => void {
+  const stopNetInfo = NetInfo.addEventListener((state) => listener(state.isConnected !== false));
+  // React Native's window has no events; a browser's has.
+  const target = (typeof window === 'undefined' ? {} : window) as Partial<WindowEvents>;
+  if (!target.addEventListener || !target.removeEventListener) return stopNetInfo;
+  const events = target as WindowEvents;
+  const onOnline = () => listener(true);
+  const onOffline = () => listener(false);
+  events.addEventListener('online', onOnline);
+  events.addEventListener('offline', onOffline);
+  return () => {
+    stopNetInfo();
+    events.removeEventListener('online', onOnline);
+    events.removeEventListener('offline', onOffline);
+  };
+}
+
 /** Whether the phone has a connection; true until told otherwise, so nothing shows "offline" by mistake. */
 export function useOnline(): boolean {
   const [online, setOnline] = useState(true);
-  useEffect(() => NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)), []);
+  useEffect(() => watchConnection(setOnline), []);
   return online;
 }
 
