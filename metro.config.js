@@ -6,9 +6,19 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The web build takes zod's ES modules, Android its CommonJS ones.
-const ZOD_LOCALES = ['index.js', 'index.cjs'].map((file) =>
-  path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', file),
-);
+const esmAndCjs = (dir, names) =>
+  names.flatMap((name) =>
+    ['js', 'cjs'].map((ext) => path.join(__dirname, 'node_modules', 'zod', 'v4', dir, `${name}.${ext}`)),
+  );
+const ZOD_LOCALES = esmAndCjs('locales', ['index']);
+// Nor does it convert schemas to JSON Schema or compile them ahead: zod's core index re-exports both tools.
+const ZOD_TOOLS = esmAndCjs('core', [
+  'compile',
+  'to-json-schema',
+  'json-schema-processors',
+  'json-schema-generator',
+  'json-schema',
+]);
 
 // The pictures are plain addresses, with no blurhash or thumbhash placeholder,
 // and the app takes expo-image's Image only: its index would add the background
@@ -18,7 +28,7 @@ const EXPO_IMAGE_INDEX = path.join(EXPO_IMAGE, 'index.ts');
 const EXPO_IMAGE_HASHES = ['utils/thumbhash/thumbhash.ts', 'utils/blurhash/decode.ts'].map((file) =>
   path.join(EXPO_IMAGE, file),
 );
-const LEFT_OUT = [...ZOD_LOCALES, ...EXPO_IMAGE_HASHES];
+const LEFT_OUT = [...ZOD_LOCALES, ...ZOD_TOOLS, ...EXPO_IMAGE_HASHES];
 
 // The location list's dropdown takes two icons from react-native-feather's
 // index, which would bring all of its 280-odd (about 13 KiB gzip on the web).
