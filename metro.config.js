@@ -32,8 +32,11 @@ const LEFT_OUT = [...ZOD_LOCALES, ...ZOD_TOOLS, ...EXPO_IMAGE_HASHES];
 
 // The location list's dropdown takes two icons from react-native-feather's
 // index, which would bring all of its 280-odd (about 13 KiB gzip on the web).
+// The phone draws them with the icon font it already holds, which leaves out
+// react-native-svg, used by nothing else (about 40 KiB of the Hermes bundle's gzip).
 const FEATHER_INDEX = path.join(__dirname, 'node_modules', 'react-native-feather', 'lib', 'index.js');
 const FEATHER_ICONS = path.join(__dirname, 'scripts', 'metro', 'featherIcons.js');
+const FEATHER_ICONS_NATIVE = path.join(__dirname, 'scripts', 'metro', 'featherIcons.native.js');
 
 // react-native-paper's index brings all of its fifty-odd components, each evaluated at start;
 // the app and react-native-paper-dates draw a dozen (scripts/metro/paper.js).
@@ -66,7 +69,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type !== 'sourceFile') return resolution;
   if (LEFT_OUT.includes(resolution.filePath)) return { type: 'empty' };
   if (resolution.filePath === EXPO_IMAGE_INDEX) return { ...resolution, filePath: path.join(EXPO_IMAGE, 'Image.tsx') };
-  if (resolution.filePath === FEATHER_INDEX) return { ...resolution, filePath: FEATHER_ICONS };
+  if (resolution.filePath === FEATHER_INDEX) {
+    return { ...resolution, filePath: platform === 'web' ? FEATHER_ICONS : FEATHER_ICONS_NATIVE };
+  }
   if (PAPER_INDEXES.includes(resolution.filePath)) return { ...resolution, filePath: PAPER_USED };
   if (platform === 'web' && PAPER_DATES_INDEXES.includes(resolution.filePath)) {
     return { ...resolution, filePath: PAPER_DATES_ON_DEMAND };

@@ -20,6 +20,7 @@ describe('the icon names the code names', () => {
       'components/ui/Field.test.tsx': `render(<Icon name="delete" />);`,
       'screens/Home.ts': `const title = 'Menu'; const size = 'menu-open'.length;`,
       'common/notes.md': `'settings'`,
+      'scripts/metro/stand-in.native.js': `export const Clear = icon('clear');`,
     };
     for (const [file, content] of Object.entries(files)) {
       await mkdir(path.dirname(path.join(root, file)), { recursive: true });
@@ -30,6 +31,6 @@ describe('the icon names the code names', () => {
   afterAll(() => rm(root, { recursive: true, force: true }));
 
   test('are the quoted icon names of the code, tests and other files left out', async () => {
-    expect(await usedIconNames(root)).toEqual(['home', 'logout', 'menu-open', 'visibility']);
+    expect(await usedIconNames(root)).toEqual(['clear', 'home', 'logout', 'menu-open', 'visibility']);
   });
 });

@@ -21,7 +21,7 @@ const GLYPH_MAP = path.join(VECTOR_ICONS, 'glyphmaps', 'MaterialIcons.json');
 export const USED_FONT = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-used.ttf');
 export const USED_NAMES = path.join(ROOT, 'assets', 'fonts', 'MaterialIcons-used.json');
 
-const CODE_DIRS = ['app', 'components', 'screens', 'common'];
+const CODE_DIRS = ['app', 'components', 'screens', 'common', 'scripts/metro'];
 const QUOTED = /(['"`])([a-z0-9_-]+)\1/g;
 
 async function codeFiles(dir: string): Promise<string[]> {
@@ -30,7 +30,7 @@ async function codeFiles(dir: string): Promise<string[]> {
     entries.map((entry) => {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) return codeFiles(file);
-      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+      return /\.(js|tsx?)$/.test(entry.name) && !/\.test\.(js|tsx?)$/.test(entry.name) ? [file] : [];
     }),
   );
   return nested.flat();
