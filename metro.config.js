@@ -1,6 +1,7 @@
 // Metro bundles every module an import names, tree-shaking nothing: zod's indexes
 // re-export its forty-odd message translations, which the app never reads (a
 // failed check is logged by its field paths and issue codes only).
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -61,6 +62,21 @@ const ICON_FONT = path.join(
 );
 const USED_ICON_FONT = path.join(__dirname, 'assets', 'fonts', 'MaterialIcons-used.ttf');
 
+// Each icon set's glyph map holds only the names the code quotes (`npm run icons`): the full maps of
+// MaterialIcons and react-native-paper's MaterialCommunityIcons are some 9,000 names. The web build
+// keeps paper's whole map, since react-native-paper-dates draws its own icons there.
+const GLYPH_MAPS = path.join(
+  __dirname,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps',
+);
+function usedGlyphMap(file, platform) {
+  if (path.dirname(file) !== GLYPH_MAPS) return null;
+  const set = path.basename(file, '.json');
+  if (platform === 'web' && set !== 'MaterialIcons') return null;
+  const used = path.join(__dirname, 'assets', 'fonts', `${set}-used.glyphmap.json`);
+  return fs.existsSync(used) ? used : null;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'assetFiles' && resolution.filePaths.includes(ICON_FONT)) {
@@ -68,6 +84,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolution.type !== 'sourceFile') return resolution;
   if (LEFT_OUT.includes(resolution.filePath)) return { type: 'empty' };
+  const glyphs = usedGlyphMap(resolution.filePath, platform);
+  if (glyphs) return { ...resolution, filePath: glyphs };
   if (resolution.filePath === EXPO_IMAGE_INDEX) return { ...resolution, filePath: path.join(EXPO_IMAGE, 'Image.tsx') };
   if (resolution.filePath === FEATHER_INDEX) {
     return { ...resolution, filePath: platform === 'web' ? FEATHER_ICONS : FEATHER_ICONS_NATIVE };

@@ -2,12 +2,25 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { USED_NAMES, usedIconNames } from './iconFont';
+import { ICON_SETS, USED_NAMES, glyphMap, usedGlyphMap, usedGlyphs, usedIconNames } from './iconFont';
 
 test("the web build's icon font holds every icon the code names (else run `npm run icons`)", async () => {
   const committed = JSON.parse(await readFile(USED_NAMES, 'utf8')) as string[];
   expect(committed).toEqual(await usedIconNames());
 });
+
+test.each(ICON_SETS)(
+  'the bundled %s glyph map holds every icon the code names (else run `npm run icons`)',
+  async (set) => {
+    const committed = JSON.parse(await readFile(usedGlyphMap(set), 'utf8')) as Record<string, number>;
+    expect(committed).toEqual(await usedGlyphs(set));
+    // The glyphs the app's own icons draw, at the full map's code points.
+    const full = await glyphMap(set);
+    for (const name of ['menu', 'logout', 'keyboard-arrow-down']) {
+      if (name in full) expect(committed[name]).toBe(full[name]);
+    }
+  },
+);
 
 describe('the icon names the code names', () => {
   let root: string;
