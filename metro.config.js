@@ -107,4 +107,9 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
 };
 
+// Expo's tree shaking for every production export: Metro otherwise keeps every export of every module
+// imported, such as the whole card payment library for its provider and one hook.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 module.exports = config;
