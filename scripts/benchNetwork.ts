@@ -1,0 +1,180 @@
+// The slow-network part of the bench: cold starts of the web build with a fixed delay added to every
+// request the page makes, timed to a screen's first content, with the requests that ran one after
+// another before it (the critical path), which the round trips are cut from.
+import type { Browser, Request } from 'playwright-core';
+
+import type { SessionRecord } from '../common/DomainTypes';
+import { MAIN_LOCATION } from '../server/src/demoData';
+
+/** Added to every request, as a slow mobile network's round trip. */
+export const ADDED_DELAY_MS = 1500;
+
+export interface Scenario {
+  name: string;
+  /** The address's path and query, under the app's origin. */
+  path: string;
+  /** Signed in as the demo driver, the sign-in answer stored as the app stores it. */
+  signedIn: boolean;
+  /** What counts as the screen's first content. */
+  content: string;
+}
+
+export interface Timed {
+  /** Method and route: the path up to its first value, as the app's own log lines write it. */
+  label: string;
+  /** Chromium's resource type: document, script, fetch, image, font… */
+  kind: string;
+  start: number;
+  end: number;
+}
+
+export interface NetworkRun {
+  firstContent: number;
+  /** Every request that had ended before the first content, by start. */
+  requests: Timed[];
+  /** The chain of requests, each started only once the one before it had ended, that ends last before the content. */
+  critical: Timed[];
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** Tomorrow 10:00 to three days later, the search form's own period. */
+function period(now = new Date()): { from: number; to: number } {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10).getTime();
+  return { from, to: from + 3 * DAY };
+}
+
+export function scenarios(): Scenario[] {
+  const { from, to } = period();
+  const search = new URLSearchParams({
+    pickupLocation: MAIN_LOCATION._id,
+    dropOffLocation: MAIN_LOCATION._id,
+    from: String(from),
+    to: String(to),
+  });
+  const car = '[data-testid="car-card"]';
+  return [
+    { name: 'signed in, cold start to the first car', path: `/cars?${search}`, signedIn: true, content: car },
+    {
+      name: 'signed in, cold start to the first booking',
+      path: '/bookings',
+      signedIn: true,
+      content: '[data-testid="booking-card"]',
+    },
+    { name: 'guest, cold start to the first car', path: `/cars?${search}`, signedIn: false, content: car },
+  ];
+}
+
+/** The demo driver's sign-in answer from the local server. */
+async function signIn(apiUrl: string): Promise<SessionRecord> {
+  const response = await fetch(`${apiUrl}/api/sign-in/frontend`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: 'driver@tarvelo.test',
+      password: 'tarvelo-demo',
+      stayConnected: false,
+      mobile: true,
+    }),
+  });
+  if (response.status !== 200) throw new Error(`the demo driver's sign-in answered ${response.status}`);
+  return (await response.json()) as SessionRecord;
+}
+
+/** What a request is, without the values its path carries (identifiers, tokens, e-mail addresses). */
+export function requestLabel(method: string, url: string, kind: string): string {
+  const { pathname } = new URL(url);
+  if (pathname.startsWith('/api/')) return `${method} ${/^\/api\/[^/]*/.exec(pathname)?.[0] ?? pathname}`;
+  if (pathname.startsWith('/cdn/')) return `${method} ${pathname.split('/').slice(0, 4).join('/')}/… (${kind})`;
+  // Scripts and fonts by their name without the content hash.
+  const file = pathname.split('/').pop() || '/';
+  return `${method} ${file.replace(/-[0-9a-f]{16,}(?=\.)/, '')} (${kind})`;
+}
+
+// What a screen's content waits for: its page, its code and its data, not the pictures drawn in it.
+const NEEDED = new Set(['document', 'script', 'fetch', 'xhr']);
+
+/**
+ * The requests in series before `until`: from the page, code or data request that ended last before
+ * it, back through the one that had ended last before each one started. Overlapping ones ran in parallel.
+ */
+export function criticalPath(requests: Timed[], until: number): Timed[] {
+  const ended = requests.filter((item) => item.end <= until && NEEDED.has(item.kind));
+  const path: Timed[] = [];
+  let current = ended.reduce<Timed | undefined>(
+    (last, item) => (!last || item.end > last.end ? item : last),
+    undefined,
+  );
+  while (current) {
+    path.unshift(current);
+    const { start } = current;
+    current = ended.reduce<Timed | undefined>(
+      (last, item) => (item.end <= start && (!last || item.end > last.end) ? item : last),
+      undefined,
+    );
+  }
+  return path;
+}
+
+export async function networkRun(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+  scenario: Scenario,
+  delay = ADDED_DELAY_MS,
+): Promise<NetworkRun> {
+  const localStorage = scenario.signedIn ? [{ name: 'tv-user', value: JSON.stringify(await signIn(apiUrl)) }] : [];
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    storageState: { cookies: [], origins: [{ origin: appUrl, localStorage }] },
+  });
+  try {
+    const page = await context.newPage();
+    const origin = Date.now();
+    const started = new Map<Request, number>();
+    const requests: Timed[] = [];
+    page.on('request', (request) => started.set(request, Date.now() - origin));
+    const ended = (request: Request) => {
+      const start = started.get(request);
+      if (start === undefined) return;
+      const label = requestLabel(request.method(), request.url(), request.resourceType());
+      requests.push({ label, kind: request.resourceType(), start, end: Date.now() - origin });
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    await context.route('**/*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(new URL(scenario.path, appUrl).toString(), { waitUntil: 'commit' });
+    await page.locator(scenario.content).first().waitFor({ state: 'visible', timeout: 120_000 });
+    const firstContent = Date.now() - origin;
+    const before = requests.filter((item) => item.end <= firstContent).sort((a, b) => a.start - b.start);
+    return { firstContent, requests: before, critical: criticalPath(before, firstContent) };
+  } finally {
+    await context.close();
+  }
+}
+
+const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
+
+/** Runs every scenario `runs` times and prints each one's times, its requests and the critical path of its median run. */
+export async function reportSlowNetwork(browser: Browser, appUrl: string, apiUrl: string, runs: number): Promise<void> {
+  console.log(`Slow network: ${ADDED_DELAY_MS} ms added to every request the page makes, ${runs} run(s) each:`);
+  for (const scenario of scenarios()) {
+    const results: NetworkRun[] = [];
+    for (let run = 0; run < runs; run++) results.push(await networkRun(browser, appUrl, apiUrl, scenario));
+    const sorted = [...results].sort((a, b) => a.firstContent - b.firstContent);
+    const median = sorted[Math.floor((sorted.length - 1) / 2)];
+    const api = median.critical.filter((item) => item.label.includes(' /api/'));
+    console.log(
+      `  ${scenario.name}: ${seconds(median.firstContent)} (runs: ${results.map((r) => seconds(r.firstContent)).join(', ')})`,
+    );
+    console.log(
+      `    ${median.requests.length} requests before it, ${median.critical.length} in series (${api.length} to the API):`,
+    );
+    for (const item of median.critical) {
+      console.log(`      ${seconds(item.start).padStart(7)} → ${seconds(item.end).padStart(7)}  ${item.label}`);
+    }
+  }
+}
