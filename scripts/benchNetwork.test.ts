@@ -4,8 +4,9 @@ import type { Timed } from './benchNetwork';
 const request = (label: string, start: number, end: number, kind = 'fetch'): Timed => ({ label, kind, start, end });
 
 describe('the critical path of a cold start', () => {
-  const page = request('page', 0, 1500, 'document');
-  const code = request('code', 1510, 3000, 'script');
+  // The page's scripts are asked for while its last bytes arrive.
+  const page = request('page', 0, 1505, 'document');
+  const code = request('code', 1500, 3000, 'script');
   const session = request('session', 3010, 4500);
   const header = request('header', 3020, 4400);
   const user = request('user', 4510, 6000);

@@ -93,10 +93,13 @@ export function requestLabel(method: string, url: string, kind: string): string 
 
 // What a screen's content waits for: its page, its code and its data, not the pictures drawn in it.
 const NEEDED = new Set(['document', 'script', 'fetch', 'xhr']);
+// The page's scripts are asked for while its last bytes still arrive, a few milliseconds before it ends.
+const OVERLAP_MS = 50;
 
 /**
  * The requests in series before `until`: from the page, code or data request that ended last before
- * it, back through the one that had ended last before each one started. Overlapping ones ran in parallel.
+ * it, back through the one that had ended last before each one started (or within a few milliseconds
+ * after). Overlapping ones ran in parallel.
  */
 export function criticalPath(requests: Timed[], until: number): Timed[] {
   const ended = requests.filter((item) => item.end <= until && NEEDED.has(item.kind));
@@ -109,7 +112,8 @@ export function criticalPath(requests: Timed[], until: number): Timed[] {
     path.unshift(current);
     const { start } = current;
     current = ended.reduce<Timed | undefined>(
-      (last, item) => (item.end <= start && (!last || item.end > last.end) ? item : last),
+      (last, item) =>
+        item.end <= start + OVERLAP_MS && item.start < start && (!last || item.end > last.end) ? item : last,
       undefined,
     );
   }
