@@ -1,4 +1,4 @@
-import { criticalPath, requestLabel } from './benchNetwork';
+import { criticalPath, requestLabel, roundTrips } from './benchNetwork';
 import type { Timed } from './benchNetwork';
 
 const request = (label: string, start: number, end: number, kind = 'fetch'): Timed => ({ label, kind, start, end });
@@ -24,6 +24,17 @@ describe('the critical path of a cold start', () => {
   ])('%s', (_, until, labels) => {
     const requests = [page, code, session, header, user, avatar, cars];
     expect(criticalPath(requests, until).map((item) => item.label)).toEqual(labels);
+  });
+
+  test('puts each request in the round trip after the latest of those that had ended when it began', () => {
+    const rounds = roundTrips([cars, header, page, user, avatar, code, session], 8000);
+    expect(rounds.map((round) => round.map((item) => item.label))).toEqual([
+      ['page'],
+      ['code'],
+      ['session', 'header'],
+      ['user'],
+      ['cars'],
+    ]);
   });
 });
 

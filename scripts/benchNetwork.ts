@@ -120,6 +120,24 @@ export function criticalPath(requests: Timed[], until: number): Timed[] {
   return path;
 }
 
+/**
+ * Each page, script and data request by its round trip: the first round holds what started with
+ * nothing ended before it, each later one what started once a request of the round before had ended.
+ */
+export function roundTrips(requests: Timed[], until: number): Timed[][] {
+  const needed = requests
+    .filter((item) => item.end <= until && NEEDED.has(item.kind))
+    .sort((a, b) => a.start - b.start);
+  const round = new Map<Timed, number>();
+  for (const item of needed) {
+    const before = needed.filter((other) => other.start < item.start && other.end <= item.start + OVERLAP_MS);
+    round.set(item, Math.max(0, ...before.map((other) => (round.get(other) ?? 0) + 1)));
+  }
+  const rounds: Timed[][] = [];
+  for (const [item, index] of round) (rounds[index] ??= []).push(item);
+  return rounds;
+}
+
 export async function networkRun(
   browser: Browser,
   appUrl: string,
@@ -179,6 +197,13 @@ export async function reportSlowNetwork(browser: Browser, appUrl: string, apiUrl
     );
     for (const item of median.critical) {
       console.log(`      ${seconds(item.start).padStart(7)} → ${seconds(item.end).padStart(7)}  ${item.label}`);
+    }
+    console.log('    by round trip (pages, scripts and data):');
+    for (const [index, items] of roundTrips(median.requests, median.firstContent).entries()) {
+      const counts = new Map<string, number>();
+      for (const item of items) counts.set(item.label, (counts.get(item.label) ?? 0) + 1);
+      const labels = [...counts].map(([label, count]) => (count > 1 ? `${label} ×${count}` : label));
+      console.log(`      ${String(index + 1).padStart(2)}. ${labels.join(', ')}`);
     }
   }
 }
