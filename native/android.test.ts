@@ -66,6 +66,40 @@ test('the Android export is one Hermes bytecode bundle', async () => {
   expect(metadata.fileMetadata.android.bundle).toBe(path.relative(build.exportDir, bundle.file));
 });
 
+// What the phone's bundle must still hold after the bundler's cuts (tree shaking, left-out modules,
+// the icon glyph maps cut to the names the code quotes), found in its string table.
+describe("the phone's bundle", () => {
+  let bundle: Buffer;
+  const holds = (text: string) => bundle.includes(Buffer.from(text, 'utf8'));
+
+  beforeAll(async () => {
+    bundle = (await mainBundle(build.exportDir, 'android')).content;
+  });
+
+  test.each([
+    ['the card payment sheet', ['initPaymentSheet', 'presentPaymentSheet']],
+    [
+      'push notifications',
+      ['setNotificationHandler', 'getExpoPushTokenAsync', 'addNotificationResponseReceivedListener'],
+    ],
+    ['the calendar', ['requestCalendarPermissions', 'getCalendars', 'createEvent']],
+    ['the secure store', ['getItemAsync', 'setItemAsync', 'deleteItemAsync']],
+    ['the picture chooser', ['launchImageLibraryAsync']],
+    ['the English and French texts', ['Find a car', 'Trouver une voiture']],
+    ['the icons the code names, the dropdown’s among them', ['account-circle', 'keyboard-arrow-down', 'clear']],
+  ])('keeps what the app calls of %s', (_, texts) => {
+    expect(texts.filter((text) => !holds(text))).toEqual([]);
+  });
+
+  test.each([
+    ['web stand-ins', ['localStorage']],
+    ['icon names no code quotes', ['badge-account-outline', 'human-queue']],
+    ['react-native-feather and react-native-svg', ['SvgChevronDown', 'SvgXCircle', 'SvgXml']],
+  ])('leaves out %s', (_, texts) => {
+    expect(texts.filter(holds)).toEqual([]);
+  });
+});
+
 test('the native project is built with Hermes, under the app’s package id and name', async () => {
   expect(await text(project('gradle.properties'))).toMatch(/^hermesEnabled=true$/m);
   const gradle = await text(project('app', 'build.gradle'));

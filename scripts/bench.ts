@@ -2,8 +2,10 @@
 // drawer app in bench/baseline, built in the same run on the same machine:
 // the main bundles' gzip sizes, and the median time from navigation start to
 // the home screen's first text in headless Chromium, the two apps taking
-// turns. Also prints the size of the Android (Hermes) bundle.
+// turns; the Android (Hermes) bundles of both; and cold starts on a slow network
+// (scripts/benchNetwork.ts). `npm run bench -- --network` runs the slow-network part alone.
 import { readFile, readdir } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -14,11 +16,14 @@ import { findChromium, launchChromium } from '../e2e/chromium';
 import { startStaticServer } from './staticServer';
 import { OUT, ROOT, mainBundle } from '../e2e/webExport';
 import { expoExport } from '../jest/expoExport';
+import { reportSlowNetwork } from './benchNetwork';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 9;
 // The app's fixed start-up wait (START_DELAY in app/App.tsx), which the goal leaves out.
 const FIXED_WAIT_MS = 500;
-const GOALS = { size: 1.25, time: 1.2, slowed: 1.0 };
+const GOALS = { size: 1.25, time: 1.2, slowed: 1.0, android: 1.3 };
+const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS) || 3;
+const NETWORK_ONLY = process.argv.includes('--network');
 // A mid-range phone, as Chromium's DevTools slow the CPU for one.
 const SLOW_CPU_RATE = 4;
 
@@ -168,10 +173,22 @@ async function lighthouseBoth(chromePath: string, appUrl: string, bareUrl: strin
   }
 }
 
+const loadAverage = () =>
+  `load average ${os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(', ')}`;
+
 async function main() {
   const { path: chromiumPath } = await findChromium();
+  console.log(`Started, ${loadAverage()} (${os.cpus().length} cores)`);
 
-  const dirs = { app: path.join(BENCH, 'app'), bare: path.join(BENCH, 'bare'), android: path.join(BENCH, 'android') };
+  const dirs = {
+    app: path.join(BENCH, 'app'),
+    bare: path.join(BENCH, 'bare'),
+    android: path.join(BENCH, 'android'),
+    bareAndroid: path.join(BENCH, 'bare-android'),
+  };
   // Served before they are built, so that the API server can be told the app's origin.
   const appWeb = await startStaticServer(dirs.app);
   const bareWeb = await startStaticServer(dirs.bare);
@@ -179,21 +196,41 @@ async function main() {
   try {
     const started = Date.now();
     const tmpDir = (name: string) => path.join(BENCH, `tmp-${name}`);
+    const appWebExport = expoExport({
+      platform: 'web',
+      outDir: dirs.app,
+      tmpDir: tmpDir('app'),
+      env: { EXPO_PUBLIC_API_HOST: api.url },
+    });
+    if (NETWORK_ONLY) {
+      await appWebExport;
+      const browser = await launchChromium(chromiumPath);
+      try {
+        await reportSlowNetwork(browser, appWeb.url, api.url, NETWORK_RUNS);
+      } finally {
+        await browser.close();
+      }
+      console.log(`Done, ${loadAverage()}`);
+      return;
+    }
     await Promise.all([
-      expoExport({
-        platform: 'web',
-        outDir: dirs.app,
-        tmpDir: tmpDir('app'),
-        env: { EXPO_PUBLIC_API_HOST: api.url },
-      }),
+      appWebExport,
       expoExport({ platform: 'web', outDir: dirs.bare, tmpDir: tmpDir('bare'), projectRoot: BASELINE }),
-      expoExport({ platform: 'android', outDir: dirs.android, tmpDir: tmpDir('android') }),
     ]);
-    console.log(`Built the app (web and Android) and the bare app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    // One Android export at a time: each is heavy.
+    await expoExport({ platform: 'android', outDir: dirs.android, tmpDir: tmpDir('android') });
+    await expoExport({
+      platform: 'android',
+      outDir: dirs.bareAndroid,
+      tmpDir: tmpDir('bare-android'),
+      projectRoot: BASELINE,
+    });
+    console.log(`Built the app and the bare app (web and Android) in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const app = await mainBundle(dirs.app);
     const bare = await mainBundle(dirs.bare);
     const android = await mainBundle(dirs.android, 'android');
+    const bareAndroid = await mainBundle(dirs.bareAndroid, 'android');
     const appStart = await startScripts(dirs.app);
     const bareStart = await startScripts(dirs.bare);
     const appLater = await onDemandScripts(dirs.app, appStart);
@@ -207,10 +244,13 @@ async function main() {
     const sizeRatio = gzipTotal(appStart) / gzipTotal(bareStart);
     console.log(`  gzip ratio ${sizeRatio.toFixed(2)} (goal at most ${GOALS.size})`);
     console.log(`App's chunks loaded on demand (the AppTree chunk and one per screen): ${sizes(appLater)}`);
-    console.log(
-      `Android bundle (Hermes bytecode): ${kib(android.content.length)} raw, ${kib(gzip(android.content))} gzip`,
-    );
+    console.log('Android bundle (Hermes bytecode):');
+    console.log(`  app      ${kib(android.content.length)} raw, ${kib(gzip(android.content))} gzip`);
+    console.log(`  bare app ${kib(bareAndroid.content.length)} raw, ${kib(gzip(bareAndroid.content))} gzip`);
+    const androidRatio = gzip(android.content) / gzip(bareAndroid.content);
+    console.log(`  gzip ratio ${androidRatio.toFixed(2)} (goal at most ${GOALS.android})`);
 
+    console.log(`Timing the starts, ${loadAverage()}`);
     const browser = await launchChromium(chromiumPath);
     const modes = [
       { name: 'normal CPU', rate: 1 },
@@ -250,7 +290,15 @@ async function main() {
       console.log(`  first paint, median: app ${ms(appPaint)}, bare app ${ms(barePaint)}`);
     }
 
+    const networkBrowser = await launchChromium(chromiumPath);
+    try {
+      await reportSlowNetwork(networkBrowser, appWeb.url, api.url, NETWORK_RUNS);
+    } finally {
+      await networkBrowser.close();
+    }
+
     if (process.env.BENCH_LIGHTHOUSE === '1') await lighthouseBoth(chromiumPath, appWeb.url, bareWeb.url);
+    console.log(`Done, ${loadAverage()}`);
   } finally {
     await api.stop();
     await appWeb.stop();
