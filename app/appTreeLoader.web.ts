@@ -30,6 +30,15 @@ const PARTS = [
   () => import('../screens/HomeScreen'),
 ];
 
+// Most of these parts are defined by the chunk the page shares between the on-demand parts, which it
+// runs after the main bundle (scripts/metro/startScripts.js): every deferred script has run once
+// DOMContentLoaded fires.
+const startScriptsRun = new Promise<void>((resolve) => {
+  const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (document.readyState === 'complete' || (page && page.domContentLoadedEventStart > 0)) resolve();
+  else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+});
+
 // A message rather than a timer: browsers hold nested timers back by 4 ms each.
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -43,6 +52,7 @@ function nextTask(): Promise<void> {
 }
 
 export async function loadAppTree(): Promise<AppTreeExports> {
+  await startScriptsRun;
   for (const part of PARTS) {
     await nextTask();
     await part();
