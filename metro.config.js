@@ -5,7 +5,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withMainBundleFirst } = require('./scripts/metro/startScripts');
+const { withStartScripts } = require('./scripts/metro/startScripts');
 
 const config = getDefaultConfig(__dirname);
 // The web build takes zod's ES modules, Android its CommonJS ones.
@@ -109,8 +109,9 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
 };
 
-// The web page runs its main bundle, whose first drawing starts the start-up wait, before the shared chunk.
-config.serializer.customSerializer = withMainBundleFirst(config.serializer.customSerializer);
+// The web page runs its main bundle, whose first drawing starts the start-up wait, before the shared
+// chunk, and compiles the main bundle as it streams in.
+config.serializer.customSerializer = withStartScripts(config.serializer.customSerializer);
 
 // Expo's tree shaking for every production export: Metro otherwise keeps every export of every module
 // imported, such as the whole card payment library for its provider and one hook.

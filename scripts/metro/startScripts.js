@@ -16,38 +16,63 @@ function parsed(output) {
   }
 }
 
-/**
- * Orders the page's scripts runtime, main bundle, shared chunk. The page names them in the order
- * their `requires` give; the main bundle is the start script no other one requires.
- */
-function runMainBundleFirst(assets) {
-  const start = assets.filter((asset) => asset.type === 'js' && asset.metadata && !asset.metadata.isAsync);
+// Chromium compiles a function on the main thread the first time it is called. This comment asks it
+// to compile all of a script's functions while the script streams in, off the main thread (V8's
+// explicit compile hints); other browsers read a comment. The main bundle is React, React DOM and
+// the root, most of which the first drawing and the tree's drawing run; the shared chunk goes
+// without, as most of it never runs at start.
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The start scripts: the page names them itself, in the order their `requires` give. */
+const startScripts = (assets) =>
+  assets.filter((asset) => asset.type === 'js' && asset.metadata && !asset.metadata.isAsync);
+
+/** The main bundle: the start script no other one requires; null when there is not exactly one. */
+function mainBundle(assets) {
+  const start = startScripts(assets);
   const required = new Set(start.flatMap((asset) => asset.metadata.requires ?? []));
   const main = start.filter((asset) => !required.has(asset.filename));
-  if (main.length !== 1) return assets;
-  const [entry] = main;
-  const shared = start.filter(
-    (asset) => asset !== entry && entry.metadata.requires.includes(asset.filename) && asset.metadata.requires?.length,
+  return main.length === 1 ? main[0] : null;
+}
+
+/**
+ * Orders the page's scripts runtime, main bundle, shared chunk, and hints the main bundle's
+ * compilation. Leaves an export with no shared chunk as it is.
+ */
+function orderStartScripts(assets) {
+  const main = mainBundle(assets);
+  if (!main) return assets;
+  const shared = startScripts(assets).filter(
+    (asset) => asset !== main && main.metadata.requires.includes(asset.filename) && asset.metadata.requires?.length,
   );
   if (!shared.length) return assets;
   const names = new Set(shared.map((asset) => asset.filename));
-  entry.metadata = { ...entry.metadata, requires: entry.metadata.requires.filter((name) => !names.has(name)) };
+  main.metadata = { ...main.metadata, requires: main.metadata.requires.filter((name) => !names.has(name)) };
   for (const asset of shared) {
-    asset.metadata = { ...asset.metadata, requires: [...asset.metadata.requires, entry.filename] };
+    asset.metadata = { ...asset.metadata, requires: [...asset.metadata.requires, main.filename] };
+  }
+  if (typeof main.source === 'string') {
+    main.source = HINT + main.source;
+    // The hint's line moves every mapping down one.
+    const map = assets.find((asset) => asset.type === 'map' && asset.filename === `${main.filename}.map`);
+    if (map && typeof map.source === 'string') {
+      const parsedMap = JSON.parse(map.source);
+      map.source = JSON.stringify({ ...parsedMap, mappings: `;${parsedMap.mappings}` });
+    }
   }
   return assets;
 }
 
-/** Wraps Expo's serializer (keeping the marks Expo reads on it) so that web exports load their main bundle first. */
-function withMainBundleFirst(serializer) {
+/** Wraps Expo's serializer (keeping the marks Expo reads on it) so that web exports get their start scripts so. */
+function withStartScripts(serializer) {
   const wrapped = async (entryPoint, preModules, graph, options) => {
     const output = await serializer(entryPoint, preModules, graph, options);
     const assets = graph.transformOptions?.platform === 'web' ? parsed(output) : null;
     if (!assets) return output;
-    runMainBundleFirst(assets);
+    orderStartScripts(assets);
     return typeof output === 'string' ? JSON.stringify(assets) : output;
   };
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { runMainBundleFirst, withMainBundleFirst };
+module.exports = { HINT, orderStartScripts, withStartScripts };

@@ -1,5 +1,6 @@
-const { withMainBundleFirst } = require('./startScripts') as {
-  withMainBundleFirst: <S extends (...args: never[]) => Promise<unknown>>(serializer: S) => S;
+const { HINT, withStartScripts } = require('./startScripts') as {
+  HINT: string;
+  withStartScripts: <S extends (...args: never[]) => Promise<unknown>>(serializer: S) => S;
 };
 
 interface Asset {
@@ -17,6 +18,8 @@ const CHUNK = '_expo/static/js/web/AppTree-4.js';
 // As Expo's export gives them: the main bundle requires the runtime and the shared chunk.
 const exported = (): Asset[] => [
   { filename: MAIN, type: 'js', metadata: { isAsync: false, requires: [SHARED, RUNTIME] }, source: 'main' },
+  { filename: `${MAIN}.map`, type: 'map', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
+  { filename: `${SHARED}.map`, type: 'map', source: JSON.stringify({ version: 3, mappings: 'AAAA' }) },
   { filename: CHUNK, type: 'js', metadata: { isAsync: true, requires: [RUNTIME] }, source: 'chunk' },
   { filename: SHARED, type: 'js', metadata: { isAsync: false, requires: [RUNTIME] }, source: 'shared' },
   { filename: RUNTIME, type: 'js', metadata: { isAsync: false, requires: [] }, source: 'runtime' },
@@ -32,7 +35,10 @@ function serializer(output: unknown) {
 
 const web = { transformOptions: { platform: 'web' } };
 const requires = (assets: Asset[]) =>
-  Object.fromEntries(assets.map((item) => [item.filename, item.metadata?.requires]));
+  Object.fromEntries(
+    assets.filter((item) => item.type !== 'map').map((item) => [item.filename, item.metadata?.requires]),
+  );
+const source = (assets: Asset[], name: string) => assets.find((item) => item.filename === name)?.source;
 
 test.each([
   [
@@ -42,27 +48,37 @@ test.each([
   ],
   ['the list', exported, (out: Asset[]) => out],
   ['its JSON', () => JSON.stringify(exported()), (out: string) => JSON.parse(out) as Asset[]],
-])('the shared chunk requires the main bundle, so the page runs it after: %s', async (_, output, artifacts) => {
-  const ordered = withMainBundleFirst(serializer(output()));
-  expect(requires(artifacts((await ordered('index.ts', [], web)) as never))).toEqual({
-    [MAIN]: [RUNTIME],
-    [CHUNK]: [RUNTIME],
-    [SHARED]: [RUNTIME, MAIN],
-    [RUNTIME]: [],
-    'theme.css': undefined,
-  });
-});
+])(
+  'the shared chunk requires the main bundle, so the page runs it after, and the main bundle alone is hinted: %s',
+  async (_, output, artifacts) => {
+    const ordered = artifacts((await withStartScripts(serializer(output()))('index.ts', [], web)) as never);
+    expect([source(ordered, MAIN), source(ordered, SHARED), source(ordered, CHUNK)]).toEqual([
+      `${HINT}main`,
+      'shared',
+      'chunk',
+    ]);
+    expect(JSON.parse(source(ordered, `${MAIN}.map`)!).mappings).toBe(';AAAA');
+    expect(JSON.parse(source(ordered, `${SHARED}.map`)!).mappings).toBe('AAAA');
+    expect(requires(ordered)).toEqual({
+      [MAIN]: [RUNTIME],
+      [CHUNK]: [RUNTIME],
+      [SHARED]: [RUNTIME, MAIN],
+      [RUNTIME]: [],
+      'theme.css': undefined,
+    });
+  },
+);
 
 test('leaves an export with no shared chunk, the Android export and the dev server’s code as they are', async () => {
   const single = (): Asset[] => [
     { filename: MAIN, type: 'js', metadata: { isAsync: false, requires: [RUNTIME] }, source: 'main' },
     { filename: RUNTIME, type: 'js', metadata: { isAsync: false, requires: [] }, source: 'runtime' },
   ];
-  expect(await withMainBundleFirst(serializer(single()))('index.ts', [], web)).toEqual(single());
+  expect(await withStartScripts(serializer(single()))('index.ts', [], web)).toEqual(single());
   const android = { artifacts: exported(), assets: [] };
   expect(
-    await withMainBundleFirst(serializer(android))('index.ts', [], { transformOptions: { platform: 'android' } }),
+    await withStartScripts(serializer(android))('index.ts', [], { transformOptions: { platform: 'android' } }),
   ).toEqual({ artifacts: exported(), assets: [] });
-  expect(await withMainBundleFirst(serializer('__d(function(){});'))('index.ts', [], web)).toBe('__d(function(){});');
-  expect(withMainBundleFirst(serializer(null))).toHaveProperty('__expoSerializer', true);
+  expect(await withStartScripts(serializer('__d(function(){});'))('index.ts', [], web)).toBe('__d(function(){});');
+  expect(withStartScripts(serializer(null))).toHaveProperty('__expoSerializer', true);
 });
