@@ -32,11 +32,12 @@ const PARTS = [
 
 // Most of these parts are defined by the chunk the page shares between the on-demand parts, which it
 // runs after the main bundle (scripts/metro/startScripts.js): every deferred script has run once
-// DOMContentLoaded fires.
+// DOMContentLoaded fires. The main bundle evaluates this before then; the page's load event is the
+// latest word should it ever come later.
 const startScriptsRun = new Promise<void>((resolve) => {
-  const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-  if (document.readyState === 'complete' || (page && page.domContentLoadedEventStart > 0)) resolve();
-  else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  if (document.readyState === 'complete') resolve();
+  document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  window.addEventListener('load', () => resolve(), { once: true });
 });
 
 // A message rather than a timer: browsers hold nested timers back by 4 ms each.

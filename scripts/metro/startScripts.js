@@ -54,7 +54,7 @@ function orderStartScripts(assets) {
   if (typeof main.source === 'string') {
     main.source = HINT + main.source;
     // The hint's line moves every mapping down one.
-    const map = assets.find((asset) => asset.type === 'map' && asset.filename === `${main.filename}.map`);
+    const map = assets.find((asset) => asset.filename === `${main.filename}.map`);
     if (map && typeof map.source === 'string') {
       const parsedMap = JSON.parse(map.source);
       map.source = JSON.stringify({ ...parsedMap, mappings: `;${parsedMap.mappings}` });
