@@ -134,11 +134,11 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
     },
   );
 
-  // The token from the e-mail is the proof: whoever holds the link may withdraw it.
+  // The token from the e-mail is the proof: whoever holds the link may withdraw it, and only links of its kind.
   app.delete('/api/delete-tokens/:token', { schema: { params: object({ token: TOKEN }) } }, async (request, reply) => {
     const link = links.live(request.params.token);
     if (!link) return reply.code(204).send();
-    store.deleteLinks(link.user_id);
+    store.deleteLinks(link.user_id, link.kind);
     return reply.code(200).send();
   });
 

@@ -514,6 +514,16 @@ describe('a mailed link lives only until', () => {
     expect([await live(validation), await live(newer), await live(second)]).toEqual([false, true, true]);
   });
 
+  test.each([
+    ['validation', 'reset'],
+    ['reset', 'validation'],
+  ] as const)('withdrawing the %s link leaves the %s link live', async (withdrawn, kept) => {
+    const { validation, reset, live } = await account();
+    const links = { validation, reset: await reset() };
+    expect((await server.call('DELETE', `/api/delete-tokens/${links[withdrawn]}`)).status).toBe(200);
+    expect([await live(links[withdrawn]), await live(links[kept])]).toEqual([false, true]);
+  });
+
   test('the address is validated: a reset link stays live', async () => {
     const { email, validation, reset, live } = await account();
     const link = await reset();
