@@ -64,7 +64,11 @@ export function cardProcessorRoutes(server: FastifyInstance, { store }: Context)
   app.get(
     '/card-processor/payment-intents/:id',
     { schema: { ...params, querystring: object({ client_secret: text(200) }) } },
-    async (request) => view(openIntent(store, request.params.id, request.query.client_secret)),
+    async (request, reply) => {
+      // The address carries the client secret: no cache keeps the answer under it.
+      reply.header('cache-control', 'no-store');
+      return view(openIntent(store, request.params.id, request.query.client_secret));
+    },
   );
 
   app.post(
