@@ -32,6 +32,7 @@ export async function startApiServer(
       TARVELO_DB: ':memory:',
       API_DEV_AIDS: '1',
       API_FAILED_ATTEMPTS: '1000',
+      API_ACCOUNT_FAILED_ATTEMPTS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -20,6 +20,7 @@ test('defaults: port 4002, the database in the server folder, dev aids off, limi
     avatars: { maxSide: 4096, storedSide: 512 },
   });
   expect(settings.failedAttempts).toEqual({ max: 10, windowMs: 15 * 60_000 });
+  expect(settings.accountAttempts).toEqual({ max: 30, spacingMs: 30_000 });
   expect(settings).toMatchObject({ mailsPerHour: 5, outboxKeepMs: 7 * 24 * 3_600_000 });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
   expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
@@ -44,6 +45,8 @@ test('reads every setting from the environment', () => {
     API_AVATAR_STORED_SIDE: '128',
     API_FAILED_ATTEMPTS: '500',
     API_FAILED_ATTEMPTS_WINDOW_MS: '60000',
+    API_ACCOUNT_FAILED_ATTEMPTS: '40',
+    API_ACCOUNT_SPACING_MS: '5000',
     API_MAILS_PER_HOUR: '3',
     API_OUTBOX_KEEP_MS: '86400000',
     API_LOG: 'off',
@@ -64,6 +67,7 @@ test('reads every setting from the environment', () => {
     keepAliveTimeoutMs: 2000,
     avatars: { maxSide: 1000, storedSide: 128 },
     failedAttempts: { max: 500, windowMs: 60_000 },
+    accountAttempts: { max: 40, spacingMs: 5000 },
     mailsPerHour: 3,
     outboxKeepMs: 86_400_000,
     logRequests: false,

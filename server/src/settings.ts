@@ -26,8 +26,13 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Uploaded avatars wider or taller than `maxSide` pixels are refused; they are stored at most `storedSide` a side. */
   avatars: { maxSide: number; storedSide: number };
-  /** Failed sign-ins and password checks taken per address and per client within the window, then 429. */
+  /** Failed sign-ins and password checks taken from one client within the window, then 429. */
   failedAttempts: { max: number; windowMs: number };
+  /**
+   * Failed checks of one account's password, from every client, within the
+   * same window; past `max` its checks are spaced `spacingMs` apart.
+   */
+  accountAttempts: { max: number; spacingMs: number };
   /** Validation and reset mails an address may be sent within an hour; more are refused with 429. */
   mailsPerHour: number;
   /** Mails older than this leave the outbox (at least the hour the count above looks back on stays). */
@@ -121,6 +126,10 @@ export function readSettings(env: Env = process.env): Settings {
       max: readCount(env, 'API_FAILED_ATTEMPTS', 10),
       windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),
     },
+    accountAttempts: {
+      max: readCount(env, 'API_ACCOUNT_FAILED_ATTEMPTS', 30),
+      spacingMs: readCount(env, 'API_ACCOUNT_SPACING_MS', 30_000),
+    },
     mailsPerHour: readCount(env, 'API_MAILS_PER_HOUR', 5),
     outboxKeepMs: readCount(env, 'API_OUTBOX_KEEP_MS', 7 * 24 * 3_600_000),
     logRequests: env.API_LOG !== 'off',
@@ -150,6 +159,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       API_LOG: 'off',
       API_DEV_AIDS: '1',
       API_FAILED_ATTEMPTS: '1000',
+      API_ACCOUNT_FAILED_ATTEMPTS: '1000',
     }),
     ...overrides,
   };
