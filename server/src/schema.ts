@@ -132,6 +132,7 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created
 -- The local stand-in of the card payment service keeps the intents it made.
 CREATE TABLE IF NOT EXISTS payment_intents (
   id TEXT PRIMARY KEY,
+  -- the digest of the intent's own customer, named only to its creator: a checkout's proof that it pays
   customer_id TEXT NOT NULL,
   amount REAL NOT NULL,
   currency TEXT NOT NULL,
