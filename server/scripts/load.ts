@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import { startApiServer } from '../../jest/apiServer';
 import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, LOCATIONS, SUPPLIERS } from '../src/demoData';
 import { EVERY_CAR_AT_MAIN_LOCATION, PAY_LATER_CAR as car, guestCheckout } from '../src/requestBodies';
+import { LIFTED_ALLOWANCES } from '../src/settings';
 
 const SECONDS = Number(process.env.LOAD_SECONDS) || 10;
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
@@ -81,8 +82,9 @@ async function main(): Promise<void> {
     API_PORT: PORT,
     API_LOG: 'off',
     TARVELO_DB: path.join(folder, 'tarvelo.db'),
-    // Every connection of the run comes from this one address.
+    // Every connection of the run comes from this one address, and books thousands of guests an hour.
     API_CONNECTIONS_PER_CLIENT: String(Math.max(100, CONNECTIONS + 10)),
+    ...LIFTED_ALLOWANCES,
   });
   try {
     const signIn = await fetch(`${api.url}/api/sign-in/frontend`, {
@@ -92,6 +94,8 @@ async function main(): Promise<void> {
     });
     const { accessToken } = (await signIn.json()) as { accessToken: string };
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, database file in ${folder}`);
+    const lifted = Object.entries(LIFTED_ALLOWANCES).map(([name, value]) => `${name}=${value}`);
+    console.log(`Allowances lifted, since one client books far more than any driver: ${lifted.join(', ')}`);
     await run('car search', api.url, [
       { method: 'POST', path: '/api/frontend-cars/1/8', headers: json, body: CAR_SEARCH },
     ]);

@@ -165,6 +165,13 @@ CREATE TABLE IF NOT EXISTS failed_attempts (
   window_ends INTEGER NOT NULL
 );
 
+-- The hourly allowances of work anyone may ask for, per client, in the window that the first one started.
+CREATE TABLE IF NOT EXISTS allowances (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL
+) WITHOUT ROWID;
+
 -- Mail the server would send, listed by the development outbox.
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY,

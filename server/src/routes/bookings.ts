@@ -1,8 +1,9 @@
 // Checkout, the driver's bookings, cancellation requests and the payment
 // intents of the local stand-in of the card payment service.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TBoolean, TOptional } from 'typebox';
 
+import { createAllowances } from '../allowances';
 import { accountOf, normaliseEmail, ownAccount, requireAccount } from '../auth';
 import { releasePayment, sameDigest } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
@@ -132,6 +133,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
   const app = typed(server);
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
+  const allowances = createAllowances(context);
 
   /**
    * The driver of a checkout: the signed-in account the booking names, or the
@@ -199,7 +201,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
   }
 
   /** Books in one go: every check passes first, then everything is written. */
-  function checkout(body: CheckoutBody, account: UserRow | undefined) {
+  function checkout(request: FastifyRequest, reply: FastifyReply, body: CheckoutBody, account: UserRow | undefined) {
     const { booking } = body;
     if (booking.driver && body.driver) {
       throw new HttpError(400, 'Give either a signed-in driver or guest details, not both');
@@ -271,6 +273,8 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       throw new HttpError(400, 'A checkout is either pending or paid');
     }
 
+    // Within the allowances last: a checkout refused for what it asks takes none of them.
+    allowances.booking(request, reply, account ? account.email : normaliseEmail(body.driver?.email ?? ''), !account);
     const driver = checkoutDriver(body, account);
     const id = newId();
     store.createBooking(
@@ -332,11 +336,13 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       // The caller is the signed-in account, or the guest's address.
       const scope = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
       return idempotent(context, request, reply, { operation: 'checkout', caller: scope }, () =>
-        checkout(body, account),
+        checkout(request, reply, body, account),
       );
     } catch (err) {
-      // A refused checkout gives back the payment it could have spent, so pressing again pays afresh.
-      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId && caller) {
+      // A refused checkout gives back the payment it could have spent, so pressing again pays afresh; one
+      // told to wait keeps it, to book with it then.
+      const refused = err instanceof HttpError && err.statusCode < 500 && err.statusCode !== 429;
+      if (refused && body.paymentIntentId && caller) {
         const intent = ownIntent(body, caller.account);
         if (intent) releasePayment(store, intent);
       }
@@ -418,16 +424,19 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     // too. The secret opens the intent at the card processor. Only their digests are kept.
     const customerId = `cus_${newToken()}`;
     const clientSecret = `${id}_secret_${newToken()}`;
-    store.createPaymentIntent({
-      id,
-      customerDigest: tokenDigest(customerId),
-      amount: body.amount,
-      currency: body.currency,
-      receiptEmail,
-      description: body.description ?? '',
-      customerName: body.customerName ?? '',
-      createdAt: isoNow(settings),
-      secretDigest: tokenDigest(clientSecret),
+    store.transaction(() => {
+      allowances.paymentIntent(request, reply, receiptEmail);
+      store.createPaymentIntent({
+        id,
+        customerDigest: tokenDigest(customerId),
+        amount: body.amount,
+        currency: body.currency,
+        receiptEmail,
+        description: body.description ?? '',
+        customerName: body.customerName ?? '',
+        createdAt: isoNow(settings),
+        secretDigest: tokenDigest(clientSecret),
+      });
     });
     // The client secret opens the payment and the customer proves it: no cache keeps them.
     reply.header('cache-control', 'no-store');

@@ -1,5 +1,6 @@
 // The data access, one module a table or API area: every statement is
 // prepared there, with values bound as parameters and never written into SQL text.
+import { allowanceQueries } from './allowances';
 import { answerQueries } from './answers';
 import { attemptQueries } from './attempts';
 import { bookingQueries } from './bookings';
@@ -19,6 +20,7 @@ export { carOptionPrices, type CarRow, type CarSearch, type NewCar } from './cat
 export type { AdditionalDriver, BookingRow, BookingSearch, NewBooking, StatusValue } from './bookings';
 export type { IntentStatus, PaymentIntentRow } from './payments';
 export type { OutboxMessage, OutgoingMail } from './outbox';
+export type { Allowance } from './allowances';
 
 /** Opens the database (creating its folder and schema) and prepares every statement. */
 export function openStore(file: string) {
@@ -49,6 +51,7 @@ function createStore(db: Db) {
     ...paymentQueries(db),
     ...answerQueries(db),
     ...attemptQueries(db),
+    ...allowanceQueries(db),
     ...outboxQueries(db),
     ...pictureQueries(db),
   };
