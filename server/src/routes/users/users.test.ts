@@ -247,6 +247,8 @@ describe('sign-in and sessions', () => {
       expect((await server.call('POST', '/api/validate-access-token', { token: long })).status).toBe(200);
       clock = start + 31 * 24 * 3_600_000;
       expect((await server.call('POST', '/api/validate-access-token', { token: long })).status).toBe(401);
+      // A sign-out sent again much later, as a phone that was offline does, finds no session to end.
+      expect((await server.call('POST', '/api/sign-out', { token: long })).status).toBe(204);
     } finally {
       clock = start;
     }
