@@ -2,7 +2,7 @@
 // database file as `npm start` runs it: car search and location search,
 // checkouts alone, then a mixed burst with checkouts, each at 50 connections.
 // npm run load -w server   (LOAD_SECONDS, LOAD_CONNECTIONS, LOAD_PORT change the run;
-// LOAD_ONLY=checkouts runs the scenarios named, separated by commas)
+// LOAD_ONLY=checkouts runs the scenarios named by their first words, separated by commas: LOAD_ONLY=mixed)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +17,10 @@ import { LIFTED_ALLOWANCES } from '../src/settings';
 const SECONDS = Number(process.env.LOAD_SECONDS) || 10;
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
 const PORT = process.env.LOAD_PORT || '4181';
-const ONLY = (process.env.LOAD_ONLY ?? '').split(',').filter(Boolean);
+const ONLY = (process.env.LOAD_ONLY ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
 
 const json = { 'content-type': 'application/json' };
 const CAR_SEARCH = JSON.stringify(EVERY_CAR_AT_MAIN_LOCATION);
@@ -67,7 +70,8 @@ function mixed(token: string): autocannon.Request[] {
 }
 
 async function run(title: string, url: string, requests: autocannon.Request[]): Promise<void> {
-  if (ONLY.length > 0 && !ONLY.includes(title)) return;
+  // "mixed, with checkouts" is named "mixed": a comma separates the names.
+  if (ONLY.length > 0 && !ONLY.some((name) => title.startsWith(name))) return;
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
   const failed = result.non2xx + result.errors + result.timeouts;
   console.log(
