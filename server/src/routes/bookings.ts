@@ -335,7 +335,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       caller = { account };
       // The caller is the signed-in account, or the guest's address.
       const scope = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
-      return idempotent(context, request, reply, { operation: 'checkout', caller: scope }, () =>
+      return await idempotent(context, request, reply, { operation: 'checkout', caller: scope }, () =>
         checkout(request, reply, body, account),
       );
     } catch (err) {

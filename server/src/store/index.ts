@@ -27,10 +27,50 @@ export function openStore(file: string) {
   return createStore(openDatabase(file));
 }
 
+/** Work of the requests that came in together, at most this many, goes into one commit. */
+const BATCH = 64;
+
+interface Queued {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
 function createStore(db: Db) {
   const catalogue = catalogueQueries(db);
   // One transaction function for every caller: better-sqlite3 builds its wrappers each time one is made.
   const inTransaction = db.transaction((work: () => unknown) => work());
+
+  // Each commit waits for the disk; the requests that arrived together share one wait. Each one's work runs
+  // in a savepoint of its own, so a refusal undoes only that work, and every answer waits for the commit.
+  let queue: Queued[] = [];
+  function commitQueued(): void {
+    const batch = queue.slice(0, BATCH);
+    queue = queue.slice(BATCH);
+    if (queue.length > 0) setImmediate(commitQueued);
+    const outcomes: { value?: unknown; error?: unknown; failed: boolean }[] = [];
+    try {
+      inTransaction(() => {
+        for (const { work } of batch) {
+          try {
+            outcomes.push({ value: inTransaction(work), failed: false });
+          } catch (error) {
+            outcomes.push({ error, failed: true });
+          }
+        }
+      });
+    } catch (error) {
+      // The commit itself failed: none of the batch is written.
+      for (const item of batch) item.reject(error);
+      return;
+    }
+    batch.forEach((item, index) => {
+      const outcome = outcomes[index];
+      if (outcome.failed) item.reject(outcome.error);
+      else item.resolve(outcome.value);
+    });
+  }
+
   return {
     db,
 
@@ -41,6 +81,18 @@ function createStore(db: Db) {
     /** Runs `work` as one transaction: all of it is written, or none. */
     transaction<T>(work: () => T): T {
       return inTransaction(work) as T;
+    },
+
+    /**
+     * Runs `work` as a transaction committed together with the other requests'
+     * of the same moment; settles once the commit is on the disk, with what
+     * `work` answered or threw. `work` must not await.
+     */
+    commitSoon<T>(work: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+        if (queue.length === 1) setImmediate(commitQueued);
+      });
     },
 
     ...userQueries(db),
