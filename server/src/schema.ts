@@ -26,6 +26,8 @@ CREATE TABLE IF NOT EXISTS users (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS users_account_email ON users (email) WHERE registered = 1;
 CREATE INDEX IF NOT EXISTS users_email ON users (email);
+-- The suppliers in the order they are listed, apart from the drivers that every guest checkout adds.
+CREATE INDEX IF NOT EXISTS users_suppliers ON users (full_name, id) WHERE type = 'supplier';
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_digest TEXT PRIMARY KEY,
