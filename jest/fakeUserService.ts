@@ -1,5 +1,5 @@
 import type { SessionRecord, UserRecord } from '../common/DomainTypes';
-import { isConnectionFailure } from '../services/OfflineCopy';
+import { failureKind } from '../services/FailurePolicy';
 import type * as UserServiceModule from '../services/UserService';
 
 export interface FakeSessionState {
@@ -51,6 +51,15 @@ export function createFakeUserService(): FakeUserService {
       fake.language = code;
     }),
     validateAccessToken: jest.fn(validate),
+    // One try of the token check: any answer says the server is back.
+    serverAnswers: jest.fn(async () => {
+      try {
+        await validate();
+        return true;
+      } catch (err) {
+        return failureKind(err) !== 'unreached';
+      }
+    }),
     getUser: jest.fn(getUser),
     loggedIn: jest.fn(async () => {
       const session = fake.session;
@@ -59,7 +68,7 @@ export function createFakeUserService(): FakeUserService {
         if ((await validate()) !== 200 || !session._id) return false;
         return (await getUser(session._id)) !== null;
       } catch (err) {
-        if (session._id && isConnectionFailure(err)) return true;
+        if (session._id && failureKind(err) === 'unreached') return true;
         throw err;
       }
     }),

@@ -227,10 +227,11 @@ describe('the session check of the frame', () => {
     expect(await LocalStore.getObject('tv-user')).toBeNull();
   };
 
-  // An answer that cannot be read says nothing of the session (a Wi-Fi sign-in page, say): it is kept.
+  // An answer that cannot be read says nothing of the session (a Wi-Fi sign-in page, say): it is kept,
+  // and the answer counts as the server's failure.
   const kept = async (view: ShownScreen) => {
     expect(where(view)).toBe('Bookings');
-    expect(await screen.findByText('The server could not be reached. You are still signed in.')).toBeOnTheScreen();
+    expect(await screen.findByText('The server ran into a problem. You are still signed in.')).toBeOnTheScreen();
     expect(await LocalStore.getObject('tv-user')).not.toBeNull();
   };
 

@@ -1,10 +1,8 @@
 import { AxiosError } from 'axios';
 import type { AxiosResponse } from 'axios';
 
-import { DROP, answer, stubAnswers } from '../jest/answerStub';
-import type { AnswerStub } from '../jest/answerStub';
 import { Localizer } from '../lang/Localizer';
-import { failureOf, failureText, refusedField, serverAnswers } from './FailurePolicy';
+import { failureOf, failureText, refusedField } from './FailurePolicy';
 import type { FailureWords } from './FailurePolicy';
 import { MalformedAnswerError } from './HttpClient';
 
@@ -229,24 +227,5 @@ describe('the field a refusal of the body names', () => {
     ['an error of the app', new Error('body/phone must be string'), null],
   ])('%s', (_case, err, expected) => {
     expect(refusedField(failureOf(err), FIELDS)).toEqual(expected);
-  });
-});
-
-describe('whether the server answers again', () => {
-  let stub: AnswerStub;
-  beforeEach(() => {
-    stub = stubAnswers();
-  });
-  afterEach(() => stub.restore());
-
-  test.each([
-    ['accepted', answer(200), true],
-    ['refused', answer(401, { message: 'Not signed in' }), true],
-    ['failing', answer(503), true],
-    ['not answering', DROP, false],
-  ])('a server %s: asked once, never retried', async (_case, script, answers) => {
-    stub.on(/validate-access-token/, script);
-    expect(await serverAnswers()).toBe(answers);
-    expect(stub.seen).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { isAxiosError } from 'axios';
 
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
-import { HttpClient, MalformedAnswerError, retryAfterMinutes } from './HttpClient';
+import { MalformedAnswerError, retryAfterMinutes } from './HttpClient';
 import { describeError, toast } from './ToastHelper';
 
 export type FailureKind =
@@ -204,25 +204,4 @@ export function refusedField<Field extends string>(
   if (!field) return null;
   if (missing) return { field, key: 'REQUIRED' };
   return { field, key: /must NOT have more than/.test(named?.[2] ?? '') ? 'FIELD_TOO_LONG' : 'FIELD_NOT_ACCEPTED' };
-}
-
-/** How long a probe of the server waits for its answer. */
-const PROBE_TIMEOUT_MS = 5000;
-
-/**
- * Whether the server answers at all, in one try: any answer, a refusal
- * included, says it is back. The session check is the probe, as it is the
- * lightest request the server has.
- */
-export async function serverAnswers(): Promise<boolean> {
-  try {
-    await HttpClient.post('/api/validate-access-token', undefined, {
-      withToken: true,
-      timeout: PROBE_TIMEOUT_MS,
-      'axios-retry': { retries: 0 },
-    });
-    return true;
-  } catch (err) {
-    return failureKind(err) !== 'unreached';
-  }
 }

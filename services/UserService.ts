@@ -8,6 +8,7 @@ import { EnvConfig } from '../common/EnvConfig';
 import { SessionSchema, UserSchema } from '../common/DomainSchemas';
 import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTypes';
 import { avatarForm } from './AvatarForm';
+import { failureKind } from './FailurePolicy';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as OfflineCopy from './OfflineCopy';
@@ -98,6 +99,24 @@ export async function validateAccessToken(): Promise<number> {
     timeout: EnvConfig.REQUEST_TIMEOUT,
   });
   return response.status;
+}
+
+/**
+ * Whether the server answers at all, in one try of the session check, which
+ * waits `REQUEST_TIMEOUT` and is never retried: any answer, a refusal
+ * included, says it is back.
+ */
+export async function serverAnswers(): Promise<boolean> {
+  try {
+    await HttpClient.post('/api/validate-access-token', undefined, {
+      withToken: true,
+      timeout: EnvConfig.REQUEST_TIMEOUT,
+      'axios-retry': { retries: 0 },
+    });
+    return true;
+  } catch (err) {
+    return failureKind(err) !== 'unreached';
+  }
 }
 
 /**
