@@ -82,6 +82,9 @@ export interface FailureWords {
   anonymous?: boolean;
 }
 
+/** The words of a screen's or a list's content that failed to load, in its place. */
+export const LOAD_WORDS: FailureWords = { unreached: 'LOAD_FAILED', server: 'LOAD_SERVER_FAILED' };
+
 export interface Failure extends FailureRule {
   kind: FailureKind;
   /** For a refusal or a throttle: the server's message, when it sent one. Read it, never show it. */

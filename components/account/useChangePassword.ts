@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
+import { useSignedInScreen } from '../frame/useSignedInScreen';
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
 import * as UserService from '../../services/UserService';
@@ -17,7 +18,6 @@ import {
 } from './changePasswordForm';
 import type { ChangePasswordField, ChangePasswordValues } from './changePasswordForm';
 import { isTooManyAttempts, refusedField } from './refusals';
-import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
 
 /** The change-password screen: the driver read on every visit, the form emptied, and "Save". */
@@ -32,7 +32,7 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
     setErrors({});
   };
   // Every visit starts with empty fields and no marks.
-  const { reload, onLoad, shown } = useDriverScreen(navigation, params, { onVisit: empty, onDriver: setUser });
+  const init = useSignedInScreen(navigation, params, { onReset: empty, onDriver: setUser });
 
   const change = (field: ChangePasswordField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
@@ -86,5 +86,5 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
       AppUtil.toast(Localizer.t('PASSWORD_UPDATE'));
     });
 
-  return { reload, onLoad, shown, form, errors, busy, change, save };
+  return { init, shown: init.driver !== null, form, errors, busy, change, save };
 }

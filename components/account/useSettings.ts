@@ -5,6 +5,7 @@ import * as AppUtil from '../../common/AppUtil';
 import { joinURL } from '../../common/CommonUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
+import { useSignedInScreen } from '../frame/useSignedInScreen';
 import { Localizer } from '../../lang/Localizer';
 import * as UserService from '../../services/UserService';
 import { markField, runChecks } from './accountChecks';
@@ -20,7 +21,6 @@ import {
   settingsFromUser,
 } from './settingsForm';
 import type { SettingsField, SettingsValues } from './settingsForm';
-import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
 
 /** The address of the driver's picture on the content server, or null without one. */
@@ -33,7 +33,6 @@ function pictureOf(user: UserRecord | null): string | null {
  * its "Save", and the picture with its upload and deletion.
  */
 export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params: object | undefined) {
-  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [form, setForm] = useState<SettingsValues>(EMPTY_SETTINGS);
   const [errors, setErrors] = useState<FieldErrors<SettingsField>>({});
@@ -41,10 +40,9 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
   const [dialogOpen, setDialogOpen] = useState(false);
   const { busy, run } = useFormSequence();
 
-  const { reload, onLoad, shown } = useDriverScreen(navigation, params, {
-    onVisit: () => setDialogOpen(false),
-    onDriver: (found, code) => {
-      setLanguage(code);
+  const init = useSignedInScreen(navigation, params, {
+    onReset: () => setDialogOpen(false),
+    onDriver: (found) => {
       setUser(found);
       setPicture(pictureOf(found));
       setForm(settingsFromUser(found));
@@ -133,10 +131,9 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
     });
 
   return {
-    reload,
-    onLoad,
-    shown,
-    language,
+    init,
+    shown: init.driver !== null,
+    language: init.language,
     form,
     errors,
     picture,
