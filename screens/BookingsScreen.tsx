@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -9,8 +10,10 @@ import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
+import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
+import { LOAD_WORDS } from '../services/FailurePolicy';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
@@ -18,11 +21,25 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Kept across visits: the status filter reports afresh as soon as it is created again.
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
+  // The supplier list has answered; until then the bookings wait for it.
+  const [suppliersLoaded, setSuppliersLoaded] = useState(false);
+  // Each "Try again" creates the supplier filter afresh, which asks for the list again.
+  const [supplierAttempt, setSupplierAttempt] = useState(0);
+  const focused = useIsFocused();
+  const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
+  const { clearFailure: clearSupplierFailure } = supplierLoad;
+
+  function retrySuppliers() {
+    clearSupplierFailure();
+    setSupplierAttempt((attempt) => attempt + 1);
+  }
 
   const signedIn = useSignedInScreen(navigation, route.params, {
     savedCopy: true,
     onReset: () => {
       setSuppliers([]);
+      setSuppliersLoaded(false);
+      clearSupplierFailure();
       setFilter(undefined);
     },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
@@ -36,7 +53,16 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Without an answer the saved copy shows as it was: no filters, which would ask the server for suppliers.
   const header = unreached ? undefined : (
     <View>
-      <SupplierFilter visible={visible} onLoad={setSuppliers} onChange={setSuppliers} />
+      <SupplierFilter
+        key={supplierAttempt}
+        visible={visible}
+        onLoad={(identifiers) => {
+          setSuppliers(identifiers);
+          setSuppliersLoaded(true);
+        }}
+        onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
+        onChange={setSuppliers}
+      />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
       <BookingFilter visible={visible} language={language} onSubmit={setFilter} />
     </View>
@@ -56,6 +82,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           noBookingsYet={!visible && !unreached}
           unreached={unreached}
           onRetry={() => AppUtil.navigate(route, navigation)}
+          suppliersLoaded={suppliersLoaded}
+          suppliersFailure={supplierLoad.failure}
+          onRetrySuppliers={retrySuppliers}
         />
       )}
     </ScreenFrame>

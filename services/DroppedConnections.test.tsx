@@ -71,7 +71,7 @@ afterEach(() => {
   log.mockRestore();
 });
 
-type Told = 'nothing' | 'the generic error' | 'payment failed';
+type Told = 'nothing' | 'the generic error' | 'no answer' | 'payment failed';
 
 // The checkout's "Payment failed." dialog, as the sequence asks for it.
 const paymentFailed = jest.fn();
@@ -80,6 +80,8 @@ function told(): Told[] {
   const shown: Told[] = [];
   for (const [toast] of (Toast.show as jest.Mock).mock.calls) {
     if (toast.text1 === 'An unhandled error occurred.') shown.push('the generic error');
+    if (toast.text1 === 'The server could not be reached. Check your connection and try again.')
+      shown.push('no answer');
   }
   for (let call = 0; call < paymentFailed.mock.calls.length; call++) shown.push('payment failed');
   return shown.length ? shown : ['nothing'];
@@ -244,8 +246,8 @@ describe('asking for a cancellation from the booking list', () => {
     // when the connection drops, which attempts, what the first confirmation tells, requested after it
     ['before the server acted', 'the first attempt', 'nothing', true],
     ['after the server acted', 'the first attempt', 'nothing', true],
-    ['before the server acted', 'every attempt', 'the generic error', false],
-    ['after the server acted', 'every attempt', 'the generic error', true],
+    ['before the server acted', 'every attempt', 'no answer', false],
+    ['after the server acted', 'every attempt', 'no answer', true],
   ])('dropped %s on %s: the first confirmation tells %s', async (when, which, said, made) => {
     const id = await cancellableBooking();
     fakeRetryClock();

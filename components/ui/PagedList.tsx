@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -14,8 +14,15 @@ export interface PagedListProps<T extends { _id: string }> {
   renderItem: ListRenderItem<T>;
   /** Shown above the first row; scrolls with the list. */
   header?: ReactElement;
-  /** Another page may come: the progress indicator shows below the rows. */
+  /** A page is being fetched: the progress indicator shows below the rows, and only then. */
+  loading: boolean;
+  /**
+   * Another page may follow: it is asked once a scroll that reached the end
+   * comes to rest, or at once while the rows do not fill the list.
+   */
   more: boolean;
+  /** A next page failed: what stands below the rows instead, with its way forward. */
+  failure?: ReactElement | null;
   /** What an empty list shows: a text, the caller's own view (loading, failure, next step), or null for nothing. */
   empty: string | ReactElement | null;
   /** Said below the last row once no page can follow. */
@@ -40,7 +47,9 @@ export function PagedList<T extends { _id: string }>({
   data,
   renderItem,
   header,
+  loading,
   more,
+  failure,
   empty,
   end,
   note,
@@ -53,6 +62,17 @@ export function PagedList<T extends { _id: string }>({
     if (endReached.current) onEndAtRest();
     endReached.current = false;
   });
+  // The list's height and its rows': rows that do not fill it leave no scroll to wait for.
+  const [heights, setHeights] = useState({ view: 0, content: 0 });
+  const latest = useRef(onEndAtRest);
+  useEffect(() => {
+    latest.current = onEndAtRest;
+  });
+  const fits = heights.view > 0 && heights.content > 0 && heights.content <= heights.view;
+  const waiting = more && !loading && !failure && data.length > 0;
+  useEffect(() => {
+    if (fits && waiting) latest.current();
+  }, [fits, waiting, data.length]);
 
   return (
     <FlatList
@@ -71,9 +91,11 @@ export function PagedList<T extends { _id: string }>({
         )
       }
       ListFooterComponent={
-        more ? (
+        data.length > 0 && failure ? (
+          failure
+        ) : data.length > 0 && loading ? (
           <Spinner testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} />
-        ) : end && data.length > 0 ? (
+        ) : !more && end && data.length > 0 ? (
           <Text testID={`${testID}-end`} style={styles.end}>
             {end}
           </Text>
@@ -88,6 +110,13 @@ export function PagedList<T extends { _id: string }>({
       onEndReached={() => {
         endReached.current = true;
       }}
+      onLayout={(event) => {
+        const view = event.nativeEvent.layout.height;
+        setHeights((current) => (current.view === view ? current : { ...current, view }));
+      }}
+      onContentSizeChange={(_width, content) =>
+        setHeights((current) => (current.content === content ? current : { ...current, content }))
+      }
       {...scrollRest}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
