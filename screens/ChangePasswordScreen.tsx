@@ -11,6 +11,7 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
       <ChangePasswordForm
         value={changing.form}
         errors={changing.errors}
+        retryMinutes={changing.retryMinutes}
         onChange={changing.change}
         onSave={changing.save}
       />

@@ -1,7 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import type { SearchParams } from '../common/navigationTypes';
-import * as AppUtil from '../common/AppUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { makeCar } from '../components/cars/Car.fixtures';
 import type { CardSheet } from '../components/checkout/cardSheet';
@@ -22,6 +21,7 @@ jest.mock('../services/UserService', () => {
 });
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ ...jest.requireActual('../services/ToastHelper'), toast: jest.fn() }));
 jest.mock('../services/CarService', () => ({ getCar: jest.fn() }));
 jest.mock('../services/LocationService', () => ({ getLocation: jest.fn() }));
 // The checkout's status comes from `checkout`; the booking's id is a fixed one.
@@ -301,9 +301,8 @@ test('a place edited by hand, which the car is not offered at, says at "Book now
 
   expect(screen.getByTestId('checkout-unavailable')).toBeOnTheScreen();
   expect(screen.queryByTestId('book-now')).toBeNull();
-  // Logged without the generic toast.
-  expect(AppUtil.error).toHaveBeenCalledWith(expect.anything(), false);
-  expect(AppUtil.error).not.toHaveBeenCalledWith(expect.anything());
+  // Said in place, without a toast.
+  expect(jest.requireMock('../services/ToastHelper').toast).not.toHaveBeenCalled();
 });
 
 type Navigate = (route: 'Home' | 'Checkout', params: object) => void;
@@ -374,7 +373,9 @@ test('a refusal of the paid booking it finishes unlocks the form, and the next p
 
   await act(async () => fireEvent.press(screen.getByTestId('book-now')));
 
-  expect(AppUtil.error).toHaveBeenLastCalledWith(refused);
+  expect(jest.requireMock('../services/ToastHelper').toast).toHaveBeenLastCalledWith(
+    'The server did not accept this request.',
+  );
   expect(screen.queryByTestId('payment-awaits-booking')).toBeNull();
   expect(screen.getByTestId('driver-full-name').props.editable).not.toBe(false);
   fireEvent.press(screen.getByText('Cancellation'));

@@ -203,9 +203,10 @@ describe('the bookings list', () => {
 });
 
 describe('the notifications list', () => {
-  // A failed page leaves the list hidden, the driver still signed in.
+  // A failed page says so in place of the list, the driver still signed in.
   const failed = (view: ShownScreen) => {
-    expect(genericMessage()).toBe(1);
+    expect(genericMessage()).toBe(0);
+    expect(screen.getByTestId('notifications-failure')).toHaveTextContent(SERVER_FAILED, { exact: false });
     expect(screen.queryByText('Message 1')).toBeNull();
     expect(where(view)).toBe('Notifications');
   };

@@ -7,11 +7,12 @@ import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { useSignedInScreen } from '../frame/useSignedInScreen';
 import { Localizer } from '../../lang/Localizer';
+import { failureOf, refusedField } from '../../services/FailurePolicy';
+import type { FailureWords } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
 import { pickPicture } from './pickPicture';
-import { isRefusedPicture, refusedField } from './refusals';
 import {
   EMPTY_SETTINGS,
   PROFILE_FIELDS,
@@ -22,6 +23,9 @@ import {
 } from './settingsForm';
 import type { SettingsField, SettingsValues } from './settingsForm';
 import { useFormSequence } from './useFormSequence';
+
+// The server keeps the picture it had when it refuses one, whatever its reason.
+const PICTURE_WORDS: FailureWords = { refused: 'AVATAR_REFUSED' };
 
 /** The address of the driver's picture on the content server, or null without one. */
 function pictureOf(user: UserRecord | null): string | null {
@@ -38,7 +42,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
   const [errors, setErrors] = useState<FieldErrors<SettingsField>>({});
   const [picture, setPicture] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const { busy, run } = useFormSequence();
+  const { busy, run } = useFormSequence({ navigation });
 
   const init = useSignedInScreen(navigation, params, {
     onReset: () => setDialogOpen(false),
@@ -68,7 +72,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
       try {
         status = await UserService.updateUser(profileBody(user._id, form));
       } catch (err) {
-        const refused = refusedField(err, PROFILE_FIELDS);
+        const refused = refusedField(failureOf(err), PROFILE_FIELDS);
         if (!refused) throw err;
         setErrors(markField(checked.errors, refused.field, refused.key));
         return;
@@ -95,15 +99,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
         AppUtil.toast(Localizer.t('AVATAR_REFUSED'));
         return;
       }
-      let status: number;
-      try {
-        status = await UserService.updateAvatar(user._id, { uri: picked.uri, name: picked.name, type });
-      } catch (err) {
-        if (!isRefusedPicture(err)) throw err;
-        // The server keeps the picture it had, and so does the screen.
-        AppUtil.toast(Localizer.t('AVATAR_REFUSED'));
-        return;
-      }
+      const status = await UserService.updateAvatar(user._id, { uri: picked.uri, name: picked.name, type });
       if (status !== 200) {
         AppUtil.error();
         return;
@@ -113,7 +109,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
       if (!fresh) return;
       setUser(fresh);
       setPicture(pictureOf(fresh));
-    });
+    }, PICTURE_WORDS);
   };
 
   const deletePicture = () =>
