@@ -96,10 +96,6 @@ export function createFakeUserService(): FakeUserService {
     checkPassword: jest.fn(async () => 200),
     changePassword: jest.fn(async () => 200),
     deletePushToken: jest.fn(async () => 200),
-    // As the real one reads the failures above and the client's.
-    isSessionRefusal: jest.fn((err: unknown) =>
-      [401, 403].includes((err as { response?: { status?: number } })?.response?.status ?? 0),
-    ),
     resetFake() {
       Object.assign(fake, { session: null, user: null, token: 200, language: null });
       // Back to the answers above, also where a test gave a mock its own.

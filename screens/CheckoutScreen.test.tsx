@@ -144,7 +144,7 @@ test('a signed-in driver sees no driver details, and a supplier without paying l
   expect(screen.queryByText('Payment options')).toBeNull();
 });
 
-const unanswered = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+const unanswered = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const refused = (status: number, message = '') =>
   new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
     status,
@@ -178,7 +178,7 @@ test.each<[string, () => void]>([
   arrange();
   const { navigationRef } = await renderCheckout();
 
-  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(/Your booking could not be loaded/);
+  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(/your booking could not be loaded/i);
   expect(UserService.signout).not.toHaveBeenCalled();
   expect(UserService.fake.session).toEqual(session);
 
@@ -210,7 +210,8 @@ test('the indicator shows at once, and the car and the two places are asked for 
 });
 
 test.each<[string, () => void]>([
-  ['a car the server no longer has', () => getCar.mockRejectedValueOnce(refused(404))],
+  ['a car the server no longer has', () => getCar.mockRejectedValueOnce(refused(404, 'No such car'))],
+  ['a place the server no longer has', () => getLocation.mockRejectedValueOnce(refused(404, 'No such location'))],
   ['an empty car', () => getCar.mockResolvedValueOnce(null)],
   ['an unknown place', () => getLocation.mockResolvedValueOnce(null)],
 ])('%s says the car is no longer available and leads back to the same results', async (_case, arrange) => {
@@ -223,6 +224,32 @@ test.each<[string, () => void]>([
     name: 'Cars',
     params: { pickupLocation: 'loc-1', dropOffLocation: 'loc-1', from: PARAMS.from, to: PARAMS.to },
   });
+});
+
+test.each<[string, AxiosError, string, boolean]>([
+  [
+    'too many requests',
+    Object.assign(refused(429, 'Too many requests'), {
+      response: { status: 429, data: {}, headers: { 'retry-after': '90' } },
+    }) as AxiosError,
+    'Too many requests. Please try again in 2 min.',
+    false,
+  ],
+  [
+    'a refusal of the address',
+    refused(400, 'params/id must match pattern'),
+    'The server did not accept this request.',
+    true,
+  ],
+  ['a route the server does not have', refused(404, 'Not found'), 'The server did not accept this request.', true],
+])('%s for the car is no withdrawn car: it says so, with "Try again"', async (_case, err, words, backToResults) => {
+  getCar.mockRejectedValueOnce(err);
+  await renderCheckout();
+
+  expect(screen.queryByTestId('checkout-unavailable')).toBeNull();
+  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(words, { exact: false });
+  expect(screen.getByTestId('checkout-failure-retry')).toBeOnTheScreen();
+  expect(screen.queryByTestId('checkout-back-to-results') !== null).toBe(backToResults);
 });
 
 test('a later initialisation wins over an earlier one still loading', async () => {

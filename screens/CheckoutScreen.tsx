@@ -10,7 +10,7 @@ import { CheckoutSuccess } from '../components/checkout/CheckoutSuccess';
 import { firstComplaint, minimumAge } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
 import type { DriverRole, FieldRegistry } from '../components/checkout/DriverSection';
-import { loadCheckout } from '../components/checkout/loadCheckout';
+import { CHECKOUT_LOAD_WORDS, loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
 import { PaymentFailedDialog } from '../components/checkout/PaymentFailedDialog';
@@ -18,8 +18,10 @@ import { PaymentSection } from '../components/checkout/PaymentSection';
 import { SummarySection } from '../components/checkout/SummarySection';
 import { useCheckout } from '../components/checkout/useCheckout';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
+import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Backdrop } from '../components/ui/Backdrop';
+import { Button } from '../components/ui/Button';
 import { LoadFailure } from '../components/ui/LoadFailure';
 import { Loading } from '../components/ui/Loading';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
@@ -39,6 +41,8 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   const scrollRef = useRef<ScrollView>(null);
   const columnRef = useRef<View>(null);
   const [fields] = useState<FieldRegistry>(() => new Map());
+  // The load failed: said in place of the checkout, asked again once the server is back after no answer.
+  const loadFailure = useFailurePolicy({ navigation, onAskAgain: () => void load() });
 
   // A press that stopped on a complaint takes the driver to the first field that has one.
   useEffect(() => {
@@ -63,9 +67,10 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [checkout.stops]);
 
-  const load = async () => {
+  async function load() {
     const isCurrent = inits.next();
     checkout.hide();
+    loadFailure.clearFailure();
     setShown('loading');
     const result = await loadCheckout(route.params);
     if (!isCurrent()) return;
@@ -73,6 +78,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       await UserService.signout(navigation);
       return;
     }
+    if (result.outcome === 'failed') loadFailure.showFailure(result.error, CHECKOUT_LOAD_WORDS);
     if (result.outcome !== 'loaded') {
       setShown(result.outcome);
       return;
@@ -81,13 +87,14 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     setLoaded(result);
     setFormKey((key) => key + 1);
     setShown('form');
-  };
+  }
 
   const init = useScreenInit(route.params, {
     onInit: load,
     onBlur: () => {
       inits.invalidate();
       checkout.hide();
+      loadFailure.clearFailure();
       setShown(null);
     },
   });
@@ -172,7 +179,18 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
               return <Loading testID="checkout-loading" />;
             case 'failed':
               return (
-                <LoadFailure testID="checkout-failure" message={Localizer.t('CHECKOUT_LOAD_FAILED')} onRetry={load} />
+                <LoadFailure testID="checkout-failure" failure={loadFailure.failure} onRetry={load}>
+                  {/* A refusal would only come again: the results are the way on. */}
+                  {loadFailure.failure?.kind === 'refused' ? (
+                    <Button
+                      testID="checkout-back-to-results"
+                      label={Localizer.t('BACK_TO_RESULTS')}
+                      color="secondary"
+                      style={styles.back}
+                      onPress={backToResults}
+                    />
+                  ) : null}
+                </LoadFailure>
               );
             case 'unavailable':
               return <CarUnavailable onBack={backToResults} />;
@@ -205,5 +223,10 @@ const styles = StyleSheet.create({
   column: {
     width: '100%',
     alignItems: 'center',
+  },
+  back: {
+    marginTop: 10,
+    minWidth: 200,
+    maxWidth: 280,
   },
 });

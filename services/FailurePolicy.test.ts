@@ -179,6 +179,14 @@ describe('what each failure means', () => {
     );
   });
 
+  test.each([
+    ['a time-out after its retries', 'unreached', new AxiosError('timeout', 'ETIMEDOUT')],
+    ['a connection reset', 'unreached', new AxiosError('socket hang up', 'ECONNRESET')],
+    ['a request the app called off', 'fault', new AxiosError('canceled', 'ERR_CANCELED')],
+  ])('%s counts as %s', (_case, kind, err) => {
+    expect(failureOf(err).kind).toBe(kind);
+  });
+
   test('with nobody signed in, a 401 is a refusal and signs nobody out', () => {
     expect(failureOf(answered(401), { anonymous: true })).toMatchObject({ kind: 'refused', signOut: false });
   });

@@ -2,7 +2,7 @@
 // whether the driver is signed out, what stays, what the driver reads, and
 // whether the app asks again by itself. Callers draw the outcome; none
 // decides on its own.
-import { isAxiosError } from 'axios';
+import { AxiosError, isAxiosError, isCancel } from 'axios';
 
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
@@ -113,7 +113,8 @@ function safeParse(text: string): unknown {
 /** The kind of a failure: whether any answer came, and what it said. */
 export function failureKind(err: unknown, anonymous = false): FailureKind {
   if (err instanceof MalformedAnswerError) return 'server';
-  if (!isAxiosError(err)) return 'fault';
+  // A request the app called off says nothing of the connection.
+  if (!isAxiosError(err) || isCancel(err) || err.code === AxiosError.ERR_CANCELED) return 'fault';
   const status = err.response?.status;
   if (status === undefined) return 'unreached';
   if (status >= 500) return 'server';

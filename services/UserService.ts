@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
@@ -117,16 +116,6 @@ export async function serverAnswers(): Promise<boolean> {
   } catch (err) {
     return failureKind(err) !== 'unreached';
   }
-}
-
-/**
- * Whether a failed request says the stored session is no longer valid: the
- * server answered 401 or 403. A lost connection, a time-out or a server error
- * says nothing of the session, which is then kept.
- */
-export function isSessionRefusal(err: unknown): boolean {
-  const status = isAxiosError(err) ? err.response?.status : undefined;
-  return status === 401 || status === 403;
 }
 
 /** The user, or null when the server knows no such user (an empty body). */
@@ -271,7 +260,7 @@ export async function loggedIn(): Promise<boolean> {
     if (!session._id) return false;
     return (await getUser(session._id)) !== null;
   } catch (err) {
-    if (session._id && OfflineCopy.isConnectionFailure(err)) return true;
+    if (session._id && failureKind(err) === 'unreached') return true;
     throw err;
   }
 }
