@@ -280,7 +280,7 @@ describe('the pick-up field of the home search', () => {
     await showScreen(HomeScreen, 'Home');
     fireEvent.changeText(screen.getByTestId('pickup-location-input'), 'Casa');
     await settle();
-    expect(genericMessage()).toBe(1);
+    expect(faults.messages()).toEqual(['The server ran into a problem. Please try again in a moment.']);
     expect(screen.getByTestId('pickup-location-input')).toHaveDisplayValue('Casa');
     expect(screen.queryByText('Casablanca')).toBeNull();
     expect(screen.getByText('SEARCH')).toBeOnTheScreen();
