@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
-import type { AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { Localizer } from '../lang/Localizer';
 import { failureOf, failureText, refusedField } from './FailurePolicy';
@@ -185,6 +185,19 @@ describe('what each failure means', () => {
     ['a request the app called off', 'fault', new AxiosError('canceled', 'ERR_CANCELED')],
   ])('%s counts as %s', (_case, kind, err) => {
     expect(failureOf(err).kind).toBe(kind);
+  });
+
+  test('a 401 to a request sent without the token refuses no session', () => {
+    const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const withoutToken = new AxiosError('refused', 'ERR_BAD_REQUEST', config, undefined, {
+      status: 401,
+      data: '',
+      headers: {},
+      config,
+    } as AxiosResponse);
+    expect(failureOf(withoutToken)).toMatchObject({ kind: 'refused', signOut: false });
+    config.headers.set('x-access-token', 'token-1');
+    expect(failureOf(withoutToken)).toMatchObject({ kind: 'session', signOut: true });
   });
 
   test('with nobody signed in, a 401 is a refusal and signs nobody out', () => {

@@ -10,7 +10,7 @@ import { MalformedAnswerError, retryAfterMinutes } from './HttpClient';
 import { describeError, toast } from './ToastHelper';
 
 export type FailureKind =
-  /** The server refused the session (401, 403). */
+  /** The server refused the session (401, 403 to a request that carried its token). */
   | 'session'
   /** No answer at all: a lost connection, a stopped server, a time-out. */
   | 'unreached'
@@ -110,6 +110,14 @@ function safeParse(text: string): unknown {
   }
 }
 
+/** A request known to have gone without the session's token: its 401 or 403 refuses no session. */
+function sentWithoutToken(err: AxiosError): boolean {
+  const headers = err.config?.headers;
+  if (!headers) return false;
+  const token = typeof headers.get === 'function' ? headers.get('x-access-token') : headers['x-access-token'];
+  return !token;
+}
+
 /** The kind of a failure: whether any answer came, and what it said. */
 export function failureKind(err: unknown, anonymous = false): FailureKind {
   if (err instanceof MalformedAnswerError) return 'server';
@@ -119,7 +127,7 @@ export function failureKind(err: unknown, anonymous = false): FailureKind {
   if (status === undefined) return 'unreached';
   if (status >= 500) return 'server';
   if (status === 429) return 'throttled';
-  if ((status === 401 || status === 403) && !anonymous) return 'session';
+  if ((status === 401 || status === 403) && !anonymous && !sentWithoutToken(err)) return 'session';
   if (status >= 400) return 'refused';
   // An answer outside the client's successes that is no error: nothing to read of it.
   return 'server';
