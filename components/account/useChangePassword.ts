@@ -35,7 +35,7 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
     setRetryMinutes(undefined);
   };
   // Every visit starts with empty fields and no marks.
-  const init = useSignedInScreen(navigation, params, { onReset: empty, onDriver: setUser });
+  const init = useSignedInScreen(navigation, params, { onReset: empty, onDriver: (found) => setUser(found) });
 
   const change = (field: ChangePasswordField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
