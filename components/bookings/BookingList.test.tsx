@@ -361,11 +361,20 @@ describe('list mode', () => {
     expect(shown()).toEqual(['a-1', 'a-2', 'b-1']);
   });
 
-  test('a first page of one booking, too short to scroll, asks the next at once; no indicator stays turning', async () => {
+  test.each([
+    ['a first page of one booking, too short to scroll, asks the next at once', 600, [1, 2]],
+    ['a first page taller than the list waits for the scroll', 20_000, [1]],
+  ])('%s; no indicator stays turning', async (_case, height, asked) => {
     await renderList();
     await pages[0].answer([makeBooking('b1')]);
-    await drawEveryRow('booking-list', 600);
-    expect(wirePages()).toEqual([1, 2]);
+    await drawEveryRow('booking-list', height);
+    // The list reports its end once its last row is drawn.
+    reachEnd();
+    expect(wirePages()).toEqual(asked);
+    if (asked.length === 1) {
+      expect(indicator()).toBeNull();
+      return;
+    }
     expect(indicator()).toBeTruthy();
     await last().answer([]);
     expect(indicator()).toBeNull();

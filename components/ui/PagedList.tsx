@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -18,7 +18,7 @@ export interface PagedListProps<T extends { _id: string }> {
   loading: boolean;
   /**
    * Another page may follow: it is asked once a scroll that reached the end
-   * comes to rest, or at once while the rows do not fill the list.
+   * comes to rest, or at once when every row is drawn and they do not fill the list.
    */
   more: boolean;
   /** A next page failed: what stands below the rows instead, with its way forward. */
@@ -62,17 +62,9 @@ export function PagedList<T extends { _id: string }>({
     if (endReached.current) onEndAtRest();
     endReached.current = false;
   });
-  // The list's height and its rows': rows that do not fill it leave no scroll to wait for.
-  const [heights, setHeights] = useState({ view: 0, content: 0 });
-  const latest = useRef(onEndAtRest);
-  useEffect(() => {
-    latest.current = onEndAtRest;
-  });
-  const fits = heights.view > 0 && heights.content > 0 && heights.content <= heights.view;
+  // The list's height and its rows': when rows shorter than the list are all drawn, no scroll will come.
+  const heights = useRef({ view: 0, content: 0 });
   const waiting = more && !loading && !failure && data.length > 0;
-  useEffect(() => {
-    if (fits && waiting) latest.current();
-  }, [fits, waiting, data.length]);
 
   return (
     <FlatList
@@ -107,16 +99,18 @@ export function PagedList<T extends { _id: string }>({
       initialNumToRender={batch}
       maxToRenderPerBatch={batch}
       removeClippedSubviews
+      onLayout={(event) => {
+        heights.current.view = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(_width, height) => {
+        heights.current.content = height;
+      }}
       onEndReached={() => {
         endReached.current = true;
+        // Called once the last row is drawn: rows that do not fill the list leave no scroll to wait for.
+        const { view, content } = heights.current;
+        if (waiting && view > 0 && content <= view) onEndAtRest();
       }}
-      onLayout={(event) => {
-        const view = event.nativeEvent.layout.height;
-        setHeights((current) => (current.view === view ? current : { ...current, view }));
-      }}
-      onContentSizeChange={(_width, content) =>
-        setHeights((current) => (current.content === content ? current : { ...current, content }))
-      }
       {...scrollRest}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
