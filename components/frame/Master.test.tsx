@@ -177,6 +177,8 @@ describe.each([false, true])('strict %s', (strict) => {
       expect(screen.queryByTestId('master-loading')).toBeNull();
       expect(UserService.signout).not.toHaveBeenCalled();
       expect(UserService.fake.session).not.toBeNull();
+      // Still signed in, the header says so too.
+      expect(screen.getByTestId('header-notifications')).toBeOnTheScreen();
 
       UserService.fake.token = 200;
       UserService.getUser.mockImplementation(async () => user);

@@ -157,6 +157,8 @@ export function Master({
           latest.current.onLoad?.(stored);
           return;
         }
+        // Still signed in, the header says so too.
+        setLoggedIn(stored !== null);
         setFailure(found);
         setLoading(false);
         latest.current.onLoad?.();
