@@ -61,9 +61,6 @@ export interface BookingListProps {
 /** Where the first page, or the one booking, stands. */
 type Phase = 'loading' | 'failed' | 'shown';
 
-// Without any answer the saved copy speaks for the failure; with none saved, it is said in place.
-const SAVED_COPY_WORDS = LOAD_WORDS;
-
 /** What a list-mode page is asked with. */
 export interface ListFilters {
   suppliers?: string[];
@@ -192,8 +189,9 @@ export function BookingList({
         unreached.current = failureKind(err) === 'unreached';
         const copy = unreached.current ? await OfflineCopy.readBookings() : null;
         if (!isCurrent()) return;
+        // Without any answer the saved copy speaks for the failure; with none saved, it is said in place.
         if (copy) logFailure(err);
-        else showFailure(err, SAVED_COPY_WORDS);
+        else showFailure(err, LOAD_WORDS);
         state.more = false;
         setMore(false);
         if (copy) {
@@ -294,8 +292,9 @@ export function BookingList({
         unreached.current = failureKind(err) === 'unreached';
         const copy = unreached.current ? await OfflineCopy.readBooking(id) : null;
         if (!isCurrent()) return;
+        // Without any answer the saved copy speaks for the failure; with none saved, it is said in place.
         if (copy) logFailure(err);
-        else showFailure(err, SAVED_COPY_WORDS);
+        else showFailure(err, LOAD_WORDS);
         if (copy) {
           setRows([copy.value]);
           setSavedAt(copy.savedAt);
