@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -9,8 +10,10 @@ import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
+import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
+import { LOAD_WORDS } from '../services/FailurePolicy';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
@@ -20,12 +23,26 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Kept across visits: the status filter reports afresh as soon as it is created again.
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
+  // The supplier list has answered; until then the bookings wait for it.
+  const [suppliersLoaded, setSuppliersLoaded] = useState(false);
+  // Each "Try again" creates the supplier filter afresh, which asks for the list again.
+  const [supplierAttempt, setSupplierAttempt] = useState(0);
+  const focused = useIsFocused();
+  const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
+  const { clearFailure: clearSupplierFailure } = supplierLoad;
+
+  function retrySuppliers() {
+    clearSupplierFailure();
+    setSupplierAttempt((attempt) => attempt + 1);
+  }
 
   const signedIn = useSignedInScreen(navigation, route.params, {
     savedCopy: true,
     onReset: () => {
       setSuppliers([]);
       setAllSuppliers([]);
+      setSuppliersLoaded(false);
+      clearSupplierFailure();
       setFilter(undefined);
     },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
@@ -40,11 +57,14 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const header = unreached ? undefined : (
     <View>
       <SupplierFilter
+        key={supplierAttempt}
         visible={visible}
         onLoad={(every) => {
           setAllSuppliers(every);
           setSuppliers(every);
+          setSuppliersLoaded(true);
         }}
+        onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
         onChange={setSuppliers}
       />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
@@ -67,6 +87,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           noBookingsYet={!visible && !unreached}
           unreached={unreached}
           onRetry={() => AppUtil.navigate(route, navigation)}
+          suppliersLoaded={suppliersLoaded}
+          suppliersFailure={supplierLoad.failure}
+          onRetrySuppliers={retrySuppliers}
         />
       )}
     </ScreenFrame>

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -17,8 +18,10 @@ import { SupplierFilter } from '../components/filters/SupplierFilter';
 import { placeNames } from '../components/search/placeNames';
 import type { SearchPlaces } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
+import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
+import { LOAD_WORDS } from '../services/FailurePolicy';
 import * as RecentSearches from '../services/RecentSearches';
 import * as UserService from '../services/UserService';
 
@@ -55,6 +58,18 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   // Null while the places are read: their names, and the clock the period reads on.
   const [places, setPlaces] = useState<SearchPlaces | null>(null);
   const [total, setTotal] = useState<number | null>(null);
+  // The supplier list has answered; until then the cars wait for it.
+  const [suppliersLoaded, setSuppliersLoaded] = useState(false);
+  // Each "Try again" creates the supplier filter afresh, which asks for the list again.
+  const [supplierAttempt, setSupplierAttempt] = useState(0);
+  const focused = useIsFocused();
+  const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
+  const { clearFailure: clearSupplierFailure } = supplierLoad;
+
+  function retrySuppliers() {
+    clearSupplierFailure();
+    setSupplierAttempt((attempt) => attempt + 1);
+  }
 
   const init = useScreenInit(route.params, {
     onInit: async () => {
@@ -76,6 +91,8 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       // The filters start again from their defaults, and so does the search: no car is asked
       // before the supplier filter has reported the fresh supplier list.
       setSuppliers([]);
+      setSuppliersLoaded(false);
+      clearSupplierFailure();
       setFuel(ALL_FUEL);
       setGearbox(ALL_GEARBOX);
       setMileage(ALL_MILEAGE);
@@ -145,12 +162,15 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
     <View>
       {summary}
       <SupplierFilter
+        key={supplierAttempt}
         visible
         onLoad={(identifiers) => {
           setSuppliers(identifiers);
           setSupplierCount(identifiers.length);
+          setSuppliersLoaded(true);
           setFiltersVisible(true);
         }}
+        onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
         onChange={setSuppliers}
       />
       <FuelFilter visible={filtersVisible} onChange={setFuel} />
@@ -176,6 +196,9 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
           mileage={mileage}
           deposit={deposit}
           supplierCount={supplierCount}
+          suppliersLoaded={suppliersLoaded}
+          suppliersFailure={supplierLoad.failure}
+          onRetrySuppliers={retrySuppliers}
           header={header}
           onTotal={setTotal}
         />

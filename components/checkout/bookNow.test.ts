@@ -26,6 +26,10 @@ jest.mock('../../common/AppUtil', () => ({
   error: jest.fn(),
   toast: jest.fn(),
 }));
+jest.mock('../../services/ToastHelper', () => ({
+  ...jest.requireActual('../../services/ToastHelper'),
+  toast: jest.fn(),
+}));
 
 const checkout = BookingService.checkout as jest.Mock;
 const createPaymentIntent = PaymentService.createPaymentIntent as jest.Mock;
@@ -136,13 +140,14 @@ describe('paying online', () => {
       true,
       [],
     ],
+    // No sheet was shown: the failure of the request is told, not a failed payment.
     [
       'a failed intent request books nothing',
       () => fakeSheet(),
       () => createPaymentIntent.mockRejectedValue(lostAnswer()),
       'stopped',
-      true,
-      [],
+      false,
+      ['[request] GET  no response: Network Error'],
     ],
   ])('%s', async (_case, makeSheet, answer, outcome, alerted, logged) => {
     answer();
@@ -198,7 +203,9 @@ describe('a checkout without a definite answer', () => {
     checkout.mockRejectedValueOnce(lostAnswer());
     const first = await run(formWith(...guestEntries));
     expect(first.result.outcome).toBe('unanswered');
-    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    expect(jest.requireMock('../../services/ToastHelper').toast).toHaveBeenCalledWith(
+      'The server could not be reached. Check your connection and try again.',
+    );
     const kept = (first.result as { kept: KeptCheckout }).kept;
 
     const sheet = fakeSheet();

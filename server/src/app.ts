@@ -122,6 +122,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     origin: (origin, callback) => callback(null, !origin || origins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['content-type', 'x-access-token', 'idempotency-key'],
+    // A throttled page must read when to come back; browsers hide any other header from it.
+    exposedHeaders: ['retry-after'],
   });
   app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1 } });
 
