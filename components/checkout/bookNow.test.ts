@@ -219,8 +219,23 @@ describe('a checkout without a definite answer', () => {
     expect(checkout.mock.calls[1][1]).toEqual(expect.any(String));
   });
 
+  test('after a completed payment, a checkout told to wait is sent again with that payment, which is not asked again', async () => {
+    checkout.mockRejectedValueOnce(refusal(429, 'Too many bookings: try again later'));
+    const first = await run(formWith(...guestEntries));
+    expect(first.result.outcome).toBe('unanswered');
+    const kept = (first.result as { kept: KeptCheckout }).kept;
+
+    const second = await run(formWith(...guestEntries), { kept });
+
+    expect(second.result.outcome).toBe('booked');
+    expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+    expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+    expect(checkout.mock.calls[1][0]).toMatchObject({ paymentIntentId: 'pi_1' });
+  });
+
   test.each([
     { failure: 'a server error', error: () => refusal(503), outcome: 'unanswered' },
+    { failure: 'a throttle', error: () => refusal(429, 'Too many bookings: try again later'), outcome: 'unanswered' },
     { failure: 'a refusal', error: () => refusal(400), outcome: 'refused' },
     {
       failure: 'a car not offered at the place',

@@ -89,7 +89,11 @@ export type BookNowResult =
   | { outcome: 'refused' }
   /** The server has no such car, or not from this supplier or at this place: the address was edited, or the car withdrawn. */
   | { outcome: 'unavailable' }
-  /** No definite answer came: the next press sends this checkout again. */
+  /**
+   * Not made yet, and to be sent again as it was: no definite answer came, or
+   * the server asked to wait, keeping the payment for it. The next press sends
+   * this checkout again.
+   */
   | { outcome: 'unanswered'; kept: KeptCheckout };
 
 export interface BookNowInput {
@@ -134,8 +138,10 @@ async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView):
       logFailure(err);
       return { outcome: 'unavailable' };
     }
-    tellFailure(err);
-    return answeredDefinitely(err) ? { outcome: 'refused' } : { outcome: 'unanswered', kept: { key, body } };
+    const failure = tellFailure(err);
+    // Told to wait, the server keeps the payment for this checkout: a fresh one would charge the card again.
+    if (failure.kind === 'throttled' || !answeredDefinitely(err)) return { outcome: 'unanswered', kept: { key, body } };
+    return { outcome: 'refused' };
   }
 }
 
