@@ -32,6 +32,16 @@ export const fr: Translations = {
   TOO_MANY_REQUESTS_WAIT: 'Trop de demandes. Veuillez réessayer dans %{minutes} min.',
   TOO_MANY_MAILS: "Trop d'e-mails ont été envoyés à cette adresse. Veuillez réessayer plus tard.",
   TOO_MANY_MAILS_WAIT: "Trop d'e-mails ont été envoyés à cette adresse. Veuillez réessayer dans %{minutes} min.",
+  TOO_MANY_BOOKINGS: 'Trop de réservations ont été faites au cours de la dernière heure. Veuillez réessayer plus tard.',
+  TOO_MANY_BOOKINGS_WAIT:
+    'Trop de réservations ont été faites au cours de la dernière heure. Veuillez réessayer dans %{minutes} min.',
+  TOO_MANY_PAYMENTS: 'Trop de paiements ont été lancés au cours de la dernière heure. Veuillez réessayer plus tard.',
+  TOO_MANY_PAYMENTS_WAIT:
+    'Trop de paiements ont été lancés au cours de la dernière heure. Veuillez réessayer dans %{minutes} min.',
+  TOO_MANY_SIGN_UPS:
+    'Trop de comptes ont été créés depuis cette connexion au cours de la dernière heure. Veuillez réessayer plus tard.',
+  TOO_MANY_SIGN_UPS_WAIT:
+    'Trop de comptes ont été créés depuis cette connexion au cours de la dernière heure. Veuillez réessayer dans %{minutes} min.',
   CANCEL_PICKUP_PASSED: "L'heure de prise en charge est passée\u00a0: cette réservation ne peut plus être annulée.",
   CANCEL_NOT_OFFERED:
     "Cette réservation a été faite sans l'option d'annulation\u00a0: elle ne peut pas être annulée ici.",
@@ -188,6 +198,7 @@ export const fr: Translations = {
   CURRENT_PASSWORD: 'Mot de passe actuel',
   PASSWORD_ERROR: 'Mot de passe incorrect',
   TOO_MANY_ATTEMPTS: 'Trop de tentatives échouées. Veuillez patienter quelques minutes et réessayer.',
+  TOO_MANY_ATTEMPTS_SOON: "Trop de tentatives échouées. Veuillez réessayer dans moins d'une minute.",
   NEW_PASSWORD: 'Nouveau mot de passe',
   PASSWORD_UPDATE: 'Le mot de passe a été modifié avec succès.',
   PASSWORD_UPDATE_ERROR: "Une erreur s'est produite lors de la modification du mot de passe.",
@@ -329,6 +340,8 @@ export const fr: Translations = {
   PAYMENT_AWAITS_BOOKING:
     'Votre paiement a été accepté. Appuyez de nouveau sur « Réserver » pour finaliser votre réservation.',
   BOOKING_START_PASSED: "L'heure de prise en charge est passée. Veuillez relancer la recherche.",
+  PAYMENT_UNKNOWN:
+    "Ce paiement n'a pas pu être rattaché à votre réservation\u00a0: rien n'a été réservé. Veuillez réserver de nouveau.",
   PAY: 'Payer',
   BOOKING_REFERENCE: 'Référence de la réservation',
   BOOKING_REFERENCE_LINE: 'Référence de la réservation\u00a0: %{id}',

@@ -343,8 +343,16 @@ const SCREENS: Record<string, Case> = {
       await press('SIGN UP');
     },
     fails: ROUTES.signUp,
-    messages: { refusal: 'body/phone must NOT have more than 30 characters' },
-    outcome: action({ signedIn: false, control: { text: 'SIGN UP' }, refusal: t('FIELD_TOO_LONG') }),
+    messages: {
+      throttle: 'Too many sign-ups: try again later',
+      refusal: 'body/phone must NOT have more than 30 characters',
+    },
+    outcome: action({
+      signedIn: false,
+      control: { text: 'SIGN UP' },
+      refusal: t('FIELD_TOO_LONG'),
+      throttle: t('TOO_MANY_SIGN_UPS_WAIT'),
+    }),
   },
   'Forgot password': {
     signedIn: false,
