@@ -144,6 +144,16 @@ describe('what each failure means', () => {
     expect(failureText(failure)).toBe(words);
   });
 
+  test.each(['constructor', 'toString', '__proto__'])(
+    'a message that names a property of every object, %s, is a refusal of unknown reason',
+    (message) => {
+      expect(failureText(failureOf(answered(400, { message })))).toBe('The server did not accept this request.');
+      expect(failureText(failureOf(answered(429, { message }, { 'retry-after': '120' })))).toBe(
+        'Too many requests. Please try again in 2 min.',
+      );
+    },
+  );
+
   test('the server sends its answers as JSON text: the reason is read all the same', () => {
     const failure = failureOf(answered(400, '{"message":"The booking is already cancelled"}'));
     expect(failureText(failure)).toBe('This booking is already cancelled.');

@@ -90,6 +90,11 @@ const THROTTLES: Readonly<Record<string, ThrottleWords>> = {
 };
 const ANY_THROTTLE: ThrottleWords = { wait: 'TOO_MANY_REQUESTS_WAIT', later: 'TOO_MANY_REQUESTS' };
 
+/** The entry of `table` for the server's message; a message such as "constructor" names none. */
+function entryFor<T>(table: Readonly<Record<string, T>>, message: string | null): T | undefined {
+  return message !== null && Object.hasOwn(table, message) ? table[message] : undefined;
+}
+
 /** What a caller says of its own request, beside the rules. */
 export interface FailureWords {
   /** Words in place of the rule's, by kind; a refusal's own reason still wins over `refused`. */
@@ -163,10 +168,10 @@ export function failureOf(err: unknown, words: FailureWords = {}): Failure {
       failure.words = words[kind] ?? rule.words;
       break;
     case 'refused':
-      failure.words = (serverMessage && REASONS[serverMessage]) || words.refused || rule.words;
+      failure.words = entryFor(REASONS, serverMessage) ?? words.refused ?? rule.words;
       break;
     case 'throttled': {
-      const throttle = (serverMessage && THROTTLES[serverMessage]) || ANY_THROTTLE;
+      const throttle = entryFor(THROTTLES, serverMessage) ?? ANY_THROTTLE;
       const seconds = retryAfterSeconds(err);
       if (throttle.soon && seconds !== undefined && seconds < 60) {
         failure.words = throttle.soon;
