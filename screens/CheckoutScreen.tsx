@@ -233,6 +233,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           <PaymentSection
             value={form.payLater}
             cancellation={context.car.cancellation}
+            cancellationTaken={form.options.cancellation}
             language={language}
             locked={checkout.frozen}
             onChange={checkout.change}
