@@ -297,6 +297,9 @@ export const en = {
   MARK_AS_READ: 'Mark as read',
   MARK_AS_UNREAD: 'Mark as unread',
   NEXT_TRIP: 'Your next trip',
+  NEXT_TRIP_LOAD_FAILED: 'Your next trip could not be loaded. Check your connection and try again.',
+  NEXT_TRIP_LOAD_SERVER_FAILED:
+    'The server ran into a problem, so your next trip could not be loaded. Please try again.',
   OPEN_BOOKING: 'Open the booking',
   PREVIOUS_PAGE: 'Previous page',
   NEXT_PAGE: 'Next page',

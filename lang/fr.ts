@@ -306,6 +306,9 @@ export const fr: Translations = {
   MARK_AS_READ: 'Marquer comme lue',
   MARK_AS_UNREAD: 'Marquer comme non lue',
   NEXT_TRIP: 'Votre prochaine location',
+  NEXT_TRIP_LOAD_FAILED: "Votre prochaine location n'a pas pu être chargée. Vérifiez votre connexion et réessayez.",
+  NEXT_TRIP_LOAD_SERVER_FAILED:
+    "Le serveur a rencontré un problème et votre prochaine location n'a pas pu être chargée. Veuillez réessayer.",
   OPEN_BOOKING: 'Voir la réservation',
   PREVIOUS_PAGE: 'Page précédente',
   NEXT_PAGE: 'Page suivante',

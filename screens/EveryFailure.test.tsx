@@ -281,6 +281,13 @@ const SCREENS: Record<string, Case> = {
     fails: API,
     outcome: frame({ signedIn: false, forward: { text: 'SEARCH' } }),
   },
+  // The frame's check answered: only the trip above the search form failed.
+  "Home's next trip": {
+    signedIn: true,
+    show: show(HomeScreen, 'Home'),
+    fails: ROUTES.bookings,
+    outcome: load(true, 'NEXT_TRIP_LOAD_FAILED', 'NEXT_TRIP_LOAD_SERVER_FAILED'),
+  },
   Cars: {
     signedIn: true,
     show: show(CarsScreen, 'Cars', SEARCH),
