@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -9,11 +8,10 @@ import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
-import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
-import { LOAD_WORDS } from '../services/FailurePolicy';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
@@ -23,26 +21,15 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Kept across visits: the status filter reports afresh as soon as it is created again.
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
-  // The supplier list has answered; until then the bookings wait for it.
-  const [suppliersLoaded, setSuppliersLoaded] = useState(false);
-  // Each "Try again" creates the supplier filter afresh, which asks for the list again.
-  const [supplierAttempt, setSupplierAttempt] = useState(0);
-  const focused = useIsFocused();
-  const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
-  const { clearFailure: clearSupplierFailure } = supplierLoad;
-
-  function retrySuppliers() {
-    clearSupplierFailure();
-    setSupplierAttempt((attempt) => attempt + 1);
-  }
+  // The supplier list the bookings wait for.
+  const supplierLoad = useSupplierLoad(navigation);
 
   const signedIn = useSignedInScreen(navigation, route.params, {
     savedCopy: true,
     onReset: () => {
       setSuppliers([]);
       setAllSuppliers([]);
-      setSuppliersLoaded(false);
-      clearSupplierFailure();
+      supplierLoad.reset();
       setFilter(undefined);
     },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
@@ -57,14 +44,14 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const header = unreached ? undefined : (
     <View>
       <SupplierFilter
-        key={supplierAttempt}
+        key={supplierLoad.attempt}
         visible={visible}
         onLoad={(every) => {
           setAllSuppliers(every);
           setSuppliers(every);
-          setSuppliersLoaded(true);
+          supplierLoad.answered();
         }}
-        onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
+        onFailure={supplierLoad.failed}
         onChange={setSuppliers}
       />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
@@ -87,9 +74,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           noBookingsYet={!visible && !unreached}
           unreached={unreached}
           onRetry={() => AppUtil.navigate(route, navigation)}
-          suppliersLoaded={suppliersLoaded}
+          suppliersLoaded={supplierLoad.loaded}
           suppliersFailure={supplierLoad.failure}
-          onRetrySuppliers={retrySuppliers}
+          onRetrySuppliers={supplierLoad.retry}
         />
       )}
     </ScreenFrame>
