@@ -18,7 +18,7 @@ import { loseAnswers } from './pageFaults';
 const BOOKED = 'Your booking and payment were successful. We sent you a confirmation email.';
 const SENT = 'Your cancel request has been submitted. We will contact you to finalize the cancellation procedure.';
 const BOOKED_LATER = 'Your booking was successful. We have sent you a confirmation email.';
-const GENERIC_ERROR = 'An unhandled error occurred.';
+const NO_ANSWER = 'The server could not be reached. Check your connection and try again.';
 
 const mailsTo = async (email: string) =>
   (await outbox()).filter((mail) => mail.to === email && mail.kind === 'booking');
@@ -49,7 +49,7 @@ describeInBrowser('dropped connections', () => {
     expect(await mailsTo(guest.email)).toHaveLength(1);
   });
 
-  test('a checkout whose every answer was lost says so, and pressing again books once under the same key', async () => {
+  test('a checkout whose every answer was lost says the server was not reached, and pressing again books once under the same key', async () => {
     const guest = newGuest('booked-unanswered');
     const page = await openCheckout(app, PAY_LATER_CAR);
     const checkouts = watchCheckouts(page);
@@ -58,7 +58,7 @@ describeInBrowser('dropped connections', () => {
     await fillGuest(page, guest);
     await page.getByText('Pay later', { exact: true }).click();
     await bookNow(page);
-    await waitForText(page, GENERIC_ERROR);
+    await waitForText(page, NO_ANSWER);
     await waitUntil(async () => checkouts.length === 4, 'the checkout and its three retries');
     expect(await mailsTo(guest.email)).toHaveLength(1);
 
@@ -79,7 +79,7 @@ describeInBrowser('dropped connections', () => {
 
     await found().click();
     await page.getByText('Confirm', { exact: true }).click();
-    await waitForText(page, GENERIC_ERROR);
+    await waitForText(page, NO_ANSWER);
     await waitUntil(
       async () => (await page.getByText('Confirm', { exact: true }).count()) === 0,
       'the dialog to close',

@@ -62,11 +62,12 @@ describeInBrowser('the frame when the server cannot be reached', () => {
       },
     );
 
-    await page.goto(`${new URL(page.url()).origin}/contact`);
+    // A page that needs the session: the information pages show their text at once.
+    await page.goto(`${new URL(page.url()).origin}/notifications`);
     await visible(page, 'master-loading').waitFor();
     await shoot(page, 'frame-loading');
     release();
-    await waitForText(page, 'Contact!');
+    await waitForNotifications(page);
     expect(await page.getByTestId('master-loading').locator('visible=true').count()).toBe(0);
   });
 });

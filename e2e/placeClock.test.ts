@@ -11,7 +11,16 @@ import type { Page } from 'playwright-core';
 import { formatRentalDate } from '../common/CommonUtil';
 import type { BookingRecord } from '../common/DomainTypes';
 import { LOCATIONS, MAIN_LOCATION } from '../server/src/demoData';
-import { apiUrl, describeInBrowser, outbox, useBrowserApp, visibleTestId, waitForRoute, waitForText } from './app';
+import {
+  apiUrl,
+  describeInBrowser,
+  outbox,
+  useBrowserApp,
+  visibleTestId,
+  waitForRoute,
+  waitForText,
+  waitUntil,
+} from './app';
 import { fieldMessage } from './accountPages';
 import { PAY_LATER_CAR, bookNow, fillGuest, newGuest, openCheckout } from './checkoutPages';
 import { bookFor, signUpDriver } from './drivers';
@@ -58,8 +67,11 @@ describeInBrowser('the pick-up place’s clock, in a browser in Tokyo', () => {
       await chooseMainLocation(page, language);
 
       expect(await visibleTestId(page, 'from-time').innerText()).toBe('10:00');
-      expect(await fieldMessage(page, 'from-time')).toBe(ZONE_NAMES[MAIN_LOCATION.timeZone][language]);
-      expect(await fieldMessage(page, 'to-time')).toBe(ZONE_NAMES[MAIN_LOCATION.timeZone][language]);
+      // The zone is named once the chosen place's record has come, with its zone.
+      const zone = ZONE_NAMES[MAIN_LOCATION.timeZone][language];
+      for (const field of ['from-time', 'to-time']) {
+        await waitUntil(async () => (await fieldMessage(page, field)) === zone, `"${zone}" under ${field}`);
+      }
       await shot(page, `home-${language}`);
 
       await page

@@ -153,11 +153,13 @@ describeInBrowser('search and car browsing', () => {
     expect(searches).toHaveLength(1);
   });
 
-  test('scrolling to the end loads the next page until an empty page removes the indicator', async () => {
+  test('scrolling to the end loads the next page, with the indicator only while it is asked, until an empty page ends the list', async () => {
     const { page, searches } = await openCars(app, carsParams());
     await waitForSearches(searches, 1);
-    // The indicator is drawn with the first page's cards, a moment after its answer.
-    await waitUntil(() => loadingMore(page), 'the indicator under the first page');
+    await waitUntil(async () => (await cardTexts(page)).length > 0, 'the first cards');
+    // Nothing is asked until the driver scrolls: no indicator turns, and the list has not ended.
+    expect(await loadingMore(page)).toBe(false);
+    expect(await page.getByTestId('car-list-end').count()).toBe(0);
 
     // Scrolled down at a person's pace until the empty page has come and the indicator gone, however slow the run.
     const ended = () => searches.some((search) => search.cars?.length === 0);
@@ -200,14 +202,15 @@ describeInBrowser('search and car browsing', () => {
     (await cardTexts(page)).forEach((text, index) => expectCard(text, cars[index], 'en'));
   });
 
-  test('a first page of cars that fails every attempt shows the generic error, then "Try again", not "No cars."', async () => {
+  test('a first page of cars that fails every attempt says the server failed, with "Try again", not "No cars."', async () => {
     const page = await app.open('Home');
     await failRequests(page, /\/api\/frontend-cars\//, { status: 503 });
     const searches = watchCarSearches(page);
     await page.goto(routeUrl('Cars', carsParams()));
 
-    await waitForText(page, 'An unhandled error occurred.');
+    await waitForText(page, 'The server ran into a problem, so this could not be loaded. Please try again.');
     await waitForText(page, 'TRY AGAIN');
+    expect(await page.getByText('An unhandled error occurred.').count()).toBe(0);
     expect(await page.getByText('No cars.').locator('visible=true').count()).toBe(0);
     expect(searches.map((search) => search.page)).toEqual([1, 1, 1, 1]);
   });

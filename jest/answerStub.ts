@@ -6,12 +6,16 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 
 import { HttpClient } from '../services/HttpClient';
 
-/** One scripted answer: a status and raw body text, a dropped connection, or a later answer. */
-export type Answer = { status: number; body?: string } | { drop: true } | { after: Promise<unknown>; then: Answer };
+/** One scripted answer: a status, raw body text and headers, a dropped connection, or a later answer. */
+export type Answer =
+  | { status: number; body?: string; headers?: Record<string, string> }
+  | { drop: true }
+  | { after: Promise<unknown>; then: Answer };
 
-export const answer = (status: number, body: unknown = ''): Answer => ({
+export const answer = (status: number, body: unknown = '', headers?: Record<string, string>): Answer => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
+  headers,
 });
 export const json = (body: unknown): Answer => answer(200, body);
 export const DROP: Answer = { drop: true };
@@ -53,7 +57,7 @@ export function stubAnswers() {
       data: next.body ?? '',
       status: next.status,
       statusText: String(next.status),
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...next.headers },
       config,
       request: {},
     };

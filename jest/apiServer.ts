@@ -18,22 +18,33 @@ const ROOT = path.resolve(__dirname, '..');
 const READY = /^Tarvelo API listening on (https?:\/\/127\.0\.0\.1:\d+)(.*)\n/m;
 const START_TIMEOUT_MS = 30_000;
 
+/**
+ * What tests start the server with unless told otherwise: the development
+ * aids (the outbox, the status change), and, since they all come from one
+ * client, room for the wrong passwords they try and the guests they book and
+ * sign up (the server's LIFTED_ALLOWANCES).
+ */
+export const TEST_ENV: Record<string, string> = {
+  API_PORT: '0',
+  TARVELO_DB: ':memory:',
+  API_DEV_AIDS: '1',
+  API_FAILED_ATTEMPTS: '1000',
+  API_ACCOUNT_FAILED_ATTEMPTS: '1000',
+  API_CHECKOUTS_PER_ADDRESS: '1000000',
+  API_CHECKOUTS_PER_CLIENT: '1000000',
+  API_INTENTS_PER_ADDRESS: '1000000',
+  API_INTENTS_PER_CLIENT: '1000000',
+  API_SIGN_UPS_PER_CLIENT: '1000000',
+  API_BOOKING_MAILS_PER_HOUR: '1000000',
+};
+
 export async function startApiServer(
   env: Record<string, string> = {},
   { keepOutput = false }: { keepOutput?: boolean } = {},
 ): Promise<ApiServer> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    // Tests use the development aids (the outbox, the status change) unless told otherwise, and
-    // all come from one client, so the wrong passwords they try have room under the limit.
-    env: {
-      ...process.env,
-      API_PORT: '0',
-      TARVELO_DB: ':memory:',
-      API_DEV_AIDS: '1',
-      API_FAILED_ATTEMPTS: '1000',
-      ...env,
-    },
+    env: { ...process.env, ...TEST_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

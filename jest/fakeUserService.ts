@@ -1,5 +1,5 @@
 import type { SessionRecord, UserRecord } from '../common/DomainTypes';
-import { isConnectionFailure } from '../services/OfflineCopy';
+import { failureKind } from '../services/FailurePolicy';
 import type * as UserServiceModule from '../services/UserService';
 
 export interface FakeSessionState {
@@ -51,6 +51,15 @@ export function createFakeUserService(): FakeUserService {
       fake.language = code;
     }),
     validateAccessToken: jest.fn(validate),
+    // One try of the token check: any answer says the server is back.
+    serverAnswers: jest.fn(async () => {
+      try {
+        await validate();
+        return true;
+      } catch (err) {
+        return failureKind(err) !== 'unreached';
+      }
+    }),
     getUser: jest.fn(getUser),
     loggedIn: jest.fn(async () => {
       const session = fake.session;
@@ -59,7 +68,7 @@ export function createFakeUserService(): FakeUserService {
         if ((await validate()) !== 200 || !session._id) return false;
         return (await getUser(session._id)) !== null;
       } catch (err) {
-        if (session._id && isConnectionFailure(err)) return true;
+        if (session._id && failureKind(err) === 'unreached') return true;
         throw err;
       }
     }),
@@ -88,10 +97,6 @@ export function createFakeUserService(): FakeUserService {
     changePassword: jest.fn(async () => 200),
     deletePushToken: jest.fn(async () => 200),
     sendPendingSignOuts: jest.fn(async () => {}),
-    // As the real one reads the failures above and the client's.
-    isSessionRefusal: jest.fn((err: unknown) =>
-      [401, 403].includes((err as { response?: { status?: number } })?.response?.status ?? 0),
-    ),
     resetFake() {
       Object.assign(fake, { session: null, user: null, token: 200, language: null });
       // Back to the answers above, also where a test gave a mock its own.

@@ -51,6 +51,8 @@ export function watchScreenFaults() {
     stub: () => stub,
     /** How many times the generic error toast showed. */
     genericMessages: () => toasts.mock.calls.filter(([shown]) => shown.text1 === 'An unhandled error occurred.').length,
+    /** The texts of every toast shown, in order. */
+    messages: (): string[] => toasts.mock.calls.map(([shown]) => shown.text1),
   };
 }
 

@@ -1,4 +1,3 @@
-import * as AppUtil from '../common/AppUtil';
 import { makeBooking } from '../components/bookings/Booking.fixtures';
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
@@ -77,11 +76,15 @@ test('signed out, it moves to the sign-in screen without asking for the booking'
   expect(getBooking).not.toHaveBeenCalled();
 });
 
-test('a failed booking request shows the generic error', async () => {
-  getBooking.mockRejectedValue(new Error('offline'));
+test('a failed booking request says so in place, with "Try again"', async () => {
+  getBooking.mockRejectedValue(Object.assign(new Error('failed'), { isAxiosError: true, response: { status: 503 } }));
   await renderBooking('b1');
-  expect(AppUtil.error).toHaveBeenCalledWith(new Error('offline'));
+  expect(
+    screen.getByText('The server ran into a problem, so this could not be loaded. Please try again.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByTestId('booking-failure-retry')).toBeOnTheScreen();
   expect(screen.queryByTestId('booking-card')).toBeNull();
+  expect(UserService.signout).not.toHaveBeenCalled();
 });
 
 test('with the server unreachable, the saved booking shows for the stored driver, with when it was saved', async () => {

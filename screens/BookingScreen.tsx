@@ -17,7 +17,13 @@ export function BookingScreen({ navigation, route }: ScreenProps<'Booking'>) {
   return (
     <ScreenFrame navigation={navigation} route={route} strict savedCopy init={signedIn} content={signedIn.driver}>
       {(driver) => (
-        <BookingList user={driver._id} language={signedIn.language} booking={id} unreached={signedIn.unreached} />
+        <BookingList
+          user={driver._id}
+          language={signedIn.language}
+          booking={id}
+          unreached={signedIn.unreached}
+          navigation={navigation}
+        />
       )}
     </ScreenFrame>
   );

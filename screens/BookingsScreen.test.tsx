@@ -111,12 +111,30 @@ test('a bookings check that gets no answer keeps the driver signed in', async ()
   expect(getBookings).not.toHaveBeenCalled();
 });
 
-test('when the suppliers cannot be loaded no bookings are asked', async () => {
-  getAllSuppliers.mockRejectedValue(new Error('offline'));
+test('when the suppliers cannot be loaded no bookings are asked, the failure shows with "Try again", which asks again', async () => {
+  getAllSuppliers.mockRejectedValueOnce(
+    Object.assign(new Error('failed'), { isAxiosError: true, response: { status: 500 } }),
+  );
   await renderBookings();
-  expect(AppUtil.error).toHaveBeenCalledTimes(1);
   expect(getBookings).not.toHaveBeenCalled();
   expect(screen.queryByText('No bookings.')).toBeNull();
+  expect(screen.queryByTestId('bookings-loading')).toBeNull();
+  expect(
+    screen.getByText('The server ran into a problem, so this could not be loaded. Please try again.'),
+  ).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('bookings-failure-retry'));
+  await act(async () => {});
+  expect(getAllSuppliers).toHaveBeenCalledTimes(2);
+  expect(getBookings).toHaveBeenCalledTimes(1);
+});
+
+test('with no supplier at all no bookings are asked, and the list says there is none', async () => {
+  getAllSuppliers.mockResolvedValue([]);
+  await renderBookings();
+  expect(getBookings).not.toHaveBeenCalled();
+  expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('bookings-loading')).toBeNull();
 });
 
 describe('each filter reloads page 1 once', () => {

@@ -8,6 +8,7 @@ import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
@@ -20,12 +21,15 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Kept across visits: the status filter reports afresh as soon as it is created again.
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
+  // The supplier list the bookings wait for.
+  const supplierLoad = useSupplierLoad(navigation);
 
   const signedIn = useSignedInScreen(navigation, route.params, {
     savedCopy: true,
     onReset: () => {
       setSuppliers([]);
       setAllSuppliers([]);
+      supplierLoad.reset();
       setFilter(undefined);
     },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
@@ -40,11 +44,14 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const header = unreached ? undefined : (
     <View>
       <SupplierFilter
+        key={supplierLoad.attempt}
         visible={visible}
         onLoad={(every) => {
           setAllSuppliers(every);
           setSuppliers(every);
+          supplierLoad.answered();
         }}
+        onFailure={supplierLoad.failed}
         onChange={setSuppliers}
       />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
@@ -67,6 +74,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           noBookingsYet={!visible && !unreached}
           unreached={unreached}
           onRetry={() => AppUtil.navigate(route, navigation)}
+          suppliersLoaded={supplierLoad.loaded}
+          suppliersFailure={supplierLoad.failure}
+          onRetrySuppliers={supplierLoad.retry}
         />
       )}
     </ScreenFrame>

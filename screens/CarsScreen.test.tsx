@@ -125,13 +125,29 @@ test.each([
   expect(screen.queryByText('Supplier')).toBeNull();
 });
 
-test('when the suppliers cannot be loaded no car is asked and only the error shows', async () => {
-  getAllSuppliers.mockRejectedValue(new Error('offline'));
+test('when the suppliers cannot be loaded no car is asked, the failure shows with "Try again", which asks again', async () => {
+  getAllSuppliers.mockRejectedValueOnce(Object.assign(new Error('Network Error'), { isAxiosError: true }));
   await renderCars();
-  expect(AppUtil.error).toHaveBeenCalledTimes(1);
   expect(getCars).not.toHaveBeenCalled();
   expect(screen.queryByText('Engine')).toBeNull();
   expect(screen.queryByText('No cars.')).toBeNull();
+  expect(screen.queryByTestId('cars-loading')).toBeNull();
+  expect(screen.getByText('This could not be loaded. Check your connection and try again.')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('cars-failure-retry'));
+  await act(async () => {});
+  expect(getAllSuppliers).toHaveBeenCalledTimes(2);
+  expect(bodies()).toEqual([expect.objectContaining({ suppliers: ['A', 'B'], page: 1 })]);
+  expect(screen.getByText('Engine')).toBeOnTheScreen();
+});
+
+test('with no supplier at all no car is asked, and the list and the count say there is none', async () => {
+  getAllSuppliers.mockResolvedValue([]);
+  await renderCars();
+  expect(getCars).not.toHaveBeenCalled();
+  expect(screen.getByText('No cars.')).toBeOnTheScreen();
+  expect(screen.queryByTestId('cars-loading')).toBeNull();
+  expect(screen.getByTestId('search-summary-count')).toHaveTextContent('3 days · No cars');
 });
 
 test('a return visit starts over with default filters and waits for the fresh supplier list', async () => {

@@ -14,6 +14,7 @@ import { GearboxFilter } from '../components/filters/GearboxFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { placeNames } from '../components/search/placeNames';
 import type { SearchPlaces } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
@@ -55,6 +56,8 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   // Null while the places are read: their names, and the clock the period reads on.
   const [places, setPlaces] = useState<SearchPlaces | null>(null);
   const [total, setTotal] = useState<number | null>(null);
+  // The supplier list the cars wait for.
+  const supplierLoad = useSupplierLoad(navigation);
 
   const init = useScreenInit(route.params, {
     onInit: async () => {
@@ -76,6 +79,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       // The filters start again from their defaults, and so does the search: no car is asked
       // before the supplier filter has reported the fresh supplier list.
       setSuppliers([]);
+      supplierLoad.reset();
       setFuel(ALL_FUEL);
       setGearbox(ALL_GEARBOX);
       setMileage(ALL_MILEAGE);
@@ -145,12 +149,15 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
     <View>
       {summary}
       <SupplierFilter
+        key={supplierLoad.attempt}
         visible
         onLoad={(identifiers) => {
           setSuppliers(identifiers);
           setSupplierCount(identifiers.length);
+          supplierLoad.answered();
           setFiltersVisible(true);
         }}
+        onFailure={supplierLoad.failed}
         onChange={setSuppliers}
       />
       <FuelFilter visible={filtersVisible} onChange={setFuel} />
@@ -176,6 +183,9 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
           mileage={mileage}
           deposit={deposit}
           supplierCount={supplierCount}
+          suppliersLoaded={supplierLoad.loaded}
+          suppliersFailure={supplierLoad.failure}
+          onRetrySuppliers={supplierLoad.retry}
           header={header}
           onTotal={setTotal}
         />

@@ -97,9 +97,16 @@ test('a right current password and a confirmed new one change the password, say 
   expect(values()).toEqual(['', '', '']);
 });
 
+const refused = (status: number, data: unknown = '', headers = {}) =>
+  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    data,
+    headers,
+  } as AxiosResponse);
+
 test.each([
-  ['a refused change', () => UserService.changePassword.mockResolvedValueOnce(204)],
-  ['a failed change', () => UserService.changePassword.mockRejectedValueOnce(new Error('offline'))],
+  ['an answer other than 200', () => UserService.changePassword.mockResolvedValueOnce(204)],
+  ['a refusal', () => UserService.changePassword.mockRejectedValueOnce(refused(400, { message: 'Wrong password' }))],
 ])('%s says the password was not changed and keeps the fields', async (_case, fail) => {
   await renderChangePassword();
   fail();
@@ -109,20 +116,29 @@ test.each([
   expect(values()).toEqual([CURRENT, 'secret-2', 'secret-2']);
 });
 
-test('too many failed checks show their own message under the current password', async () => {
+test('a change without an answer says so, keeps the fields and the driver signed in', async () => {
   await renderChangePassword();
-  UserService.checkPassword.mockRejectedValueOnce(
-    new AxiosError('Request failed with status code 429', 'ERR_BAD_REQUEST', undefined, undefined, {
-      status: 429,
-    } as AxiosResponse),
-  );
+  UserService.changePassword.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+  await save(CURRENT, 'secret-2', 'secret-2');
+
+  expect(toasts()).toEqual(['The server could not be reached. Check your connection and try again.']);
+  expect(values()).toEqual([CURRENT, 'secret-2', 'secret-2']);
+  expect(UserService.signout).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['without a wait', {}, 'Too many failed attempts. Please wait a few minutes and try again.'],
+  ['with its wait', { 'retry-after': '300' }, 'Too many failed attempts. Please try again in 5 min.'],
+])('too many failed checks show their own message under the current password, %s', async (_case, headers, words) => {
+  await renderChangePassword();
+  UserService.checkPassword.mockRejectedValueOnce(refused(429, { message: 'Too many failed attempts' }, headers));
   await save('not-it', 'secret-2', 'secret-2');
 
-  expect(helper('current')).toBe('Too many failed attempts. Please wait a few minutes and try again.');
+  expect(helper('current')).toBe(words);
   expect(UserService.changePassword).not.toHaveBeenCalled();
 });
 
-test('a failed check is logged without the password, with the generic toast', async () => {
+test('a failed check is logged without the password, and says the server failed', async () => {
   await renderChangePassword();
   const url = '/api/check-password/u1/hunter2-secret';
   UserService.checkPassword.mockRejectedValueOnce(
@@ -138,7 +154,7 @@ test('a failed check is logged without the password, with the generic toast', as
   );
   await save('hunter2-secret', 'secret-2', 'secret-2');
 
-  expect(toasts()).toEqual(['An unhandled error occurred.']);
+  expect(toasts()).toEqual(['The server ran into a problem. Please try again in a moment.']);
   const lines = log.mock.calls.map((call) => call.join(' '));
   expect(lines).toEqual(['[request] GET /api/check-password 500: Request failed with status code 500']);
   expect(lines.join('\n')).not.toContain('hunter2');

@@ -7,17 +7,11 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
   const changing = useChangePassword(navigation, route.params);
 
   return (
-    <FramedForm
-      navigation={navigation}
-      route={route}
-      reload={changing.reload}
-      onLoad={changing.onLoad}
-      shown={changing.shown}
-      busy={changing.busy}
-    >
+    <FramedForm navigation={navigation} route={route} init={changing.init} shown={changing.shown} busy={changing.busy}>
       <ChangePasswordForm
         value={changing.form}
         errors={changing.errors}
+        retryMinutes={changing.retryMinutes}
         onChange={changing.change}
         onSave={changing.save}
       />

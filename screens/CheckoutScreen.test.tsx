@@ -1,7 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import type { SearchParams } from '../common/navigationTypes';
-import * as AppUtil from '../common/AppUtil';
 import type { CarRecord } from '../common/DomainTypes';
 import { makeCar } from '../components/cars/Car.fixtures';
 import type { CardSheet } from '../components/checkout/cardSheet';
@@ -22,6 +21,7 @@ jest.mock('../services/UserService', () => {
 });
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
 jest.mock('../common/AppUtil', () => ({ ...jest.requireActual('../common/AppUtil'), error: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ ...jest.requireActual('../services/ToastHelper'), toast: jest.fn() }));
 jest.mock('../services/CarService', () => ({ getCar: jest.fn() }));
 jest.mock('../services/LocationService', () => ({ getLocation: jest.fn() }));
 // The checkout's status comes from `checkout`; the booking's id is a fixed one.
@@ -144,7 +144,7 @@ test('a signed-in driver sees no driver details, and a supplier without paying l
   expect(screen.queryByText('Payment options')).toBeNull();
 });
 
-const unanswered = () => Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+const unanswered = () => new AxiosError('Network Error', 'ERR_NETWORK');
 const refused = (status: number, message = '') =>
   new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, {
     status,
@@ -178,7 +178,7 @@ test.each<[string, () => void]>([
   arrange();
   const { navigationRef } = await renderCheckout();
 
-  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(/Your booking could not be loaded/);
+  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(/your booking could not be loaded/i);
   expect(UserService.signout).not.toHaveBeenCalled();
   expect(UserService.fake.session).toEqual(session);
 
@@ -210,7 +210,8 @@ test('the indicator shows at once, and the car and the two places are asked for 
 });
 
 test.each<[string, () => void]>([
-  ['a car the server no longer has', () => getCar.mockRejectedValueOnce(refused(404))],
+  ['a car the server no longer has', () => getCar.mockRejectedValueOnce(refused(404, 'No such car'))],
+  ['a place the server no longer has', () => getLocation.mockRejectedValueOnce(refused(404, 'No such location'))],
   ['an empty car', () => getCar.mockResolvedValueOnce(null)],
   ['an unknown place', () => getLocation.mockResolvedValueOnce(null)],
 ])('%s says the car is no longer available and leads back to the same results', async (_case, arrange) => {
@@ -223,6 +224,32 @@ test.each<[string, () => void]>([
     name: 'Cars',
     params: { pickupLocation: 'loc-1', dropOffLocation: 'loc-1', from: PARAMS.from, to: PARAMS.to },
   });
+});
+
+test.each<[string, AxiosError, string, boolean]>([
+  [
+    'too many requests',
+    Object.assign(refused(429, 'Too many requests'), {
+      response: { status: 429, data: {}, headers: { 'retry-after': '90' } },
+    }) as AxiosError,
+    'Too many requests. Please try again in 2 min.',
+    false,
+  ],
+  [
+    'a refusal of the address',
+    refused(400, 'params/id must match pattern'),
+    'The server did not accept this request.',
+    true,
+  ],
+  ['a route the server does not have', refused(404, 'Not found'), 'The server did not accept this request.', true],
+])('%s for the car is no withdrawn car: it says so, with "Try again"', async (_case, err, words, backToResults) => {
+  getCar.mockRejectedValueOnce(err);
+  await renderCheckout();
+
+  expect(screen.queryByTestId('checkout-unavailable')).toBeNull();
+  expect(screen.getByTestId('checkout-failure')).toHaveTextContent(words, { exact: false });
+  expect(screen.getByTestId('checkout-failure-retry')).toBeOnTheScreen();
+  expect(screen.queryByTestId('checkout-back-to-results') !== null).toBe(backToResults);
 });
 
 test('a later initialisation wins over an earlier one still loading', async () => {
@@ -340,9 +367,8 @@ test('a place edited by hand, which the car is not offered at, says at "Book now
 
   expect(screen.getByTestId('checkout-unavailable')).toBeOnTheScreen();
   expect(screen.queryByTestId('book-now')).toBeNull();
-  // Logged without the generic toast.
-  expect(AppUtil.error).toHaveBeenCalledWith(expect.anything(), false);
-  expect(AppUtil.error).not.toHaveBeenCalledWith(expect.anything());
+  // Said in place, without a toast.
+  expect(jest.requireMock('../services/ToastHelper').toast).not.toHaveBeenCalled();
 });
 
 type Navigate = (route: 'Home' | 'Checkout', params: object) => void;
@@ -413,7 +439,9 @@ test('a refusal of the paid booking it finishes unlocks the form, and the next p
 
   await act(async () => fireEvent.press(screen.getByTestId('book-now')));
 
-  expect(AppUtil.error).toHaveBeenLastCalledWith(refused);
+  expect(jest.requireMock('../services/ToastHelper').toast).toHaveBeenLastCalledWith(
+    'The server did not accept this request.',
+  );
   expect(screen.queryByTestId('payment-awaits-booking')).toBeNull();
   expect(screen.getByTestId('driver-full-name').props.editable).not.toBe(false);
   fireEvent.press(screen.getByText('Cancellation'));

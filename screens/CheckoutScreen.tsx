@@ -14,7 +14,7 @@ import type { ConfirmedBooking } from '../components/checkout/confirmation';
 import { firstComplaint, minimumAge, pickUpDay } from '../components/checkout/checkoutChecks';
 import { DriverSection } from '../components/checkout/DriverSection';
 import type { DriverRole, FieldHandles, FieldRegistry } from '../components/checkout/DriverSection';
-import { loadCheckout } from '../components/checkout/loadCheckout';
+import { CHECKOUT_LOAD_WORDS, loadCheckout } from '../components/checkout/loadCheckout';
 import type { LoadedCheckout } from '../components/checkout/loadCheckout';
 import { OptionsSection } from '../components/checkout/OptionsSection';
 import { PaymentFailedDialog } from '../components/checkout/PaymentFailedDialog';
@@ -22,8 +22,10 @@ import { PaymentSection } from '../components/checkout/PaymentSection';
 import { SummarySection } from '../components/checkout/SummarySection';
 import { useCheckout } from '../components/checkout/useCheckout';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
+import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Backdrop } from '../components/ui/Backdrop';
+import { Button } from '../components/ui/Button';
 import { LoadFailure } from '../components/ui/LoadFailure';
 import { Loading } from '../components/ui/Loading';
 import { ScrollColumn } from '../components/ui/ScrollColumn';
@@ -42,7 +44,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   // Each initialisation draws the sections afresh, so their fields start empty.
   const [formKey, setFormKey] = useState(0);
   const [inits] = useState(createLatestRequest);
-  const checkout = useCheckout(loaded?.context ?? null);
+  const checkout = useCheckout(loaded?.context ?? null, navigation);
   const scrollRef = useRef<ScrollView>(null);
   const columnRef = useRef<View>(null);
   const [fields] = useState<FieldRegistry>(() => new Map());
@@ -68,6 +70,9 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     );
     return true;
   };
+
+  // The load failed: said in place of the checkout, asked again once the server is back after no answer.
+  const loadFailure = useFailurePolicy({ navigation, onAskAgain: () => void load() });
 
   // A press that stopped on a complaint takes the driver to the first field that has one.
   useEffect(() => {
@@ -109,11 +114,12 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     setShown('booked');
   };
 
-  const load = async () => {
+  async function load() {
     const booked = route.params?.booked;
     if (booked) return showBooked(booked);
     const isCurrent = inits.next();
     checkout.hide();
+    loadFailure.clearFailure();
     setShown('loading');
     const result = await loadCheckout(route.params);
     if (!isCurrent()) return;
@@ -121,6 +127,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       await UserService.signout(navigation);
       return;
     }
+    if (result.outcome === 'failed') loadFailure.showFailure(result.error, CHECKOUT_LOAD_WORDS);
     if (result.outcome !== 'loaded') {
       setShown(result.outcome);
       return;
@@ -129,7 +136,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
     setLoaded(result);
     setFormKey((key) => key + 1);
     setShown('form');
-  };
+  }
 
   // Back from the terms, the form comes back as it was left, in the language chosen meanwhile.
   const comeBack = async () => {
@@ -154,6 +161,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
       inits.invalidate();
       checkout.hide();
       left.current = shown;
+      loadFailure.clearFailure();
       setShown(null);
     },
   });
@@ -225,6 +233,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           <PaymentSection
             value={form.payLater}
             cancellation={context.car.cancellation}
+            cancellationTaken={form.options.cancellation}
             language={language}
             locked={checkout.frozen}
             onChange={checkout.change}
@@ -256,7 +265,18 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
               return <Loading testID="checkout-loading" />;
             case 'failed':
               return (
-                <LoadFailure testID="checkout-failure" message={Localizer.t('CHECKOUT_LOAD_FAILED')} onRetry={load} />
+                <LoadFailure testID="checkout-failure" failure={loadFailure.failure} onRetry={load}>
+                  {/* A refusal would only come again: the results are the way on. */}
+                  {loadFailure.failure?.kind === 'refused' ? (
+                    <Button
+                      testID="checkout-back-to-results"
+                      label={Localizer.t('BACK_TO_RESULTS')}
+                      color="secondary"
+                      style={styles.back}
+                      onPress={backToResults}
+                    />
+                  ) : null}
+                </LoadFailure>
               );
             case 'unavailable':
               return <CarUnavailable onBack={backToResults} />;
@@ -303,5 +323,10 @@ const styles = StyleSheet.create({
   column: {
     width: '100%',
     alignItems: 'center',
+  },
+  back: {
+    marginTop: 10,
+    minWidth: 200,
+    maxWidth: 280,
   },
 });

@@ -68,17 +68,24 @@ beforeEach(async () => {
 
 const where = (view: ShownScreen) => view.navigationRef.getCurrentRoute()?.name;
 
+// What a list that failed to load says in its place: an answer it cannot read is the server's failure.
+const SERVER_FAILED = 'The server ran into a problem, so this could not be loaded. Please try again.';
+const UNREACHED = 'This could not be loaded. Check your connection and try again.';
+
 describe('the car list', () => {
-  // The failure is said, with "Try again", rather than an empty result it is not.
-  const failed = (view: ShownScreen) => {
-    expect(genericMessage()).toBe(1);
+  // The failure is said in place, with "Try again", rather than an empty result it is not.
+  const failedWith = (words: string) => (view: ShownScreen) => {
+    expect(genericMessage()).toBe(0);
+    expect(screen.getByTestId('cars-failure')).toHaveTextContent(words, { exact: false });
     expect(screen.getByTestId('cars-failure-retry')).toBeOnTheScreen();
     expect(screen.queryByText('No cars.')).toBeNull();
+    expect(screen.queryByTestId('cars-loading')).toBeNull();
     expect(where(view)).toBe('Cars');
   };
-  const noSuppliers = () => {
-    expect(genericMessage()).toBe(1);
-    expect(screen.getByTestId('car-list')).toBeOnTheScreen();
+  const failed = failedWith(SERVER_FAILED);
+  // Without suppliers there is nothing to search: the failure with "Try again", and no car asked.
+  const noSuppliers = (view: ShownScreen) => {
+    failed(view);
     expect(stub().seen.filter((request) => CARS.test(request.url))).toEqual([]);
   };
   const shown = (first: string) => () => {
@@ -92,9 +99,8 @@ describe('the car list', () => {
     ['a null car in the page', CARS, json(page([makeCar('car-1'), null])), failed],
     ['a price as text', CARS, json(page([makeCar('car-1', { price: '50' as never })])), failed],
     ['a car without its supplier', CARS, json(page([{ ...makeCar('car-1'), supplier: undefined }])), failed],
-    ['cars dropped every time', CARS, DROP, failed],
+    ['cars dropped every time', CARS, DROP, failedWith(UNREACHED)],
     ['cars answered 500 every time', CARS, SERVER_DOWN, failed],
-    // Without suppliers there is nothing to search: the message, and no list below the frame.
     ['an HTML page for the suppliers', SUPPLIERS, HTML, noSuppliers],
     ['a null supplier', SUPPLIERS, json([supplier('A'), null]), noSuppliers],
     [
@@ -134,12 +140,14 @@ describe('one booking', () => {
     expect(genericMessage()).toBe(0);
     expect(screen.getByText('This booking was deleted.')).toBeOnTheScreen();
   };
-  const failed = (view: ShownScreen) => {
-    expect(genericMessage()).toBe(1);
+  const failedWith = (words: string) => (view: ShownScreen) => {
+    expect(genericMessage()).toBe(0);
     expect(screen.getByTestId('master-content')).toBeOnTheScreen();
+    expect(screen.getByTestId('booking-failure')).toHaveTextContent(words, { exact: false });
     expect(screen.queryByTestId('booking-card')).toBeNull();
     expect(where(view)).toBe('Booking');
   };
+  const failed = failedWith(SERVER_FAILED);
 
   test.each([
     ['an empty body', answer(200), deleted],
@@ -149,7 +157,7 @@ describe('one booking', () => {
     ['a period that is no date', json(makeBooking('b1', { from: 'next Monday' })), failed],
     ['the car as a bare id', json(makeBooking('b1', { car: 'car-b1' as never })), failed],
     ['an unknown status', json(makeBooking('b1', { status: 'archived' as never })), failed],
-    ['a dropped connection every time', DROP, failed],
+    ['a dropped connection every time', DROP, failedWith(UNREACHED)],
   ] as [string, Script, (view: ShownScreen) => void][])('%s', async (_, script, outcome) => {
     stub().on(BOOKING, script);
     const view = await showScreen(BookingScreen, 'Booking', { id: 'b1' });
@@ -159,8 +167,9 @@ describe('one booking', () => {
 
 describe('the bookings list', () => {
   const failed = (view: ShownScreen) => {
-    expect(genericMessage()).toBe(1);
+    expect(genericMessage()).toBe(0);
     expect(screen.getByTestId('master-content')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookings-failure')).toHaveTextContent(SERVER_FAILED, { exact: false });
     expect(where(view)).toBe('Bookings');
   };
 
@@ -194,9 +203,10 @@ describe('the bookings list', () => {
 });
 
 describe('the notifications list', () => {
-  // A failed page leaves the list hidden, the driver still signed in.
+  // A failed page says so in place of the list, the driver still signed in.
   const failed = (view: ShownScreen) => {
-    expect(genericMessage()).toBe(1);
+    expect(genericMessage()).toBe(0);
+    expect(screen.getByTestId('notifications-failure')).toHaveTextContent(SERVER_FAILED, { exact: false });
     expect(screen.queryByText('Message 1')).toBeNull();
     expect(where(view)).toBe('Notifications');
   };
@@ -227,10 +237,11 @@ describe('the session check of the frame', () => {
     expect(await LocalStore.getObject('tv-user')).toBeNull();
   };
 
-  // An answer that cannot be read says nothing of the session (a Wi-Fi sign-in page, say): it is kept.
+  // An answer that cannot be read says nothing of the session (a Wi-Fi sign-in page, say): it is kept,
+  // and the answer counts as the server's failure.
   const kept = async (view: ShownScreen) => {
     expect(where(view)).toBe('Bookings');
-    expect(await screen.findByText('The server could not be reached. You are still signed in.')).toBeOnTheScreen();
+    expect(await screen.findByText('The server ran into a problem. You are still signed in.')).toBeOnTheScreen();
     expect(await LocalStore.getObject('tv-user')).not.toBeNull();
   };
 
@@ -269,7 +280,7 @@ describe('the pick-up field of the home search', () => {
     await showScreen(HomeScreen, 'Home');
     fireEvent.changeText(screen.getByTestId('pickup-location-input'), 'Casa');
     await settle();
-    expect(genericMessage()).toBe(1);
+    expect(faults.messages()).toEqual(['The server ran into a problem. Please try again in a moment.']);
     expect(screen.getByTestId('pickup-location-input')).toHaveDisplayValue('Casa');
     expect(screen.queryByText('Casablanca')).toBeNull();
     expect(screen.getByText('SEARCH')).toBeOnTheScreen();

@@ -58,6 +58,10 @@ const UPDATE_USER = /^\/api\/update-user/;
 const faults = watchScreenFaults();
 const stub = () => faults.stub();
 const genericMessage = faults.genericMessages;
+const messages = faults.messages;
+// What a failed request says: an answer that cannot be read is the server's failure too.
+const UNREACHED = 'The server could not be reached. Check your connection and try again.';
+const SERVER_FAILED = 'The server ran into a problem. Please try again in a moment.';
 
 beforeEach(async () => {
   await LocalStore.removeItem('tv-user');
@@ -95,14 +99,14 @@ describe('signing in', () => {
   }
 
   test.each([
-    ['an HTML page', HTML],
-    ['a session whose token is a number', json({ ...SESSION, accessToken: 42 })],
-    ['a server error every time', SERVER_DOWN],
-    ['a connection dropped every time', DROP],
-  ] as [string, Script][])('%s: the message, no session, and both entries kept', async (_, script) => {
+    ['an HTML page', HTML, SERVER_FAILED],
+    ['a session whose token is a number', json({ ...SESSION, accessToken: 42 }), SERVER_FAILED],
+    ['a server error every time', SERVER_DOWN, SERVER_FAILED],
+    ['a connection dropped every time', DROP, UNREACHED],
+  ] as [string, Script, string][])('%s: the message, no session, and both entries kept', async (_, script, words) => {
     stub().on(SIGN_IN, script);
     const view = await signIn();
-    expect(genericMessage()).toBe(1);
+    expect(messages()).toEqual([words]);
     expect(await LocalStore.getObject('tv-user')).toBeNull();
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('SignIn');
     expect([value('sign-in-email'), value('sign-in-password')]).toEqual([DRIVER.email, 'secret-1']);
@@ -111,7 +115,7 @@ describe('signing in', () => {
   test('an address check dropped every time: the message and the entries kept, no sign-in sent', async () => {
     stub().on(VALIDATE_EMAIL, DROP);
     await signIn();
-    expect(genericMessage()).toBe(1);
+    expect(messages()).toEqual([UNREACHED]);
     expect(sent(SIGN_IN)).toBe(0);
     expect(value('sign-in-email')).toBe(DRIVER.email);
   });
@@ -140,14 +144,14 @@ describe('signing up', () => {
   }
 
   test.each([
-    ['the address check dropped every time', VALIDATE_EMAIL, DROP],
-    ['the sign-up answered 500 every time', SIGN_UP, SERVER_DOWN],
-    ['the sign-up dropped every time', SIGN_UP, DROP],
-    ['the sign-in that follows answered with an HTML page', SIGN_IN, HTML],
-  ] as [string, RegExp, Script][])('%s: the message, and every entry kept', async (_, route, script) => {
+    ['the address check dropped every time', VALIDATE_EMAIL, DROP, UNREACHED],
+    ['the sign-up answered 500 every time', SIGN_UP, SERVER_DOWN, SERVER_FAILED],
+    ['the sign-up dropped every time', SIGN_UP, DROP, UNREACHED],
+    ['the sign-in that follows answered with an HTML page', SIGN_IN, HTML, SERVER_FAILED],
+  ] as [string, RegExp, Script, string][])('%s: the message, and every entry kept', async (_, route, script, words) => {
     stub().on(route, script);
     const view = await signUp();
-    expect(genericMessage()).toBe(1);
+    expect(messages()).toEqual([words]);
     expect(view.navigationRef.getCurrentRoute()?.name).toBe('SignUp');
     expect(entries()).toEqual(typed);
     expect(screen.getByTestId('sign-up-terms')).toBeChecked();
@@ -176,35 +180,45 @@ describe('booking as a guest', () => {
     expect(screen.getByTestId('book-now')).toBeOnTheScreen();
   };
 
+  // No card sheet was shown: the server failed, not the payment.
   test.each([
     ['an HTML page', HTML],
     ['a client secret that is a number', json({ paymentIntentId: 'pi_1', clientSecret: 7 })],
     ['a server error every time', SERVER_DOWN],
   ] as [string, Script][])(
-    'a payment intent answered with %s: "Payment failed.", nothing booked',
+    'a payment intent answered with %s: the server failed, nothing booked',
     async (_, script) => {
       stub().on(INTENT, script);
       const view = await book();
-      expect(screen.getByText('Payment failed.')).toBeOnTheScreen();
+      expect(messages()).toEqual([SERVER_FAILED]);
+      expect(screen.queryByText('Payment failed.')).toBeNull();
       expect(sent(CHECKOUT)).toBe(0);
       kept(view);
     },
   );
 
+  test('a payment intent without a client secret: "Payment failed.", nothing booked', async () => {
+    stub().on(INTENT, json({ paymentIntentId: 'pi_1', clientSecret: '' }));
+    const view = await book();
+    expect(screen.getByText('Payment failed.')).toBeOnTheScreen();
+    expect(sent(CHECKOUT)).toBe(0);
+    kept(view);
+  });
+
   test.each([
-    ['answered 500 every time', SERVER_DOWN],
-    ['dropped every time', DROP],
-  ] as [string, Script][])('a checkout %s: the message, and every entry kept', async (_, script) => {
+    ['answered 500 every time', SERVER_DOWN, SERVER_FAILED],
+    ['dropped every time', DROP, UNREACHED],
+  ] as [string, Script, string][])('a checkout %s: the message, and every entry kept', async (_, script, words) => {
     stub().on(CHECKOUT, script);
     const view = await book(true);
-    expect(genericMessage()).toBe(1);
+    expect(messages()).toEqual([words]);
     kept(view);
   });
 
   test('an address check dropped every time: the message, no payment, and every entry kept', async () => {
     stub().on(VALIDATE_EMAIL, DROP);
     const view = await book();
-    expect(genericMessage()).toBe(1);
+    expect(messages()).toEqual([UNREACHED]);
     expect(sent(INTENT)).toBe(0);
     kept(view);
   });
@@ -231,18 +245,23 @@ describe('booking as a guest', () => {
 });
 
 describe('saving the profile', () => {
-  beforeEach(() => LocalStore.storeObject('tv-user', SESSION));
+  beforeEach(async () => {
+    await LocalStore.storeObject('tv-user', SESSION);
+    // A profile with a birth date, which "Save" needs before it sends anything.
+    stub().on(/^\/api\/user\//, json({ ...DRIVER, birthDate: new Date(1990, 3, 12).toISOString() }));
+  });
 
   test.each([
-    ['answered 500 every time', SERVER_DOWN],
-    ['dropped every time', DROP],
-  ] as [string, Script][])('a save %s: the message, and the edits kept', async (_, script) => {
+    ['answered 500 every time', SERVER_DOWN, SERVER_FAILED],
+    ['dropped every time', DROP, UNREACHED],
+  ] as [string, Script, string][])('a save %s: the message, and the edits kept', async (_, script, words) => {
     stub().on(UPDATE_USER, script);
     await showScreen(SettingsScreen, 'Settings');
     type('settings-fullName', 'Dana D. Driver');
     type('settings-location', 'Fès');
     await press('SAVE');
-    expect(genericMessage()).toBe(1);
+    expect(sent(UPDATE_USER)).toBeGreaterThan(0);
+    expect(messages()).toEqual([words]);
     expect([value('settings-fullName'), value('settings-location')]).toEqual(['Dana D. Driver', 'Fès']);
   });
 });

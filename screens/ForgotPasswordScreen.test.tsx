@@ -7,12 +7,13 @@ import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ ...jest.requireActual('../services/ToastHelper'), toast: jest.fn() }));
 jest.mock('../common/AppUtil', () =>
   require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
 );
 
 const UserService = UserServiceModule as unknown as FakeUserService;
+const ToastHelper = jest.requireMock('../services/ToastHelper') as { toast: jest.Mock };
 const reportedError = recordedErrors(jest.requireMock('../common/AppUtil'));
 
 const REGISTERED = 'driver@tarvelo.test';
@@ -22,6 +23,7 @@ beforeEach(() => {
   // The fake's server knows the driver's address.
   UserService.fake.user = signedInDriver().user;
   reportedError.mockClear();
+  ToastHelper.toast.mockClear();
 });
 
 const helper = (): string => screen.queryByTestId('forgot-password-email-helper')?.props.children ?? '';
@@ -79,15 +81,52 @@ test('coming back after the confirmation shows the empty form again; "Go to the 
   expect(screen.getByTestId('forgot-password-email').props.value).toBe('');
 });
 
-test.each([
-  ['a refused request', () => UserService.resend.mockResolvedValueOnce(204)],
-  ['a failed request', () => UserService.resend.mockRejectedValueOnce(new Error('offline'))],
-])('%s keeps the form with the address and shows the generic toast', async (_case, fail) => {
+test('an answer other than 200 keeps the form with the address and shows the generic toast', async () => {
   await renderForgotPassword();
-  fail();
+  UserService.resend.mockResolvedValueOnce(204);
   await askFor(REGISTERED);
 
   expect(reportedError).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('forgot-password-email').props.value).toBe(REGISTERED);
   expect(screen.queryByText('Password reset email sent.')).toBeNull();
+});
+
+const failed = (status: number, headers = {}, message = '') =>
+  Object.assign(new Error('failed'), { isAxiosError: true, response: { status, headers, data: { message } } });
+
+test.each([
+  [
+    'gets no answer',
+    Object.assign(new Error('Network Error'), { isAxiosError: true }),
+    'The server could not be reached. Check your connection and try again.',
+  ],
+  ['meets a server error', failed(500), 'The server ran into a problem. Please try again in a moment.'],
+])('a reset request that %s says so and keeps the form with the address', async (_case, err, words) => {
+  await renderForgotPassword();
+  UserService.resend.mockRejectedValueOnce(err);
+  await askFor(REGISTERED);
+
+  expect(ToastHelper.toast.mock.calls).toEqual([[words]]);
+  expect(screen.getByTestId('forgot-password-email').props.value).toBe(REGISTERED);
+  expect(screen.queryByText('Password reset email sent.')).toBeNull();
+});
+
+test.each([
+  [
+    'says how long',
+    { 'retry-after': '1500' },
+    'Too many emails were sent to this address. Please try again in 25 min.',
+  ],
+  ['gives no wait', {}, 'Too many emails were sent to this address. Please try again later.'],
+])('too many mails to the address, when the server %s, are said under the address', async (_case, headers, words) => {
+  await renderForgotPassword();
+  UserService.resend.mockRejectedValueOnce(failed(429, headers, 'Too many mails to this address'));
+  await askFor(REGISTERED);
+
+  expect(helper()).toBe(words);
+  expect(ToastHelper.toast).not.toHaveBeenCalled();
+  expect(screen.queryByText('Password reset email sent.')).toBeNull();
+  // Editing the address clears the mark.
+  fireEvent.changeText(screen.getByTestId('forgot-password-email'), 'other@tarvelo.test');
+  expect(helper()).toBe('');
 });

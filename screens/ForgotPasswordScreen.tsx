@@ -12,6 +12,7 @@ export function ForgotPasswordScreen({ navigation, route }: ScreenProps<'ForgotP
       <ForgotPasswordForm
         value={reset.email}
         error={reset.error}
+        retryMinutes={reset.retryMinutes}
         sent={reset.sent}
         onChange={reset.change}
         onSubmit={reset.submit}

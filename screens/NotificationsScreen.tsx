@@ -5,10 +5,7 @@ import { NotificationList } from '../components/notifications/NotificationList';
 
 export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifications'>) {
   // The list exists only while a user is held, and is created afresh on every initialisation.
-  const signedIn = useSignedInScreen(navigation, route.params, {
-    // The frame's own check signs the driver out when the server cannot be reached.
-    signOutOnFailure: false,
-  });
+  const signedIn = useSignedInScreen(navigation, route.params);
 
   return (
     <ScreenFrame navigation={navigation} route={route} strict init={signedIn} content={signedIn.driver}>

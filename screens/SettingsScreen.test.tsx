@@ -17,7 +17,7 @@ import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
 jest.mock('../services/NotificationService', () => ({ getNotificationCounter: jest.fn(async () => ({ count: 0 })) }));
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ ...jest.requireActual('../services/ToastHelper'), toast: jest.fn() }));
 jest.mock('../common/AppUtil', () =>
   require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
 );
@@ -171,19 +171,28 @@ describe('"Save"', () => {
     expect(toasts()).toEqual(['Settings updated successfully.']);
   });
 
-  test.each([
-    ['a refused save', () => UserService.updateUser.mockResolvedValueOnce(204)],
-    ['a failed save', () => UserService.updateUser.mockRejectedValueOnce(new Error('offline'))],
-  ])('%s ends in the generic toast', async (_case, fail) => {
+  test('an answer other than 200 ends in the generic toast', async () => {
     signIn();
     await renderSettings();
-    fail();
+    UserService.updateUser.mockResolvedValueOnce(204);
 
     fireEvent.press(screen.getByText('SAVE'));
     await settle();
 
     expect(reportedError).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
+  });
+
+  test('a save without an answer says so, and the driver stays signed in', async () => {
+    signIn();
+    await renderSettings();
+    UserService.updateUser.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+
+    fireEvent.press(screen.getByText('SAVE'));
+    await settle();
+
+    expect(toasts()).toEqual(['The server could not be reached. Check your connection and try again.']);
+    expect(UserService.signout).not.toHaveBeenCalled();
   });
 });
 

@@ -12,8 +12,7 @@ export function SettingsScreen({ navigation, route }: ScreenProps<'Settings'>) {
     <FramedForm
       navigation={navigation}
       route={route}
-      reload={settings.reload}
-      onLoad={settings.onLoad}
+      init={settings.init}
       shown={settings.shown}
       busy={settings.busy}
       // Once read, the header shows the picture this screen shows.

@@ -13,7 +13,7 @@ import { SignInScreen } from './SignInScreen';
 import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ ...jest.requireActual('../services/ToastHelper'), toast: jest.fn() }));
 jest.mock('../common/AppUtil', () =>
   require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
 );
@@ -41,6 +41,7 @@ function tooManyAttempts(retryAfter?: string): AxiosError {
   return new AxiosError('Request failed with status code 429', 'ERR_BAD_REQUEST', undefined, undefined, {
     status: 429,
     headers: retryAfter ? { 'retry-after': retryAfter } : {},
+    data: { message: 'Too many failed attempts' },
   } as unknown as AxiosResponse);
 }
 
@@ -165,16 +166,20 @@ test('too many failed attempts say when to try again, when the server says how l
   expect(helper('sign-in-password')).toBe('Too many failed attempts. Please try again in 10 min.');
 });
 
+const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+
 test.each([
-  ['the address check', () => UserService.validateEmail.mockRejectedValueOnce(new Error('offline'))],
-  ['the sign-in', () => UserService.signin.mockRejectedValueOnce(new Error('offline'))],
-])('a failed request in %s ends in the generic toast and keeps the form', async (_case, fail) => {
+  ['the address check', () => UserService.validateEmail.mockRejectedValueOnce(noAnswer())],
+  ['the sign-in', () => UserService.signin.mockRejectedValueOnce(noAnswer())],
+])('a request without an answer in %s says so and keeps the form', async (_case, fail) => {
   await renderSignIn();
   fail();
 
   await signInWith(REGISTERED, PASSWORD);
 
-  expect(reportedError).toHaveBeenCalledTimes(1);
+  expect(ToastHelper.toast.mock.calls).toEqual([
+    ['The server could not be reached. Check your connection and try again.'],
+  ]);
   expect(helper('sign-in-email')).toBe('');
   expect(screen.getByTestId('sign-in-email')).toHaveProp('value', REGISTERED);
 });

@@ -12,7 +12,7 @@ import { SignUpScreen } from './SignUpScreen';
 import { recordedErrors } from '../jest/recordedErrors';
 
 jest.mock('../services/UserService', () => require('../jest/fakeUserService').createFakeUserService());
-jest.mock('../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../services/ToastHelper', () => ({ ...jest.requireActual('../services/ToastHelper'), toast: jest.fn() }));
 jest.mock('../common/AppUtil', () =>
   require('../jest/recordedErrors').withRecordedErrors(jest.requireActual('../common/AppUtil')),
 );
@@ -198,7 +198,6 @@ test('the terms and back find the form as it was left; a visit from the sign-in 
 test.each([
   ['a refused sign-up', () => UserService.signup.mockResolvedValueOnce(204), false],
   ['a refused sign-in after it', () => UserService.signin.mockResolvedValueOnce({ status: 204, data: {} }), true],
-  ['a failed sign-up request', () => UserService.signup.mockRejectedValueOnce(new Error('offline')), false],
 ])('%s shows the generic toast and keeps the form filled in', async (_case, fail, signedIn) => {
   const { navigationRef } = await renderSignUp();
   fail();
@@ -210,6 +209,50 @@ test.each([
   expect(UserService.signin).toHaveBeenCalledTimes(signedIn ? 1 : 0);
   expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
   expect(screen.getByTestId('sign-up-email').props.value).toBe(VALID.email);
+});
+
+const refusal = (status: number, message: string, headers = {}) =>
+  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    headers,
+    data: { message },
+  } as unknown as AxiosResponse);
+
+test.each([
+  [
+    'gets no answer',
+    new AxiosError('Network Error', 'ERR_NETWORK'),
+    'The server could not be reached. Check your connection and try again.',
+  ],
+  [
+    'is throttled',
+    refusal(429, 'Too many sign-ups', { 'retry-after': '120' }),
+    'Too many requests. Please try again in 2 min.',
+  ],
+])('a sign-up request that %s says so and keeps the form filled in', async (_case, err, words) => {
+  const ToastHelper = jest.requireMock('../services/ToastHelper') as { toast: jest.Mock };
+  ToastHelper.toast.mockClear();
+  const { navigationRef } = await renderSignUp();
+  UserService.signup.mockRejectedValueOnce(err);
+  await fill(VALID);
+
+  await pressSignUp();
+
+  expect(ToastHelper.toast.mock.calls).toEqual([[words]]);
+  expect(UserService.signin).not.toHaveBeenCalled();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('SignUp');
+  expect(screen.getByTestId('sign-up-email').props.value).toBe(VALID.email);
+});
+
+test('an address registered meanwhile is marked under the address', async () => {
+  await renderSignUp();
+  UserService.signup.mockRejectedValueOnce(refusal(409, 'Email already registered'));
+  await fill(VALID);
+
+  await pressSignUp();
+
+  expect(helper('email')).toBe('This email address is already registered.');
+  expect(reportedError).not.toHaveBeenCalled();
 });
 
 test('editing a field clears only its own mark', async () => {

@@ -71,7 +71,7 @@ afterEach(() => {
   log.mockRestore();
 });
 
-type Told = 'nothing' | 'the generic error' | 'payment failed';
+type Told = 'nothing' | 'the generic error' | 'no answer' | 'payment failed';
 
 // The checkout's "Payment failed." dialog, as the sequence asks for it.
 const paymentFailed = jest.fn();
@@ -80,6 +80,8 @@ function told(): Told[] {
   const shown: Told[] = [];
   for (const [toast] of (Toast.show as jest.Mock).mock.calls) {
     if (toast.text1 === 'An unhandled error occurred.') shown.push('the generic error');
+    if (toast.text1 === 'The server could not be reached. Check your connection and try again.')
+      shown.push('no answer');
   }
   for (let call = 0; call < paymentFailed.mock.calls.length; call++) shown.push('payment failed');
   return shown.length ? shown : ['nothing'];
@@ -151,12 +153,12 @@ describe('booking as a guest', () => {
     // how the guest pays, step, when the connection drops, which attempts, what the first press tells, bookings after it
     ['by card', 'the e-mail check', 'before the server acted', 'the first attempt', 'nothing', 1],
     ['by card', 'the e-mail check', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['by card', 'the e-mail check', 'before the server acted', 'every attempt', 'the generic error', 0],
-    ['by card', 'the e-mail check', 'after the server acted', 'every attempt', 'the generic error', 0],
+    ['by card', 'the e-mail check', 'before the server acted', 'every attempt', 'no answer', 0],
+    ['by card', 'the e-mail check', 'after the server acted', 'every attempt', 'no answer', 0],
     ['by card', 'the payment intent', 'before the server acted', 'the first attempt', 'nothing', 1],
     ['by card', 'the payment intent', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['by card', 'the payment intent', 'before the server acted', 'every attempt', 'payment failed', 0],
-    ['by card', 'the payment intent', 'after the server acted', 'every attempt', 'payment failed', 0],
+    ['by card', 'the payment intent', 'before the server acted', 'every attempt', 'no answer', 0],
+    ['by card', 'the payment intent', 'after the server acted', 'every attempt', 'no answer', 0],
     ['by card', 'the card confirmation', 'before the server acted', 'the first attempt', 'nothing', 1],
     ['by card', 'the card confirmation', 'after the server acted', 'the first attempt', 'nothing', 1],
     ['by card', 'the card confirmation', 'before the server acted', 'every attempt', 'payment failed', 0],
@@ -164,16 +166,16 @@ describe('booking as a guest', () => {
     ['by card', 'the card confirmation', 'after the server acted', 'every attempt', 'nothing', 1],
     ['by card', 'the checkout', 'before the server acted', 'the first attempt', 'nothing', 1],
     ['by card', 'the checkout', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['by card', 'the checkout', 'before the server acted', 'every attempt', 'the generic error', 0],
-    ['by card', 'the checkout', 'after the server acted', 'every attempt', 'the generic error', 1],
+    ['by card', 'the checkout', 'before the server acted', 'every attempt', 'no answer', 0],
+    ['by card', 'the checkout', 'after the server acted', 'every attempt', 'no answer', 1],
     ['later', 'the e-mail check', 'before the server acted', 'the first attempt', 'nothing', 1],
     ['later', 'the e-mail check', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['later', 'the e-mail check', 'before the server acted', 'every attempt', 'the generic error', 0],
-    ['later', 'the e-mail check', 'after the server acted', 'every attempt', 'the generic error', 0],
+    ['later', 'the e-mail check', 'before the server acted', 'every attempt', 'no answer', 0],
+    ['later', 'the e-mail check', 'after the server acted', 'every attempt', 'no answer', 0],
     ['later', 'the checkout', 'before the server acted', 'the first attempt', 'nothing', 1],
     ['later', 'the checkout', 'after the server acted', 'the first attempt', 'nothing', 1],
-    ['later', 'the checkout', 'before the server acted', 'every attempt', 'the generic error', 0],
-    ['later', 'the checkout', 'after the server acted', 'every attempt', 'the generic error', 1],
+    ['later', 'the checkout', 'before the server acted', 'every attempt', 'no answer', 0],
+    ['later', 'the checkout', 'after the server acted', 'every attempt', 'no answer', 1],
   ])(
     'paying %s, %s dropped %s on %s: the first press tells %s and leaves %i booking(s)',
     async (pays, step, when, which, said, made) => {
@@ -244,8 +246,8 @@ describe('asking for a cancellation from the booking list', () => {
     // when the connection drops, which attempts, what the first confirmation tells, requested after it
     ['before the server acted', 'the first attempt', 'nothing', true],
     ['after the server acted', 'the first attempt', 'nothing', true],
-    ['before the server acted', 'every attempt', 'the generic error', false],
-    ['after the server acted', 'every attempt', 'the generic error', true],
+    ['before the server acted', 'every attempt', 'no answer', false],
+    ['after the server acted', 'every attempt', 'no answer', true],
   ])('dropped %s on %s: the first confirmation tells %s', async (when, which, said, made) => {
     const id = await cancellableBooking();
     fakeRetryClock();

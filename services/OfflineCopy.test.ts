@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError, AxiosHeaders } from 'axios';
 
 import { makeBooking } from '../components/bookings/Booking.fixtures';
 import * as OfflineCopy from './OfflineCopy';
@@ -7,36 +6,6 @@ import * as UserService from './UserService';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-});
-
-function answered(status: number) {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'answered',
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data: '',
-    },
-  );
-}
-
-test.each([
-  ['a network error', new AxiosError('Network Error', 'ERR_NETWORK'), true],
-  ['a time-out', new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED'), true],
-  ['a time-out after its retries', new AxiosError('timeout', 'ETIMEDOUT'), true],
-  ['a refused session (401)', answered(401), false],
-  ['a missing booking (404)', answered(404), false],
-  ['a server error (500)', answered(500), false],
-  ['a request the app called off', new AxiosError('canceled', 'ERR_CANCELED'), false],
-  ['an answer that is not what the route yields', new Error('malformed answer from /api/bookings'), false],
-])('the saved copy stands in for %s: %s', (_, err, fallback) => {
-  expect(OfflineCopy.isConnectionFailure(err)).toBe(fallback);
 });
 
 test('a copy keeps what the card shows and nothing the server added, such as payment references', async () => {

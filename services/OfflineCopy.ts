@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import type { BookingRecord, CarRecord } from '../common/DomainTypes';
 import * as LocalStore from './LocalStore';
 
@@ -14,16 +12,6 @@ export interface SavedCopy<T> {
   /** When the copy was taken, in milliseconds since the epoch. */
   savedAt: number;
   value: T;
-}
-
-/**
- * Whether a request failed for want of a connection: no answer came at all
- * (a network error or a time-out). Any answer, a 4xx or a 5xx included, means
- * the server was reached and its word stands.
- */
-export function isConnectionFailure(err: unknown): boolean {
-  if (!isAxiosError(err) || err.response) return false;
-  return err.code !== 'ERR_CANCELED';
 }
 
 function carCopy(car: CarRecord): CarRecord {

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AxiosError } from 'axios';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
+import { DROP, answer, stubAnswers } from '../jest/answerStub';
+import type { AnswerStub } from '../jest/answerStub';
 import { startLocalServer } from '../jest/localServer';
 import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
@@ -103,23 +104,22 @@ describe('signout', () => {
   });
 });
 
-describe('a failed request and the stored session', () => {
-  const answered = (status: number) =>
-    new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status,
-    } as AxiosResponse);
+describe('whether the server answers again', () => {
+  let stub: AnswerStub;
+  beforeEach(() => {
+    stub = stubAnswers();
+  });
+  afterEach(() => stub.restore());
 
   test.each([
-    ['401, the token refused', answered(401), true],
-    ['403, the account refused', answered(403), true],
-    ['404', answered(404), false],
-    ['500', answered(500), false],
-    ['503', answered(503), false],
-    ['a lost connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), false],
-    ['a time-out', new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED), false],
-    ['an error that is no request failure', new Error('boom'), false],
-  ])('%s: a refused session %s', (_case, err, refused) => {
-    expect(UserService.isSessionRefusal(err)).toBe(refused);
+    ['accepting the session', answer(200), true],
+    ['refusing it', answer(401, { message: 'Not signed in' }), true],
+    ['failing', answer(503), true],
+    ['not answering', DROP, false],
+  ])('a server %s: asked once, never retried', async (_case, script, answers) => {
+    stub.on(/validate-access-token/, script);
+    expect(await UserService.serverAnswers()).toBe(answers);
+    expect(stub.seen).toHaveLength(1);
   });
 });
 

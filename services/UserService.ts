@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
@@ -8,6 +7,7 @@ import { EnvConfig } from '../common/EnvConfig';
 import { SessionSchema, UserSchema } from '../common/DomainSchemas';
 import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTypes';
 import { avatarForm } from './AvatarForm';
+import { failureKind } from './FailurePolicy';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as OfflineCopy from './OfflineCopy';
@@ -105,13 +105,21 @@ export async function validateAccessToken(): Promise<number> {
 }
 
 /**
- * Whether a failed request says the stored session is no longer valid: the
- * server answered 401 or 403. A lost connection, a time-out or a server error
- * says nothing of the session, which is then kept.
+ * Whether the server answers at all, in one try of the session check, which
+ * waits `REQUEST_TIMEOUT` and is never retried: any answer, a refusal
+ * included, says it is back.
  */
-export function isSessionRefusal(err: unknown): boolean {
-  const status = isAxiosError(err) ? err.response?.status : undefined;
-  return status === 401 || status === 403;
+export async function serverAnswers(): Promise<boolean> {
+  try {
+    await HttpClient.post('/api/validate-access-token', undefined, {
+      withToken: true,
+      timeout: EnvConfig.REQUEST_TIMEOUT,
+      'axios-retry': { retries: 0 },
+    });
+    return true;
+  } catch (err) {
+    return failureKind(err) !== 'unreached';
+  }
 }
 
 /** The user, or null when the server knows no such user (an empty body). */
@@ -246,13 +254,18 @@ async function within(promise: Promise<unknown>, ms: number): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Whether the server answered, whatever it said; a request that got no answer at all is logged. */
+/**
+ * Whether the server took the request: it did it, or refused it for good (a
+ * token already ended). No answer, a server failure or a throttle leave it to
+ * be sent again, and are logged.
+ */
 async function answered(request: Promise<unknown>): Promise<boolean> {
   try {
     await request;
     return true;
   } catch (err) {
-    if (!OfflineCopy.isConnectionFailure(err)) return true;
+    const kind = failureKind(err);
+    if (kind !== 'unreached' && kind !== 'server' && kind !== 'throttled') return true;
     AppUtil.error(err, false);
     return false;
   }
@@ -352,7 +365,7 @@ export async function loggedIn(): Promise<boolean> {
     if (!session._id) return false;
     return (await getUser(session._id)) !== null;
   } catch (err) {
-    if (session._id && OfflineCopy.isConnectionFailure(err)) return true;
+    if (session._id && failureKind(err) === 'unreached') return true;
     throw err;
   }
 }

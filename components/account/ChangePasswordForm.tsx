@@ -10,6 +10,8 @@ import { formStyles } from './formStyles';
 export interface ChangePasswordFormProps {
   value: ChangePasswordValues;
   errors: FieldErrors<ChangePasswordField>;
+  /** With too many failed checks: the minutes the server asked to wait, when it said. */
+  retryMinutes?: number;
   onChange: (field: ChangePasswordField, text: string) => void;
   onSave: () => void;
 }
@@ -22,7 +24,7 @@ const FIELDS: [ChangePasswordField, TranslationKey][] = [
   ['confirmation', 'CONFIRM_PASSWORD'],
 ];
 
-export function ChangePasswordForm({ value, errors, onChange, onSave }: ChangePasswordFormProps) {
+export function ChangePasswordForm({ value, errors, retryMinutes, onChange, onSave }: ChangePasswordFormProps) {
   return (
     <>
       {FIELDS.map(([field, label]) => (
@@ -34,7 +36,7 @@ export function ChangePasswordForm({ value, errors, onChange, onSave }: ChangePa
           maxLength={FIELD_LIMITS.password}
           value={value[field]}
           error={!!errors[field]}
-          helperText={errors[field] ? t(errors[field]) : ''}
+          helperText={errors[field] ? Localizer.t(errors[field], { minutes: retryMinutes }) : ''}
           style={formStyles.field}
           onChangeText={(text) => onChange(field, text)}
           onSubmitEditing={field === 'confirmation' ? onSave : undefined}

@@ -12,6 +12,8 @@ import { formStyles } from './formStyles';
 export interface ForgotPasswordFormProps {
   value: string;
   error: TranslationKey | null;
+  /** With too many mails sent: the minutes the server asked to wait, when it said. */
+  retryMinutes?: number;
   /** The reset e-mail went out: the confirmation replaces the form. */
   sent: boolean;
   onChange: (email: string) => void;
@@ -21,7 +23,15 @@ export interface ForgotPasswordFormProps {
 
 const t = (key: TranslationKey) => Localizer.t(key);
 
-export function ForgotPasswordForm({ value, error, sent, onChange, onSubmit, onHome }: ForgotPasswordFormProps) {
+export function ForgotPasswordForm({
+  value,
+  error,
+  retryMinutes,
+  sent,
+  onChange,
+  onSubmit,
+  onHome,
+}: ForgotPasswordFormProps) {
   if (sent) {
     return (
       <>
@@ -40,7 +50,7 @@ export function ForgotPasswordForm({ value, error, sent, onChange, onSubmit, onH
         maxLength={FIELD_LIMITS.email}
         value={value}
         error={!!error}
-        helperText={error ? t(error) : ''}
+        helperText={error ? Localizer.t(error, { minutes: retryMinutes }) : ''}
         style={formStyles.field}
         onChangeText={onChange}
         onSubmitEditing={onSubmit}

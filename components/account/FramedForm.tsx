@@ -3,17 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../../common/navigationTypes';
 import type { RouteLike } from '../../common/AppUtil';
-import type { UserRecord } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
-import { Master } from '../frame/Master';
+import { ScreenFrame } from '../frame/ScreenFrame';
+import type { ScreenFrameProps } from '../frame/ScreenFrame';
 import { Backdrop } from '../ui/Backdrop';
 import { FormScroll } from './FormScroll';
 
 export interface FramedFormProps {
   navigation: Pick<RootNavigation, 'navigate'>;
   route: RouteLike;
-  reload: boolean;
-  onLoad: (user?: UserRecord) => void;
+  /** What the screen's initialisation hands the frame, with what reading the driver met. */
+  init: ScreenFrameProps<true>['init'];
   /** The form shows only once the screen has read the driver, and while it has focus. */
   shown: boolean;
   /** Covers the whole screen, header included, while a sequence is under way. */
@@ -24,12 +24,12 @@ export interface FramedFormProps {
 }
 
 /** The settings and change-password screens: the strict frame, the form, the backdrop while busy. */
-export function FramedForm({ navigation, route, reload, onLoad, shown, busy, avatar, children }: FramedFormProps) {
+export function FramedForm({ navigation, route, init, shown, busy, avatar, children }: FramedFormProps) {
   return (
     <View style={styles.container}>
-      <Master navigation={navigation} route={route} strict reload={reload} onLoad={onLoad} avatar={avatar}>
-        {shown ? <FormScroll>{children}</FormScroll> : null}
-      </Master>
+      <ScreenFrame navigation={navigation} route={route} strict init={init} content={shown} avatar={avatar}>
+        {() => <FormScroll>{children}</FormScroll>}
+      </ScreenFrame>
       {busy ? <Backdrop message={Localizer.t('PLEASE_WAIT')} /> : null}
     </View>
   );

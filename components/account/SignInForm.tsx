@@ -56,13 +56,7 @@ export function SignInForm({
         maxLength={FIELD_LIMITS.password}
         value={value.password}
         error={!!errors.password}
-        helperText={
-          errors.password === 'TOO_MANY_ATTEMPTS' && retryMinutes
-            ? Localizer.t('TOO_MANY_ATTEMPTS_WAIT', { minutes: retryMinutes })
-            : errors.password
-              ? t(errors.password)
-              : ''
-        }
+        helperText={errors.password ? Localizer.t(errors.password, { minutes: retryMinutes }) : ''}
         style={formStyles.field}
         onChangeText={(text) => onChange('password', text)}
         onSubmitEditing={onSubmit}

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
+import { useSignedInScreen } from '../frame/useSignedInScreen';
 import type { TranslationKey } from '../../lang/en';
 import { Localizer } from '../../lang/Localizer';
+import { failureOf, refusedField } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { clearErrors, markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
@@ -16,8 +18,6 @@ import {
   checksOfNew,
 } from './changePasswordForm';
 import type { ChangePasswordField, ChangePasswordValues } from './changePasswordForm';
-import { isTooManyAttempts, refusedField } from './refusals';
-import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
 
 /** The change-password screen: the driver read on every visit, the form emptied, and "Save". */
@@ -25,14 +25,17 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
   const [user, setUser] = useState<UserRecord | null>(null);
   const [form, setForm] = useState<ChangePasswordValues>(EMPTY_CHANGE_PASSWORD);
   const [errors, setErrors] = useState<FieldErrors<ChangePasswordField>>({});
-  const { busy, run } = useFormSequence();
+  // Minutes the server asked to wait after too many failed checks, when it said.
+  const [retryMinutes, setRetryMinutes] = useState<number | undefined>();
+  const { busy, run } = useFormSequence({ navigation });
 
   const empty = () => {
     setForm(EMPTY_CHANGE_PASSWORD);
     setErrors({});
+    setRetryMinutes(undefined);
   };
   // Every visit starts with empty fields and no marks.
-  const { reload, onLoad, shown } = useDriverScreen(navigation, params, { onVisit: empty, onDriver: setUser });
+  const init = useSignedInScreen(navigation, params, { onReset: empty, onDriver: (found) => setUser(found) });
 
   const change = (field: ChangePasswordField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
@@ -44,8 +47,10 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
     try {
       return (await UserService.checkPassword(userId, form.current)) === 200 ? null : 'PASSWORD_ERROR';
     } catch (err) {
-      if (isTooManyAttempts(err)) return 'TOO_MANY_ATTEMPTS';
-      throw err;
+      const failure = failureOf(err);
+      if (failure.kind !== 'throttled') throw err;
+      setRetryMinutes(failure.minutes);
+      return failure.words;
     }
   };
 
@@ -70,11 +75,14 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
       try {
         status = await UserService.changePassword(changePasswordBody(user._id, form));
       } catch (err) {
-        const refused = refusedField(err, CHANGE_PASSWORD_FIELDS);
+        const failure = failureOf(err);
+        const refused = refusedField(failure, CHANGE_PASSWORD_FIELDS);
         if (refused) {
           setErrors(markField(checked.errors, refused.field, refused.key));
           return;
         }
+        // Not changed on the server's word: its own failure text, or what else kept it from answering.
+        if (failure.kind !== 'refused') throw err;
         AppUtil.error(err, false);
         status = 0;
       }
@@ -86,5 +94,5 @@ export function useChangePassword(navigation: Pick<RootNavigation, 'navigate'>, 
       AppUtil.toast(Localizer.t('PASSWORD_UPDATE'));
     });
 
-  return { reload, onLoad, shown, form, errors, busy, change, save };
+  return { init, shown: init.driver !== null, form, errors, retryMinutes, busy, change, save };
 }

@@ -5,12 +5,14 @@ import * as AppUtil from '../../common/AppUtil';
 import { joinURL } from '../../common/CommonUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
+import { useSignedInScreen } from '../frame/useSignedInScreen';
 import { Localizer } from '../../lang/Localizer';
+import { failureOf, refusedField } from '../../services/FailurePolicy';
+import type { FailureWords } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
 import { pickPicture } from './pickPicture';
-import { isRefusedPicture, refusedField } from './refusals';
 import {
   EMPTY_SETTINGS,
   PROFILE_FIELDS,
@@ -20,8 +22,10 @@ import {
   settingsFromUser,
 } from './settingsForm';
 import type { SettingsField, SettingsValues } from './settingsForm';
-import { useDriverScreen } from './useDriverScreen';
 import { useFormSequence } from './useFormSequence';
+
+// The server keeps the picture it had when it refuses one, whatever its reason.
+const PICTURE_WORDS: FailureWords = { refused: 'AVATAR_REFUSED' };
 
 /** The address of the driver's picture on the content server, or null without one. */
 function pictureOf(user: UserRecord | null): string | null {
@@ -33,18 +37,16 @@ function pictureOf(user: UserRecord | null): string | null {
  * its "Save", and the picture with its upload and deletion.
  */
 export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params: object | undefined) {
-  const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [form, setForm] = useState<SettingsValues>(EMPTY_SETTINGS);
   const [errors, setErrors] = useState<FieldErrors<SettingsField>>({});
   const [picture, setPicture] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const { busy, run } = useFormSequence();
+  const { busy, run } = useFormSequence({ navigation });
 
-  const { reload, onLoad, shown } = useDriverScreen(navigation, params, {
-    onVisit: () => setDialogOpen(false),
-    onDriver: (found, code) => {
-      setLanguage(code);
+  const init = useSignedInScreen(navigation, params, {
+    onReset: () => setDialogOpen(false),
+    onDriver: (found) => {
       setUser(found);
       setPicture(pictureOf(found));
       setForm(settingsFromUser(found));
@@ -70,7 +72,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
       try {
         status = await UserService.updateUser(profileBody(user._id, form));
       } catch (err) {
-        const refused = refusedField(err, PROFILE_FIELDS);
+        const refused = refusedField(failureOf(err), PROFILE_FIELDS);
         if (!refused) throw err;
         setErrors(markField(checked.errors, refused.field, refused.key));
         return;
@@ -97,15 +99,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
         AppUtil.toast(Localizer.t('AVATAR_REFUSED'));
         return;
       }
-      let status: number;
-      try {
-        status = await UserService.updateAvatar(user._id, { uri: picked.uri, name: picked.name, type });
-      } catch (err) {
-        if (!isRefusedPicture(err)) throw err;
-        // The server keeps the picture it had, and so does the screen.
-        AppUtil.toast(Localizer.t('AVATAR_REFUSED'));
-        return;
-      }
+      const status = await UserService.updateAvatar(user._id, { uri: picked.uri, name: picked.name, type });
       if (status !== 200) {
         AppUtil.error();
         return;
@@ -115,7 +109,7 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
       if (!fresh) return;
       setUser(fresh);
       setPicture(pictureOf(fresh));
-    });
+    }, PICTURE_WORDS);
   };
 
   const deletePicture = () =>
@@ -133,10 +127,9 @@ export function useSettings(navigation: Pick<RootNavigation, 'navigate'>, params
     });
 
   return {
-    reload,
-    onLoad,
-    shown,
-    language,
+    init,
+    shown: init.driver !== null,
+    language: init.language,
     form,
     errors,
     picture,

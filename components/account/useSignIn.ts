@@ -2,12 +2,11 @@ import { useState } from 'react';
 
 import type { RootNavigation } from '../../common/navigationTypes';
 import { registerPushToken } from '../../common/PushRegistration';
-import { retryAfterMinutes } from '../../services/HttpClient';
+import { failureOf } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { passwordError } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
-import { checkEmail } from './emailCheck';
-import { isTooManyAttempts } from './refusals';
+import { ENTRY_WORDS, checkEmail } from './emailCheck';
 import { EMPTY_SIGN_IN, signInBody, signInEdited } from './signInForm';
 import type { SignInField, SignInValues } from './signInForm';
 import { useEntryScreen } from './useEntryScreen';
@@ -20,7 +19,7 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: 
   const [blacklisted, setBlacklisted] = useState(false);
   // Minutes the server asked to wait after too many failed attempts, when it said.
   const [retryMinutes, setRetryMinutes] = useState<number | undefined>();
-  const { busy, run } = useFormSequence();
+  const { busy, run } = useFormSequence({ words: ENTRY_WORDS });
 
   const reset = () => {
     setForm(EMPTY_SIGN_IN);
@@ -52,9 +51,11 @@ export function useSignIn(navigation: Pick<RootNavigation, 'navigate'>, params: 
       try {
         answer = await UserService.signin(signInBody(form));
       } catch (err) {
-        if (!isTooManyAttempts(err)) throw err;
-        setRetryMinutes(retryAfterMinutes(err));
-        setErrors({ password: 'TOO_MANY_ATTEMPTS' });
+        // Too many failed attempts: said under the password, with the wait the server asked.
+        const failure = failureOf(err, ENTRY_WORDS);
+        if (failure.kind !== 'throttled') throw err;
+        setRetryMinutes(failure.minutes);
+        setErrors({ password: failure.words });
         setBlacklisted(false);
         return;
       }

@@ -3,11 +3,11 @@ import { Keyboard } from 'react-native';
 
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
+import { failureOf, refusedField } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { clearErrors, markField, runChecks } from './accountChecks';
 import type { FieldErrors } from './accountChecks';
-import { checkEmail } from './emailCheck';
-import { refusedField } from './refusals';
+import { ENTRY_WORDS, checkEmail } from './emailCheck';
 import { EMPTY_SIGN_UP, SIGN_UP_FIELDS, checksAfterEmail, checksBeforeEmail, signUpBody } from './signUpForm';
 import type { SignUpField, SignUpValues } from './signUpForm';
 import { useEntryScreen } from './useEntryScreen';
@@ -18,7 +18,7 @@ export function useSignUp(navigation: Pick<RootNavigation, 'navigate'>, params: 
   const [form, setForm] = useState<SignUpValues>(EMPTY_SIGN_UP);
   const [errors, setErrors] = useState<FieldErrors<SignUpField>>({});
   const [termsError, setTermsError] = useState(false);
-  const { busy, run } = useFormSequence();
+  const { busy, run } = useFormSequence({ words: ENTRY_WORDS });
 
   const reset = () => {
     setForm(EMPTY_SIGN_UP);
@@ -61,7 +61,11 @@ export function useSignUp(navigation: Pick<RootNavigation, 'navigate'>, params: 
       try {
         status = await UserService.signup(signUpBody(form, language));
       } catch (err) {
-        const refused = refusedField(err, SIGN_UP_FIELDS);
+        // A field the server refused, or an address registered meanwhile, is marked where it was typed.
+        const failure = failureOf(err, ENTRY_WORDS);
+        const refused =
+          refusedField(failure, SIGN_UP_FIELDS) ??
+          (failure.words === 'EMAIL_ALREADY_REGISTERED' ? { field: 'email' as const, key: failure.words } : null);
         if (!refused) throw err;
         setErrors(markField(after.errors, refused.field, refused.key));
         return;

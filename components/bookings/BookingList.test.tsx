@@ -13,12 +13,18 @@ import { CancelBookingDialog } from './CancelBookingDialog';
 import * as OfflineCopy from '../../services/OfflineCopy';
 import { AxiosError } from 'axios';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ToastHelper from '../../services/ToastHelper';
+import { LOAD_WORDS, failureOf } from '../../services/FailurePolicy';
 
 jest.mock('../../common/AppUtil', () => {
   const actual = jest.requireActual('../../common/AppUtil');
   // Called once per drawing of a card: counts how often cards are drawn.
   return { ...actual, error: jest.fn(), getDaysShort: jest.fn(actual.getDaysShort) };
 });
+jest.mock('../../services/ToastHelper', () => ({
+  ...jest.requireActual('../../services/ToastHelper'),
+  toast: jest.fn(),
+}));
 jest.mock('../../services/BookingService', () => ({
   getBookings: jest.fn(),
   getBooking: jest.fn(),
@@ -97,6 +103,15 @@ async function renderList(props: Partial<BookingListProps> = {}) {
 
 const shown = shownIds;
 const indicator = () => screen.queryByTestId('booking-list-more');
+const toasts = () => (ToastHelper.toast as jest.Mock).mock.calls.map(([text]) => text);
+const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const answered = (status: number, message?: string) =>
+  new AxiosError('failed', status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    data: message ? { message } : '',
+    headers: {},
+  } as never);
+const UNREACHED = 'This could not be loaded. Check your connection and try again.';
 const last = () => pages[pages.length - 1];
 const wirePages = () => pages.map((request) => request.page);
 
@@ -127,9 +142,11 @@ describe('list mode', () => {
     await renderList();
     for (const [index, size] of sizes.entries()) {
       await last().answer(makeBookings(`p${index + 1}`, size));
-      // Until a page comes back empty there may be more.
-      expect(indicator() !== null).toBe(size > 0);
+      // Between pages nothing is asked: no indicator turns, and the end is said only after an empty page.
+      expect(indicator()).toBeNull();
+      expect(screen.queryByTestId('booking-list-end') !== null).toBe(size === 0 && rowCount > 0);
       flingToEnd();
+      if (size > 0) expect(indicator()).toBeTruthy();
     }
     expect(wirePages()).toEqual(asked);
     expect(shown()).toHaveLength(rowCount);
@@ -155,12 +172,13 @@ describe('list mode', () => {
   });
 
   test('the first request waits for both lists, and is made once both are there', async () => {
-    const { update } = await renderList({ suppliers: [], statuses: [] });
+    const { update } = await renderList({ suppliers: [], statuses: [], suppliersLoaded: false });
     await update({ statuses: ALL_STATUSES });
     expect(pages).toHaveLength(0);
-    // Nothing loaded yet: the area stays blank, without the empty text.
+    // The supplier list is still asked for: the list says it loads, without the empty text.
+    expect(screen.getByTestId('bookings-loading')).toBeOnTheScreen();
     expect(screen.queryByText('No bookings.')).toBeNull();
-    await update({ suppliers: ['s1'] });
+    await update({ suppliers: ['s1'], suppliersLoaded: true });
     expect(pages).toHaveLength(1);
     expect(pages[0].body.suppliers).toEqual(['s1']);
   });
@@ -270,30 +288,52 @@ describe('list mode', () => {
       expect(screen.getByText('No bookings.')).toBeTruthy();
     });
 
-    test('with no supplier at all nothing is ever asked and the area stays blank', async () => {
-      await renderList({ suppliers: [] });
+    test('with no supplier at all nothing is ever asked, and the list says there is no booking', async () => {
+      const { update } = await renderList({ suppliers: [], suppliersLoaded: false });
+      await update({ suppliersLoaded: true });
       flingToEnd();
       expect(pages).toHaveLength(0);
-      expect(screen.queryByText('No bookings.')).toBeNull();
+      expect(screen.getByText('No bookings.')).toBeOnTheScreen();
+      expect(screen.queryByTestId('bookings-loading')).toBeNull();
       expect(indicator()).toBeNull();
+    });
+
+    test('with the supplier list failed nothing is asked, and its failure shows with "Try again"', async () => {
+      const onRetrySuppliers = jest.fn();
+      await renderList({
+        suppliers: [],
+        suppliersLoaded: false,
+        suppliersFailure: failureOf(answered(500), LOAD_WORDS),
+        onRetrySuppliers,
+      });
+      expect(
+        screen.getByText('The server ran into a problem, so this could not be loaded. Please try again.'),
+      ).toBeOnTheScreen();
+      expect(screen.queryByTestId('bookings-loading')).toBeNull();
+      fireEvent.press(screen.getByTestId('bookings-failure-retry'));
+      expect(onRetrySuppliers).toHaveBeenCalledTimes(1);
+      expect(pages).toHaveLength(0);
     });
   });
 
   describe('a failed page', () => {
-    test('keeps the rows and the indicator, and the next fling asks that page again', async () => {
+    test.each([
+      ['"Try again"', () => fireEvent.press(screen.getByTestId('bookings-more-failure-retry'))],
+      ['the next fling', flingToEnd],
+    ])('keeps the rows, says so below them without an indicator, and %s asks that page again', async (_, again) => {
       await renderList();
       await pages[0].answer(makeBookings('a', 8));
       flingToEnd();
-      const failure = new Error('offline');
-      await pages[1].fail(failure);
-      expect(AppUtil.error).toHaveBeenCalledWith(failure);
+      await pages[1].fail(noAnswer());
       expect(shown()).toHaveLength(8);
-      expect(indicator()).toBeTruthy();
+      expect(indicator()).toBeNull();
+      expect(screen.getByText(UNREACHED)).toBeOnTheScreen();
 
-      flingToEnd();
+      again();
       expect(wirePages()).toEqual([1, 2, 2]);
       await last().answer(makeBookings('b', 2));
       expect(shown()).toHaveLength(10);
+      expect(screen.queryByText(UNREACHED)).toBeNull();
     });
 
     test('a failed first page shows "Try again" in place of rows that no longer match, and asks that page again', async () => {
@@ -319,6 +359,27 @@ describe('list mode', () => {
     flingToEnd();
     await pages[1].answer([makeBooking('a-2'), makeBooking('b-1')]);
     expect(shown()).toEqual(['a-1', 'a-2', 'b-1']);
+  });
+
+  test.each([
+    ['a first page of one booking, too short to scroll, asks the next at once', 600, [1, 2]],
+    ['a first page taller than the list waits for the scroll', 20_000, [1]],
+  ])('%s; no indicator stays turning', async (_case, height, asked) => {
+    await renderList();
+    await pages[0].answer([makeBooking('b1')]);
+    await drawEveryRow('booking-list', height);
+    // The list reports its end once its last row is drawn.
+    reachEnd();
+    expect(wirePages()).toEqual(asked);
+    if (asked.length === 1) {
+      expect(indicator()).toBeNull();
+      return;
+    }
+    expect(indicator()).toBeTruthy();
+    await last().answer([]);
+    expect(indicator()).toBeNull();
+    expect(screen.getByTestId('booking-list-end')).toBeOnTheScreen();
+    expect(wirePages()).toEqual([1, 2]);
   });
 
   test('appending a page draws none of the cards already shown again', async () => {
@@ -378,10 +439,13 @@ describe('single-booking mode', () => {
     expect(screen.queryByText('No bookings.')).toBeNull();
   });
 
-  test('a failure shows the generic error and stops the indicator', async () => {
-    getBooking.mockRejectedValueOnce(new Error('offline'));
+  test('a failure says so and stops the indicator', async () => {
+    getBooking.mockRejectedValueOnce(answered(500));
     await renderList(single('b1'));
-    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByText('The server ran into a problem, so this could not be loaded. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('booking-loading')).toBeNull();
     expect(indicator()).toBeNull();
     expect(screen.queryByText('This booking was deleted.')).toBeNull();
   });
@@ -417,9 +481,9 @@ describe('loading, failure and empty states', () => {
       .mockResolvedValueOnce(makeBooking('b1'));
     await renderList(props);
     expect(screen.getByTestId(`${name}-loading`)).toBeOnTheScreen();
-    if (name === 'bookings') await pages[0].fail(new Error('Request failed with status code 500'));
-    else await act(async () => fail(new Error('Request failed with status code 500')));
-    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    if (name === 'bookings') await pages[0].fail(answered(500));
+    else await act(async () => fail(answered(500)));
+    expect(screen.getByTestId(`${name}-failure`)).toHaveTextContent(/The server ran into a problem/);
     expect(screen.queryByTestId(`${name}-loading`)).toBeNull();
     fireEvent.press(screen.getByTestId(`${name}-failure-retry`));
     expect(screen.getByTestId(`${name}-loading`)).toBeOnTheScreen();
@@ -445,7 +509,8 @@ describe('loading, failure and empty states', () => {
       'No connection: the copy saved on Mon, 1 Jun 2026, 9:30 AM.',
     );
     expect(screen.queryByText('CANCEL THIS BOOKING')).toBeNull();
-    expect(AppUtil.error).toHaveBeenCalledWith(expect.any(AxiosError), false);
+    // The copy speaks for the failure: no toast.
+    expect(toasts()).toEqual([]);
   });
 
   // The copy at the desk is the driver's bookings: a narrowed view, even an empty one, leaves it as it was.
@@ -472,23 +537,24 @@ describe('loading, failure and empty states', () => {
     expect(copy).toEqual(saved ? ['b1'] : ['kept-1', 'kept-2']);
   });
 
-  test.each([
-    [
-      'an answer of the server (500)',
-      new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, { status: 500 } as never),
-    ],
-    [
-      'a refused session (401)',
-      new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, { status: 401 } as never),
-    ],
-  ])('%s is no reason for the saved copy: it shows the failure', async (_, err) => {
+  test('an answer of the server (500) is no reason for the saved copy: it shows the failure', async () => {
     await OfflineCopy.saveBookings([makeBooking('b1')]);
-    getBooking.mockRejectedValueOnce(err);
+    getBooking.mockRejectedValueOnce(answered(500));
     await renderList(single('b1'));
     await act(async () => {});
     expect(shown()).toEqual([]);
     expect(screen.getByTestId('booking-failure')).toBeOnTheScreen();
-    expect(AppUtil.error).toHaveBeenCalledWith(err);
+  });
+
+  test('a refused session (401) is no reason for the saved copy: it signs the driver out', async () => {
+    await OfflineCopy.saveBookings([makeBooking('b1')]);
+    getBooking.mockRejectedValueOnce(answered(401));
+    const navigation = { navigate: jest.fn() };
+    await renderList({ ...single('b1'), navigation });
+    await act(async () => {});
+    expect(shown()).toEqual([]);
+    expect(navigation.navigate).toHaveBeenCalledWith('SignIn', {});
+    expect(toasts()).toEqual(['Your session has ended. Please sign in again.']);
   });
 
   test('one booking without a connection shows its saved copy', async () => {
@@ -653,18 +719,40 @@ describe('the cancellation request', () => {
     expect(cancels.map((request) => request.id)).toEqual(['b1', 'b2']);
   });
 
-  test.each([
-    ['another status', (request: Pending<number>) => request.answer(204)],
-    ['a failure', (request: Pending<number>) => request.fail(new Error('offline'))],
-  ])('%s shows the generic error, closes the dialog and keeps the button', async (_, answer) => {
+  test('another status shows the generic error, closes the dialog and keeps the button', async () => {
     await openDialog();
     await act(async () => {
       dialogProps().onConfirm();
     });
-    await answer(cancels[0]);
+    await cancels[0].answer(204);
     expect(AppUtil.error).toHaveBeenCalledTimes(1);
     expect(dialogProps()).toMatchObject({ visible: false, cancelling: false, sent: false });
     expect(screen.getAllByText('CANCEL THIS BOOKING')).toHaveLength(2);
+  });
+
+  test.each([
+    ['gets no answer', noAnswer(), 'The server could not be reached. Check your connection and try again.'],
+    ['meets a server error', answered(503), 'The server ran into a problem. Please try again in a moment.'],
+    [
+      'is refused once the pick-up time has passed',
+      answered(400, 'The booking has already started'),
+      'The pickup time has passed: this booking can no longer be cancelled.',
+    ],
+    [
+      'is refused as already cancelled',
+      answered(400, 'The booking is already cancelled'),
+      'This booking is already cancelled.',
+    ],
+    ['finds the booking gone', answered(404, 'No such booking'), 'This booking was deleted.'],
+  ])('a request that %s says so, closes the dialog and keeps the driver signed in', async (_, err, words) => {
+    await openDialog();
+    await act(async () => {
+      dialogProps().onConfirm();
+    });
+    await cancels[0].fail(err);
+    expect(toasts()).toEqual([words]);
+    expect(dialogProps()).toMatchObject({ visible: false, cancelling: false, sent: false });
+    expect(AppUtil.error).not.toHaveBeenCalled();
   });
 
   test('"Close" before confirming sends nothing', async () => {

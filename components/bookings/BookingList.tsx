@@ -13,7 +13,10 @@ import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as BookingService from '../../services/BookingService';
+import { LOAD_WORDS, failureKind, logFailure } from '../../services/FailurePolicy';
+import type { Failure } from '../../services/FailurePolicy';
 import * as OfflineCopy from '../../services/OfflineCopy';
+import { useFailurePolicy } from '../frame/useFailurePolicy';
 import { useReconnect } from '../frame/useOnline';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -54,6 +57,11 @@ export interface BookingListProps {
   unreached?: boolean;
   /** List mode, unreached: what "Try again" does when there is no saved copy. */
   onRetry?: () => void;
+  /** List mode: the supplier list to ask with has answered; until then the list waits for it. */
+  suppliersLoaded?: boolean;
+  /** List mode: the supplier list failed, said in place of the bookings with its way forward. */
+  suppliersFailure?: Failure | null;
+  onRetrySuppliers?: () => void;
 }
 
 /** Where the first page, or the one booking, stands. */
@@ -121,6 +129,9 @@ export function BookingList({
   noBookingsYet = false,
   unreached: screenUnreached = false,
   onRetry,
+  suppliersLoaded = true,
+  suppliersFailure = null,
+  onRetrySuppliers,
 }: BookingListProps) {
   const single = booking !== undefined;
   const [rows, setRows] = useState<BookingRecord[]>([]);
@@ -131,6 +142,8 @@ export function BookingList({
   // The last load got no answer at all: the connection's return asks again.
   const unreached = useRef(false);
   const [more, setMore] = useState(false);
+  // A next page is being fetched: the indicator below the rows.
+  const [fetching, setFetching] = useState(false);
   const [bookingDeleted, setBookingDeleted] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [cancelling, setCancelling] = useState(false);
@@ -139,6 +152,10 @@ export function BookingList({
   const [asked, setAsked] = useState<BookingRecord | null>(null);
   const [requests] = useState(createLatestRequest);
   const locale = useMemo(() => dateLocale(language), [language]);
+  // A load failed: in place of the rows for the first page or the booking, below them for a next page.
+  const failures = useFailurePolicy({ navigation, onAskAgain: () => retryRef.current() });
+  const { failure, showFailure, clearFailure, actionFailed } = failures;
+  const retryRef = useRef(() => {});
 
   // Read by the scroll and dialog handlers between drawings.
   const paging = useRef({
@@ -151,6 +168,7 @@ export function BookingList({
     loaded: false,
   });
   const seen = useRef<ListFilters | null>(null);
+  const suppliersSeen = useRef(suppliersLoaded);
   const shownRows = useRef(rows);
   const dialog = useRef({ selected: '', cancelling: false, gone: false });
   const sentTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -168,6 +186,8 @@ export function BookingList({
       state.more = true;
       state.inFlight = true;
       setMore(true);
+      clearFailure();
+      setFetching(true);
       if (page === 0) setPhase('loading');
       try {
         const { rows: bookings } = readPage(await BookingService.getBookings(body, page + 1, PAGE_SIZE));
@@ -185,18 +205,18 @@ export function BookingList({
         if (state.whole) void OfflineCopy.saveBookings(shown);
       } catch (err) {
         if (!isCurrent()) return;
-        // The rows stay; the next scroll to the end asks this page again.
+        // The rows stay; "Try again" asks this page again.
         state.page = page - 1;
         if (page > 0) {
-          AppUtil.error(err);
+          showFailure(err, LOAD_WORDS);
           return;
         }
-        unreached.current = OfflineCopy.isConnectionFailure(err);
+        unreached.current = failureKind(err) === 'unreached';
         const copy = unreached.current ? await OfflineCopy.readBookings() : null;
         if (!isCurrent()) return;
-        // Without a connection the copy speaks for the failure; otherwise the toast does, beside "Try again".
-        if (copy) AppUtil.error(err, false);
-        else AppUtil.error(err);
+        // Without any answer the saved copy speaks for the failure; with none saved, it is said in place.
+        if (copy) logFailure(err);
+        else showFailure(err, LOAD_WORDS);
         state.more = false;
         setMore(false);
         if (copy) {
@@ -211,10 +231,13 @@ export function BookingList({
           setPhase('failed');
         }
       } finally {
-        if (isCurrent()) state.inFlight = false;
+        if (isCurrent()) {
+          state.inFlight = false;
+          setFetching(false);
+        }
       }
     },
-    [requests],
+    [requests, clearFailure, showFailure],
   );
 
   // List mode without an answer for the driver: the copy kept on the phone, or the failure.
@@ -241,8 +264,11 @@ export function BookingList({
     if (single || screenUnreached) return;
     const next = { suppliers, statuses, filter };
     const previous = seen.current;
+    // The supplier list answering with none is news even though the list stays empty.
+    const suppliersArrived = suppliersLoaded && !suppliersSeen.current;
     seen.current = next;
-    if (previous && !filtersChanged(previous, next)) return;
+    suppliersSeen.current = suppliersLoaded;
+    if (previous && !filtersChanged(previous, next) && !suppliersArrived) return;
     const state = paging.current;
     if (suppliers?.length && statuses?.length) {
       state.body = { suppliers, statuses, filter, user };
@@ -261,13 +287,15 @@ export function BookingList({
     setMore(false);
     setRows([]);
     setSavedAt(null);
-    // Waiting until something was loaded, "No bookings." after.
-    if (state.loaded) {
+    setFetching(false);
+    clearFailure();
+    // Waiting for the supplier list, or until something was loaded; "No bookings." after.
+    if (state.loaded || (suppliersLoaded && statuses !== undefined)) {
       setPhase('shown');
     }
     // The driver does not change during the list's life; the suppliers there are come with the first filters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [single, screenUnreached, suppliers, statuses, filter, loadPage, requests]);
+  }, [single, screenUnreached, suppliers, statuses, filter, loadPage, requests, suppliersLoaded]);
 
   // Single-booking mode: the booking of `booking`, asked anew whenever it changes.
   const loadBooking = useCallback(
@@ -275,6 +303,7 @@ export function BookingList({
       const isCurrent = requests.next();
       setMore(false);
       setPhase('loading');
+      clearFailure();
       try {
         const found = await BookingService.getBooking(id);
         if (!isCurrent()) return;
@@ -286,11 +315,12 @@ export function BookingList({
         if (found) void OfflineCopy.saveBooking(found);
       } catch (err) {
         if (!isCurrent()) return;
-        unreached.current = OfflineCopy.isConnectionFailure(err);
+        unreached.current = failureKind(err) === 'unreached';
         const copy = unreached.current ? await OfflineCopy.readBooking(id) : null;
         if (!isCurrent()) return;
-        if (copy) AppUtil.error(err, false);
-        else AppUtil.error(err);
+        // Without any answer the saved copy speaks for the failure; with none saved, it is said in place.
+        if (copy) logFailure(err);
+        else showFailure(err, LOAD_WORDS);
         if (copy) {
           setRows([copy.value]);
           setSavedAt(copy.savedAt);
@@ -301,7 +331,7 @@ export function BookingList({
         }
       }
     },
-    [requests],
+    [requests, clearFailure, showFailure],
   );
 
   useEffect(() => {
@@ -310,7 +340,7 @@ export function BookingList({
     if (booking) void loadBooking(booking);
   }, [booking, loadBooking]);
 
-  /** Asks again for what failed to load: the one booking, or the first page. */
+  /** Asks again for what failed to load: the one booking, the first page, or the next one. */
   const retry = useCallback(() => {
     if (screenUnreached && !single) {
       onRetry?.();
@@ -320,9 +350,12 @@ export function BookingList({
       void loadBooking(booking);
       return;
     }
-    const body = paging.current.body;
-    if (!single && body) void loadPage(0, body);
+    const { body, page } = paging.current;
+    if (!single && body) void loadPage(shownRows.current.length > 0 ? page + 1 : 0, body);
   }, [booking, single, screenUnreached, onRetry, loadBooking, loadPage]);
+  useEffect(() => {
+    retryRef.current = retry;
+  }, [retry]);
 
   // A load that got no answer is asked again as soon as the phone is back online, unless the frame asks for the whole screen.
   useReconnect(() => {
@@ -386,7 +419,8 @@ export function BookingList({
       }
     } catch (err) {
       if (state.gone) return;
-      AppUtil.error(err);
+      // The server's word on the request: the pick-up time passed, already cancelled, or why it could not be sent.
+      actionFailed(err);
       setDialogOpen(false);
     } finally {
       state.cancelling = false;
@@ -432,11 +466,14 @@ export function BookingList({
   );
 
   const emptyView = (): ReactElement | string | null => {
+    if (!single && suppliersFailure) {
+      return <LoadFailure testID="bookings-failure" failure={suppliersFailure} onRetry={onRetrySuppliers} />;
+    }
     if (phase === 'loading') {
       return <Loading testID={single ? 'booking-loading' : 'bookings-loading'} />;
     }
     if (phase === 'failed')
-      return <LoadFailure testID={single ? 'booking-failure' : 'bookings-failure'} onRetry={retry} />;
+      return <LoadFailure testID={single ? 'booking-failure' : 'bookings-failure'} failure={failure} onRetry={retry} />;
     if (single) return bookingDeleted ? Localizer.t('BOOKING_DELETED') : null;
     if (!noBookingsYet || !navigation) return Localizer.t('EMPTY_BOOKING_LIST');
     return (
@@ -469,7 +506,13 @@ export function BookingList({
         data={rows}
         renderItem={renderItem}
         header={header}
-        more={more && !dialogOpen && (phase !== 'loading' || rows.length > 0)}
+        loading={fetching && !dialogOpen}
+        more={more}
+        failure={
+          failure && rows.length > 0 ? (
+            <LoadFailure testID="bookings-more-failure" failure={failure} onRetry={retry} style={styles.moreFailure} />
+          ) : null
+        }
         empty={emptyView()}
         end={single ? undefined : Localizer.t('END_OF_LIST')}
         note={note}
@@ -490,6 +533,11 @@ export function BookingList({
 }
 
 const styles = StyleSheet.create({
+  // Below the cards, it takes only the room it needs.
+  moreFailure: {
+    flex: 0,
+    paddingVertical: 15,
+  },
   savedCopy: {
     marginBottom: 10,
     padding: 10,

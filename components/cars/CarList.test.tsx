@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { FlatList, Text } from 'react-native';
 
 import type { RootNavigation } from '../../common/navigationTypes';
@@ -10,6 +11,7 @@ import { Localizer } from '../../lang/Localizer';
 import * as CarService from '../../services/CarService';
 import type { CarSearchBody } from '../../services/CarService';
 import * as UserService from '../../services/UserService';
+import { LOAD_WORDS, failureOf } from '../../services/FailurePolicy';
 import { makeCars } from './Car.fixtures';
 import { CarList } from './CarList';
 import type { CarListProps } from './CarList';
@@ -87,6 +89,8 @@ async function renderList(props: Partial<CarListProps> = {}) {
 
 const shownCars = shownIds;
 const indicator = () => screen.queryByTestId('car-list-more');
+const NO_ANSWER = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const UNREACHED = 'This could not be loaded. Check your connection and try again.';
 const last = () => requests[requests.length - 1];
 
 test('searches page 1 of size 8 with exactly the six search fields', async () => {
@@ -113,16 +117,19 @@ test('lays out half a page at a time, detaches clipped rows and keys rows by ide
   expect(props.keyExtractor(makeCars('x', 1)[0])).toBe('x-1');
 });
 
-test('three cars show with the indicator; a fling to the end asks page 2; an empty page 2 removes the indicator', async () => {
+test('three cars show; a fling to the end asks page 2, with the indicator while it is asked; an empty page 2 ends the list', async () => {
   await renderList();
   await requests[0].answer(makeCars('a', 3));
   expect(screen.getByText('Car a-1')).toBeTruthy();
   expect(shownCars()).toEqual(['a-1', 'a-2', 'a-3']);
-  expect(indicator()).toBeTruthy();
+  // Nothing is asked now: no indicator turns.
+  expect(indicator()).toBeNull();
+  expect(screen.queryByTestId('car-list-end')).toBeNull();
 
   flingToEnd();
   expect(requests).toHaveLength(2);
   expect(requests[1].page).toBe(2);
+  expect(indicator()).toBeTruthy();
   await requests[1].answer([]);
   expect(shownCars()).toEqual(['a-1', 'a-2', 'a-3']);
   expect(indicator()).toBeNull();
@@ -136,7 +143,7 @@ test('a full page does not end the paging; only an empty page does', async () =>
   await requests[0].answer(makeCars('a', 8));
   flingToEnd();
   await requests[1].answer(makeCars('b', 8));
-  expect(indicator()).toBeTruthy();
+  expect(screen.queryByTestId('car-list-end')).toBeNull();
   flingToEnd();
   expect(requests[2].page).toBe(3);
   await requests[2].answer([]);
@@ -182,7 +189,9 @@ describe('answers out of order', () => {
     await requests[1].answer(makeCars('manual', 2));
     await requests[0].answer(makeCars('old', 8));
     expect(shownCars()).toEqual(['manual-1', 'manual-2']);
-    expect(indicator()).toBeTruthy();
+    expect(indicator()).toBeNull();
+    flingToEnd();
+    expect([last().page, last().body.gearbox]).toEqual([2, ['manual']]);
   });
 
   test('a later filter change wins when the earlier search answers first', async () => {
@@ -217,11 +226,25 @@ describe('answers out of order', () => {
   test('a failure of an outdated request shows nothing', async () => {
     const { update } = await renderList();
     await update({ deposit: 2500 });
-    await requests[0].fail(new Error('late failure'));
-    expect(AppUtil.error).not.toHaveBeenCalled();
+    await requests[0].fail(NO_ANSWER());
+    expect(screen.queryByTestId('cars-failure')).toBeNull();
     await requests[1].answer(makeCars('cheap', 1));
     expect(shownCars()).toEqual(['cheap-1']);
   });
+});
+
+test("no count stands for a new search while it loads, nor after it failed: not the earlier search's", async () => {
+  const onTotal = jest.fn();
+  const { update } = await renderList({ onTotal });
+  await requests[0].answer(makeCars('a', 3));
+  expect(onTotal).toHaveBeenLastCalledWith(99);
+  await update({ deposit: 2500 });
+  expect(onTotal).toHaveBeenLastCalledWith(null);
+  await requests[1].fail(NO_ANSWER());
+  expect(onTotal).toHaveBeenLastCalledWith(null);
+  fireEvent.press(screen.getByTestId('cars-failure-retry'));
+  await last().answer(makeCars('cheap', 1));
+  expect(onTotal).toHaveBeenLastCalledWith(99);
 });
 
 test('a filter change after page 3 makes exactly one request, whose cars replace every row', async () => {
@@ -255,11 +278,37 @@ test('a car already shown is not shown twice when a later page repeats it', asyn
 });
 
 describe('the supplier list', () => {
-  test('empty at creation: nothing is asked and nothing is shown', async () => {
-    await renderList({ suppliers: [] });
+  test('still asked for: nothing is asked, and the list says it loads', async () => {
+    await renderList({ suppliers: [], suppliersLoaded: false });
     expect(requests).toHaveLength(0);
     expect(screen.queryByText('No cars.')).toBeNull();
-    expect(indicator()).toBeNull();
+    expect(screen.getByTestId('cars-loading')).toBeOnTheScreen();
+  });
+
+  test('answered without any supplier: nothing is asked, "No cars." and no count but none', async () => {
+    const onTotal = jest.fn();
+    const { update } = await renderList({ suppliers: [], suppliersLoaded: false, onTotal });
+    expect(onTotal).toHaveBeenLastCalledWith(null);
+    await update({ suppliersLoaded: true, supplierCount: 0 });
+    expect(requests).toHaveLength(0);
+    expect(screen.getByText('No cars.')).toBeOnTheScreen();
+    expect(screen.getByText('No car is offered here for now. Try another pickup location.')).toBeOnTheScreen();
+    expect(onTotal).toHaveBeenLastCalledWith(0);
+  });
+
+  test('failed: its words with "Try again" in place of the cars, and no indicator', async () => {
+    const onRetrySuppliers = jest.fn();
+    await renderList({
+      suppliers: [],
+      suppliersLoaded: false,
+      suppliersFailure: failureOf(NO_ANSWER(), LOAD_WORDS),
+      onRetrySuppliers,
+    });
+    expect(screen.getByText(UNREACHED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('cars-loading')).toBeNull();
+    fireEvent.press(screen.getByTestId('cars-failure-retry'));
+    expect(onRetrySuppliers).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(0);
   });
 
   test('emptied: the rows go at once without a request and "No cars." shows', async () => {
@@ -282,27 +331,33 @@ describe('the supplier list', () => {
 });
 
 describe('failures', () => {
-  test('a failed next page keeps the rows and the indicator, and the next fling asks that page again', async () => {
-    await renderList();
-    await requests[0].answer(makeCars('a', 8));
-    flingToEnd();
-    const failure = new Error('offline');
-    await requests[1].fail(failure);
-    expect(AppUtil.error).toHaveBeenCalledWith(failure);
-    expect(shownCars()).toHaveLength(8);
-    expect(indicator()).toBeTruthy();
+  test.each([
+    ['"Try again"', () => fireEvent.press(screen.getByTestId('cars-more-failure-retry'))],
+    ['the next fling', flingToEnd],
+  ])(
+    'a failed next page keeps the rows, says so below them without an indicator, and %s asks that page again',
+    async (_, again) => {
+      await renderList();
+      await requests[0].answer(makeCars('a', 8));
+      flingToEnd();
+      await requests[1].fail(NO_ANSWER());
+      expect(shownCars()).toHaveLength(8);
+      expect(indicator()).toBeNull();
+      expect(screen.getByText(UNREACHED)).toBeOnTheScreen();
 
-    flingToEnd();
-    expect(last().page).toBe(2);
-    await last().answer(makeCars('b', 2));
-    expect(shownCars()).toHaveLength(10);
-  });
+      again();
+      expect(last().page).toBe(2);
+      await last().answer(makeCars('b', 2));
+      expect(shownCars()).toHaveLength(10);
+      expect(screen.queryByText(UNREACHED)).toBeNull();
+    },
+  );
 
   test('a failed first page shows "Try again" rather than "No cars.", and asks that page again', async () => {
     await renderList();
     expect(screen.getByTestId('cars-loading')).toBeOnTheScreen();
-    await requests[0].fail(new Error('offline'));
-    expect(AppUtil.error).toHaveBeenCalledTimes(1);
+    await requests[0].fail(NO_ANSWER());
+    expect(screen.getByText(UNREACHED)).toBeOnTheScreen();
     expect(screen.queryByText('No cars.')).toBeNull();
     expect(indicator()).toBeNull();
     fireEvent.press(screen.getByTestId('cars-failure-retry'));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { RootNavigation } from '../../common/navigationTypes';
@@ -11,7 +12,10 @@ import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
 import * as CarService from '../../services/CarService';
 import type { CarSearchBody } from '../../services/CarService';
+import { LOAD_WORDS } from '../../services/FailurePolicy';
+import type { Failure } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
+import { useFailurePolicy } from '../frame/useFailurePolicy';
 import { Car } from './Car';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -32,10 +36,15 @@ export interface CarListProps {
   deposit: number;
   /** Shown above the first card; scrolls with the list. */
   header?: ReactElement;
-  /** The cars the search found, from each first page's answer (0 when no supplier is chosen). */
-  onTotal?: (total: number) => void;
+  /** The cars the search found, from each first page's answer (0 when no supplier is chosen; null while it is asked). */
+  onTotal?: (total: number | null) => void;
   /** How many suppliers the filter offers, when known: fewer chosen narrow the search. */
   supplierCount?: number;
+  /** The supplier list to search with has answered; until then the list waits for it. */
+  suppliersLoaded?: boolean;
+  /** The supplier list failed: said in place of the cars, with its way forward. */
+  suppliersFailure?: Failure | null;
+  onRetrySuppliers?: () => void;
 }
 
 export interface SearchWidth {
@@ -57,7 +66,8 @@ export function narrowingFilters({
   deposit,
 }: SearchWidth): TranslationKey[] {
   const narrowing: [boolean, TranslationKey][] = [
-    [suppliers.length === 0 || (supplierCount !== undefined && suppliers.length < supplierCount), 'SUPPLIER'],
+    // With no supplier at all, none is left out.
+    [supplierCount === undefined ? suppliers.length === 0 : suppliers.length < supplierCount, 'SUPPLIER'],
     [fuel.length < 2, 'ENGINE'],
     [gearbox.length < 2, 'GEARBOX'],
     [mileage.length < 2, 'MILEAGE'],
@@ -87,14 +97,19 @@ export function CarList({
   header,
   onTotal,
   supplierCount,
+  suppliersLoaded = true,
+  suppliersFailure = null,
+  onRetrySuppliers,
 }: CarListProps) {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
+  // A page request is under way, or the first is still to be asked.
   const [loading, setLoading] = useState(true);
   const [more, setMore] = useState(false);
   const [rows, setRows] = useState<CarRecord[]>([]);
-  // The first page of the search failed: "Try again" stands in place of the cards.
-  const [failed, setFailed] = useState(false);
   const [requests] = useState(createLatestRequest);
+  // A page failed: in place of the cards for the first, below them for a next one, with "Try again".
+  const failures = useFailurePolicy({ navigation, onAskAgain: () => retry() });
+  const { failure, showFailure, clearFailure } = failures;
   // Read by the scroll handlers between drawings.
   const paging = useRef({
     body: null as CarSearchBody | null,
@@ -105,8 +120,10 @@ export function CarList({
 
   // Read at each answer, so that a new callback never starts a search again.
   const reportTotal = useRef(onTotal);
+  const suppliersKnown = useRef(suppliersLoaded);
   useEffect(() => {
     reportTotal.current = onTotal;
+    suppliersKnown.current = suppliersLoaded;
   });
 
   const shown = Boolean(from && to && pickupLocation && dropOffLocation);
@@ -136,7 +153,9 @@ export function CarList({
       state.inFlight = true;
       setLoading(true);
       setMore(true);
-      if (page === 1) setFailed(false);
+      clearFailure();
+      // The count of an earlier search is not this one's.
+      if (page === 1) reportTotal.current?.(null);
       try {
         const { rows: cars, total } = readPage(await CarService.getCars(body, page, EnvConfig.CARS_PAGE_SIZE));
         if (!isCurrent()) return;
@@ -146,15 +165,14 @@ export function CarList({
         setMore(state.more);
       } catch (err) {
         if (!isCurrent()) return;
-        AppUtil.error(err);
-        // Asked again by the next scroll, so no page is skipped.
+        showFailure(err, LOAD_WORDS);
+        // Asked again by "Try again", so no page is skipped.
         state.page = page - 1;
         // Rows of an earlier search would not match the filters any more.
         if (page === 1) {
           setRows([]);
           state.more = false;
           setMore(false);
-          setFailed(true);
         }
       } finally {
         if (isCurrent()) {
@@ -163,7 +181,7 @@ export function CarList({
         }
       }
     },
-    [requests],
+    [requests, clearFailure, showFailure],
   );
 
   /** A new search: page 1 replaces the rows; an empty supplier list empties them without asking. */
@@ -177,17 +195,16 @@ export function CarList({
         return;
       }
       requests.invalidate();
-      setFailed(false);
-      if (state.inFlight) {
-        state.inFlight = false;
-        setLoading(false);
-      }
+      clearFailure();
+      state.inFlight = false;
+      setLoading(false);
       state.more = false;
       setMore(false);
       setRows([]);
-      reportTotal.current?.(0);
+      // No supplier to search with: none found, once the supplier list has said so.
+      reportTotal.current?.(suppliersKnown.current ? 0 : null);
     },
-    [fetchPage, requests],
+    [fetchPage, requests, clearFailure],
   );
 
   // The search as a value, so that equal filters reported again do not search again.
@@ -197,7 +214,8 @@ export function CarList({
     // Emptying the rows for an empty supplier list belongs with the requests it replaces.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (shown) search(JSON.parse(searchKey) as CarSearchBody);
-  }, [searchKey, shown, search]);
+    // The supplier list answering with none at all is a search of its own: it finds no car.
+  }, [searchKey, shown, search, suppliersLoaded]);
 
   // Answers arriving after the list is gone are dropped.
   useEffect(() => () => requests.invalidate(), [requests]);
@@ -223,14 +241,17 @@ export function CarList({
     [language, from, to, pickupLocation, dropOffLocation, navigation],
   );
 
-  const retry = () => {
-    const body = paging.current.body;
-    if (body) void fetchPage(1, body);
-  };
+  /** Asks again for the page that failed: the first, or the next one. */
+  function retry() {
+    const state = paging.current;
+    if (state.body) void fetchPage(state.page + 1, state.body);
+  }
 
   const empty = (): ReactElement => {
-    if (failed) return <LoadFailure testID="cars-failure" onRetry={retry} />;
-    if (loading) return <Loading testID="cars-loading" />;
+    if (suppliersFailure)
+      return <LoadFailure testID="cars-failure" failure={suppliersFailure} onRetry={onRetrySuppliers} />;
+    if (failure) return <LoadFailure testID="cars-failure" failure={failure} onRetry={retry} />;
+    if (loading || !suppliersLoaded) return <Loading testID="cars-loading" />;
     const narrowing = narrowingFilters({ suppliers, supplierCount, fuel, gearbox, mileage, deposit });
     return (
       <EmptyState
@@ -253,7 +274,13 @@ export function CarList({
       data={rows}
       renderItem={renderItem}
       header={header}
-      more={more && rows.length > 0}
+      loading={loading}
+      more={more}
+      failure={
+        failure ? (
+          <LoadFailure testID="cars-more-failure" failure={failure} onRetry={retry} style={styles.moreFailure} />
+        ) : null
+      }
       empty={empty()}
       end={Localizer.t('END_OF_LIST')}
       batch={HALF_PAGE}
@@ -261,3 +288,11 @@ export function CarList({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Below the cards, it takes only the room it needs.
+  moreFailure: {
+    flex: 0,
+    paddingVertical: 15,
+  },
+});

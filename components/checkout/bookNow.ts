@@ -1,12 +1,13 @@
 // The "Book now" sequence as plain functions: the checks, the payment through
 // the card sheet, and the checkout request, each awaited before the next.
-import { isAxiosError } from 'axios';
 import { Keyboard } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
 import { Localizer } from '../../lang/Localizer';
 import * as BookingService from '../../services/BookingService';
 import type { CheckoutBody } from '../../services/BookingService';
+import { failureOf, logFailure, refusedFor, tellFailure } from '../../services/FailurePolicy';
+import type { Failure } from '../../services/FailurePolicy';
 import { answeredDefinitely, newIdempotencyKey } from '../../services/HttpClient';
 import * as PaymentService from '../../services/PaymentService';
 import type { PaymentIntentBody } from '../../services/PaymentService';
@@ -27,15 +28,24 @@ export type Payment =
   | { outcome: 'paid'; intent: PaidIntent }
   | { outcome: 'cancelled' }
   /** `reason`: the processor's, when its sheet gave up with one. */
-  | { outcome: 'failed'; reason?: string };
+  | { outcome: 'failed'; reason?: string }
+  /** The payment intent was not had from the server: nothing was shown to pay, and the failure is told. */
+  | { outcome: 'unasked' };
 
 /**
- * Asks for a payment intent and has the driver pay it on the sheet. Every
- * failure is logged and counts as a failed payment.
+ * Asks for a payment intent and has the driver pay it on the sheet. A failed
+ * request for the intent is the failure policy's to tell; every other failure
+ * is logged and counts as a failed payment.
  */
 export async function pay(sheet: CardSheet, body: PaymentIntentBody): Promise<Payment> {
+  let answer: Awaited<ReturnType<typeof PaymentService.createPaymentIntent>>;
   try {
-    const answer = await PaymentService.createPaymentIntent(body);
+    answer = await PaymentService.createPaymentIntent(body);
+  } catch (err) {
+    tellFailure(err);
+    return { outcome: 'unasked' };
+  }
+  try {
     const intent: PaidIntent = {
       paymentIntentId: answer.paymentIntentId || undefined,
       customerId: answer.customerId || undefined,
@@ -61,12 +71,12 @@ export async function pay(sheet: CardSheet, body: PaymentIntentBody): Promise<Pa
   }
 }
 
-/** The server's word on a guest's address; a failed request is reported here. */
+/** The server's word on a guest's address; a failed request is told here. */
 async function askEmail(email: string): Promise<EmailAnswer> {
   try {
     return (await UserService.validateEmail({ email })) === 200 ? 'free' : 'registered';
   } catch (err) {
-    AppUtil.error(err);
+    tellFailure(err);
     return 'failed';
   }
 }
@@ -80,7 +90,11 @@ export type BookNowResult =
   | { outcome: 'refused' }
   /** The server has no such car, or not from this supplier or at this place: the address was edited, or the car withdrawn. */
   | { outcome: 'unavailable' }
-  /** No definite answer came: the next press sends this checkout again. */
+  /**
+   * Not made yet, and to be sent again as it was: no definite answer came, or
+   * the server asked to wait or refused the session, keeping the payment for
+   * it. The next press sends this checkout again.
+   */
   | { outcome: 'unanswered'; kept: KeptCheckout };
 
 export interface BookNowInput {
@@ -102,22 +116,17 @@ export interface BookNowView {
   paymentFailed?(reason?: string): void;
   /** The server is checking the guest's address, or has answered. */
   checkingEmail?(checking: boolean): void;
+  /** The checkout failed: says so, and signs out on a refused session; by default it only says so. */
+  failed?(err: unknown): Failure;
 }
 
-// The server's refusals of a car it does not offer as asked; any other 400 is a fault of the form's.
-const CAR_NOT_OFFERED = new Set([
+// The server's refusals of a car it does not offer as asked; any other refusal is told in its words.
+const CAR_NOT_OFFERED = [
   'Unknown car',
   'The car belongs to another supplier',
   'Unknown location',
   'The car is not offered there',
-]);
-
-function carNotOffered(err: unknown): boolean {
-  if (!isAxiosError(err) || err.response?.status !== 400) return false;
-  const data: unknown = err.response.data;
-  const message = typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && CAR_NOT_OFFERED.has(message);
-}
+];
 
 async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView): Promise<BookNowResult> {
   try {
@@ -128,12 +137,16 @@ async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView):
     return { outcome: 'refused' };
   } catch (err) {
     view.setBusy(false);
-    if (carNotOffered(err)) {
-      AppUtil.error(err, false);
+    if (refusedFor(failureOf(err), CAR_NOT_OFFERED)) {
+      logFailure(err);
       return { outcome: 'unavailable' };
     }
-    AppUtil.error(err);
-    return answeredDefinitely(err) ? { outcome: 'refused' } : { outcome: 'unanswered', kept: { key, body } };
+    const failure = (view.failed ?? tellFailure)(err);
+    // Told to wait, or refused the session before the checkout was read, the server keeps the payment for this
+    // checkout: a fresh one would charge the card again.
+    const paymentKept = failure.kind === 'throttled' || failure.kind === 'session';
+    if (paymentKept || !answeredDefinitely(err)) return { outcome: 'unanswered', kept: { key, body } };
+    return { outcome: 'refused' };
   }
 }
 
@@ -198,7 +211,7 @@ export async function bookNow(input: BookNowInput, view: BookNowView): Promise<B
     const body = checkoutBody(context, form, total, driver, paid);
     return await sendCheckout(body, checkoutKey(kept, body, newIdempotencyKey), view);
   } catch (err) {
-    AppUtil.error(err);
+    tellFailure(err);
     view.setBusy(false);
     return { outcome: 'refused' };
   }

@@ -1,14 +1,23 @@
 // What the checkout loads each time it is shown: the language, the driver
 // (signed in or a guest), then the car and the two places together.
 import type { RootDrawerParamList } from '../../common/navigationTypes';
-import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
 import * as CarService from '../../services/CarService';
-import { answeredDefinitely } from '../../services/HttpClient';
+import { failureKind, failureOf, refusedFor } from '../../services/FailurePolicy';
+import type { FailureWords } from '../../services/FailurePolicy';
 import * as LocationService from '../../services/LocationService';
 import * as UserService from '../../services/UserService';
 import type { CheckoutContext } from './checkoutForm';
+
+/** The words of a checkout that could not be loaded, in its place. */
+export const CHECKOUT_LOAD_WORDS: FailureWords = {
+  unreached: 'CHECKOUT_LOAD_FAILED',
+  server: 'CHECKOUT_LOAD_SERVER_FAILED',
+};
+
+// The server's answers for a car or a place it no longer has: withdrawn, or never offered at the address.
+const WITHDRAWN = ['No such car', 'No such location'];
 
 export interface LoadedCheckout {
   language: string;
@@ -19,8 +28,8 @@ export type LoadResult =
   | ({ outcome: 'loaded' } & LoadedCheckout)
   /** The car or a place is gone, or was never offered: the address names what the server does not know. */
   | { outcome: 'unavailable' }
-  /** No answer, or a server error: the session is kept and the driver may try again. */
-  | { outcome: 'failed' }
+  /** Any other failure, the failure policy's to say: the session is kept and the driver may try again. */
+  | { outcome: 'failed'; error: unknown }
   /** The address lacks what a checkout needs, or the server refused the session. */
   | { outcome: 'signout' };
 
@@ -40,7 +49,7 @@ async function signedInDriver(): Promise<UserRecord | null> {
   try {
     status = await UserService.validateAccessToken();
   } catch (err) {
-    if (!UserService.isSessionRefusal(err)) throw err;
+    if (failureKind(err) !== 'session') throw err;
     return null;
   }
   if (status !== 200) return null;
@@ -48,18 +57,18 @@ async function signedInDriver(): Promise<UserRecord | null> {
   try {
     user = await UserService.getUser(session._id);
   } catch (err) {
-    if (UserService.isSessionRefusal(err)) throw new SessionRefused();
+    if (failureKind(err) === 'session') throw new SessionRefused();
     throw err;
   }
   return user && !user.blacklisted ? user : null;
 }
 
-/** A record the server says it does not have (404) or cannot be (400, a malformed id) is absent. */
-async function unlessUnknown<T>(request: Promise<T | null>): Promise<T | null> {
+/** A record the server says it no longer has is absent; any other failure is the load's. */
+async function unlessWithdrawn<T>(request: Promise<T | null>): Promise<T | null> {
   try {
     return await request;
   } catch (err) {
-    if (answeredDefinitely(err) && !UserService.isSessionRefusal(err)) return null;
+    if (refusedFor(failureOf(err), WITHDRAWN)) return null;
     throw err;
   }
 }
@@ -75,9 +84,9 @@ export async function loadCheckout(params: RootDrawerParamList['Checkout'] | und
     const sameLocation = params.dropOffLocation === params.pickupLocation;
     // The three do not depend on each other; the drop-off is asked for only when it differs.
     const [car, pickupLocation, otherDropOff] = await Promise.all([
-      unlessUnknown(CarService.getCar(params.car)),
-      unlessUnknown(LocationService.getLocation(params.pickupLocation)),
-      sameLocation ? Promise.resolve(null) : unlessUnknown(LocationService.getLocation(params.dropOffLocation)),
+      unlessWithdrawn(CarService.getCar(params.car)),
+      unlessWithdrawn(LocationService.getLocation(params.pickupLocation)),
+      sameLocation ? Promise.resolve(null) : unlessWithdrawn(LocationService.getLocation(params.dropOffLocation)),
     ]);
     const dropOffLocation = sameLocation ? pickupLocation : otherDropOff;
     if (!car || !pickupLocation || !dropOffLocation) return { outcome: 'unavailable' };
@@ -92,7 +101,6 @@ export async function loadCheckout(params: RootDrawerParamList['Checkout'] | und
     return { outcome: 'loaded', language, context };
   } catch (err) {
     if (err instanceof SessionRefused) return { outcome: 'signout' };
-    AppUtil.error(err, false);
-    return { outcome: 'failed' };
+    return { outcome: 'failed', error: err };
   }
 }

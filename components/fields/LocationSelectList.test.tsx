@@ -245,8 +245,10 @@ test('while the screen keeps the list shut, typing searches and reports the fetc
   await expectShown('Paris');
 });
 
-test('a failed search keeps the suggestions, shows the generic toast and reports no fetch', async () => {
-  getLocations.mockResolvedValueOnce(page('Paris')).mockRejectedValueOnce(new Error('offline'));
+test('a failed search keeps the suggestions, says why and reports no fetch', async () => {
+  getLocations
+    .mockResolvedValueOnce(page('Paris'))
+    .mockRejectedValueOnce(Object.assign(new Error('Network Error'), { isAxiosError: true }));
   const { onFetch } = renderField();
   await focusInput();
   await type('pa');
@@ -255,7 +257,9 @@ test('a failed search keeps the suggestions, shows the generic toast and reports
   await type('par');
 
   await waitFor(() =>
-    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'An unhandled error occurred.' })),
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'The server could not be reached. Check your connection and try again.' }),
+    ),
   );
   expect(onFetch).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Paris')).toBeOnTheScreen();

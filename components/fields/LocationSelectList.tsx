@@ -5,12 +5,12 @@ import type { ColorValue, StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { AutocompleteDropdown } from 'react-native-autocomplete-dropdown';
 import type { AutocompleteDropdownItem, IAutocompleteDropdownRef } from 'react-native-autocomplete-dropdown';
 
-import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
 import * as CommonUtil from '../../common/CommonUtil';
 import type { LocationRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
+import { logFailure, tellFailure } from '../../services/FailurePolicy';
 import * as LocationService from '../../services/LocationService';
 import { ClearButton, FloatingLabel, fieldPartStyles } from './FieldParts';
 import { Spinner } from '../ui/Spinner';
@@ -112,7 +112,8 @@ export function LocationSelectList({
       onFetch?.();
     } catch (err) {
       // A failure of a search already replaced by a newer one is only logged.
-      AppUtil.error(err, isCurrent());
+      if (isCurrent()) tellFailure(err);
+      else logFailure(err);
       if (isCurrent()) setOutcome('failed');
     } finally {
       if (isCurrent()) setLoading(false);

@@ -65,18 +65,26 @@ test('hidden, it still loads and reports', async () => {
 });
 
 test.each([
-  ['no answer', () => getAllSuppliers.mockResolvedValueOnce(undefined), undefined],
-  ['a failed request', () => getAllSuppliers.mockRejectedValueOnce(new Error('offline')), new Error('offline')],
-])('%s shows the generic error and reports nothing', async (_, answer, logged) => {
+  ['an answer that is no list', () => getAllSuppliers.mockResolvedValueOnce(undefined)],
+  ['a failed request', () => getAllSuppliers.mockRejectedValueOnce(new Error('offline'))],
+])('%s is handed to the owner, who says so where the results would be; nothing is reported', async (_, answer) => {
   answer();
   const onLoad = jest.fn();
-  renderWithProviders(<SupplierFilter visible onLoad={onLoad} />);
+  const onFailure = jest.fn();
+  renderWithProviders(<SupplierFilter visible onLoad={onLoad} onFailure={onFailure} />);
   await act(async () => {});
-  expect(AppUtil.error).toHaveBeenCalledTimes(1);
-  if (logged) expect(AppUtil.error).toHaveBeenCalledWith(logged);
-  else expect(AppUtil.error).toHaveBeenCalledWith();
+  expect(onFailure).toHaveBeenCalledWith(expect.any(Error));
+  expect(AppUtil.error).not.toHaveBeenCalled();
   expect(onLoad).not.toHaveBeenCalled();
   expect(screen.queryByText('Supplier')).toBeNull();
+});
+
+test('a failure without an owner to say it shows the generic error', async () => {
+  const failure = new Error('offline');
+  getAllSuppliers.mockRejectedValueOnce(failure);
+  renderWithProviders(<SupplierFilter visible />);
+  await act(async () => {});
+  expect(AppUtil.error).toHaveBeenCalledWith(failure);
 });
 
 test('an answer arriving after the filter is gone changes nothing', async () => {

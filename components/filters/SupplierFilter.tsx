@@ -17,14 +17,16 @@ import { useSwitchSelection } from './useSwitchSelection';
 export interface SupplierFilterProps {
   visible?: boolean;
   style?: StyleProp<ViewStyle>;
-  /** Every supplier's identifier, once the list has loaded. */
+  /** Every supplier's identifier, once the list has loaded; an empty list when there is none. */
   onLoad?: (suppliers: string[]) => void;
+  /** The list could not be loaded; the caller says so, where the results would be. */
+  onFailure?: (err: unknown) => void;
   /** The identifiers switched on, in the order in which they were switched on. */
   onChange?: (suppliers: string[]) => void;
 }
 
 /** Narrows a search by supplier; loads every supplier once, all switched on. */
-export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFilterProps) {
+export function SupplierFilter({ visible, style, onLoad, onFailure, onChange }: SupplierFilterProps) {
   const [suppliers, setSuppliers] = useState<SupplierRecord[]>([]);
   const selection = useSwitchSelection<string>([], onChange);
   const { reset } = selection;
@@ -35,17 +37,15 @@ export function SupplierFilter({ visible, style, onLoad, onChange }: SupplierFil
     SupplierService.getAllSuppliers()
       .then((answer) => {
         if (gone) return;
-        if (!Array.isArray(answer)) {
-          AppUtil.error();
-          return;
-        }
         const identifiers = flattenSuppliers(answer);
         setSuppliers(answer);
         reset(identifiers);
         onLoad?.([...identifiers]);
       })
       .catch((err: unknown) => {
-        if (!gone) AppUtil.error(err);
+        if (gone) return;
+        if (onFailure) onFailure(err);
+        else AppUtil.error(err);
       });
     return () => {
       gone = true;

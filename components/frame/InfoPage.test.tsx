@@ -16,7 +16,10 @@ jest.mock('../../services/UserService', () => require('../../jest/fakeUserServic
 jest.mock('../../services/NotificationService', () => ({
   getNotificationCounter: jest.fn(async () => ({ count: 0 })),
 }));
-jest.mock('../../services/ToastHelper', () => ({ toast: jest.fn(), error: jest.fn() }));
+jest.mock('../../services/ToastHelper', () => ({
+  ...jest.requireActual('../../services/ToastHelper'),
+  toast: jest.fn(),
+}));
 // A build configured with its own support address and number, written as people write them.
 jest.mock('../../common/EnvConfig', () => {
   const actual = jest.requireActual('../../common/EnvConfig');
@@ -114,6 +117,24 @@ test('signed in, the page shows its text with the notification and avatar button
   expect(screen.getByTestId('header-notifications')).toBeOnTheScreen();
   expect(screen.getByTestId('header-avatar')).toBeOnTheScreen();
 });
+
+test.each(['About', 'ToS', 'Contact'] as const)(
+  'signed in without a connection, %s shows its content, the support number on Contact too',
+  async (route) => {
+    const { session, user } = signedInDriver();
+    UserService.fake.session = session;
+    UserService.fake.user = user;
+    UserService.fake.token = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+    const Screen = { About: AboutScreen, ToS: ToSScreen, Contact: ContactScreen }[route];
+    renderInNavigation(Screen as typeof AboutScreen, { route: route as 'About' });
+
+    expect(await screen.findByText(`${route}!`)).toBeOnTheScreen();
+    await waitFor(() => expect(UserService.validateAccessToken).toHaveBeenCalled());
+    expect(screen.queryByTestId('master-failed')).toBeNull();
+    if (route === 'Contact') expect(screen.getByText('+212 (5) 22-40 00 00')).toBeOnTheScreen();
+    expect(UserService.fake.session).not.toBeNull();
+  },
+);
 
 test('a reload in French sets the locale and keeps the same text', async () => {
   const { navigationRef } = renderInNavigation(ToSScreen, { route: 'ToS' });

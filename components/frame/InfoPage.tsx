@@ -45,7 +45,7 @@ export function InfoPage({ navigation, route, text, sections }: InfoPageProps) {
   });
 
   return (
-    <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
+    <Master navigation={navigation} route={route} open reload={reload} onLoad={onLoad}>
       {visible && (
         <ScrollColumn columnStyle={styles.column} focusable>
           <Text accessibilityRole="header" style={styles.heading}>

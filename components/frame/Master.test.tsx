@@ -14,12 +14,16 @@ import { Master } from './Master';
 import { useScreenInit } from './useScreenInit';
 import { RECHECK_INTERVAL_MS } from './useOnline';
 import { recordedErrors } from '../../jest/recordedErrors';
+import { MalformedAnswerError } from '../../services/HttpClient';
 
 jest.mock('../../services/UserService', () => require('../../jest/fakeUserService').createFakeUserService());
 jest.mock('../../services/NotificationService', () => ({
   getNotificationCounter: jest.fn(async () => ({ count: 0 })),
 }));
-jest.mock('../../services/ToastHelper', () => ({ toast: jest.fn() }));
+jest.mock('../../services/ToastHelper', () => ({
+  ...jest.requireActual('../../services/ToastHelper'),
+  toast: jest.fn(),
+}));
 jest.mock('../../common/AppUtil', () =>
   require('../../jest/recordedErrors').withRecordedErrors(jest.requireActual('../../common/AppUtil')),
 );
@@ -139,35 +143,125 @@ test.each(refusals)('on a strict screen, when %s, the user lands on sign-in', as
   expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
 });
 
-// Failures that say nothing of the session: no answer, no answer in time, a server error.
-const timeout = Object.assign(new Error('timeout of 5000ms exceeded'), { code: 'ECONNABORTED' });
-const offline = new Error('Network Error');
-const unreachable: [string, () => void][] = [
-  ['the network is down', () => (UserService.fake.token = offline)],
-  ['the token check times out', () => (UserService.fake.token = timeout)],
-  ['the server fails', () => (UserService.fake.token = 503)],
-  ['the user lookup fails', () => UserService.getUser.mockRejectedValue(offline)],
+// As the client fails: no response at all, or one with a status.
+const noAnswer = (code: string) => Object.assign(new Error(code), { isAxiosError: true, code });
+const answered = (status: number) =>
+  Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status } });
+
+// Failures that say nothing of the session: no answer, no answer in time, a server error, an answer that cannot be read.
+const UNREACHED = 'The server could not be reached. You are still signed in.';
+const SERVER_FAILED = 'The server ran into a problem. You are still signed in.';
+const offline = noAnswer('ERR_NETWORK');
+const unreachable: [string, () => void, string][] = [
+  ['the network is down', () => (UserService.fake.token = offline), UNREACHED],
+  ['the token check times out', () => (UserService.fake.token = noAnswer('ECONNABORTED')), UNREACHED],
+  ['the server fails', () => (UserService.fake.token = 503), SERVER_FAILED],
+  ['the user lookup fails', () => UserService.getUser.mockRejectedValue(offline), UNREACHED],
+  [
+    'the user comes back unreadable',
+    () => UserService.getUser.mockRejectedValue(new MalformedAnswerError('GET /api/user', 'email (invalid_type)')),
+    SERVER_FAILED,
+  ],
 ];
 
 describe.each([false, true])('strict %s', (strict) => {
-  test.each(unreachable)('when %s, the session is kept and "Try again" brings the content back', async (_, fail) => {
-    const user = signIn();
-    fail();
-    const { navigationRef } = renderInNavigation(FramedScreen({ strict }), { route: 'Bookings' });
+  test.each(unreachable)(
+    'when %s, the session is kept and "Try again" brings the content back',
+    async (_, fail, words) => {
+      const user = signIn();
+      fail();
+      const { navigationRef } = renderInNavigation(FramedScreen({ strict }), { route: 'Bookings' });
 
-    expect(await screen.findByText('The server could not be reached. You are still signed in.')).toBeOnTheScreen();
-    expect(screen.queryByText('the content')).toBeNull();
-    expect(UserService.signout).not.toHaveBeenCalled();
-    expect(UserService.fake.session).not.toBeNull();
-    expect(reportedError).toHaveBeenCalledWith(expect.any(Error), false);
+      expect(await screen.findByText(words)).toBeOnTheScreen();
+      expect(screen.queryByText('the content')).toBeNull();
+      expect(screen.queryByTestId('master-loading')).toBeNull();
+      expect(UserService.signout).not.toHaveBeenCalled();
+      expect(UserService.fake.session).not.toBeNull();
+      // Still signed in, the header says so too.
+      expect(screen.getByTestId('header-notifications')).toBeOnTheScreen();
+
+      UserService.fake.token = 200;
+      UserService.getUser.mockImplementation(async () => user);
+      fireEvent.press(screen.getByText('TRY AGAIN'));
+      expect(await screen.findByText('the content')).toBeOnTheScreen();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Bookings');
+      expect(loads).toEqual([undefined, user]);
+      expect(UserService.signout).not.toHaveBeenCalled();
+    },
+  );
+});
+
+test('a check that got no answer is made again by itself once the server answers', async () => {
+  jest.useFakeTimers();
+  try {
+    signIn();
+    UserService.fake.token = offline;
+    renderInNavigation(FramedScreen({ strict: true }), { route: 'Bookings' });
+    await act(async () => {});
+    expect(screen.getByText(UNREACHED)).toBeOnTheScreen();
 
     UserService.fake.token = 200;
-    UserService.getUser.mockImplementation(async () => user);
-    fireEvent.press(screen.getByText('TRY AGAIN'));
+    await act(async () => jest.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS));
+    await act(async () => {});
+    expect(screen.getByText('the content')).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a server error is not asked again without a press', async () => {
+  jest.useFakeTimers();
+  try {
+    signIn();
+    UserService.fake.token = 503;
+    renderInNavigation(FramedScreen({ strict: true }), { route: 'Bookings' });
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTimeAsync(3 * RECHECK_INTERVAL_MS));
+    expect(UserService.serverAnswers).not.toHaveBeenCalled();
+    expect(screen.getByText(SERVER_FAILED)).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+describe('a page that needs no session', () => {
+  const OpenScreen = function Screen({ navigation, route }: ScreenProps<RouteName>) {
+    const { reload, onLoad } = useScreenInit(route.params, { onLoad: (user) => loads.push(user) });
+    return (
+      <Master navigation={navigation} route={route} open reload={reload} onLoad={onLoad}>
+        <Text>the content</Text>
+      </Master>
+    );
+  };
+
+  test.each(unreachable)('shows its content when %s, the driver still signed in', async (_, fail) => {
+    signIn();
+    fail();
+    renderInNavigation(OpenScreen, { route: 'Contact' });
+
     expect(await screen.findByText('the content')).toBeOnTheScreen();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Bookings');
-    expect(loads).toEqual([undefined, user]);
-    expect(UserService.signout).not.toHaveBeenCalled();
+    await waitFor(() => expect(loads).toHaveLength(1));
+    expect(screen.queryByTestId('master-failed')).toBeNull();
+    expect(UserService.fake.session).not.toBeNull();
+  });
+
+  test('shows its content while the check runs', async () => {
+    signIn();
+    UserService.validateAccessToken.mockImplementationOnce(() => new Promise(() => {}));
+    renderInNavigation(OpenScreen, { route: 'Contact' });
+
+    expect(await screen.findByText('the content')).toBeOnTheScreen();
+    expect(screen.queryByTestId('master-loading')).toBeNull();
+  });
+
+  test('still signs out a refused session, and shows the content signed out', async () => {
+    signIn();
+    UserService.fake.token = 401;
+    renderInNavigation(OpenScreen, { route: 'Contact' });
+
+    await waitFor(() => expect(loads).toEqual([undefined, undefined]));
+    expect(screen.getByText('the content')).toBeOnTheScreen();
+    expect(UserService.fake.session).toBeNull();
   });
 });
 
@@ -206,14 +300,30 @@ test.each([
   expect(UserService.resendLink).toHaveBeenCalledWith({ email: user.email });
 });
 
-test('"Resend" that fails shows the generic error', async () => {
+test.each([
+  ['gets no answer', noAnswer('ERR_NETWORK'), 'The server could not be reached. Check your connection and try again.'],
+  ['meets a server error', answered(500), 'The server ran into a problem. Please try again in a moment.'],
+  [
+    'is refused for too many mails',
+    Object.assign(answered(429), {
+      response: {
+        status: 429,
+        headers: { 'retry-after': '1800' },
+        data: { message: 'Too many mails to this address' },
+      },
+    }),
+    'Too many emails were sent to this address. Please try again in 30 min.',
+  ],
+  ['is refused', answered(400), 'An error occurred while sending validation email.'],
+])('"Resend" that %s says so, and the driver stays signed in', async (_case, failure, words) => {
   signIn({ verified: false });
-  const failure = new Error('offline');
   UserService.resendLink.mockRejectedValueOnce(failure);
   renderInNavigation(FramedScreen({}));
 
   fireEvent.press(await screen.findByText('RESEND'));
-  await waitFor(() => expect(reportedError).toHaveBeenCalledWith(failure, true));
+  await waitFor(() => expect(ToastHelper.toast).toHaveBeenCalledWith(words));
+  expect(UserService.signout).not.toHaveBeenCalled();
+  expect(screen.getByText('RESEND')).toBeOnTheScreen();
 });
 
 test('a move with new parameters checks the session again', async () => {
@@ -301,10 +411,6 @@ describe('two checks under way', () => {
 });
 
 describe('a screen that can draw from saved copies', () => {
-  // As the client fails: no response at all, or one with a status.
-  const noAnswer = (code: string) => Object.assign(new Error(code), { isAxiosError: true, code });
-  const answered = (status: number) =>
-    Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status } });
   const SavedCopyScreen = FramedScreen({ strict: true, savedCopy: true });
 
   const connection = fakeConnection();
@@ -376,18 +482,19 @@ describe('a screen that can draw from saved copies', () => {
       const { user, navigationRef } = await unreachedScreen();
       await act(async () => jest.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS));
       // Still no answer: the content stays, the route is not sent again.
-      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(2);
+      expect(UserService.serverAnswers).toHaveBeenCalledTimes(1);
       expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
 
       UserService.fake.token = 200;
       await act(async () => jest.advanceTimersByTimeAsync(RECHECK_INTERVAL_MS));
       expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Bookings', params: { d: expect.any(Number) } });
       expect(screen.getByText('the content')).toBeOnTheScreen();
+      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(2);
       expect(loads).toEqual([user, user]);
       // Answered, the frame stops asking.
-      const calls = UserService.validateAccessToken.mock.calls.length;
+      const calls = UserService.serverAnswers.mock.calls.length;
       await act(async () => jest.advanceTimersByTimeAsync(3 * RECHECK_INTERVAL_MS));
-      expect(UserService.validateAccessToken).toHaveBeenCalledTimes(calls);
+      expect(UserService.serverAnswers).toHaveBeenCalledTimes(calls);
     });
 
     test('a refusal on the return signs the driver out', async () => {

@@ -10,14 +10,21 @@ import { Colors } from '../../common/Colors';
 import type { UserRecord } from '../../common/DomainTypes';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
-import * as OfflineCopy from '../../services/OfflineCopy';
+import { failureOf, failureText, logFailure } from '../../services/FailurePolicy';
+import type { Failure, FailureWords } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
 import { Header } from './Header';
 import { OfflineBanner } from './OfflineBanner';
 import { storedDriver } from './storedDriver';
+import { useFailurePolicy } from './useFailurePolicy';
 import { useServerReturn } from './useOnline';
+
+// The check fails with the session still stored: the words say it is kept.
+const SESSION_CHECK_WORDS: FailureWords = { unreached: 'SESSION_CHECK_FAILED', server: 'SESSION_CHECK_SERVER_FAILED' };
+// A validation mail the server would not send is said as the mail's own failure.
+const RESEND_WORDS: FailureWords = { refused: 'VALIDATION_EMAIL_ERROR' };
 
 export interface MasterProps {
   navigation: Pick<RootNavigation, 'navigate'>;
@@ -30,6 +37,11 @@ export interface MasterProps {
    * content shows, until the server answers again.
    */
   savedCopy?: boolean;
+  /**
+   * The content needs no session (the information pages): it shows while the
+   * check runs and whatever its failure, short of a refused session.
+   */
+  open?: boolean;
   /** Each time it becomes true the frame checks the session again. */
   reload: boolean;
   /** Called after every check: with the user when one is signed in, with nothing otherwise. */
@@ -47,6 +59,7 @@ export function Master({
   route,
   strict,
   savedCopy,
+  open,
   reload,
   onLoad,
   style,
@@ -58,16 +71,18 @@ export function Master({
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserRecord | null>(null);
   const [loggedIn, setLoggedIn] = useState(false);
-  const [failed, setFailed] = useState(false);
-  // The check got no answer and the stored driver stands in: asked again once the server answers.
-  const [unreached, setUnreached] = useState(false);
+  // The check failed and says so in place of the content.
+  const [failure, setFailure] = useState<Failure | null>(null);
+  // The check failed and the stored driver stands in, the content shown.
+  const [standIn, setStandIn] = useState<Failure | null>(null);
   const focused = useIsFocused();
   const [checks] = useState(createLatestRequest);
   // The latest inputs, read when a check ends rather than when it started.
-  const latest = useRef({ navigation, route, strict, savedCopy, onLoad });
+  const latest = useRef({ navigation, route, strict, savedCopy, open, onLoad });
+  const { actionFailed } = useFailurePolicy({ navigation });
 
   useEffect(() => {
-    latest.current = { navigation, route, strict, savedCopy, onLoad };
+    latest.current = { navigation, route, strict, savedCopy, open, onLoad };
   });
 
   // Runs the frame's check; a later run makes an earlier one's answer moot.
@@ -95,8 +110,8 @@ export function Master({
 
     return (async () => {
       setLoading(true);
-      setFailed(false);
-      setUnreached(false);
+      setFailure(null);
+      setStandIn(null);
       let session: Awaited<ReturnType<typeof UserService.getCurrentUser>> = null;
       try {
         Localizer.locale = await UserService.getLanguage();
@@ -124,23 +139,27 @@ export function Master({
         setLoading(false);
         latest.current.onLoad?.(found);
       } catch (err) {
-        AppUtil.error(err, false);
+        logFailure(err);
         if (!current()) return;
-        if (UserService.isSessionRefusal(err)) {
+        const found = failureOf(err, SESSION_CHECK_WORDS);
+        if (found.signOut) {
           await exit(true);
           return;
         }
-        // No answer, or a server error: nothing is known of the session, so it stays stored.
+        // Anything else says nothing of the session, so it stays stored.
         const stored = storedDriver(session);
-        if (latest.current.savedCopy && stored && OfflineCopy.isConnectionFailure(err)) {
+        const { savedCopy: fromCopies, open: needsNone } = latest.current;
+        if (stored && ((fromCopies && found.kind === 'unreached') || needsNone)) {
           setLoggedIn(true);
           setUser(stored);
-          setUnreached(true);
+          setStandIn(found);
           setLoading(false);
           latest.current.onLoad?.(stored);
           return;
         }
-        setFailed(true);
+        // Still signed in, the header says so too.
+        setLoggedIn(stored !== null);
+        setFailure(found);
         setLoading(false);
         latest.current.onLoad?.();
       }
@@ -158,16 +177,9 @@ export function Master({
     else check();
   };
 
-  // Any answer, a refusal included, is for the full check to read.
-  const probe = useCallback(async () => {
-    try {
-      await UserService.validateAccessToken();
-      return true;
-    } catch (err) {
-      return !OfflineCopy.isConnectionFailure(err);
-    }
-  }, []);
-  useServerReturn(unreached && focused, probe, retry);
+  // A check that got no answer is made again once the server answers: any answer, a refusal included, is for it to read.
+  const waiting = Boolean((failure ?? standIn)?.askAgainOnReturn);
+  useServerReturn(waiting && focused, UserService.serverAnswers, retry);
 
   const resend = async () => {
     if (!user) return;
@@ -175,27 +187,29 @@ export function Master({
       const status = await UserService.resendLink({ email: user.email });
       AppUtil.toast(Localizer.t(status === 200 ? 'VALIDATION_EMAIL_SENT' : 'VALIDATION_EMAIL_ERROR'));
     } catch (err) {
-      AppUtil.error(err);
+      actionFailed(err, RESEND_WORDS);
     }
   };
 
   // A stored driver may be older than their validation, and without a connection there is nothing to resend.
-  const unverified = !unreached && (user !== null || strict) && user?.verified !== true;
+  const unverified = !standIn && (user !== null || strict) && user?.verified !== true;
 
   return (
     <View style={[styles.container, style]}>
       <Header title={title} hideTitle={hideTitle} loggedIn={loggedIn} reload={reload} avatar={avatar} />
       <OfflineBanner />
-      {loading ? (
+      {loading && !open ? (
         <View style={styles.state} testID="master-loading">
           <Spinner size="large" color={Colors.accent} />
         </View>
-      ) : failed ? (
+      ) : failure ? (
         <View style={styles.state} testID="master-failed">
-          <Text style={styles.stateText}>{Localizer.t('SESSION_CHECK_FAILED')}</Text>
+          <Text style={styles.stateText} accessibilityRole="alert">
+            {failureText(failure)}
+          </Text>
           <Button label={Localizer.t('TRY_AGAIN')} style={styles.resend} testID="master-retry" onPress={retry} />
         </View>
-      ) : unverified ? (
+      ) : unverified && !loading ? (
         <View style={styles.validate} testID="master-validate">
           <Text style={styles.validateText}>{Localizer.t('VALIDATE_EMAIL')}</Text>
           <Button label={Localizer.t('RESEND')} style={styles.resend} onPress={resend} />

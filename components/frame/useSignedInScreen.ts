@@ -1,30 +1,26 @@
-import { useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RootNavigation } from '../../common/navigationTypes';
-import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
-import * as OfflineCopy from '../../services/OfflineCopy';
+import { LOAD_WORDS, failureKind, logFailure } from '../../services/FailurePolicy';
+import type { Failure } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
 import { storedDriver } from './storedDriver';
+import { useFailurePolicy } from './useFailurePolicy';
 import { useScreenInit } from './useScreenInit';
 
 export interface SignedInScreenOptions {
   /** At the start of every initialisation, before anything is read: drop what the last visit showed. */
   onReset?: () => void;
   /**
-   * Once the driver is read, before the content shows; a failure signs out.
-   * `isCurrent` tells whether this initialisation is still the latest.
+   * Once the driver is read, before the content shows; a failure is taken as
+   * the driver's. `isCurrent` tells whether this initialisation is still the latest.
    */
-  onDriver?: (driver: UserRecord, isCurrent: () => boolean) => Promise<void>;
-  /**
-   * Whether a request refused for the session (401, 403) signs the driver out
-   * (the default), or only leaves the content hidden. A request that got no
-   * answer never signs out: the frame shows that failure.
-   */
-  signOutOnFailure?: boolean;
+  onDriver?: (driver: UserRecord, isCurrent: () => boolean) => void | Promise<void>;
   /**
    * The screen can draw from copies kept on the phone: when the driver gets
    * no answer at all, the driver stored at sign-in stands in (`unreached`),
@@ -42,70 +38,93 @@ export interface SignedInScreen {
   driver: UserRecord | null;
   /** The driver is the stored one: the server gave no answer. */
   unreached: boolean;
+  /** Reading the driver, or what the screen reads with them, failed: said in place of the content. */
+  failure: Failure | null;
+  /** Reads the driver again. */
+  retry: () => void;
 }
 
 /**
  * Initialises a screen that needs a signed-in driver, on every focus and new
  * parameters: the language, then the stored session, then the driver; without
- * either the driver is signed out to the sign-in screen, and on a failure too
- * unless told otherwise.
+ * either the driver is signed out to the sign-in screen. A failure is the
+ * failure policy's: a refused session signs out, any other keeps the session
+ * and shows in place of the content, with "Try again".
  */
 export function useSignedInScreen(
   navigation: Pick<RootNavigation, 'navigate'>,
   params: object | undefined,
-  { onReset, onDriver, signOutOnFailure = true, savedCopy = false }: SignedInScreenOptions = {},
+  { onReset, onDriver, savedCopy = false }: SignedInScreenOptions = {},
 ): SignedInScreen {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [driver, setDriver] = useState<UserRecord | null>(null);
   const [unreached, setUnreached] = useState(false);
   const [inits] = useState(createLatestRequest);
 
-  const { reload, onLoad } = useScreenInit(params, {
-    onInit: async () => {
-      const isCurrent = inits.next();
-      setDriver(null);
-      setUnreached(false);
-      onReset?.();
-      const signOut = () => UserService.signout(navigation, false, true);
-      // Who the content is drawn for should the server give no answer: as stored, then as read.
-      let standIn: UserRecord | null = null;
-      try {
-        const code = await UserService.getLanguage();
-        if (!isCurrent()) return;
-        Localizer.locale = code;
-        setLanguage(code);
-        const session = await UserService.getCurrentUser();
-        if (!isCurrent()) return;
-        if (!session?._id) {
-          await signOut();
-          return;
-        }
-        standIn = storedDriver(session);
-        const user = await UserService.getUser(session._id);
-        if (!isCurrent()) return;
-        if (!user?._id) {
-          await signOut();
-          return;
-        }
-        standIn = user;
-        await onDriver?.(user, isCurrent);
-        if (isCurrent()) setDriver(user);
-      } catch (err) {
-        if (!isCurrent()) return;
-        AppUtil.error(err, false);
-        if (savedCopy && standIn && OfflineCopy.isConnectionFailure(err)) {
-          setUnreached(true);
-          setDriver(standIn);
-          return;
-        }
-        if (signOutOnFailure && UserService.isSessionRefusal(err)) await signOut();
+  const focused = useIsFocused();
+  // Once the server is back after no answer, the driver is read again.
+  const again = useRef(() => {});
+  const policy = useFailurePolicy({ navigation, onAskAgain: () => again.current(), active: focused });
+  const { showFailure, clearFailure } = policy;
+  // The latest options, read when an initialisation runs rather than when it was made.
+  const latest = useRef({ navigation, onReset, onDriver, savedCopy });
+  useEffect(() => {
+    latest.current = { navigation, onReset, onDriver, savedCopy };
+  });
+
+  const init = useCallback(async () => {
+    const { navigation: nav, onReset: reset, onDriver: read, savedCopy: fromCopies } = latest.current;
+    const isCurrent = inits.next();
+    setDriver(null);
+    setUnreached(false);
+    clearFailure();
+    reset?.();
+    const signOut = () => UserService.signout(nav, false, true);
+    // Who the content is drawn for should the server give no answer: as stored, then as read.
+    let standIn: UserRecord | null = null;
+    try {
+      const code = await UserService.getLanguage();
+      if (!isCurrent()) return;
+      Localizer.locale = code;
+      setLanguage(code);
+      const session = await UserService.getCurrentUser();
+      if (!isCurrent()) return;
+      if (!session?._id) {
+        await signOut();
+        return;
       }
-    },
+      standIn = storedDriver(session);
+      const user = await UserService.getUser(session._id);
+      if (!isCurrent()) return;
+      if (!user?._id) {
+        await signOut();
+        return;
+      }
+      standIn = user;
+      await read?.(user, isCurrent);
+      if (isCurrent()) setDriver(user);
+    } catch (err) {
+      if (!isCurrent()) return;
+      if (fromCopies && standIn && failureKind(err) === 'unreached') {
+        logFailure(err);
+        setUnreached(true);
+        setDriver(standIn);
+        return;
+      }
+      showFailure(err, LOAD_WORDS);
+    }
+  }, [inits, showFailure, clearFailure]);
+  useEffect(() => {
+    again.current = () => void init();
+  }, [init]);
+
+  const { reload, onLoad } = useScreenInit(params, {
+    onInit: init,
     onBlur: () => {
       inits.invalidate();
       setDriver(null);
+      clearFailure();
     },
   });
-
-  return { reload, onLoad, language, driver, unreached };
+  return { reload, onLoad, language, driver, unreached, failure: policy.failure, retry: () => void init() };
 }

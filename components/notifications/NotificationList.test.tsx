@@ -9,6 +9,7 @@ import { signedInDriver } from '../../jest/fakeUserService';
 import { renderInNavigation } from '../../jest/renderInNavigation';
 import { act, fireEvent, screen, within } from '../../jest/renderWithProviders';
 import * as NotificationServiceModule from '../../services/NotificationService';
+import * as ToastHelper from '../../services/ToastHelper';
 import * as UserServiceModule from '../../services/UserService';
 import { makeNotification, makeNotifications, pageOf } from './Notification.fixtures';
 import { NotificationList } from './NotificationList';
@@ -20,10 +21,19 @@ jest.mock('../../services/NotificationService', () => ({
   markAsUnread: jest.fn(),
 }));
 jest.mock('../../common/AppUtil', () => ({ ...jest.requireActual('../../common/AppUtil'), error: jest.fn() }));
+jest.mock('../../services/ToastHelper', () => ({
+  ...jest.requireActual('../../services/ToastHelper'),
+  toast: jest.fn(),
+}));
 
 const UserService = UserServiceModule as unknown as FakeUserService;
 const NotificationService = NotificationServiceModule as jest.Mocked<typeof NotificationServiceModule>;
 const { user, session } = signedInDriver();
+// As the client fails: no answer at all, or an answer with a status.
+const noAnswer = () => Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+const answered = (status: number) =>
+  Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status } });
+const toasts = () => (ToastHelper.toast as jest.Mock).mock.calls.map(([text]) => text);
 
 /** What the header would have counted; set through the button of the test screen. */
 const header = { count: 0 };
@@ -151,13 +161,13 @@ test('a page that answers after the driver moved on to another page is dropped',
   expect(footer()).toHaveTextContent('41-45 of 45');
 });
 
-test('a failed page shows the generic error and "Try again" in place of its rows, which asks it again', async () => {
+test('a failed page says so with "Try again" in place of its rows, which asks it again', async () => {
   const all = makeNotifications(45);
   await renderList(all);
-  NotificationService.getNotifications.mockRejectedValueOnce(new Error('offline'));
+  NotificationService.getNotifications.mockRejectedValueOnce(answered(500));
 
   await press('notifications-next');
-  expect(AppUtil.error).toHaveBeenCalledWith(expect.any(Error));
+  expect(screen.getByTestId('notifications-failure')).toHaveTextContent(/^The server ran into a problem/);
   expect(shownIds()).toEqual([]);
   expect(screen.queryByTestId('notifications-loading')).toBeNull();
   expect(footer()).toHaveTextContent('21-40 of 45');
@@ -167,7 +177,7 @@ test('a failed page shows the generic error and "Try again" in place of its rows
   expect(shownIds()).toHaveLength(20);
   expect(screen.queryByTestId('notifications-failure')).toBeNull();
 
-  NotificationService.getNotifications.mockRejectedValueOnce(new Error('offline'));
+  NotificationService.getNotifications.mockRejectedValueOnce(noAnswer());
   await press('notifications-next');
   // The arrows still move on from a failed page.
   await press('notifications-previous');
@@ -183,7 +193,7 @@ test('the first page shows its indicator at once, and a failure "Try again", whi
   renderInNavigation(ListScreen, { route: 'Notifications' });
   await act(async () => {});
   expect(screen.getByTestId('notifications-loading')).toBeOnTheScreen();
-  await act(async () => fail(new Error('offline')));
+  await act(async () => fail(noAnswer()));
   expect(screen.getByTestId('notifications-failure')).toHaveTextContent(/This could not be loaded./);
   await press('notifications-failure-retry');
   expect(shownIds()).toEqual(['n1', 'n2', 'n3']);
@@ -263,33 +273,46 @@ test('opening a read notification only opens its booking', async () => {
   expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Booking', params: { id: 'b3' } });
 });
 
-test.each`
-  action                         | select    | tap                            | call              | outcome
-  ${'header mark-read'}          | ${['n1']} | ${'notifications-mark-read'}   | ${'markAsRead'}   | ${'signout'}
-  ${'header mark-unread'}        | ${['n3']} | ${'notifications-mark-unread'} | ${'markAsUnread'} | ${'toast'}
-  ${'row mark-read'}             | ${[]}     | ${'notification-n1-read'}      | ${'markAsRead'}   | ${'toast'}
-  ${'row mark-unread'}           | ${[]}     | ${'notification-n3-unread'}    | ${'markAsUnread'} | ${'signout'}
-  ${'row open-booking (unread)'} | ${[]}     | ${'notification-n1-open'}      | ${'markAsRead'}   | ${'signout'}
-`('a failed $action ends in a $outcome and changes nothing', async ({ select, tap, call, outcome }) => {
-  const { navigationRef } = await renderList();
-  NotificationService[call as 'markAsRead'].mockRejectedValue(new Error('offline'));
-  for (const id of select) check(id);
-  await press(tap);
+const MARKINGS = [
+  ['header mark-read', ['n1'], 'notifications-mark-read', 'markAsRead'],
+  ['header mark-unread', ['n3'], 'notifications-mark-unread', 'markAsUnread'],
+  ['row mark-read', [], 'notification-n1-read', 'markAsRead'],
+  ['row mark-unread', [], 'notification-n3-unread', 'markAsUnread'],
+  ['row open-booking (unread)', [], 'notification-n1-open', 'markAsRead'],
+] as const;
 
-  expect(count()).toBe(10);
-  if (outcome === 'signout') {
-    expect(UserService.signout).toHaveBeenCalledWith(expect.anything());
-    expect(UserService.fake.session).toBeNull();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
-    expect(AppUtil.error).toHaveBeenCalledWith(expect.any(Error), false);
-  } else {
+test.each(MARKINGS)(
+  'a failed %s says so, changes nothing and keeps the driver signed in',
+  async (_action, select, tap, call) => {
+    const { navigationRef } = await renderList();
+    NotificationService[call].mockRejectedValue(noAnswer());
+    for (const id of select) check(id);
+    await press(tap);
+
+    expect(toasts()).toEqual(['The server could not be reached. Check your connection and try again.']);
+    expect(count()).toBe(10);
     expect(UserService.signout).not.toHaveBeenCalled();
-    expect(AppUtil.error).toHaveBeenCalledWith(expect.any(Error));
+    expect(UserService.fake.session).not.toBeNull();
     expect(navigationRef.getCurrentRoute()?.name).toBe('Notifications');
     expect(isBold('n1')).toBe('bold');
     expect(isBold('n3')).toBe('normal');
-  }
-});
+  },
+);
+
+test.each(MARKINGS)(
+  'a %s refused for the session signs the driver out to sign-in',
+  async (_action, select, tap, call) => {
+    const { navigationRef } = await renderList();
+    NotificationService[call].mockRejectedValue(answered(401));
+    for (const id of select) check(id);
+    await press(tap);
+
+    expect(UserService.fake.session).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SignIn');
+    expect(toasts()).toEqual(['Your session has ended. Please sign in again.']);
+    expect(count()).toBe(10);
+  },
+);
 
 test('an answer other than 200 shows the generic error and changes nothing, not even the route', async () => {
   const { navigationRef } = await renderList();

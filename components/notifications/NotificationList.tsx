@@ -10,8 +10,9 @@ import type { NotificationRecord, UserRecord } from '../../common/DomainTypes';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
+import { LOAD_WORDS } from '../../services/FailurePolicy';
 import * as NotificationService from '../../services/NotificationService';
-import * as UserService from '../../services/UserService';
+import { useFailurePolicy } from '../frame/useFailurePolicy';
 import { Checkbox } from '../ui/Checkbox';
 import { IconButton } from '../ui/IconButton';
 import type { IconName } from '../ui/IconButton';
@@ -39,32 +40,11 @@ export interface NotificationListProps {
   navigation: Pick<RootNavigation, 'navigate'>;
 }
 
-/** What a failed marking does: sign the driver out to Home, or show the generic toast. */
-type OnFailure = 'signout' | 'toast';
-
-// The header's two markings of the checked rows, and what each does when its request fails.
+// The header's two markings of the checked rows.
 const HEADER_ACTIONS = [
-  {
-    isRead: true,
-    icon: 'drafts',
-    label: 'MARK_AS_READ',
-    testID: 'notifications-mark-read',
-    onFailure: 'signout',
-  },
-  {
-    isRead: false,
-    icon: 'markunread',
-    label: 'MARK_AS_UNREAD',
-    testID: 'notifications-mark-unread',
-    onFailure: 'toast',
-  },
-] as const satisfies readonly {
-  isRead: boolean;
-  icon: IconName;
-  label: TranslationKey;
-  testID: string;
-  onFailure: OnFailure;
-}[];
+  { isRead: true, icon: 'drafts', label: 'MARK_AS_READ', testID: 'notifications-mark-read' },
+  { isRead: false, icon: 'markunread', label: 'MARK_AS_UNREAD', testID: 'notifications-mark-unread' },
+] as const satisfies readonly { isRead: boolean; icon: IconName; label: TranslationKey; testID: string }[];
 
 /**
  * The user's notifications a page at a time, with marking as read or unread.
@@ -77,20 +57,23 @@ export function NotificationList({ user, language, navigation }: NotificationLis
   const [rows, setRows] = useState<NotificationRecord[]>([]);
   const [total, setTotal] = useState(-1);
   const [lastRow, setLastRow] = useState(-1);
-  // The page asked last got no answer: "Try again" stands in place of its rows.
-  const [failed, setFailed] = useState(false);
   const [pages] = useState(createLatestRequest);
   const [readStates] = useState(createReadStates);
   const scroll = useRef<ScrollView>(null);
   const mounted = useRef(true);
   const userId = user._id;
+  // The page asked last failed: its words and "Try again" stand in place of its rows.
+  const { failure, showFailure, clearFailure, actionFailed } = useFailurePolicy({
+    navigation,
+    onAskAgain: () => retry(),
+  });
 
   // Starts from empty rows with the indicator turning: the list's first state, or what `goTo` sets.
   const fetchPage = useCallback(
     async (wanted: number) => {
       if (!userId) return;
       const isCurrent = pages.next();
-      setFailed(false);
+      clearFailure();
       try {
         const { rows: records, total: count } = readPage(await NotificationService.getNotifications(userId, wanted));
         // The driver has asked for another page since.
@@ -104,11 +87,10 @@ export function NotificationList({ user, language, navigation }: NotificationLis
       } catch (err) {
         // The rows stay empty; "Try again" asks the same page again.
         if (!isCurrent()) return;
-        AppUtil.error(err);
-        setFailed(true);
+        showFailure(err, LOAD_WORDS);
       }
     },
-    [userId, pages, readStates],
+    [userId, pages, readStates, clearFailure, showFailure],
   );
 
   useEffect(() => {
@@ -132,7 +114,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
 
   /** Sends one marking; on success the rows and the count follow, and true is given. */
   const mark = useCallback(
-    async (ids: string[], isRead: boolean, onFailure: OnFailure): Promise<boolean> => {
+    async (ids: string[], isRead: boolean): Promise<boolean> => {
       if (!userId) {
         AppUtil.error();
         return false;
@@ -146,12 +128,8 @@ export function NotificationList({ user, language, navigation }: NotificationLis
       } catch (err) {
         answered();
         readStates.settle(ids, isRead, false);
-        if (onFailure === 'signout') {
-          AppUtil.error(err, false);
-          await UserService.signout(navigation);
-        } else {
-          AppUtil.error(err);
-        }
+        // The rows stay as they were, the driver signed in but on a refused session.
+        actionFailed(err);
         return false;
       }
       answered();
@@ -166,7 +144,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
       if (changed > 0) setNotificationCount((count) => movedCount(count, changed, isRead));
       return true;
     },
-    [userId, readStates, countReads, navigation, setNotificationCount],
+    [userId, readStates, countReads, actionFailed, setNotificationCount],
   );
 
   const onCheck = useCallback((id: string, checked: boolean) => {
@@ -174,10 +152,7 @@ export function NotificationList({ user, language, navigation }: NotificationLis
   }, []);
 
   const onMark = useCallback(
-    (notification: NotificationRecord, isRead: boolean) => {
-      // Marking one as read that fails only says so; marking one as unread that fails signs out.
-      void mark([notification._id], isRead, isRead ? 'toast' : 'signout');
-    },
+    (notification: NotificationRecord, isRead: boolean) => void mark([notification._id], isRead),
     [mark],
   );
 
@@ -185,21 +160,21 @@ export function NotificationList({ user, language, navigation }: NotificationLis
     async (notification: NotificationRecord) => {
       const booking = notification.booking;
       if (!booking) return;
-      if (!notification.isRead && !(await mark([notification._id], true, 'signout'))) return;
+      if (!notification.isRead && !(await mark([notification._id], true))) return;
       // The driver may have left the list while the marking was answered.
       if (mounted.current) navigation.navigate('Booking', { id: booking });
     },
     [mark, navigation],
   );
 
-  const retry = () => {
+  function retry() {
     setLoading(true);
     void fetchPage(page);
-  };
+  }
 
   if (total === -1) {
-    return failed ? (
-      <LoadFailure testID="notifications-failure" onRetry={retry} />
+    return failure ? (
+      <LoadFailure testID="notifications-failure" failure={failure} onRetry={retry} />
     ) : (
       <Loading testID="notifications-loading" />
     );
@@ -244,7 +219,6 @@ export function NotificationList({ user, language, navigation }: NotificationLis
                     void mark(
                       targets.map((row) => row._id),
                       action.isRead,
-                      action.onFailure,
                     )
                   }
                 />
@@ -254,8 +228,8 @@ export function NotificationList({ user, language, navigation }: NotificationLis
         ) : null}
       </View>
       <ScrollView ref={scroll} testID="notifications-rows" style={styles.rows} contentContainerStyle={styles.content}>
-        {failed ? (
-          <LoadFailure testID="notifications-failure" onRetry={retry} />
+        {failure ? (
+          <LoadFailure testID="notifications-failure" failure={failure} onRetry={retry} />
         ) : loading ? (
           <Spinner testID="notifications-loading" size="large" color={Colors.accent} style={styles.loading} />
         ) : null}

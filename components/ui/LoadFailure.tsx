@@ -4,9 +4,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Colors } from '../../common/Colors';
 import { Localizer } from '../../lang/Localizer';
+import { failureText } from '../../services/FailurePolicy';
+import type { Failure } from '../../services/FailurePolicy';
 import { Button } from './Button';
 
 export interface LoadFailureProps {
+  /** What happened, as the failure policy words it; `message` says it otherwise. */
+  failure?: Failure | null;
   /** What happened; by default, that the content could not be loaded. */
   message?: string;
   /** Asks again; the caller shows its loading state meanwhile. Without it, only `children` lead on. */
@@ -19,11 +23,11 @@ export interface LoadFailureProps {
 }
 
 /** A load that failed, in place of the content: what happened, and "Try again" to ask once more without leaving the screen. */
-export function LoadFailure({ message, onRetry, testID = 'load-failure', style, children }: LoadFailureProps) {
+export function LoadFailure({ failure, message, onRetry, testID = 'load-failure', style, children }: LoadFailureProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.message} accessibilityRole="alert">
-        {message ?? Localizer.t('LOAD_FAILED')}
+        {message ?? (failure ? failureText(failure) : Localizer.t('LOAD_FAILED'))}
       </Text>
       {onRetry ? (
         <Button testID={`${testID}-retry`} label={Localizer.t('TRY_AGAIN')} style={styles.button} onPress={onRetry} />

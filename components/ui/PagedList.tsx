@@ -14,8 +14,15 @@ export interface PagedListProps<T extends { _id: string }> {
   renderItem: ListRenderItem<T>;
   /** Shown above the first row; scrolls with the list. */
   header?: ReactElement;
-  /** Another page may come: the progress indicator shows below the rows. */
+  /** A page is being fetched: the progress indicator shows below the rows, and only then. */
+  loading: boolean;
+  /**
+   * Another page may follow: it is asked once a scroll that reached the end
+   * comes to rest, or at once when every row is drawn and they do not fill the list.
+   */
   more: boolean;
+  /** A next page failed: what stands below the rows instead, with its way forward. */
+  failure?: ReactElement | null;
   /** What an empty list shows: a text, the caller's own view (loading, failure, next step), or null for nothing. */
   empty: string | ReactElement | null;
   /** Said below the last row once no page can follow. */
@@ -40,7 +47,9 @@ export function PagedList<T extends { _id: string }>({
   data,
   renderItem,
   header,
+  loading,
   more,
+  failure,
   empty,
   end,
   note,
@@ -53,6 +62,9 @@ export function PagedList<T extends { _id: string }>({
     if (endReached.current) onEndAtRest();
     endReached.current = false;
   });
+  // The list's height and its rows': when rows shorter than the list are all drawn, no scroll will come.
+  const heights = useRef({ view: 0, content: 0 });
+  const waiting = more && !loading && !failure && data.length > 0;
 
   return (
     <FlatList
@@ -71,9 +83,11 @@ export function PagedList<T extends { _id: string }>({
         )
       }
       ListFooterComponent={
-        more ? (
+        data.length > 0 && failure ? (
+          failure
+        ) : data.length > 0 && loading ? (
           <Spinner testID={`${testID}-more`} size="large" color={Colors.accent} style={styles.more} />
-        ) : end && data.length > 0 ? (
+        ) : !more && end && data.length > 0 ? (
           <Text testID={`${testID}-end`} style={styles.end}>
             {end}
           </Text>
@@ -85,8 +99,17 @@ export function PagedList<T extends { _id: string }>({
       initialNumToRender={batch}
       maxToRenderPerBatch={batch}
       removeClippedSubviews
+      onLayout={(event) => {
+        heights.current.view = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(_width, height) => {
+        heights.current.content = height;
+      }}
       onEndReached={() => {
         endReached.current = true;
+        // Called once the last row is drawn: rows that do not fill the list leave no scroll to wait for.
+        const { view, content } = heights.current;
+        if (waiting && view > 0 && content <= view) onEndAtRest();
       }}
       {...scrollRest}
       keyboardShouldPersistTaps="handled"

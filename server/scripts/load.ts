@@ -2,7 +2,7 @@
 // database file as `npm start` runs it: car search and location search,
 // checkouts alone, then a mixed burst with checkouts, each at 50 connections.
 // npm run load -w server   (LOAD_SECONDS, LOAD_CONNECTIONS, LOAD_PORT change the run;
-// LOAD_ONLY=checkouts runs the scenarios named, separated by commas)
+// LOAD_ONLY=checkouts runs the scenarios named by their first words, separated by commas: LOAD_ONLY=mixed)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,11 +12,15 @@ import autocannon from 'autocannon';
 import { startApiServer } from '../../jest/apiServer';
 import { DEMO_ACCOUNT_DEFAULTS, DEMO_DRIVER, LOCATIONS, SUPPLIERS } from '../src/demoData';
 import { EVERY_CAR_AT_MAIN_LOCATION, PAY_LATER_CAR as car, guestCheckout } from '../src/requestBodies';
+import { LIFTED_ALLOWANCES } from '../src/settings';
 
 const SECONDS = Number(process.env.LOAD_SECONDS) || 10;
 const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS) || 50;
 const PORT = process.env.LOAD_PORT || '4181';
-const ONLY = (process.env.LOAD_ONLY ?? '').split(',').filter(Boolean);
+const ONLY = (process.env.LOAD_ONLY ?? '')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
 
 const json = { 'content-type': 'application/json' };
 const CAR_SEARCH = JSON.stringify(EVERY_CAR_AT_MAIN_LOCATION);
@@ -66,7 +70,8 @@ function mixed(token: string): autocannon.Request[] {
 }
 
 async function run(title: string, url: string, requests: autocannon.Request[]): Promise<void> {
-  if (ONLY.length > 0 && !ONLY.includes(title)) return;
+  // "mixed, with checkouts" is named "mixed": a comma separates the names.
+  if (ONLY.length > 0 && !ONLY.some((name) => title.startsWith(name))) return;
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, requests });
   const failed = result.non2xx + result.errors + result.timeouts;
   console.log(
@@ -81,8 +86,9 @@ async function main(): Promise<void> {
     API_PORT: PORT,
     API_LOG: 'off',
     TARVELO_DB: path.join(folder, 'tarvelo.db'),
-    // Every connection of the run comes from this one address.
+    // Every connection of the run comes from this one address, and books thousands of guests an hour.
     API_CONNECTIONS_PER_CLIENT: String(Math.max(100, CONNECTIONS + 10)),
+    ...LIFTED_ALLOWANCES,
   });
   try {
     const signIn = await fetch(`${api.url}/api/sign-in/frontend`, {
@@ -92,6 +98,8 @@ async function main(): Promise<void> {
     });
     const { accessToken } = (await signIn.json()) as { accessToken: string };
     console.log(`${CONNECTIONS} connections, ${SECONDS} s each, database file in ${folder}`);
+    const lifted = Object.entries(LIFTED_ALLOWANCES).map(([name, value]) => `${name}=${value}`);
+    console.log(`Allowances lifted, since one client books far more than any driver: ${lifted.join(', ')}`);
     await run('car search', api.url, [
       { method: 'POST', path: '/api/frontend-cars/1/8', headers: json, body: CAR_SEARCH },
     ]);

@@ -1,4 +1,5 @@
-import { startApiServer } from '../../jest/apiServer';
+import { TEST_ENV, startApiServer } from '../../jest/apiServer';
+import { LIFTED_ALLOWANCES, readSettings } from './settings';
 
 test('starts the server as a child on a free port, answers, and stops it', async () => {
   const server = await startApiServer({ DEMO_DRIVER_EMAIL: 'someone@example.test' });
@@ -38,3 +39,10 @@ test.each([
   },
   40_000,
 );
+
+test('the tests, all from one client, start it with every allowance lifted', () => {
+  const lifted = Number(LIFTED_ALLOWANCES.API_CHECKOUTS_PER_CLIENT);
+  const { allowances } = readSettings(LIFTED_ALLOWANCES);
+  expect(Object.values(allowances)).toEqual(Object.values(allowances).map(() => lifted));
+  expect(TEST_ENV).toMatchObject(LIFTED_ALLOWANCES);
+});

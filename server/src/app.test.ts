@@ -234,6 +234,11 @@ describe('CORS for the web build', () => {
     },
   );
 
+  test('an answer lets the page read when to come back after a throttle', async () => {
+    const answer = await fetch(`${server.url}/api/all-suppliers`, { headers: { origin: 'https://app.tarvelo.test' } });
+    expect(answer.headers.get('access-control-expose-headers')).toMatch(/retry-after/i);
+  });
+
   test.each([
     'https://evil.example',
     'http://127.0.0.1.evil.example:80',

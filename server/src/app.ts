@@ -29,7 +29,7 @@ import { openStore, type Store } from './store';
 
 const BODY_LIMIT = 1024 * 1024;
 const AVATAR_LIMIT = 5 * 1024 * 1024;
-/** Expired sessions, links, counts of failures, kept answers and old mails are swept this often. */
+/** Expired sessions, links, counts of failures and allowances, kept answers and old mails are swept this often. */
 const SWEEP_MS = 3_600_000;
 /** The Expo dev server, which serves the web build during development. */
 const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -122,6 +122,8 @@ export function buildServer(settings: Settings): FastifyInstance {
     origin: (origin, callback) => callback(null, !origin || origins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['content-type', 'x-access-token', 'idempotency-key'],
+    // A throttled page must read when to come back; browsers hide any other header from it.
+    exposedHeaders: ['retry-after'],
   });
   app.register(multipart, { limits: { fileSize: AVATAR_LIMIT, files: 1 } });
 
@@ -149,6 +151,7 @@ export function buildServer(settings: Settings): FastifyInstance {
   const forgetExpired = () => {
     store.forgetExpired(settings.now());
     store.forgetEndedAttempts(settings.now());
+    store.forgetEndedAllowances(settings.now());
     store.forgetMailsBefore(new Date(settings.now() - Math.max(settings.outboxKeepMs, HOUR_MS)).toISOString());
     store.forgetAnswersBefore(new Date(settings.now() - ANSWER_MS).toISOString());
   };

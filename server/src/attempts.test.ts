@@ -8,15 +8,24 @@ import { startTestServer, type TestServer } from './testServer';
 
 const LIMIT = 3;
 const WINDOW_MS = 60_000;
+// Two clients' worth of failures on one account, then one check a turn.
+const ACCOUNT_LIMIT = 2 * LIMIT;
+const SPACING_MS = 20_000;
 const driver = DEMO_ACCOUNT_DEFAULTS.driver;
+const limits = {
+  failedAttempts: { max: LIMIT, windowMs: WINDOW_MS },
+  accountAttempts: { max: ACCOUNT_LIMIT, spacingMs: SPACING_MS },
+};
 
 let server: TestServer;
 let lines: string[];
 let write: jest.SpyInstance;
+let clock: number;
 
 beforeEach(async () => {
+  clock = Date.now();
   // A server of its own for each test: its counts start at nothing.
-  server = await startTestServer({ failedAttempts: { max: LIMIT, windowMs: WINDOW_MS }, logRequests: true });
+  server = await startTestServer({ ...limits, now: () => clock, logRequests: true });
   lines = [];
   write = jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
     lines.push(String(chunk));
@@ -66,16 +75,34 @@ async function failTimes(count: number, email: string, client?: string): Promise
   return statuses;
 }
 
-test('after the limit of failures an address is refused with 429 and Retry-After, even with its password and from another client', async () => {
+test('a client past the limit of failures is refused with 429 and Retry-After, even with the password; the owner elsewhere signs in', async () => {
   expect(await failTimes(LIMIT, driver.email)).toEqual([204, 204, 204]);
 
   const refused = await signIn(driver.email, driver.password);
   expect(refused.status).toBe(429);
-  expect(Number(refused.retryAfter)).toBeGreaterThan(WINDOW_MS / 1000 - 10);
-  expect(Number(refused.retryAfter)).toBeLessThanOrEqual(WINDOW_MS / 1000);
-  expect((await signIn(driver.email.toUpperCase(), driver.password, '127.0.0.2')).status).toBe(429);
-  // Another address is not this one.
-  expect((await signIn(DEMO_ACCOUNT_DEFAULTS.unverified.email, 'tarvelo-demo', '127.0.0.2')).status).toBe(200);
+  expect(Number(refused.retryAfter)).toBe(WINDOW_MS / 1000);
+  expect((await signIn(driver.email.toUpperCase(), driver.password, '127.0.0.2')).status).toBe(200);
+});
+
+test('guesses at one account from many clients are taken one a turn once it has failed past its count; the password in a free turn signs in', async () => {
+  expect([
+    ...(await failTimes(LIMIT, driver.email, '127.0.0.11')),
+    ...(await failTimes(LIMIT, driver.email, '127.0.0.12')),
+  ]).toEqual(Array(ACCOUNT_LIMIT).fill(204));
+
+  // This guess takes the turn; every check of the account waits for the next, whoever sends it.
+  expect((await signIn(driver.email, 'guess-in-turn', '127.0.0.13')).status).toBe(204);
+  const waiting = await signIn(driver.email, 'guess-too-soon', '127.0.0.14');
+  expect(waiting).toEqual({ status: 429, retryAfter: String(SPACING_MS / 1000) });
+  expect((await signIn(driver.email, driver.password, '127.0.0.15')).status).toBe(429);
+  // Other accounts are not held up.
+  expect((await signIn(DEMO_ACCOUNT_DEFAULTS.unverified.email, 'tarvelo-demo', '127.0.0.14')).status).toBe(200);
+
+  clock += SPACING_MS;
+  expect((await signIn(driver.email, driver.password, '127.0.0.15')).status).toBe(200);
+  // A success gives its turn back.
+  expect((await signIn(driver.email, 'next-guess', '127.0.0.16')).status).toBe(204);
+  expect((await signIn(driver.email, 'guess-too-soon', '127.0.0.16')).status).toBe(429);
 });
 
 test('a client that fails on many addresses is refused on all of them; another client is not', async () => {
@@ -118,7 +145,7 @@ test('failed password checks of a signed-in driver count towards the same limit,
   expect(log).not.toMatch(/guess|tarvelo-demo|whatever/);
 });
 
-test('5,000 made-up addresses from another client do not push a limited address out', async () => {
+test('5,000 made-up addresses from another client do not push a held-back client out', async () => {
   expect(await failTimes(LIMIT, driver.email, '127.0.0.2')).toEqual([204, 204, 204]);
 
   const statuses = new Map<number, number>();
@@ -133,12 +160,12 @@ test('5,000 made-up addresses from another client do not push a limited address 
   // The flooding client is itself refused once it has failed as often as allowed.
   expect(Object.fromEntries(statuses)).toEqual({ 204: LIMIT, 429: 5000 - LIMIT });
 
-  expect((await signIn(driver.email, driver.password, '127.0.0.4')).status).toBe(429);
+  expect((await signIn(driver.email, driver.password, '127.0.0.2')).status).toBe(429);
 }, 60_000);
 
 test('the counts are kept over a restart on the same database file', async () => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvelo-attempts-'));
-  const settings = { database: path.join(folder, 'tarvelo.db'), failedAttempts: { max: LIMIT, windowMs: WINDOW_MS } };
+  const settings = { database: path.join(folder, 'tarvelo.db'), ...limits };
   try {
     const first = await startTestServer(settings);
     try {
@@ -149,7 +176,7 @@ test('the counts are kept over a restart on the same database file', async () =>
     }
     const again = await startTestServer(settings);
     try {
-      const refused = await signIn(driver.email, driver.password, '127.0.0.6', again);
+      const refused = await signIn(driver.email, driver.password, '127.0.0.5', again);
       expect(refused.status).toBe(429);
       expect(Number(refused.retryAfter)).toBeGreaterThan(0);
     } finally {

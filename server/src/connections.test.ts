@@ -1,6 +1,7 @@
-// One client holding many idle connections: capped at its own share, the
-// idle ones closed after the keep-alive time-out, and other clients served.
-// All of 127.0.0.0/8 is this machine, so 127.0.0.2 is another client here.
+// Idle connections: one client's capped at its own share and closed after the
+// keep-alive time-out; many clients' making room at the whole cap, while
+// every request under way goes on. All of 127.0.0.0/8 is this machine, so
+// 127.0.0.2 is another client here.
 import http from 'node:http';
 import net from 'node:net';
 
@@ -21,16 +22,19 @@ interface Holder {
   closed: Promise<number>;
 }
 
-/** A client from 127.0.0.1 that sends one kept-alive request and then sits idle. */
-function idleHolder(port: number): Holder {
-  const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' });
+/** A client from `localAddress` that sends one kept-alive request and then sits idle; or sends nothing, when `silent`. */
+function idleHolder(port: number, localAddress = '127.0.0.1', silent = false): Holder {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
   sockets.push(socket);
   socket.on('error', () => undefined);
   socket.on('connect', () =>
-    socket.write('GET /api/all-suppliers HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n'),
+    silent
+      ? undefined
+      : socket.write('GET /api/all-suppliers HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n'),
   );
   let answered = false;
   const settled = new Promise<boolean>((resolve) => {
+    if (silent) socket.once('connect', () => resolve(true));
     socket.once('data', (chunk) => {
       answered = chunk.toString().startsWith('HTTP/1.1 200 ');
       resolve(answered);
@@ -40,6 +44,37 @@ function idleHolder(port: number): Holder {
   const closed = new Promise<number>((resolve) => socket.once('close', () => resolve(Date.now())));
   return { settled, closed };
 }
+
+/**
+ * A request from `localAddress` whose body comes only when `finish` is
+ * called: under way all along. `answer` is its status line, or '' if it was cut.
+ */
+function slowRequest(
+  port: number,
+  localAddress: string,
+): { sent: Promise<void>; finish(): void; answer: Promise<string> } {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+  sockets.push(socket);
+  socket.on('error', () => undefined);
+  const body = JSON.stringify({ email: 'slow@example.test' });
+  const sent = new Promise<void>((resolve) =>
+    socket.on('connect', () => {
+      socket.write(
+        `POST /api/validate-email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+        () => resolve(),
+      );
+    }),
+  );
+  let text = '';
+  socket.on('data', (chunk) => (text += chunk.toString()));
+  const answer = new Promise<string>((resolve) => {
+    socket.on('data', () => text.includes('\r\n') && resolve(text.split('\r\n')[0]));
+    socket.once('close', () => resolve(text.split('\r\n')[0]));
+  });
+  return { sent, finish: () => socket.write(body.slice(5)), answer };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One ordinary request on a fresh connection from `localAddress`; its status and how long it took. */
 function getFrom(port: number, localAddress: string): Promise<{ status: number; ms: number }> {
@@ -96,6 +131,63 @@ test('a client at its share has further connections closed as they arrive, while
     expect(await Promise.all(holders.map((holder) => holder.settled))).toEqual([true, true, true]);
     await expect(getFrom(port, '127.0.0.1')).rejects.toThrow(/socket hang up|ECONNRESET/);
     expect((await getFrom(port, '127.0.0.3')).status).toBe(200);
+  } finally {
+    await server.close();
+  }
+});
+
+describe(`${HOLDERS} idle connections from ten clients, at the whole cap`, () => {
+  let server: TestServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await startTestServer({
+      maxConnections: DEFAULTS.maxConnections,
+      maxConnectionsPerClient: DEFAULTS.maxConnectionsPerClient,
+      keepAliveTimeoutMs: DEFAULTS.keepAliveTimeoutMs,
+    });
+    port = Number(new URL(server.url).port);
+  });
+  afterAll(() => server.close());
+
+  test('leave an eleventh client served within two seconds, and never cut the oldest connection while its request is under way', async () => {
+    // Under way before the holders come, so it is the oldest connection of all.
+    const underWay = slowRequest(port, '127.0.1.11');
+    await underWay.sent;
+    await pause(100);
+
+    // Half kept alive after an answer, half silent since they connected.
+    const holders = Array.from({ length: HOLDERS }, (_, i) => idleHolder(port, `127.0.1.${(i % 10) + 1}`, i % 2 === 1));
+    expect((await Promise.all(holders.map((holder) => holder.settled))).every(Boolean)).toBe(true);
+
+    const eleventh = await getFrom(port, '127.0.1.12');
+    expect(eleventh.status).toBe(200);
+    expect(eleventh.ms).toBeLessThan(2000);
+
+    underWay.finish();
+    expect(await underWay.answer).toBe('HTTP/1.1 200 OK');
+  }, 30_000);
+});
+
+test('at the cap, a newcomer closes the connection idle the longest, kept alive or silent, and none with a request under way', async () => {
+  const server = await startTestServer({ maxConnections: 3 });
+  try {
+    const port = Number(new URL(server.url).port);
+    const underWay = slowRequest(port, '127.0.0.11');
+    await underWay.sent;
+    const keptAlive = idleHolder(port, '127.0.0.12');
+    expect(await keptAlive.settled).toBe(true);
+    await pause(50);
+    const silent = idleHolder(port, '127.0.0.13', true);
+    expect(await silent.settled).toBe(true);
+    await pause(50);
+
+    // Each newcomer is answered and stays: the kept-alive one had been idle longest, then the silent one.
+    expect(await idleHolder(port, '127.0.0.14').settled).toBe(true);
+    await keptAlive.closed;
+    expect(await idleHolder(port, '127.0.0.15').settled).toBe(true);
+    await silent.closed;
+    underWay.finish();
+    expect(await underWay.answer).toBe('HTTP/1.1 200 OK');
   } finally {
     await server.close();
   }

@@ -50,25 +50,25 @@ function fingerprint(request: FastifyRequest, secret: string[]): string {
 
 /**
  * Runs `work` in one transaction, once per key and scope, replaying its
- * answer to repeats. Only 2xx answers are kept; a refusal thrown by `work`
- * writes nothing. `work` must not await.
+ * answer to repeats, and answers once it is committed. Only 2xx answers are
+ * kept; a refusal thrown by `work` writes nothing. `work` must not await.
  */
-export function idempotent(
+export async function idempotent(
   context: Context,
   request: FastifyRequest,
   reply: FastifyReply,
   scope: KeyScope,
   work: () => Answer,
   secret: string[] = [],
-): FastifyReply {
+): Promise<FastifyReply> {
   const { store, settings } = context;
   const raw = request.headers['idempotency-key'];
-  if (raw === undefined) return send(reply, store.transaction(work));
+  if (raw === undefined) return send(reply, await store.commitSoon(work));
   if (typeof raw !== 'string' || !KEY.test(raw)) throw new HttpError(400, 'Bad Idempotency-Key');
   const print = fingerprint(request, secret);
   const where = `${scope.operation}:${scope.caller}`;
   const now = settings.now();
-  const answer = store.transaction((): Answer => {
+  const answer = await store.commitSoon((): Answer => {
     const earlier = store.findAnswer(where, raw, new Date(now - ANSWER_MS).toISOString());
     if (earlier) {
       if (earlier.fingerprint !== print) throw new HttpError(422, 'Idempotency-Key already used for another request');

@@ -106,16 +106,29 @@ describe('a few hundred slow clients', () => {
   }, 20_000);
 });
 
-test('connections beyond the cap are closed as they arrive, and served again once room is made', async () => {
-  const server = await startTestServer({ maxConnections: 20, headersTimeoutMs: HEADERS_MS });
+test('while every connection has a request under way, one beyond the cap is closed as it arrives; once room is made, served again', async () => {
+  const server = await startTestServer({
+    maxConnections: 20,
+    headersTimeoutMs: HEADERS_MS,
+    requestTimeoutMs: REQUEST_MS,
+  });
   try {
     const started = Date.now();
-    const holders = Array.from({ length: 20 }, () => slowClient(server.url, 'silent', '', '', started));
+    const holders = Array.from({ length: 20 }, () =>
+      slowClient(
+        server.url,
+        'body',
+        'POST /api/validate-email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+        ' ',
+        started,
+      ),
+    );
     await new Promise((resolve) => setTimeout(resolve, 300));
     const surplus = await slowClient(server.url, 'surplus', '', '', started).closed;
-    expect(surplus.after).toBeLessThan(HEADERS_MS);
+    expect(surplus.after).toBeLessThan(REQUEST_MS);
     expect(surplus.answer).toBe('');
 
+    // The request time-out cuts the holders, which makes room.
     await Promise.all(holders.map((holder) => holder.closed));
     expect((await server.call('GET', '/api/all-suppliers')).status).toBe(200);
   } finally {

@@ -23,7 +23,7 @@ test('a database file made before intents had a status and a secret takes paymen
   try {
     store.createPaymentIntent({
       id: 'pi_1',
-      customerId: 'cus_1',
+      customerDigest: 'customer-digest',
       amount: 10,
       currency: 'usd',
       receiptEmail: 'a@b.test',

@@ -26,6 +26,8 @@ CREATE TABLE IF NOT EXISTS users (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS users_account_email ON users (email) WHERE registered = 1;
 CREATE INDEX IF NOT EXISTS users_email ON users (email);
+-- The suppliers in the order they are listed, apart from the drivers that every guest checkout adds.
+CREATE INDEX IF NOT EXISTS users_suppliers ON users (full_name, id) WHERE type = 'supplier';
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_digest TEXT PRIMARY KEY,
@@ -134,6 +136,7 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created
 -- The local stand-in of the card payment service keeps the intents it made.
 CREATE TABLE IF NOT EXISTS payment_intents (
   id TEXT PRIMARY KEY,
+  -- the digest of the intent's own customer, named only to its creator: a checkout's proof that it pays
   customer_id TEXT NOT NULL,
   amount REAL NOT NULL,
   currency TEXT NOT NULL,
@@ -165,6 +168,13 @@ CREATE TABLE IF NOT EXISTS failed_attempts (
   count INTEGER NOT NULL,
   window_ends INTEGER NOT NULL
 );
+
+-- The hourly allowances of work anyone may ask for, per client, in the window that the first one started.
+CREATE TABLE IF NOT EXISTS allowances (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  window_ends INTEGER NOT NULL
+) WITHOUT ROWID;
 
 -- Mail the server would send, listed by the development outbox.
 CREATE TABLE IF NOT EXISTS outbox (

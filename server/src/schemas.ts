@@ -27,8 +27,22 @@ export const LANGUAGE = Type.String({ pattern: '^[a-z]{2}$' });
 export const PAGE = Type.String({ pattern: '^[1-9][0-9]{0,5}$' });
 export const SIZE = Type.String({ pattern: '^([1-9][0-9]?|100)$' });
 export const EMAIL = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' });
-export const PASSWORD = Type.String({ minLength: 1, maxLength: 128 });
-export const NEW_PASSWORD = Type.String({ minLength: 6, maxLength: 128 });
+/**
+ * A new password's length in characters, wherever one is set (sign-up, a
+ * change, a mailed link, the reset page); sign-in takes any up to the same
+ * length. A password the server would set must be one sign-in takes.
+ */
+export const PASSWORD_LENGTH = { min: 6, max: 128 } as const;
+export const PASSWORD = Type.String({ minLength: 1, maxLength: PASSWORD_LENGTH.max });
+export const NEW_PASSWORD = Type.String({ minLength: PASSWORD_LENGTH.min, maxLength: PASSWORD_LENGTH.max });
+
+/** How a new password is out of bounds, if it is; characters are counted as the schemas count them, by code point. */
+export function passwordLengthProblem(password: string): 'tooShort' | 'tooLong' | undefined {
+  const length = [...password].length;
+  if (length < PASSWORD_LENGTH.min) return 'tooShort';
+  if (length > PASSWORD_LENGTH.max) return 'tooLong';
+  return undefined;
+}
 export const DATE = Type.String({ format: 'date-time', maxLength: 40 });
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?(?:[Zz]|[+-](\d{2}):(\d{2}))$/;

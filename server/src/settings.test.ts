@@ -20,7 +20,16 @@ test('defaults: port 4002, the database in the server folder, dev aids off, limi
     avatars: { maxSide: 4096, storedSide: 512 },
   });
   expect(settings.failedAttempts).toEqual({ max: 10, windowMs: 15 * 60_000 });
+  expect(settings.accountAttempts).toEqual({ max: 30, spacingMs: 30_000 });
   expect(settings).toMatchObject({ mailsPerHour: 5, outboxKeepMs: 7 * 24 * 3_600_000 });
+  expect(settings.allowances).toEqual({
+    checkoutsPerAddress: 10,
+    checkoutsPerClient: 30,
+    intentsPerAddress: 20,
+    intentsPerClient: 60,
+    signUpsPerClient: 10,
+    bookingMailsPerAddress: 10,
+  });
   expect(settings.demo.driver).toEqual({ email: 'driver@tarvelo.test', password: 'tarvelo-demo' });
   expect(settings.demo.unverified.email).toBe('unverified@tarvelo.test');
   expect(settings.demo.suspended.email).toBe('suspended@tarvelo.test');
@@ -44,7 +53,15 @@ test('reads every setting from the environment', () => {
     API_AVATAR_STORED_SIDE: '128',
     API_FAILED_ATTEMPTS: '500',
     API_FAILED_ATTEMPTS_WINDOW_MS: '60000',
+    API_ACCOUNT_FAILED_ATTEMPTS: '40',
+    API_ACCOUNT_SPACING_MS: '5000',
     API_MAILS_PER_HOUR: '3',
+    API_CHECKOUTS_PER_ADDRESS: '4',
+    API_CHECKOUTS_PER_CLIENT: '5',
+    API_INTENTS_PER_ADDRESS: '6',
+    API_INTENTS_PER_CLIENT: '7',
+    API_SIGN_UPS_PER_CLIENT: '8',
+    API_BOOKING_MAILS_PER_HOUR: '9',
     API_OUTBOX_KEEP_MS: '86400000',
     API_LOG: 'off',
     DEMO_DRIVER_EMAIL: ' Me@Example.TEST ',
@@ -64,7 +81,16 @@ test('reads every setting from the environment', () => {
     keepAliveTimeoutMs: 2000,
     avatars: { maxSide: 1000, storedSide: 128 },
     failedAttempts: { max: 500, windowMs: 60_000 },
+    accountAttempts: { max: 40, spacingMs: 5000 },
     mailsPerHour: 3,
+    allowances: {
+      checkoutsPerAddress: 4,
+      checkoutsPerClient: 5,
+      intentsPerAddress: 6,
+      intentsPerClient: 7,
+      signUpsPerClient: 8,
+      bookingMailsPerAddress: 9,
+    },
     outboxKeepMs: 86_400_000,
     logRequests: false,
   });
@@ -78,6 +104,7 @@ test.each([
   ['a time-out that is no number', { API_HEADERS_TIMEOUT_MS: '10s' }],
   ['a connection cap of 0', { API_MAX_CONNECTIONS: '0' }],
   ['no mails an hour', { API_MAILS_PER_HOUR: '0' }],
+  ['no guest checkouts from a client', { API_CHECKOUTS_PER_CLIENT: '0' }],
 ])('refuses %s', (_case, env) => {
   expect(() => readSettings(env)).toThrow();
 });

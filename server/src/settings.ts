@@ -26,8 +26,27 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Uploaded avatars wider or taller than `maxSide` pixels are refused; they are stored at most `storedSide` a side. */
   avatars: { maxSide: number; storedSide: number };
-  /** Failed sign-ins and password checks taken per address and per client within the window, then 429. */
+  /** Failed sign-ins and password checks taken from one client within the window, then 429. */
   failedAttempts: { max: number; windowMs: number };
+  /**
+   * Failed checks of one account's password, from every client, within the
+   * same window; past `max` its checks are spaced `spacingMs` apart.
+   */
+  accountAttempts: { max: number; spacingMs: number };
+  /**
+   * Work anyone may ask for without an account, each an hour: guest checkouts
+   * per address and per client, payment intents per address and per client,
+   * sign-ups per client, and booking mails per address (guest or account).
+   * More are refused with 429.
+   */
+  allowances: {
+    checkoutsPerAddress: number;
+    checkoutsPerClient: number;
+    intentsPerAddress: number;
+    intentsPerClient: number;
+    signUpsPerClient: number;
+    bookingMailsPerAddress: number;
+  };
   /** Validation and reset mails an address may be sent within an hour; more are refused with 429. */
   mailsPerHour: number;
   /** Mails older than this leave the outbox (at least the hour the count above looks back on stays). */
@@ -121,6 +140,18 @@ export function readSettings(env: Env = process.env): Settings {
       max: readCount(env, 'API_FAILED_ATTEMPTS', 10),
       windowMs: readCount(env, 'API_FAILED_ATTEMPTS_WINDOW_MS', 15 * 60_000),
     },
+    accountAttempts: {
+      max: readCount(env, 'API_ACCOUNT_FAILED_ATTEMPTS', 30),
+      spacingMs: readCount(env, 'API_ACCOUNT_SPACING_MS', 30_000),
+    },
+    allowances: {
+      checkoutsPerAddress: readCount(env, 'API_CHECKOUTS_PER_ADDRESS', 10),
+      checkoutsPerClient: readCount(env, 'API_CHECKOUTS_PER_CLIENT', 30),
+      intentsPerAddress: readCount(env, 'API_INTENTS_PER_ADDRESS', 20),
+      intentsPerClient: readCount(env, 'API_INTENTS_PER_CLIENT', 60),
+      signUpsPerClient: readCount(env, 'API_SIGN_UPS_PER_CLIENT', 10),
+      bookingMailsPerAddress: readCount(env, 'API_BOOKING_MAILS_PER_HOUR', 10),
+    },
     mailsPerHour: readCount(env, 'API_MAILS_PER_HOUR', 5),
     outboxKeepMs: readCount(env, 'API_OUTBOX_KEEP_MS', 7 * 24 * 3_600_000),
     logRequests: env.API_LOG !== 'off',
@@ -139,8 +170,21 @@ export function readSettings(env: Env = process.env): Settings {
 }
 
 /**
+ * The allowances lifted, for runs that send far more from one client and a
+ * few addresses than any driver would: the tests and the load figures.
+ */
+export const LIFTED_ALLOWANCES = {
+  API_CHECKOUTS_PER_ADDRESS: '1000000',
+  API_CHECKOUTS_PER_CLIENT: '1000000',
+  API_INTENTS_PER_ADDRESS: '1000000',
+  API_INTENTS_PER_CLIENT: '1000000',
+  API_SIGN_UPS_PER_CLIENT: '1000000',
+  API_BOOKING_MAILS_PER_HOUR: '1000000',
+};
+
+/**
  * Settings for tests: an in-memory database, quiet, with the dev aids on, and
- * room for the wrong passwords that many tests of one client try.
+ * room for the wrong passwords and the bookings that many tests of one client make.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -150,6 +194,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       API_LOG: 'off',
       API_DEV_AIDS: '1',
       API_FAILED_ATTEMPTS: '1000',
+      API_ACCOUNT_FAILED_ATTEMPTS: '1000',
+      ...LIFTED_ALLOWANCES,
     }),
     ...overrides,
   };

@@ -107,6 +107,7 @@ describe('the reset link', () => {
     ['a password of 5 characters', { password: 'abcde', confirmation: 'abcde' }, 'au moins 6 caractères'],
     ['a confirmation that differs', { password: 'abcdef', confirmation: 'abcdeg' }, 'ne correspondent pas'],
     ['no fields', {}, 'au moins 6 caractères'],
+    ['a password of 129 characters', { password: 'a'.repeat(129), confirmation: 'a'.repeat(129) }, 'au plus 128'],
   ])('refuses %s with the form again and changes nothing', async (_case, fields, message) => {
     const answer = await postForm(link, fields);
     expect(answer.status).toBe(400);

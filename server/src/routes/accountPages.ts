@@ -7,9 +7,9 @@ import { normaliseEmail } from '../auth';
 import type { Context } from '../context';
 import { createLinks } from '../links';
 import { CONFIRM_EMAIL_PAGE, RESET_PASSWORD_PAGE } from '../mail';
+import { PASSWORD_LENGTH, passwordLengthProblem } from '../schemas';
 import type { Language } from '../store';
 
-const MIN_PASSWORD_LENGTH = 6;
 const FORM_BODY_LIMIT = 4096;
 
 const TEXTS = {
@@ -22,7 +22,8 @@ const TEXTS = {
     password: 'New password',
     confirmation: 'Confirm the password',
     save: 'Save',
-    tooShort: `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+    tooShort: `The password must be at least ${PASSWORD_LENGTH.min} characters long.`,
+    tooLong: `The password must be at most ${PASSWORD_LENGTH.max} characters long.`,
     differ: "The passwords don't match.",
     changed: 'Your password is changed. You can sign in with it in the app.',
     resetRefused:
@@ -37,7 +38,8 @@ const TEXTS = {
     password: 'Nouveau mot de passe',
     confirmation: 'Confirmez le mot de passe',
     save: 'Enregistrer',
-    tooShort: `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
+    tooShort: `Le mot de passe doit contenir au moins ${PASSWORD_LENGTH.min} caractères.`,
+    tooLong: `Le mot de passe doit contenir au plus ${PASSWORD_LENGTH.max} caractères.`,
     differ: 'Les mots de passe ne correspondent pas.',
     changed: "Votre mot de passe est changé. Vous pouvez vous connecter avec lui dans l'application.",
     resetRefused:
@@ -91,9 +93,9 @@ function message(text: string, role: 'status' | 'alert' = 'status'): string {
 function resetForm(t: Texts, error?: string): string {
   return `${error ? message(error, 'alert') : ''}<form method="post">
 <label for="password">${escapeHtml(t.password)}</label>
-<input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="128" required>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_LENGTH.min}" maxlength="${PASSWORD_LENGTH.max}" required>
 <label for="confirmation">${escapeHtml(t.confirmation)}</label>
-<input id="confirmation" name="confirmation" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" maxlength="128" required>
+<input id="confirmation" name="confirmation" type="password" autocomplete="new-password" minlength="${PASSWORD_LENGTH.min}" maxlength="${PASSWORD_LENGTH.max}" required>
 <button type="submit">${escapeHtml(t.save)}</button>
 </form>`;
 }
@@ -166,12 +168,8 @@ export function accountPageRoutes(app: FastifyInstance, context: Context): void 
         const field = (name: string) =>
           typeof request.body?.[name] === 'string' ? (request.body[name] as string) : '';
         const password = field('password');
-        const problem =
-          password.length < MIN_PASSWORD_LENGTH
-            ? t.tooShort
-            : password !== field('confirmation')
-              ? t.differ
-              : undefined;
+        const outOfBounds = passwordLengthProblem(password);
+        const problem = outOfBounds ? t[outOfBounds] : password !== field('confirmation') ? t.differ : undefined;
         if (problem) return sendPage(reply, 400, page(language, t.resetTitle, resetForm(t, problem)));
         // Setting the password withdraws the link and ends every session of the account.
         if (!(await links.resetPassword(userId, token, password))) return refused();

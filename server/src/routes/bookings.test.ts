@@ -351,6 +351,14 @@ describe('checkout', () => {
     return intent;
   }
 
+  /** What a paid checkout names of its intent, as the app sends it: the intent and the customer its answer gave. */
+  const payment = (intent: { paymentIntentId: string; customerId: string }) => ({
+    paymentIntentId: intent.paymentIntentId,
+    customerId: intent.customerId,
+  });
+
+  type Paid = ReturnType<typeof payment>;
+
   async function intentStatus(intent: { paymentIntentId: string; clientSecret: string }) {
     const path = `/card-processor/payment-intents/${intent.paymentIntentId}?client_secret=${intent.clientSecret}`;
     return ((await server.call('GET', path)).body as { status: string }).status;
@@ -438,8 +446,7 @@ describe('checkout', () => {
     const booking = { ...draft(payNowCar, { theftProtection: true }, 'paid'), driver: DEMO_DRIVER._id };
     const intent = await intentFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
     expect(intent.clientSecret).toMatch(new RegExp(`^${intent.paymentIntentId}_secret_`));
-    expect((await intentFor(10, DEMO_ACCOUNT_DEFAULTS.driver.email)).customerId).toBe(intent.customerId);
-    const body = { booking, payLater: false, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
+    const body = { booking, payLater: false, ...payment(intent) };
 
     // Not charged yet: refused, and the intent is left as it was.
     expect((await server.call('POST', '/api/checkout', { token, body })).status).toBe(400);
@@ -496,36 +503,37 @@ describe('checkout', () => {
       `/card-processor/payment-intents/${intent.paymentIntentId}?client_secret=${intent.clientSecret}`,
     );
     expect(shown.body).toMatchObject({ amount: 136.5, currency: 'usd' });
-    const body = { booking, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
+    const body = { booking, ...payment(intent) };
     const answer = await server.call('POST', '/api/checkout', { token, body });
     expect(answer.status).toBe(200);
     const made = await server.call('GET', `/api/booking/${(answer.body as { _id: string })._id}/en`, { token });
     expect(made.body).toMatchObject({ price: 136.5, status: 'paid', car: { price: 45.5 } });
   });
 
-  test('a guest’s paid checkout sent again answers the booking it made', async () => {
+  test('a guest’s paid checkout sent again answers the booking it made; without its customer, it learns nothing', async () => {
     const booking = draft(payNowCar, {}, 'paid');
     const intent = await paidFor(booking.price, 'payer@example.test');
     const driver = { ...guest, email: 'payer@example.test' };
-    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
+    const body = { driver, booking, payLater: false, ...payment(intent) };
     const first = await server.call('POST', '/api/checkout', { body });
     expect(first.status).toBe(200);
     expect(await server.call('POST', '/api/checkout', { body })).toMatchObject({ status: 200, body: first.body });
+    const guessed = { ...body, customerId: undefined };
+    expect(await server.call('POST', '/api/checkout', { body: guessed })).toMatchObject({
+      status: 400,
+      body: { message: 'Unknown payment' },
+    });
   });
 
   test('a refused paid checkout gives the payment back, which then books nothing', async () => {
     const booking = draft(payNowCar, {}, 'paid');
     const intent = await paidFor(booking.price, 'refused@example.test');
     const driver = { ...guest, email: 'refused@example.test' };
-    const wrongPrice = {
-      driver,
-      booking: { ...booking, price: booking.price + 1 },
-      paymentIntentId: intent.paymentIntentId,
-    };
+    const wrongPrice = { driver, booking: { ...booking, price: booking.price + 1 }, ...payment(intent) };
 
     expect((await server.call('POST', '/api/checkout', { body: wrongPrice })).status).toBe(400);
     expect(await intentStatus(intent)).toBe('refunded');
-    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
+    const body = { driver, booking, payLater: false, ...payment(intent) };
     expect((await server.call('POST', '/api/checkout', { body })).status).toBe(400);
   });
 
@@ -536,7 +544,7 @@ describe('checkout', () => {
     const booking = draft(payNowCar, {}, 'paid');
     const intent = await paidFor(booking.price + off, email, currency);
     const driver = { ...guest, email };
-    const body = { driver, booking, payLater: false, paymentIntentId: intent.paymentIntentId };
+    const body = { driver, booking, payLater: false, ...payment(intent) };
     const answer = await server.call('POST', '/api/checkout', { body });
     expect(answer).toMatchObject({ status: 400, body: { message: 'The payment does not match' } });
     expect(await intentStatus(intent)).toBe('refunded');
@@ -557,56 +565,90 @@ describe('checkout', () => {
   describe("a refused checkout naming someone else's payment", () => {
     const payer = 'owner@example.test';
 
-    // Each tries, knowing the intent's id, to have it refunded by a checkout that is refused.
+    // Each tries, knowing the intent and even its customer, to have it refunded by a checkout that is refused.
     test.each([
       [
         'a guest of another address',
-        (paymentIntentId: string) => ({
+        (paid: Paid) => ({
           body: {
             driver: { ...guest, email: 'thief@example.test' },
             booking: { ...draft(payNowCar, {}, 'paid'), price: 1 },
-            paymentIntentId,
+            ...paid,
           },
         }),
       ],
       [
         'a booking under an account, without its token',
-        (paymentIntentId: string) => ({
-          body: { booking: { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id }, paymentIntentId },
+        (paid: Paid) => ({
+          body: { booking: { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id }, ...paid },
         }),
       ],
       [
         'another account',
-        (paymentIntentId: string) => ({
+        (paid: Paid) => ({
           token,
-          body: { booking: { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id, price: 1 }, paymentIntentId },
+          body: { booking: { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id, price: 1 }, ...paid },
         }),
       ],
       [
         'a guest giving an address that has an account',
-        (paymentIntentId: string) => ({
+        (paid: Paid) => ({
           body: {
             driver: { ...guest, email: DEMO_ACCOUNT_DEFAULTS.driver.email },
             booking: draft(payNowCar, {}, 'paid'),
-            paymentIntentId,
+            ...paid,
           },
         }),
       ],
     ])('as %s leaves it charged, and its payer still books with it', async (_case, refused) => {
       const booking = draft(payNowCar, {}, 'paid');
       const intent = await paidFor(booking.price, payer);
-      expect(
-        (await server.call('POST', '/api/checkout', refused(intent.paymentIntentId))).status,
-      ).toBeGreaterThanOrEqual(400);
+      expect((await server.call('POST', '/api/checkout', refused(payment(intent)))).status).toBeGreaterThanOrEqual(400);
       expect(await intentStatus(intent)).toBe('succeeded');
-      const own = { driver: { ...guest, email: payer }, booking, paymentIntentId: intent.paymentIntentId };
+      const own = { driver: { ...guest, email: payer }, booking, ...payment(intent) };
       expect((await server.call('POST', '/api/checkout', { body: own })).status).toBe(200);
     });
+
+    // All a stranger can learn: the intent's id, its payer's address, and the customers of intents of their own.
+    test.each([
+      ['no customer', async () => undefined],
+      ['the customer of an intent made for the same address', async () => (await intentFor(1, payer)).customerId],
+    ])('under its payer’s address but with %s can neither spend it nor have it refunded', async (_case, customer) => {
+      const booking = draft(payNowCar, {}, 'paid');
+      const intent = await paidFor(booking.price, payer);
+      const driver = { ...guest, email: payer };
+      const stranger = { driver, paymentIntentId: intent.paymentIntentId, customerId: await customer() };
+      const spend = await server.call('POST', '/api/checkout', { body: { ...stranger, booking } });
+      const refund = await server.call('POST', '/api/checkout', {
+        body: { ...stranger, booking: { ...booking, price: 1 } },
+      });
+      expect([spend.status, refund.status]).toEqual([400, 400]);
+      expect(await intentStatus(intent)).toBe('succeeded');
+      const own = { driver, booking, ...payment(intent) };
+      expect((await server.call('POST', '/api/checkout', { body: own })).status).toBe(200);
+    });
+
+    test.each([
+      ['spend it', (booking: ReturnType<typeof draft>) => booking],
+      ['have it refunded', (booking: ReturnType<typeof draft>) => ({ ...booking, price: 1 })],
+    ])(
+      "of an account, sent by a guest under the account's address with its customer, cannot %s",
+      async (_case, change) => {
+        const booking = draft(payNowCar, {}, 'paid');
+        const intent = await paidFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
+        const driver = { ...guest, email: DEMO_ACCOUNT_DEFAULTS.driver.email };
+        const asGuest = { driver, booking: change(booking), ...payment(intent) };
+        expect((await server.call('POST', '/api/checkout', { body: asGuest })).status).toBe(400);
+        expect(await intentStatus(intent)).toBe('succeeded');
+        const own = { booking: { ...booking, driver: DEMO_DRIVER._id }, ...payment(intent) };
+        expect((await server.call('POST', '/api/checkout', { token, body: own })).status).toBe(200);
+      },
+    );
 
     test("of an account's address, refused for its own booking, is refunded", async () => {
       const booking = { ...draft(payNowCar, {}, 'paid'), driver: DEMO_DRIVER._id };
       const intent = await paidFor(booking.price, DEMO_ACCOUNT_DEFAULTS.driver.email);
-      const body = { booking: { ...booking, price: 1 }, paymentIntentId: intent.paymentIntentId };
+      const body = { booking: { ...booking, price: 1 }, ...payment(intent) };
       expect((await server.call('POST', '/api/checkout', { token, body })).status).toBe(400);
       expect(await intentStatus(intent)).toBe('refunded');
     });
@@ -620,7 +662,7 @@ describe('checkout', () => {
     ])('that a booking already used, sent by %s, leaves it charged and that booking paid', async (_case, refused) => {
       const booking = draft(payNowCar, {}, 'paid');
       const intent = await paidFor(booking.price, payer);
-      const own = { driver: { ...guest, email: payer }, booking, paymentIntentId: intent.paymentIntentId };
+      const own = { driver: { ...guest, email: payer }, booking, ...payment(intent) };
       const made = await server.call('POST', '/api/checkout', { body: own });
       expect(made.status).toBe(200);
 
@@ -635,7 +677,7 @@ describe('checkout', () => {
       const thief = {
         driver: { ...guest, email: 'user-of-others@example.test' },
         booking,
-        paymentIntentId: intent.paymentIntentId,
+        ...payment(intent),
       };
       expect((await server.call('POST', '/api/checkout', { body: thief })).status).toBe(400);
       expect(await intentStatus(intent)).toBe('succeeded');

@@ -1,10 +1,11 @@
 // Checkout, the driver's bookings, cancellation requests and the payment
 // intents of the local stand-in of the card payment service.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TBoolean, TOptional } from 'typebox';
 
+import { createAllowances } from '../allowances';
 import { accountOf, normaliseEmail, ownAccount, requireAccount } from '../auth';
-import { releasePayment } from './cardProcessor';
+import { releasePayment, sameDigest } from './cardProcessor';
 import { HttpError, isoNow, pageWindow, resultPage, type Context } from '../context';
 import { accountCaller, addressCaller, idempotent } from '../idempotency';
 import { CURRENCY, OPTION_NAMES, rentalDays, rentalPrice, settleOptions, type OptionName } from '../pricing';
@@ -32,7 +33,7 @@ import {
   type Static,
 } from '../schemas';
 import { newId, newToken, tokenDigest } from '../secrets';
-import { carOptionPrices, pickLanguage, type Language, type UserRow } from '../store';
+import { carOptionPrices, pickLanguage, type Language, type PaymentIntentRow, type UserRow } from '../store';
 
 const DAY_MS = 86_400_000;
 
@@ -130,6 +131,7 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
   const app = typed(server);
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
+  const allowances = createAllowances(context);
 
   /**
    * The driver of a checkout: the signed-in account the booking names, or the
@@ -173,17 +175,31 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     return email && !store.findAccount(email) ? email : undefined;
   }
 
+  /**
+   * The payment intent the checkout names, when it can be the caller's own:
+   * made for the payer's address, and named with the customer that only the
+   * answer creating it gave. Its id and the address alone prove nothing.
+   */
+  function ownIntent(body: CheckoutBody, account: UserRow | undefined): PaymentIntentRow | undefined {
+    const { paymentIntentId, customerId } = body;
+    if (!paymentIntentId || !customerId) return undefined;
+    const intent = store.findPaymentIntent(paymentIntentId);
+    if (!intent || intent.receipt_email !== payerOf(body, account)) return undefined;
+    return sameDigest(intent.customer_digest, tokenDigest(customerId)) ? intent : undefined;
+  }
+
   /** The booking a repeated paid checkout already made for this driver, if any. */
   function earlierPaidBooking(body: CheckoutBody, account: UserRow | undefined): string | undefined {
-    if (body.booking.status !== 'paid' || !body.paymentIntentId) return undefined;
-    const paidFor = store.bookingPaidBy(body.paymentIntentId);
+    if (body.booking.status !== 'paid') return undefined;
+    const intent = ownIntent(body, account);
+    const paidFor = intent && store.bookingPaidBy(intent.id);
     if (!paidFor) return undefined;
     const driverId = account ? account.id : store.findGuest(normaliseEmail(body.driver?.email ?? ''))?.id;
     return paidFor.driver_id === driverId ? paidFor.id : undefined;
   }
 
   /** Books in one go: every check passes first, then everything is written. */
-  function checkout(body: CheckoutBody, account: UserRow | undefined) {
+  function checkout(request: FastifyRequest, reply: FastifyReply, body: CheckoutBody, account: UserRow | undefined) {
     const { booking } = body;
     if (booking.driver && body.driver) {
       throw new HttpError(400, 'Give either a signed-in driver or guest details, not both');
@@ -243,12 +259,8 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       if (!payLater || !supplier?.payLater) throw new HttpError(400, 'This booking cannot be paid later');
     } else if (booking.status === 'paid') {
       if (payLater) throw new HttpError(400, 'A booking paid later is pending');
-      const intent = body.paymentIntentId ? store.findPaymentIntent(body.paymentIntentId) : undefined;
-      // Only the payer's own intent pays: its id alone proves nothing.
-      const payer = payerOf(body, account);
-      if (!intent || intent.receipt_email !== payer || (body.customerId && body.customerId !== intent.customer_id)) {
-        throw new HttpError(400, 'Unknown payment');
-      }
+      const intent = ownIntent(body, account);
+      if (!intent) throw new HttpError(400, 'Unknown payment');
       if (intent.status !== 'succeeded') throw new HttpError(400, 'The payment is not completed');
       if (intent.currency !== CURRENCY || Math.abs(intent.amount - price) > PRICE_TOLERANCE) {
         throw new HttpError(400, 'The payment does not match');
@@ -259,6 +271,8 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       throw new HttpError(400, 'A checkout is either pending or paid');
     }
 
+    // Within the allowances last: a checkout refused for what it asks takes none of them.
+    allowances.booking(request, reply, account ? account.email : normaliseEmail(body.driver?.email ?? ''), !account);
     const driver = checkoutDriver(body, account);
     const id = newId();
     store.createBooking(
@@ -320,14 +334,16 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       caller = { account };
       // The caller is the signed-in account, or the guest's address.
       const scope = account ? accountCaller(account.id) : addressCaller(body.driver?.email ?? '');
-      return idempotent(context, request, reply, { operation: 'checkout', caller: scope }, () =>
-        checkout(body, account),
+      return await idempotent(context, request, reply, { operation: 'checkout', caller: scope }, () =>
+        checkout(request, reply, body, account),
       );
     } catch (err) {
-      // A refused checkout gives back the payment it named, so pressing again pays afresh.
-      if (err instanceof HttpError && err.statusCode < 500 && body.paymentIntentId && caller) {
-        const payer = payerOf(body, caller.account);
-        if (payer) releasePayment(store, body.paymentIntentId, payer);
+      // A refused checkout gives back the payment it could have spent, so pressing again pays afresh; one
+      // told to wait keeps it, to book with it then.
+      const refused = err instanceof HttpError && err.statusCode < 500 && err.statusCode !== 429;
+      if (refused && body.paymentIntentId && caller) {
+        const intent = ownIntent(body, caller.account);
+        if (intent) releasePayment(store, intent);
       }
       throw err;
     }
@@ -406,21 +422,25 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     const body = request.body;
     const receiptEmail = normaliseEmail(body.receiptEmail);
     const id = `pi_${newId()}`;
-    const customerId = store.customerOf(receiptEmail) ?? `cus_${newId()}`;
-    // The secret opens the intent at the card processor; only its digest is kept.
+    // A customer of the intent's own, named to its creator alone: the checkout that pays with the intent names it
+    // too. The secret opens the intent at the card processor. Only their digests are kept.
+    const customerId = `cus_${newToken()}`;
     const clientSecret = `${id}_secret_${newToken()}`;
-    store.createPaymentIntent({
-      id,
-      customerId,
-      amount: body.amount,
-      currency: body.currency,
-      receiptEmail,
-      description: body.description ?? '',
-      customerName: body.customerName ?? '',
-      createdAt: isoNow(settings),
-      secretDigest: tokenDigest(clientSecret),
+    store.transaction(() => {
+      allowances.paymentIntent(request, reply, receiptEmail);
+      store.createPaymentIntent({
+        id,
+        customerDigest: tokenDigest(customerId),
+        amount: body.amount,
+        currency: body.currency,
+        receiptEmail,
+        description: body.description ?? '',
+        customerName: body.customerName ?? '',
+        createdAt: isoNow(settings),
+        secretDigest: tokenDigest(clientSecret),
+      });
     });
-    // The client secret opens the payment: no cache keeps it.
+    // The client secret opens the payment and the customer proves it: no cache keeps them.
     reply.header('cache-control', 'no-store');
     return { paymentIntentId: id, clientSecret, customerId };
   });

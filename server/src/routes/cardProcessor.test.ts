@@ -19,7 +19,7 @@ const confirm = (intent: { paymentIntentId: string }, clientSecret: string, card
     body: { clientSecret, cardNumber },
   });
 
-test('the client secret opens its intent, with the amount the sheet shows', async () => {
+test('the client secret opens its intent, with the amount the sheet shows, kept out of caches', async () => {
   const intent = await newIntent(420.5);
   const path = `/card-processor/payment-intents/${intent.paymentIntentId}`;
 
@@ -28,6 +28,7 @@ test('the client secret opens its intent, with the amount the sheet shows', asyn
     status: 200,
     body: { id: intent.paymentIntentId, amount: 420.5, currency: 'usd', status: 'requires_payment_method' },
   });
+  expect(opened.headers.get('cache-control')).toBe('no-store');
   const other = await newIntent();
   expect((await server.call('GET', `${path}?client_secret=${other.clientSecret}`)).status).toBe(404);
   expect((await confirm(intent, other.clientSecret, '4242424242424242')).status).toBe(404);

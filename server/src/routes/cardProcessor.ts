@@ -33,7 +33,7 @@ function view(intent: PaymentIntentRow, lastPaymentError?: IntentView['lastPayme
   return lastPaymentError ? { id, amount, currency, status, lastPaymentError } : { id, amount, currency, status };
 }
 
-function sameDigest(a: string, b: string): boolean {
+export function sameDigest(a: string, b: string): boolean {
   return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
@@ -47,13 +47,11 @@ function openIntent(store: Store, id: string, clientSecret: string): PaymentInte
 }
 
 /**
- * Gives back a charge of `payer`'s (the address the intent was made for)
- * that no booking took; answers whether there was one. Knowing an intent's
- * id is not enough to have someone else's payment refunded.
+ * Gives back the charge of an intent that no booking took; answers whether
+ * there was one. The caller has checked the intent is the payer's own.
  */
-export function releasePayment(store: Store, paymentIntentId: string, payer: string): boolean {
-  const intent = store.findPaymentIntent(paymentIntentId);
-  if (!intent || intent.receipt_email !== payer || store.bookingPaidBy(intent.id)) return false;
+export function releasePayment(store: Store, intent: PaymentIntentRow): boolean {
+  if (store.bookingPaidBy(intent.id)) return false;
   return store.changeIntentStatus(intent.id, 'succeeded', 'refunded');
 }
 
@@ -64,7 +62,11 @@ export function cardProcessorRoutes(server: FastifyInstance, { store }: Context)
   app.get(
     '/card-processor/payment-intents/:id',
     { schema: { ...params, querystring: object({ client_secret: text(200) }) } },
-    async (request) => view(openIntent(store, request.params.id, request.query.client_secret)),
+    async (request, reply) => {
+      // The address carries the client secret: no cache keeps the answer under it.
+      reply.header('cache-control', 'no-store');
+      return view(openIntent(store, request.params.id, request.query.client_secret));
+    },
   );
 
   app.post(

@@ -5,7 +5,8 @@ export type IntentStatus = 'requires_payment_method' | 'succeeded' | 'refunded';
 
 export interface PaymentIntentRow {
   id: string;
-  customer_id: string;
+  /** The digest of the customer named to the intent's creator alone (kept in the customer_id column). */
+  customer_digest: string;
   amount: number;
   currency: string;
   receipt_email: string;
@@ -16,7 +17,7 @@ export interface PaymentIntentRow {
 
 export interface NewPaymentIntent {
   id: string;
-  customerId: string;
+  customerDigest: string;
   amount: number;
   currency: string;
   receiptEmail: string;
@@ -30,13 +31,12 @@ export function paymentQueries(db: Db) {
   const insertIntent = db.prepare(`
     INSERT INTO payment_intents (id, customer_id, amount, currency, receipt_email, description, customer_name,
       created_at, secret_digest)
-    VALUES (@id, @customerId, @amount, @currency, @receiptEmail, @description, @customerName, @createdAt,
+    VALUES (@id, @customerDigest, @amount, @currency, @receiptEmail, @description, @customerName, @createdAt,
       @secretDigest)`);
   const updateIntentStatus = db.prepare('UPDATE payment_intents SET status = ? WHERE id = ? AND status = ?');
-  const intentById = db.prepare('SELECT * FROM payment_intents WHERE id = ?');
-  const customerOfEmail = db.prepare(
-    'SELECT customer_id FROM payment_intents WHERE receipt_email = ? ORDER BY created_at LIMIT 1',
-  );
+  const intentById = db.prepare(`
+    SELECT id, customer_id AS customer_digest, amount, currency, receipt_email, created_at, status, secret_digest
+    FROM payment_intents WHERE id = ?`);
 
   return {
     createPaymentIntent(intent: NewPaymentIntent): void {
@@ -50,10 +50,6 @@ export function paymentQueries(db: Db) {
 
     findPaymentIntent(id: string): PaymentIntentRow | undefined {
       return intentById.get(id) as PaymentIntentRow | undefined;
-    },
-
-    customerOf(email: string): string | undefined {
-      return (customerOfEmail.get(email) as { customer_id: string } | undefined)?.customer_id;
     },
   };
 }

@@ -10,7 +10,7 @@ export function sessionQueries(db: Db) {
     SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_digest = ? AND s.expires_at > ? AND u.registered = 1`);
   const purgeSessions = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-  const deleteSession = db.prepare('DELETE FROM sessions WHERE token_digest = ?');
+  const deleteSession = db.prepare('DELETE FROM sessions WHERE token_digest = ? RETURNING expires_at');
   const deleteSessionsOfUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_digest IS NOT ?');
 
   const insertLink = db.prepare(
@@ -30,9 +30,10 @@ export function sessionQueries(db: Db) {
       return sessionUser.get(digest, now) as UserRow | undefined;
     },
 
-    /** Ends one session; false when the digest named none. */
-    endSession(digest: string): boolean {
-      return deleteSession.run(digest).changes > 0;
+    /** Ends one session; false when the digest named none that was live at `now`. */
+    endSession(digest: string, now: number): boolean {
+      const ended = deleteSession.get(digest) as { expires_at: number } | undefined;
+      return ended !== undefined && ended.expires_at > now;
     },
 
     /** Ends every session of the account but the one whose digest is `keep`. */

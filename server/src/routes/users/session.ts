@@ -50,10 +50,11 @@ export function sessionRoutes(server: FastifyInstance, context: Context, attempt
     },
   );
 
-  // Ends the session of the token it is sent with, and no other; a token that names none has nothing to end.
+  // Ends the session of the token it is sent with, and no other; a token that names none, or one that has
+  // expired (a sign-out sent again once the phone is back online), has nothing to end.
   app.post('/api/sign-out', async (request, reply) => {
     const digest = sessionDigest(request);
-    return reply.code(digest && store.endSession(digest) ? 200 : 204).send();
+    return reply.code(digest && store.endSession(digest, settings.now()) ? 200 : 204).send();
   });
 
   app.post('/api/validate-access-token', async (request, reply) => {

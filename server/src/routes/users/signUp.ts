@@ -1,6 +1,7 @@
 // Sign-up and the e-mail links: validation, resending, and setting a password through a link.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { createAllowances } from '../../allowances';
 import { accountOf, normaliseEmail, requireAccount, sessionDigest } from '../../auth';
 import { HttpError, isoNow, type Context } from '../../context';
 import { addressCaller, idempotent } from '../../idempotency';
@@ -14,6 +15,7 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
   const app = typed(server);
   const { store, settings, mailer } = context;
   const signedIn = requireAccount(context);
+  const allowances = createAllowances(context);
 
   /** Refuses with 429 and Retry-After a link past the mails an address may be sent in an hour. */
   function limitMails(reply: FastifyReply, email: string): void {
@@ -42,7 +44,10 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
       const email = normaliseEmail(body.email);
       // A taken address is refused before any hashing, so its answer comes as soon as validate-email's
       // would; the repeat of a key that signed it up still meets its first answer below.
-      const passwordHash = store.findAccount(email) ? undefined : await hashPassword(body.password);
+      const free = !store.findAccount(email);
+      // Nor is the password of a sign-up past the client's allowance hashed.
+      if (free) allowances.signUpLeft(request, reply);
+      const passwordHash = free ? await hashPassword(body.password) : undefined;
       const id = newId();
       // The repeat of a sign-up whose answer was lost gets the first answer.
       const scope = { operation: 'sign-up', caller: addressCaller(email) };
@@ -55,6 +60,7 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
           // Checked inside the transaction, so two sign-ups of one address make one account; a repeat
           // of the same key never reaches this point.
           if (!passwordHash || store.findAccount(email)) throw new HttpError(409, 'Email already registered');
+          allowances.signUp(request, reply);
           store.createUser({
             id,
             type: 'user',
@@ -134,11 +140,11 @@ export function signUpRoutes(server: FastifyInstance, context: Context, links: L
     },
   );
 
-  // The token from the e-mail is the proof: whoever holds the link may withdraw it.
+  // The token from the e-mail is the proof: whoever holds the link may withdraw it, and only links of its kind.
   app.delete('/api/delete-tokens/:token', { schema: { params: object({ token: TOKEN }) } }, async (request, reply) => {
     const link = links.live(request.params.token);
     if (!link) return reply.code(204).send();
-    store.deleteLinks(link.user_id);
+    store.deleteLinks(link.user_id, link.kind);
     return reply.code(200).send();
   });
 

@@ -247,6 +247,8 @@ describe('sign-in and sessions', () => {
       expect((await server.call('POST', '/api/validate-access-token', { token: long })).status).toBe(200);
       clock = start + 31 * 24 * 3_600_000;
       expect((await server.call('POST', '/api/validate-access-token', { token: long })).status).toBe(401);
+      // A sign-out sent again much later, as a phone that was offline does, finds no session to end.
+      expect((await server.call('POST', '/api/sign-out', { token: long })).status).toBe(204);
     } finally {
       clock = start;
     }
@@ -512,6 +514,16 @@ describe('a mailed link lives only until', () => {
     await server.call('POST', '/api/resend-link', { token, body: { email } });
     const newer = tokenIn(await lastMailTo(email));
     expect([await live(validation), await live(newer), await live(second)]).toEqual([false, true, true]);
+  });
+
+  test.each([
+    ['validation', 'reset'],
+    ['reset', 'validation'],
+  ] as const)('withdrawing the %s link leaves the %s link live', async (withdrawn, kept) => {
+    const { validation, reset, live } = await account();
+    const links = { validation, reset: await reset() };
+    expect((await server.call('DELETE', `/api/delete-tokens/${links[withdrawn]}`)).status).toBe(200);
+    expect([await live(links[withdrawn]), await live(links[kept])]).toEqual([false, true]);
   });
 
   test('the address is validated: a reset link stays live', async () => {
