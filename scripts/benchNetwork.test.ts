@@ -1,7 +1,13 @@
 import { criticalPath, requestLabel, roundTrips } from './benchNetwork';
 import type { Timed } from './benchNetwork';
 
-const request = (label: string, start: number, end: number, kind = 'fetch'): Timed => ({ label, kind, start, end });
+const request = (label: string, start: number, end: number, kind = 'fetch'): Timed => ({
+  label,
+  kind,
+  api: kind === 'fetch',
+  start,
+  end,
+});
 
 describe('the critical path of a cold start', () => {
   // The page's scripts are asked for while its last bytes arrive.
