@@ -11,6 +11,13 @@ import { MAIN_LOCATION } from '../server/src/demoData';
 /** Added to each delayed request, as a slow mobile network's round trip. */
 export const ADDED_DELAY_MS = 1500;
 
+/**
+ * Connections to one host that Chromium keeps open over HTTP/1.1 (a phone's HTTP client keeps 5):
+ * further requests wait for one to be free. The interception that adds the delay would otherwise
+ * let any number of requests wait at once.
+ */
+export const CONNECTIONS_PER_HOST = 6;
+
 /** Which requests meet the delay: those to the API host, as on a phone, or every one the page makes. */
 export type Delayed = 'api' | 'all';
 
@@ -149,6 +156,29 @@ export function roundTrips(requests: Timed[], until: number): Timed[][] {
   return rounds;
 }
 
+/** Each host's connections: a request takes one, first come first served, and gives it back once answered. */
+export function connectionPool(perHost = CONNECTIONS_PER_HOST) {
+  const hosts = new Map<string, { busy: number; waiting: (() => void)[] }>();
+  return {
+    async take(host: string): Promise<() => void> {
+      let state = hosts.get(host);
+      if (!state) hosts.set(host, (state = { busy: 0, waiting: [] }));
+      const { waiting } = state;
+      if (state.busy >= perHost) await new Promise<void>((resolve) => waiting.push(resolve));
+      else state.busy += 1;
+      let given = false;
+      return () => {
+        if (given) return;
+        given = true;
+        // The connection goes straight to the next request waiting, or is free.
+        const next = waiting.shift();
+        if (next) next();
+        else state.busy -= 1;
+      };
+    },
+  };
+}
+
 /** The data requests to the API host: what a phone's cold start waits for over the network. */
 export const apiRequests = (requests: Timed[]) => requests.filter((item) => item.api && NEEDED.has(item.kind));
 
@@ -181,11 +211,19 @@ export async function networkRun(
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
+    const connections = connectionPool();
     await context.route(
       (url) => delayed === 'all' || url.origin === apiOrigin,
       async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        await route.continue().catch(() => undefined);
+        const free = await connections.take(new URL(route.request().url()).origin);
+        try {
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          await route.continue();
+        } catch {
+          // The page has gone.
+        } finally {
+          free();
+        }
       },
     );
     await page.goto(new URL(scenario.path, appUrl).toString(), { waitUntil: 'commit' });
