@@ -122,13 +122,18 @@ export function Master({
           await exit(false);
           return;
         }
-        const status = await UserService.validateAccessToken();
+        // The user is read beside the token's check, which still decides first: a refused token
+        // fails the read too, and that failure is never looked at.
+        const checked = UserService.validateAccessToken();
+        const read = UserService.getUser(session._id);
+        read.catch(() => undefined);
+        const status = await checked;
         if (!current()) return;
         if (status !== 200) {
           await exit(true);
           return;
         }
-        const found = await UserService.getUser(session._id);
+        const found = await read;
         if (!current()) return;
         if (!found || found.blacklisted) {
           await exit(true);
