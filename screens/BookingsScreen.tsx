@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
+import { readLater } from '../common/CommonUtil';
 import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
 import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
@@ -45,9 +46,11 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
       clearSupplierFailure();
       setFilter(undefined);
     },
+    // Asked beside the driver's read, for the session's user: the read is that user's record.
+    beside: (userId) => readLater(BookingService.hasBookings(userId)),
     // A driver without bookings gets no filters; the list still asks, and says there are none.
-    onDriver: async (user, isCurrent) => {
-      const status = await BookingService.hasBookings(user._id);
+    onDriver: async (user, isCurrent, asked) => {
+      const status = await (asked ?? BookingService.hasBookings(user._id));
       if (isCurrent()) setVisible(status === 200);
     },
   });
