@@ -81,16 +81,18 @@ test.each([
   // A record of another driver than the session named: the check is made again, for that driver.
   ['another driver than the session named', 'u2', [['u1'], ['u2']]],
 ])(
-  'asks whether the driver has bookings beside the read of the driver; when it is %s, the list is theirs',
+  'asks whether the driver has bookings, and for the suppliers, beside the read of the driver; when it is %s, the list is theirs',
   async (_, id, checks) => {
     // The frame's, the header's and the screen's reads of the driver all wait for this answer.
     const read = deferred<UserRecord | null>();
     UserService.getUser.mockImplementation(() => read.promise);
     await renderBookings();
     expect(hasBookings.mock.calls).toEqual([['u1']]);
+    expect(getAllSuppliers).toHaveBeenCalledTimes(1);
 
     await act(async () => read.resolve({ ...UserService.fake.user!, _id: id }));
     expect(hasBookings.mock.calls).toEqual(checks);
+    expect(getAllSuppliers).toHaveBeenCalledTimes(1);
     expect(requests()).toEqual([{ suppliers: ['A', 'B'], statuses: ALL_STATUSES, user: id, page: 1 }]);
   },
 );

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { readLater } from '../common/CommonUtil';
-import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
+import type { BookingFilter as BookingFilterValue, BookingStatus, SupplierRecord } from '../common/DomainTypes';
 import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
@@ -15,6 +15,7 @@ import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
 import { LOAD_WORDS } from '../services/FailurePolicy';
+import * as SupplierService from '../services/SupplierService';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
@@ -28,12 +29,16 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [suppliersLoaded, setSuppliersLoaded] = useState(false);
   // Each "Try again" creates the supplier filter afresh, which asks for the list again.
   const [supplierAttempt, setSupplierAttempt] = useState(0);
+  // This visit's supplier list, asked beside the driver's read.
+  const [supplierRequest, setSupplierRequest] = useState<Promise<SupplierRecord[]>>();
   const focused = useIsFocused();
   const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
   const { clearFailure: clearSupplierFailure } = supplierLoad;
 
   function retrySuppliers() {
     clearSupplierFailure();
+    // The filter created again asks for the list itself.
+    setSupplierRequest(undefined);
     setSupplierAttempt((attempt) => attempt + 1);
   }
 
@@ -44,10 +49,15 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
       setAllSuppliers([]);
       setSuppliersLoaded(false);
       clearSupplierFailure();
+      setSupplierRequest(undefined);
       setFilter(undefined);
     },
-    // Asked beside the driver's read, for the session's user: the read is that user's record.
-    beside: (userId) => readLater(BookingService.hasBookings(userId)),
+    // Asked beside the driver's read, for the session's user: the read is that user's record. The
+    // list's supplier filter reads this visit's supplier list, asked then too.
+    beside: (userId) => {
+      setSupplierRequest(readLater(SupplierService.getAllSuppliers()));
+      return readLater(BookingService.hasBookings(userId));
+    },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
     onDriver: async (user, isCurrent, asked) => {
       const status = await (asked ?? BookingService.hasBookings(user._id));
@@ -69,6 +79,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
         }}
         onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
         onChange={setSuppliers}
+        request={supplierRequest}
       />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
       <BookingFilter visible={visible} language={language} onSubmit={setFilter} />

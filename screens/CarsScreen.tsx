@@ -4,9 +4,10 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
-import { isPeriod } from '../common/CommonUtil';
+import { isPeriod, readLater } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
+import type { SupplierRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { CarList } from '../components/cars/CarList';
 import { DepositFilter } from '../components/filters/DepositFilter';
@@ -23,6 +24,7 @@ import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
 import { LOAD_WORDS } from '../services/FailurePolicy';
 import * as RecentSearches from '../services/RecentSearches';
+import * as SupplierService from '../services/SupplierService';
 import * as UserService from '../services/UserService';
 
 const ALL_FUEL = [CarType.Diesel, CarType.Gasoline];
@@ -62,12 +64,16 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   const [suppliersLoaded, setSuppliersLoaded] = useState(false);
   // Each "Try again" creates the supplier filter afresh, which asks for the list again.
   const [supplierAttempt, setSupplierAttempt] = useState(0);
+  // This visit's supplier list, asked as the screen initialises.
+  const [supplierRequest, setSupplierRequest] = useState<Promise<SupplierRecord[]>>();
   const focused = useIsFocused();
   const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
   const { clearFailure: clearSupplierFailure } = supplierLoad;
 
   function retrySuppliers() {
     clearSupplierFailure();
+    // The filter created again asks for the list itself.
+    setSupplierRequest(undefined);
     setSupplierAttempt((attempt) => attempt + 1);
   }
 
@@ -75,6 +81,12 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
     onInit: async () => {
       const isCurrent = inits.next();
       const params = route.params;
+      // A period that runs backwards would price every car for negative days: no list then.
+      const period = isPeriod(params?.from, params?.to);
+      const listed = period && Boolean(params?.pickupLocation && params.dropOffLocation);
+      // The list's supplier filter reads this visit's supplier list, asked now, beside the frame's
+      // check, rather than once the list is drawn after it.
+      setSupplierRequest(listed ? readLater(SupplierService.getAllSuppliers()) : undefined);
       // The list of an earlier search goes at once, before it could search with the new parameters.
       setReady(false);
       let code = EnvConfig.DEFAULT_LANGUAGE;
@@ -97,8 +109,6 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       setGearbox(ALL_GEARBOX);
       setMileage(ALL_MILEAGE);
       setDeposit(ANY_DEPOSIT);
-      // A period that runs backwards would price every car for negative days: no list then.
-      const period = isPeriod(params?.from, params?.to);
       setSearch({
         pickupLocation: params?.pickupLocation ?? '',
         dropOffLocation: params?.dropOffLocation ?? '',
@@ -107,7 +117,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       });
       setListKey((key) => key + 1);
       setReady(true);
-      if (period && params?.pickupLocation && params.dropOffLocation) {
+      if (listed) {
         const found = await placeNames(params.pickupLocation, params.dropOffLocation);
         if (!isCurrent()) return;
         setPlaces(found);
@@ -172,6 +182,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
         }}
         onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
         onChange={setSuppliers}
+        request={supplierRequest}
       />
       <FuelFilter visible={filtersVisible} onChange={setFuel} />
       <GearboxFilter visible={filtersVisible} onChange={setGearbox} />
