@@ -14,6 +14,7 @@ import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
+import * as EarlyRequests from '../services/EarlyRequests';
 import { LOAD_WORDS } from '../services/FailurePolicy';
 import * as SupplierService from '../services/SupplierService';
 
@@ -54,9 +55,11 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
     },
     // Asked beside the driver's read, for the session's user: the read is that user's record. The
     // list's supplier filter reads this visit's supplier list, asked then too.
-    beside: (userId) => {
-      setSupplierRequest(readLater(SupplierService.getAllSuppliers()));
-      return readLater(BookingService.hasBookings(userId));
+    beside: (session) => {
+      const suppliers = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
+      setSupplierRequest(readLater(suppliers ?? SupplierService.getAllSuppliers()));
+      const asked = EarlyRequests.takeEarly<number>('has bookings', session);
+      return readLater(asked ?? BookingService.hasBookings(session._id));
     },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
     onDriver: async (user, isCurrent, asked) => {

@@ -22,6 +22,7 @@ import { SearchSummary } from '../components/search/SearchSummary';
 import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
+import * as EarlyRequests from '../services/EarlyRequests';
 import { LOAD_WORDS } from '../services/FailurePolicy';
 import * as RecentSearches from '../services/RecentSearches';
 import * as SupplierService from '../services/SupplierService';
@@ -85,8 +86,9 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       const period = isPeriod(params?.from, params?.to);
       const listed = period && Boolean(params?.pickupLocation && params.dropOffLocation);
       // The list's supplier filter reads this visit's supplier list, asked now, beside the frame's
-      // check, rather than once the list is drawn after it.
-      setSupplierRequest(listed ? readLater(SupplierService.getAllSuppliers()) : undefined);
+      // check, rather than once the list is drawn after it; the start sends it for the first screen.
+      const early = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
+      setSupplierRequest(listed ? readLater(early ?? SupplierService.getAllSuppliers()) : undefined);
       // The list of an earlier search goes at once, before it could search with the new parameters.
       setReady(false);
       let code = EnvConfig.DEFAULT_LANGUAGE;

@@ -2,10 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RootNavigation } from '../../common/navigationTypes';
-import type { UserRecord } from '../../common/DomainTypes';
+import type { SessionRecord, UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import * as EarlyRequests from '../../services/EarlyRequests';
 import { LOAD_WORDS, failureKind, logFailure } from '../../services/FailurePolicy';
 import type { Failure } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
@@ -17,12 +18,12 @@ export interface SignedInScreenOptions<Beside = never> {
   /** At the start of every initialisation, before anything is read: drop what the last visit showed. */
   onReset?: () => void;
   /**
-   * Started beside the driver's read, with the stored session's user id, for
-   * what the screen asks of that driver without waiting for the read: its
-   * result goes to `onDriver` when the driver read is that user. A promise in
-   * it that fails beside a failed read is never looked at.
+   * Started beside the driver's read, with the stored session, whose user id
+   * it has, for what the screen asks of that driver without waiting for the
+   * read: its result goes to `onDriver` when the driver read is that user. A
+   * promise in it that fails beside a failed read is never looked at.
    */
-  beside?: (userId: string) => Beside;
+  beside?: (session: SessionRecord & { _id: string }) => Beside;
   /**
    * Once the driver is read, before the content shows; a failure is taken as
    * the driver's. `isCurrent` tells whether this initialisation is still the
@@ -102,8 +103,10 @@ export function useSignedInScreen<Beside = never>(
         return;
       }
       standIn = storedDriver(session);
-      const asked = UserService.getUser(session._id);
-      const besides = start?.(session._id);
+      // The start sends the read for the first screen, during its wait.
+      const asked =
+        EarlyRequests.takeEarly<UserRecord | null>('screen user', session) ?? UserService.getUser(session._id);
+      const besides = start?.({ ...session, _id: session._id });
       const user = await asked;
       if (!isCurrent()) return;
       if (!user?._id) {
