@@ -8,7 +8,8 @@ import * as BookingService from '../services/BookingService';
 import { sendEarly } from '../services/EarlyRequests';
 import * as SupplierService from '../services/SupplierService';
 import * as UserService from '../services/UserService';
-import { ROUTE_PATHS, isSearchAddress } from './linking';
+import { ROUTE_PATHS } from '../common/routePaths';
+import { isSearchAddress } from './linking';
 
 // The screens drawn without the frame, which checks no session.
 const UNFRAMED: RouteName[] = ['SignIn', 'SignUp', 'ForgotPassword'];
