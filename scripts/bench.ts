@@ -24,7 +24,8 @@ const FIXED_WAIT_MS = 500;
 const GOALS = { size: 1.25, time: 1.2, slowed: 1.0, android: 1.3 };
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS) || 3;
 const NETWORK_ONLY = process.argv.includes('--network');
-// Another checkout of the app, installed apart, to time against this one in the same hour.
+// Another checkout of the app, installed apart, to time against this one in the same hour: its
+// export as Expo makes it, without the chunks this checkout's build names in the page.
 const APP_ROOT = process.env.BENCH_APP_ROOT ? path.resolve(process.env.BENCH_APP_ROOT) : ROOT;
 // A mid-range phone, as Chromium's DevTools slow the CPU for one.
 const SLOW_CPU_RATE = 4;
