@@ -47,21 +47,21 @@ export async function signUpDriver(language: 'en' | 'fr' = 'en'): Promise<TestDr
 
 const DAY_MS = 86_400_000;
 
-/**
- * Books for `driver`, to pay later, the first car whose supplier allows it and
- * that offers the options `asked`, in `days` days for three days.
- */
-export async function bookFor(driver: TestDriver, days = 10, asked: Partial<OptionChoices> = {}): Promise<string> {
-  const payLater = new Set(SUPPLIERS.filter((supplier) => supplier.payLater).map((supplier) => supplier._id));
-  const offers = (candidate: (typeof CARS)[number]) =>
-    Object.keys(asked).every((name) => candidate[name as keyof OptionChoices] >= 0);
-  const car = CARS.find((candidate) => payLater.has(candidate.supplier) && offers(candidate));
-  if (!car) throw new Error('no demo car can be paid later');
+type DemoCar = (typeof CARS)[number];
+
+/** A three-day rental of `car` for `driver`, `days` days from now at 10:00 UTC, with `asked` settled as the car offers them. */
+function rental(
+  driver: TestDriver,
+  car: DemoCar,
+  days: number,
+  asked: Partial<OptionChoices>,
+  status: 'pending' | 'paid',
+) {
   const from = new Date(Date.now() + days * DAY_MS);
   from.setUTCHours(10, 0, 0, 0);
   const to = new Date(from.getTime() + 3 * DAY_MS);
   const options = settleOptions(car, asked);
-  const booking = {
+  return {
     supplier: car.supplier,
     car: car._id,
     driver: driver._id,
@@ -69,10 +69,23 @@ export async function bookFor(driver: TestDriver, days = 10, asked: Partial<Opti
     dropOffLocation: car.locations[0],
     from: from.toISOString(),
     to: to.toISOString(),
-    status: 'pending',
+    status,
     ...options,
     price: rentalPrice(car, from, to, options),
   };
+}
+
+/**
+ * Books for `driver`, to pay later, the first car whose supplier allows it and
+ * that offers the options `asked`, in `days` days for three days.
+ */
+export async function bookFor(driver: TestDriver, days = 10, asked: Partial<OptionChoices> = {}): Promise<string> {
+  const payLater = new Set(SUPPLIERS.filter((supplier) => supplier.payLater).map((supplier) => supplier._id));
+  const offers = (candidate: DemoCar) =>
+    Object.keys(asked).every((name) => candidate[name as keyof OptionChoices] >= 0);
+  const car = CARS.find((candidate) => payLater.has(candidate.supplier) && offers(candidate));
+  if (!car) throw new Error('no demo car can be paid later');
+  const booking = rental(driver, car, days, asked, 'pending');
   const answer = await call('POST', '/api/checkout', { booking, payLater: true }, driver.session.accessToken);
   return ((await answer.json()) as { _id: string })._id;
 }
@@ -90,13 +103,9 @@ export async function changeStatus(bookingId: string, status: string): Promise<v
 export async function bookPaidFor(driver: TestDriver, days = 10): Promise<string> {
   const car = CARS.find((candidate) => !SUPPLIERS.find((supplier) => supplier._id === candidate.supplier)?.payLater);
   if (!car) throw new Error('no demo car is paid online');
-  const from = new Date(Date.now() + days * DAY_MS);
-  from.setUTCHours(10, 0, 0, 0);
-  const to = new Date(from.getTime() + 3 * DAY_MS);
-  const options = settleOptions(car, {});
-  const price = rentalPrice(car, from, to, options);
+  const booking = rental(driver, car, days, {}, 'paid');
   const intentBody = {
-    amount: price,
+    amount: booking.price,
     currency: 'usd',
     receiptEmail: driver.email,
     description: 'Tarvelo Mobile Service',
@@ -111,18 +120,6 @@ export async function bookPaidFor(driver: TestDriver, days = 10): Promise<string
     clientSecret: intent.clientSecret,
     cardNumber: '4242424242424242',
   });
-  const booking = {
-    supplier: car.supplier,
-    car: car._id,
-    driver: driver._id,
-    pickupLocation: car.locations[0],
-    dropOffLocation: car.locations[0],
-    from: from.toISOString(),
-    to: to.toISOString(),
-    status: 'paid',
-    ...options,
-    price,
-  };
   const body = { booking, payLater: false, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
   const answer = await call('POST', '/api/checkout', body, driver.session.accessToken);
   return ((await answer.json()) as { _id: string })._id;

@@ -131,7 +131,8 @@ describeInBrowser('what a driver can count on', () => {
     await waitUntil(async () => (await bookingCards(page)).length === 1, 'the booking');
 
     expect(await visibleTestId(page, 'booking-cancel').count()).toBe(0);
-    expect((await bookingCards(page))[0]).toContain('Free cancellation until pick-up');
+    // Picked up, the booking has no terms of cancelling left to state.
+    expect((await bookingCards(page))[0]).not.toContain('Free cancellation until pick-up');
   });
 
   test.each(['en', 'fr'] as const)(

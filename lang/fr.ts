@@ -32,9 +32,19 @@ export const fr: Translations = {
   TOO_MANY_REQUESTS_WAIT: 'Trop de demandes. Veuillez réessayer dans %{minutes} min.',
   TOO_MANY_MAILS: "Trop d'e-mails ont été envoyés à cette adresse. Veuillez réessayer plus tard.",
   TOO_MANY_MAILS_WAIT: "Trop d'e-mails ont été envoyés à cette adresse. Veuillez réessayer dans %{minutes} min.",
+  TOO_MANY_BOOKINGS: 'Trop de réservations ont été faites au cours de la dernière heure. Veuillez réessayer plus tard.',
+  TOO_MANY_BOOKINGS_WAIT:
+    'Trop de réservations ont été faites au cours de la dernière heure. Veuillez réessayer dans %{minutes} min.',
+  TOO_MANY_PAYMENTS: 'Trop de paiements ont été lancés au cours de la dernière heure. Veuillez réessayer plus tard.',
+  TOO_MANY_PAYMENTS_WAIT:
+    'Trop de paiements ont été lancés au cours de la dernière heure. Veuillez réessayer dans %{minutes} min.',
+  TOO_MANY_SIGN_UPS:
+    'Trop de comptes ont été créés depuis cette connexion au cours de la dernière heure. Veuillez réessayer plus tard.',
+  TOO_MANY_SIGN_UPS_WAIT:
+    'Trop de comptes ont été créés depuis cette connexion au cours de la dernière heure. Veuillez réessayer dans %{minutes} min.',
   CANCEL_PICKUP_PASSED: "L'heure de prise en charge est passée\u00a0: cette réservation ne peut plus être annulée.",
   CANCEL_NOT_OFFERED:
-    "Cette réservation a été faite sans l'option d'annulation\u00a0: elle ne peut pas être annulée ici.",
+    "Cette réservation a été faite sans l'option annulation\u00a0: elle ne peut pas être annulée ici.",
   CANCEL_ALREADY_CANCELLED: 'Cette réservation est déjà annulée.',
   NOTIFICATION_DELETED: "Cette notification n'existe plus.",
   BACK: 'Retour',
@@ -188,6 +198,7 @@ export const fr: Translations = {
   CURRENT_PASSWORD: 'Mot de passe actuel',
   PASSWORD_ERROR: 'Mot de passe incorrect',
   TOO_MANY_ATTEMPTS: 'Trop de tentatives échouées. Veuillez patienter quelques minutes et réessayer.',
+  TOO_MANY_ATTEMPTS_SOON: "Trop de tentatives échouées. Veuillez réessayer dans moins d'une minute.",
   NEW_PASSWORD: 'Nouveau mot de passe',
   PASSWORD_UPDATE: 'Le mot de passe a été modifié avec succès.',
   PASSWORD_UPDATE_ERROR: "Une erreur s'est produite lors de la modification du mot de passe.",
@@ -295,6 +306,9 @@ export const fr: Translations = {
   MARK_AS_READ: 'Marquer comme lue',
   MARK_AS_UNREAD: 'Marquer comme non lue',
   NEXT_TRIP: 'Votre prochaine location',
+  NEXT_TRIP_LOAD_FAILED: "Votre prochaine location n'a pas pu être chargée. Vérifiez votre connexion et réessayez.",
+  NEXT_TRIP_LOAD_SERVER_FAILED:
+    "Le serveur a rencontré un problème et votre prochaine location n'a pas pu être chargée. Veuillez réessayer.",
   OPEN_BOOKING: 'Voir la réservation',
   PREVIOUS_PAGE: 'Page précédente',
   NEXT_PAGE: 'Page suivante',
@@ -329,10 +343,12 @@ export const fr: Translations = {
   PAYMENT_AWAITS_BOOKING:
     'Votre paiement a été accepté. Appuyez de nouveau sur « Réserver » pour finaliser votre réservation.',
   BOOKING_START_PASSED: "L'heure de prise en charge est passée. Veuillez relancer la recherche.",
+  PAYMENT_UNKNOWN:
+    "Ce paiement n'a pas pu être rattaché à votre réservation\u00a0: rien n'a été réservé. Veuillez réserver de nouveau.",
   PAY: 'Payer',
   BOOKING_REFERENCE: 'Référence de la réservation',
   BOOKING_REFERENCE_LINE: 'Référence de la réservation\u00a0: %{id}',
-  BOOKING_MADE: 'Cette réservation a bien été faite. Sa confirmation vous a été envoyée par e-mail.',
+  BOOKING_MADE: 'Cette réservation a bien été enregistrée. Sa confirmation vous a été envoyée par e-mail.',
   CONFIRMATION_TOTAL: 'Total',
   PAID_ONLINE: 'Payé en ligne',
   TO_PAY_AT_PICKUP: 'À payer à la prise en charge',
@@ -343,7 +359,7 @@ export const fr: Translations = {
   RECEIPT_PAID_ONLINE: 'Payé en ligne par carte.',
   RECEIPT_PAID_AT_DESK: 'Payé au loueur à la prise en charge.',
   PRINT: 'Imprimer',
-  RECEIPT_NOT_OPENED: "Le reçu n'a pas pu s'ouvrir. Autorisez les fenêtres pour ce site et réessayez.",
+  RECEIPT_NOT_OPENED: "Le reçu n'a pas pu s'ouvrir. Autorisez les fenêtres pop-up pour ce site et réessayez.",
   RECEIPT_NOT_SHARED: "Ce téléphone n'a pas d'application pour partager le reçu.",
   ADD_TO_CALENDAR: 'Ajouter au calendrier',
   DIRECTIONS: 'Itinéraire',

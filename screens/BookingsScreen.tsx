@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -10,12 +9,11 @@ import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
-import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
 import * as EarlyRequests from '../services/EarlyRequests';
-import { LOAD_WORDS } from '../services/FailurePolicy';
 import * as SupplierService from '../services/SupplierService';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
@@ -26,38 +24,22 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   // Kept across visits: the status filter reports afresh as soon as it is created again.
   const [statuses, setStatuses] = useState<BookingStatus[]>([]);
   const [filter, setFilter] = useState<BookingFilterValue | undefined>(undefined);
-  // The supplier list has answered; until then the bookings wait for it.
-  const [suppliersLoaded, setSuppliersLoaded] = useState(false);
-  // Each "Try again" creates the supplier filter afresh, which asks for the list again.
-  const [supplierAttempt, setSupplierAttempt] = useState(0);
-  // This visit's supplier list, asked beside the driver's read.
-  const [supplierRequest, setSupplierRequest] = useState<Promise<SupplierRecord[]>>();
-  const focused = useIsFocused();
-  const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
-  const { clearFailure: clearSupplierFailure } = supplierLoad;
-
-  function retrySuppliers() {
-    clearSupplierFailure();
-    // The filter created again asks for the list itself.
-    setSupplierRequest(undefined);
-    setSupplierAttempt((attempt) => attempt + 1);
-  }
+  // The supplier list the bookings wait for.
+  const supplierLoad = useSupplierLoad(navigation);
 
   const signedIn = useSignedInScreen(navigation, route.params, {
     savedCopy: true,
     onReset: () => {
       setSuppliers([]);
       setAllSuppliers([]);
-      setSuppliersLoaded(false);
-      clearSupplierFailure();
-      setSupplierRequest(undefined);
+      supplierLoad.reset();
       setFilter(undefined);
     },
     // Asked beside the driver's read, for the session's user: the read is that user's record. The
     // list's supplier filter reads this visit's supplier list, asked then too.
     beside: (session) => {
       const suppliers = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
-      setSupplierRequest(readLater(suppliers ?? SupplierService.getAllSuppliers()));
+      supplierLoad.asked(readLater(suppliers ?? SupplierService.getAllSuppliers()));
       const asked = EarlyRequests.takeEarly<number>('has bookings', session);
       return readLater(asked ?? BookingService.hasBookings(session._id));
     },
@@ -73,16 +55,16 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const header = unreached ? undefined : (
     <View>
       <SupplierFilter
-        key={supplierAttempt}
+        key={supplierLoad.attempt}
         visible={visible}
         onLoad={(every) => {
           setAllSuppliers(every);
           setSuppliers(every);
-          setSuppliersLoaded(true);
+          supplierLoad.answered();
         }}
-        onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
+        onFailure={supplierLoad.failed}
         onChange={setSuppliers}
-        request={supplierRequest}
+        request={supplierLoad.request}
       />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
       <BookingFilter visible={visible} language={language} onSubmit={setFilter} />
@@ -104,9 +86,9 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
           noBookingsYet={!visible && !unreached}
           unreached={unreached}
           onRetry={() => AppUtil.navigate(route, navigation)}
-          suppliersLoaded={suppliersLoaded}
+          suppliersLoaded={supplierLoad.loaded}
           suppliersFailure={supplierLoad.failure}
-          onRetrySuppliers={retrySuppliers}
+          onRetrySuppliers={supplierLoad.retry}
         />
       )}
     </ScreenFrame>

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -16,14 +15,13 @@ import { GearboxFilter } from '../components/filters/GearboxFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
+import { useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { placeNames } from '../components/search/placeNames';
 import type { SearchPlaces } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
-import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
 import * as EarlyRequests from '../services/EarlyRequests';
-import { LOAD_WORDS } from '../services/FailurePolicy';
 import * as RecentSearches from '../services/RecentSearches';
 import * as SupplierService from '../services/SupplierService';
 import * as UserService from '../services/UserService';
@@ -61,22 +59,8 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
   // Null while the places are read: their names, and the clock the period reads on.
   const [places, setPlaces] = useState<SearchPlaces | null>(null);
   const [total, setTotal] = useState<number | null>(null);
-  // The supplier list has answered; until then the cars wait for it.
-  const [suppliersLoaded, setSuppliersLoaded] = useState(false);
-  // Each "Try again" creates the supplier filter afresh, which asks for the list again.
-  const [supplierAttempt, setSupplierAttempt] = useState(0);
-  // This visit's supplier list, asked as the screen initialises.
-  const [supplierRequest, setSupplierRequest] = useState<Promise<SupplierRecord[]>>();
-  const focused = useIsFocused();
-  const supplierLoad = useFailurePolicy({ navigation, onAskAgain: () => retrySuppliers(), active: focused });
-  const { clearFailure: clearSupplierFailure } = supplierLoad;
-
-  function retrySuppliers() {
-    clearSupplierFailure();
-    // The filter created again asks for the list itself.
-    setSupplierRequest(undefined);
-    setSupplierAttempt((attempt) => attempt + 1);
-  }
+  // The supplier list the cars wait for.
+  const supplierLoad = useSupplierLoad(navigation);
 
   const init = useScreenInit(route.params, {
     onInit: async () => {
@@ -88,7 +72,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       // The list's supplier filter reads this visit's supplier list, asked now, beside the frame's
       // check, rather than once the list is drawn after it; the start sends it for the first screen.
       const early = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
-      setSupplierRequest(listed ? readLater(early ?? SupplierService.getAllSuppliers()) : undefined);
+      const supplierRequest = listed ? readLater(early ?? SupplierService.getAllSuppliers()) : undefined;
       // The list of an earlier search goes at once, before it could search with the new parameters.
       setReady(false);
       let code = EnvConfig.DEFAULT_LANGUAGE;
@@ -105,8 +89,8 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       // The filters start again from their defaults, and so does the search: no car is asked
       // before the supplier filter has reported the fresh supplier list.
       setSuppliers([]);
-      setSuppliersLoaded(false);
-      clearSupplierFailure();
+      supplierLoad.reset();
+      supplierLoad.asked(supplierRequest);
       setFuel(ALL_FUEL);
       setGearbox(ALL_GEARBOX);
       setMileage(ALL_MILEAGE);
@@ -174,17 +158,17 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
     <View>
       {summary}
       <SupplierFilter
-        key={supplierAttempt}
+        key={supplierLoad.attempt}
         visible
         onLoad={(identifiers) => {
           setSuppliers(identifiers);
           setSupplierCount(identifiers.length);
-          setSuppliersLoaded(true);
+          supplierLoad.answered();
           setFiltersVisible(true);
         }}
-        onFailure={(err) => supplierLoad.showFailure(err, LOAD_WORDS)}
+        onFailure={supplierLoad.failed}
         onChange={setSuppliers}
-        request={supplierRequest}
+        request={supplierLoad.request}
       />
       <FuelFilter visible={filtersVisible} onChange={setFuel} />
       <GearboxFilter visible={filtersVisible} onChange={setGearbox} />
@@ -209,9 +193,9 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
           mileage={mileage}
           deposit={deposit}
           supplierCount={supplierCount}
-          suppliersLoaded={suppliersLoaded}
+          suppliersLoaded={supplierLoad.loaded}
           suppliersFailure={supplierLoad.failure}
-          onRetrySuppliers={retrySuppliers}
+          onRetrySuppliers={supplierLoad.retry}
           header={header}
           onTotal={setTotal}
         />

@@ -44,7 +44,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
   // Each initialisation draws the sections afresh, so their fields start empty.
   const [formKey, setFormKey] = useState(0);
   const [inits] = useState(createLatestRequest);
-  const checkout = useCheckout(loaded?.context ?? null);
+  const checkout = useCheckout(loaded?.context ?? null, navigation);
   const scrollRef = useRef<ScrollView>(null);
   const columnRef = useRef<View>(null);
   const [fields] = useState<FieldRegistry>(() => new Map());
@@ -233,6 +233,7 @@ export function CheckoutScreen({ navigation, route }: ScreenProps<'Checkout'>) {
           <PaymentSection
             value={form.payLater}
             cancellation={context.car.cancellation}
+            cancellationTaken={form.options.cancellation}
             language={language}
             locked={checkout.frozen}
             onChange={checkout.change}

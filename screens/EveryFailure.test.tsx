@@ -281,6 +281,13 @@ const SCREENS: Record<string, Case> = {
     fails: API,
     outcome: frame({ signedIn: false, forward: { text: 'SEARCH' } }),
   },
+  // The frame's check answered: only the trip above the search form failed.
+  "Home's next trip": {
+    signedIn: true,
+    show: show(HomeScreen, 'Home'),
+    fails: ROUTES.bookings,
+    outcome: load(true, 'NEXT_TRIP_LOAD_FAILED', 'NEXT_TRIP_LOAD_SERVER_FAILED'),
+  },
   Cars: {
     signedIn: true,
     show: show(CarsScreen, 'Cars', SEARCH),
@@ -343,8 +350,16 @@ const SCREENS: Record<string, Case> = {
       await press('SIGN UP');
     },
     fails: ROUTES.signUp,
-    messages: { refusal: 'body/phone must NOT have more than 30 characters' },
-    outcome: action({ signedIn: false, control: { text: 'SIGN UP' }, refusal: t('FIELD_TOO_LONG') }),
+    messages: {
+      throttle: 'Too many sign-ups: try again later',
+      refusal: 'body/phone must NOT have more than 30 characters',
+    },
+    outcome: action({
+      signedIn: false,
+      control: { text: 'SIGN UP' },
+      refusal: t('FIELD_TOO_LONG'),
+      throttle: t('TOO_MANY_SIGN_UPS_WAIT'),
+    }),
   },
   'Forgot password': {
     signedIn: false,

@@ -1,3 +1,5 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Keyboard } from 'react-native';
 import type { KeyboardEventListener } from 'react-native';
 
@@ -532,6 +534,20 @@ describe('recent searches', () => {
   });
 });
 
+/** A failed answer of `status`; `withToken`, as a request that carried the session's. */
+function refused(status: number, withToken = false) {
+  const config = {
+    headers: new AxiosHeaders(withToken ? { 'x-access-token': 'tok-1' } : {}),
+  } as InternalAxiosRequestConfig;
+  return new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, undefined, {
+    status,
+    data: '',
+    headers: {},
+    statusText: '',
+    config,
+  } as AxiosResponse);
+}
+
 describe('the next trip', () => {
   const next = makeBooking('b-9', { from: new Date(2026, 4, 8, 10).toISOString() });
   const nextTripCalls = () => (findNextTrip as jest.Mock).mock.calls;
@@ -568,21 +584,54 @@ describe('the next trip', () => {
     expect(screen.queryByTestId('next-trip')).toBeNull();
   });
 
-  test.each([
-    ['no trip to come', async () => null],
-    ['a failed request', async () => Promise.reject(new Error('Network Error'))],
-  ])('with %s, a signed-in driver keeps the form alone, signed in, without a message', async (_, answer) => {
+  test('with no trip to come, a signed-in driver keeps the form alone, signed in, without a message', async () => {
     Object.assign(UserService.fake, signedInDriver());
-    (findNextTrip as jest.Mock).mockImplementationOnce(answer);
+    await renderHome();
+    await act(async () => {});
+
+    expect(screen.queryByTestId('next-trip')).toBeNull();
+    expect(screen.queryByTestId('next-trip-failure')).toBeNull();
+    expect(screen.getByText('SEARCH')).toBeOnTheScreen();
+    expect(toasts()).toEqual([]);
+    expect(UserService.signout).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'no answer',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      'Your next trip could not be loaded. Check your connection and try again.',
+    ],
+    [
+      'a server error',
+      refused(500),
+      'The server ran into a problem, so your next trip could not be loaded. Please try again.',
+    ],
+  ])('%s is said in the trip’s place above the form, and "Try again" brings the trip', async (_, err, words) => {
+    Object.assign(UserService.fake, signedInDriver());
+    (findNextTrip as jest.Mock).mockRejectedValueOnce(err).mockResolvedValueOnce(next);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
     await act(async () => {});
     log.mockRestore();
 
-    expect(screen.queryByTestId('next-trip')).toBeNull();
+    expect(within(screen.getByTestId('next-trip-failure')).getByText(words)).toBeOnTheScreen();
     expect(screen.getByText('SEARCH')).toBeOnTheScreen();
-    expect(toasts()).toEqual([]);
     expect(UserService.signout).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('next-trip-failure-retry')));
+    expect(screen.getByTestId('next-trip')).toBeOnTheScreen();
+    expect(screen.queryByTestId('next-trip-failure')).toBeNull();
+  });
+
+  test('a refused session signs the driver out, as anywhere else', async () => {
+    Object.assign(UserService.fake, signedInDriver());
+    (findNextTrip as jest.Mock).mockRejectedValueOnce(refused(401, true));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    renderInNavigation(HomeScreen, {});
+    await waitFor(() => expect(UserService.signout).toHaveBeenCalled());
+    log.mockRestore();
+    expect(UserService.signout).toHaveBeenCalledWith(expect.anything(), false, true);
   });
 
   test('an answer that comes after the driver left Home is not shown on the next visit', async () => {

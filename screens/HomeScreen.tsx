@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { setHours } from 'date-fns/setHours';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, SearchParams } from '../common/navigationTypes';
@@ -16,12 +16,14 @@ import { fromPlaceClock, toPlaceClock, zoneNote, zoneOf } from '../common/PlaceC
 import { NextTrip } from '../components/bookings/NextTrip';
 import { loadNextTrip } from '../components/bookings/nextTripLoader';
 import { Button } from '../components/ui/Button';
+import { LoadFailure } from '../components/ui/LoadFailure';
 import { LocationSelectList } from '../components/fields/LocationSelectList';
 import { PeriodFields } from '../components/fields/PeriodFields';
 import type { PeriodPart } from '../components/fields/PeriodFields';
 import { dropOffAfter, firstDropOffDay, lastPickupDay } from '../components/fields/periodRules';
 import { useLocationLists } from '../components/fields/useLocationLists';
 import { Master } from '../components/frame/Master';
+import { useFailurePolicy } from '../components/frame/useFailurePolicy';
 import { placeNames } from '../components/search/placeNames';
 import type { SearchPlaces } from '../components/search/placeNames';
 import { RecentSearchList } from '../components/search/RecentSearchList';
@@ -32,7 +34,11 @@ import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
 import * as RecentSearches from '../services/RecentSearches';
 import type { RecentSearch } from '../services/RecentSearches';
+import type { FailureWords } from '../services/FailurePolicy';
 import * as UserService from '../services/UserService';
+
+// The next trip that could not be loaded, said in its place.
+const NEXT_TRIP_WORDS: FailureWords = { unreached: 'NEXT_TRIP_LOAD_FAILED', server: 'NEXT_TRIP_LOAD_SERVER_FAILED' };
 
 /**
  * The search form's values; an empty location is "", an empty date undefined.
@@ -218,9 +224,22 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [nextTrip, setNextTrip] = useState<BookingRecord | null>(null);
   const [trips] = useState(createLatestRequest);
 
-  const showNextTrip = async (user?: UserRecord) => {
+  // The driver the next trip was last asked for, to ask again.
+  const tripsFor = useRef<UserRecord | undefined>(undefined);
+  // A refused session signs out; any other failure is said in the trip's place, the form still there,
+  // and one that got no answer is asked again once the server is back.
+  const tripFailure = useFailurePolicy({
+    navigation,
+    onAskAgain: () => void showNextTrip(tripsFor.current),
+    active: visible,
+  });
+  const { clearFailure: clearTripFailure } = tripFailure;
+
+  async function showNextTrip(user?: UserRecord) {
     const isCurrent = trips.next();
+    tripsFor.current = user;
     setNextTrip(null);
+    clearTripFailure();
     if (!user) return;
     try {
       // Fetched only for a signed-in driver, so a guest's start loads none of the bookings code.
@@ -228,10 +247,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       const found = await findNextTrip(user._id, new Date());
       if (isCurrent()) setNextTrip(found);
     } catch (err) {
-      // Home is the search form first: without its next trip it stays just that.
-      if (isCurrent()) AppUtil.error(err, false);
+      if (isCurrent()) tripFailure.showFailure(err, NEXT_TRIP_WORDS);
     }
-  };
+  }
 
   const { reload, onLoad } = useScreenInit(route.params, {
     onInit: async () => {
@@ -267,6 +285,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       inits.invalidate();
       trips.invalidate();
       setNextTrip(null);
+      clearTripFailure();
       setVisible(false);
     },
     onLoad: (user) => void showNextTrip(user),
@@ -366,6 +385,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               language={language}
               onOpen={() => navigation.navigate('Booking', { id: nextTrip._id })}
             />
+          ) : tripFailure.failure ? (
+            <LoadFailure
+              testID="next-trip-failure"
+              failure={tripFailure.failure}
+              style={styles.tripFailure}
+              onRetry={() => void showNextTrip(tripsFor.current)}
+            />
           ) : null}
           <LocationSelectList
             testID="pickup-location"
@@ -444,5 +470,11 @@ const styles = StyleSheet.create({
   },
   field: {
     marginBottom: 15,
+  },
+  // In the trip's place above the form, taking only the room it needs.
+  tripFailure: {
+    flex: 0,
+    padding: 0,
+    marginBottom: 20,
   },
 });

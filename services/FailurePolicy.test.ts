@@ -132,11 +132,27 @@ describe('what each failure means', () => {
       'This car is no longer available at this place. Please choose another one.',
     ],
     ['an address that has an account', 409, 'Email already registered', 'This email address is already registered.'],
+    [
+      'a payment that is not the payer’s',
+      400,
+      'Unknown payment',
+      'This payment could not be matched to your booking, so nothing was booked. Please book again.',
+    ],
   ])('%s: the server means it for the driver, who reads it in their words', (_case, status, message, words) => {
     const failure = failureOf(answered(status, { message }));
     expect(failure).toMatchObject({ kind: 'refused', signOut: false, serverMessage: message });
     expect(failureText(failure)).toBe(words);
   });
+
+  test.each(['constructor', 'toString', '__proto__'])(
+    'a message that names a property of every object, %s, is a refusal of unknown reason',
+    (message) => {
+      expect(failureText(failureOf(answered(400, { message })))).toBe('The server did not accept this request.');
+      expect(failureText(failureOf(answered(429, { message }, { 'retry-after': '120' })))).toBe(
+        'Too many requests. Please try again in 2 min.',
+      );
+    },
+  );
 
   test('the server sends its answers as JSON text: the reason is read all the same', () => {
     const failure = failureOf(answered(400, '{"message":"The booking is already cancelled"}'));
@@ -161,6 +177,43 @@ describe('what each failure means', () => {
       'Too many mails to this address',
       '',
       'Too many emails were sent to this address. Please try again later.',
+    ],
+    // An account past its count is checked once a turn of 30 s: "1 min" would be twice the wait.
+    [
+      'failed attempts, a turn of seconds away',
+      'Too many failed attempts',
+      '30',
+      'Too many failed attempts. Please try again in under a minute.',
+    ],
+    [
+      'failed attempts, a minute away',
+      'Too many failed attempts',
+      '60',
+      'Too many failed attempts. Please try again in 1 min.',
+    ],
+    [
+      'too many bookings',
+      'Too many bookings: try again later',
+      '1500',
+      'Too many bookings were made in the last hour. Please try again in 25 min.',
+    ],
+    [
+      'too many payments',
+      'Too many payments: try again later',
+      '120',
+      'Too many payments were started in the last hour. Please try again in 2 min.',
+    ],
+    [
+      'too many sign-ups',
+      'Too many sign-ups: try again later',
+      '3600',
+      'Too many accounts were created from this connection in the last hour. Please try again in 60 min.',
+    ],
+    [
+      'too many bookings, no wait given',
+      'Too many bookings: try again later',
+      '',
+      'Too many bookings were made in the last hour. Please try again later.',
     ],
   ])('a throttle of %s says when to come back', (_case, message, wait, words) => {
     const failure = failureOf(answered(429, { message }, wait ? { 'retry-after': wait } : {}));
@@ -208,6 +261,9 @@ describe('what each failure means', () => {
     Localizer.locale = 'fr';
     expect(failureText(failureOf(answered(429, '', { 'retry-after': '60' })))).toBe(
       'Trop de demandes. Veuillez réessayer dans 1 min.',
+    );
+    expect(failureText(failureOf(answered(429, { message: 'Too many failed attempts' }, { 'retry-after': '9' })))).toBe(
+      "Trop de tentatives échouées. Veuillez réessayer dans moins d'une minute.",
     );
   });
 });

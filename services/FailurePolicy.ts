@@ -6,7 +6,7 @@ import { AxiosError, isAxiosError, isCancel } from 'axios';
 
 import { Localizer } from '../lang/Localizer';
 import type { TranslationKey } from '../lang/en';
-import { MalformedAnswerError, retryAfterMinutes } from './HttpClient';
+import { MalformedAnswerError, retryAfterMinutes, retryAfterSeconds } from './HttpClient';
 import { describeError, toast } from './ToastHelper';
 
 export type FailureKind =
@@ -61,16 +61,39 @@ const REASONS: Readonly<Record<string, TranslationKey>> = {
   'The car belongs to another supplier': 'CAR_NO_LONGER_AVAILABLE',
   'The car is not offered there': 'CAR_NO_LONGER_AVAILABLE',
   'The rental cannot start in the past': 'BOOKING_START_PASSED',
+  'Unknown payment': 'PAYMENT_UNKNOWN',
   'This address has an account: sign in to book': 'BOOKING_EMAIL_ALREADY_REGISTERED',
   'Email already registered': 'EMAIL_ALREADY_REGISTERED',
 };
 
-/** The server's throttles by their message: the words with the wait, and without when it gave none. */
-const THROTTLES: Readonly<Record<string, { wait: TranslationKey; later: TranslationKey }>> = {
-  'Too many failed attempts': { wait: 'TOO_MANY_ATTEMPTS_WAIT', later: 'TOO_MANY_ATTEMPTS' },
+interface ThrottleWords {
+  /** With the wait in minutes. */
+  wait: TranslationKey;
+  /** Without a wait, the server having given none. */
+  later: TranslationKey;
+  /** For a wait of less than a minute, where "1 min" would overstate it. */
+  soon?: TranslationKey;
+}
+
+/** The server's throttles by their message, in the driver's words. */
+const THROTTLES: Readonly<Record<string, ThrottleWords>> = {
+  // Past an account's count its password is checked once a turn of seconds: the wait is often short.
+  'Too many failed attempts': {
+    wait: 'TOO_MANY_ATTEMPTS_WAIT',
+    later: 'TOO_MANY_ATTEMPTS',
+    soon: 'TOO_MANY_ATTEMPTS_SOON',
+  },
   'Too many mails to this address': { wait: 'TOO_MANY_MAILS_WAIT', later: 'TOO_MANY_MAILS' },
+  'Too many bookings: try again later': { wait: 'TOO_MANY_BOOKINGS_WAIT', later: 'TOO_MANY_BOOKINGS' },
+  'Too many payments: try again later': { wait: 'TOO_MANY_PAYMENTS_WAIT', later: 'TOO_MANY_PAYMENTS' },
+  'Too many sign-ups: try again later': { wait: 'TOO_MANY_SIGN_UPS_WAIT', later: 'TOO_MANY_SIGN_UPS' },
 };
-const ANY_THROTTLE = { wait: 'TOO_MANY_REQUESTS_WAIT', later: 'TOO_MANY_REQUESTS' } as const;
+const ANY_THROTTLE: ThrottleWords = { wait: 'TOO_MANY_REQUESTS_WAIT', later: 'TOO_MANY_REQUESTS' };
+
+/** The entry of `table` for the server's message; a message such as "constructor" names none. */
+function entryFor<T>(table: Readonly<Record<string, T>>, message: string | null): T | undefined {
+  return message !== null && Object.hasOwn(table, message) ? table[message] : undefined;
+}
 
 /** What a caller says of its own request, beside the rules. */
 export interface FailureWords {
@@ -145,10 +168,15 @@ export function failureOf(err: unknown, words: FailureWords = {}): Failure {
       failure.words = words[kind] ?? rule.words;
       break;
     case 'refused':
-      failure.words = (serverMessage && REASONS[serverMessage]) || words.refused || rule.words;
+      failure.words = entryFor(REASONS, serverMessage) ?? words.refused ?? rule.words;
       break;
     case 'throttled': {
-      const throttle = (serverMessage && THROTTLES[serverMessage]) || ANY_THROTTLE;
+      const throttle = entryFor(THROTTLES, serverMessage) ?? ANY_THROTTLE;
+      const seconds = retryAfterSeconds(err);
+      if (throttle.soon && seconds !== undefined && seconds < 60) {
+        failure.words = throttle.soon;
+        break;
+      }
       failure.minutes = retryAfterMinutes(err);
       failure.words = failure.minutes === undefined ? throttle.later : throttle.wait;
       break;

@@ -3,7 +3,7 @@ import { settle, fakeRetryClock } from '../jest/retryClock';
 import { AxiosError } from 'axios';
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { HttpClient, idempotencyHeader, isRetryable, retryAfterMinutes } from './HttpClient';
+import { HttpClient, idempotencyHeader, isRetryable, retryAfterMinutes, retryAfterSeconds } from './HttpClient';
 import * as LocalStore from './LocalStore';
 
 let log: jest.SpyInstance;
@@ -94,6 +94,15 @@ describe('the wait a refusal for too many attempts asks for', () => {
     ['another status', refusal({ 'retry-after': '120' }, 503), undefined],
   ])('%s', (_, err, minutes) => {
     expect(retryAfterMinutes(err, now)).toBe(minutes);
+  });
+
+  test.each<[string, AxiosError, number | undefined]>([
+    ['seconds', refusal({ 'retry-after': '30' }), 30],
+    ['a date half a minute on', refusal({ 'retry-after': 'Fri, 01 May 2026 10:00:30 GMT' }), 30],
+    ['a date already past', refusal({ 'retry-after': 'Fri, 01 May 2026 09:59:00 GMT' }), 0],
+    ['no header', refusal({}), undefined],
+  ])('in seconds: %s', (_, err, seconds) => {
+    expect(retryAfterSeconds(err, now)).toBe(seconds);
   });
 });
 

@@ -82,18 +82,24 @@ export function answeredDefinitely(err: unknown): boolean {
 }
 
 /**
- * The minutes a refusal for too many attempts (429) asks to wait, from its
+ * The seconds a refusal for too many attempts (429) asks to wait, from its
  * Retry-After header in seconds or as a date; undefined for another failure
  * or a header that says nothing readable.
  */
-export function retryAfterMinutes(err: unknown, now: number = Date.now()): number | undefined {
+export function retryAfterSeconds(err: unknown, now: number = Date.now()): number | undefined {
   if (!isAxiosError(err) || err.response?.status !== 429) return undefined;
   const header = err.response.headers?.['retry-after'];
   const value = typeof header === 'string' ? header.trim() : typeof header === 'number' ? String(header) : '';
   if (!value) return undefined;
   const seconds = /^\d+$/.test(value) ? Number(value) : (Date.parse(value) - now) / 1000;
   if (!Number.isFinite(seconds)) return undefined;
-  return Math.max(1, Math.ceil(seconds / 60));
+  return Math.max(0, seconds);
+}
+
+/** The same wait in whole minutes, at least one. */
+export function retryAfterMinutes(err: unknown, now: number = Date.now()): number | undefined {
+  const seconds = retryAfterSeconds(err, now);
+  return seconds === undefined ? undefined : Math.max(1, Math.ceil(seconds / 60));
 }
 
 /** Logs the raw text of a failed answer, when the server sent one. */

@@ -91,7 +91,9 @@ describe('a sign-out without a connection', () => {
   test.each<[string, boolean, Answer]>([
     ['accepted', false, answer(200)],
     ['refused for a token already ended', false, answer(401)],
-    ['failing on the server', false, answer(500)],
+    // The token may still be valid: it is sent again at the next chance.
+    ['failing on the server', true, answer(500)],
+    ['told to wait', true, answer(429)],
     ['getting no answer again', true, DROP],
   ])('sent again once the connection returns, %s: kept %s', async (_, stillKept, signOut) => {
     stub.on(PUSH, answer(200));
@@ -104,6 +106,22 @@ describe('a sign-out without a connection', () => {
     expect(await kept()).toEqual(stillKept ? [{ token: 'token-1', user: 'u1', pushToken: false }] : []);
     // Nobody is signed back in.
     expect(await UserService.getCurrentUser()).toBeNull();
+  });
+
+  test('a push token whose removal failed on the server is removed before the token is ended, at the next chance', async () => {
+    stub.on(PUSH, answer(500));
+    stub.on(SIGN_OUT, answer(200));
+    stub.seen.length = 0;
+    await settle(UserService.sendPendingSignOuts());
+
+    expect(once(sent())).toEqual(['/api/delete-push-token/u1 token-1']);
+    expect(await kept()).toEqual([{ token: 'token-1', user: 'u1', pushToken: true }]);
+
+    stub.on(PUSH, answer(200));
+    stub.seen.length = 0;
+    await settle(UserService.sendPendingSignOuts());
+    expect(sent()).toEqual(['/api/delete-push-token/u1 token-1', '/api/sign-out token-1']);
+    expect(await kept()).toEqual([]);
   });
 
   test.each([

@@ -254,13 +254,18 @@ async function within(promise: Promise<unknown>, ms: number): Promise<void> {
   clearTimeout(timer);
 }
 
-/** Whether the server answered, whatever it said; a request that got no answer at all is logged. */
+/**
+ * Whether the server took the request: it did it, or refused it for good (a
+ * token already ended). No answer, a server failure or a throttle leave it to
+ * be sent again, and are logged.
+ */
 async function answered(request: Promise<unknown>): Promise<boolean> {
   try {
     await request;
     return true;
   } catch (err) {
-    if (failureKind(err) !== 'unreached') return true;
+    const kind = failureKind(err);
+    if (kind !== 'unreached' && kind !== 'server' && kind !== 'throttled') return true;
     AppUtil.error(err, false);
     return false;
   }

@@ -277,6 +277,7 @@ test.each([
   ['paid without the option', { cancellation: false }, 'No cancellation', false],
   ['cancelled', { status: Status.Cancelled }, null, false],
   ['whose cancellation was asked', { cancelRequest: true }, null, false],
+  ['already picked up', { from: new Date(2020, 0, 1).toISOString() }, null, false],
 ])('a booking %s states its cancellation terms as "%s"', (_, fields, terms, button) => {
   renderBooking(makeBooking('b1', { from: new Date(2099, 0, 1).toISOString(), ...fields }));
   if (terms === null) expect(screen.queryByTestId('booking-cancellation')).toBeNull();

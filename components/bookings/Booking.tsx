@@ -36,8 +36,13 @@ export function canCancel(booking: BookingRecord, now: Date = new Date()): boole
     AppUtil.bookingCancellation(booking).kind !== 'none' &&
     !booking.cancelRequest &&
     booking.status !== Status.Cancelled &&
-    new Date(booking.from).getTime() > now.getTime()
+    !pickedUp(booking, now)
   );
+}
+
+/** Whether the booking's pick-up time has come. */
+export function pickedUp(booking: BookingRecord, now: Date = new Date()): boolean {
+  return new Date(booking.from).getTime() <= now.getTime();
 }
 
 // setTimeout takes at most this; a pick-up further away is not waited for.
@@ -109,7 +114,8 @@ function BookingCard({ booking, language, onCancel, onOpen }: BookingProps) {
   const { car, supplier } = booking;
   const options = OPTION_LINES.filter((option) => booking[option.taken]);
   useRedrawAt(from.getTime());
-  const settled = booking.status === Status.Cancelled || booking.cancelRequest;
+  // Once cancelled, asked, or picked up, no terms of cancelling apply any more.
+  const settled = booking.status === Status.Cancelled || booking.cancelRequest || pickedUp(booking);
 
   return (
     <View testID="booking-card" style={styles.card}>

@@ -67,11 +67,22 @@ describe('finding it on the server', () => {
 
     expect(getBookings).toHaveBeenCalledTimes(1);
     expect(getBookings).toHaveBeenCalledWith(
-      { suppliers: ['s1', 's2'], statuses: COMING_STATUSES, filter: { from: NOW }, user: 'u1' },
+      { suppliers: ['s1', 's2'], statuses: COMING_STATUSES, filter: { from: expect.any(Date) }, user: 'u1' },
       1,
       100,
     );
     expect(COMING_STATUSES).not.toContain(BookingStatus.Cancelled);
+  });
+
+  test('asks from a day the server reads as no later than the pick-up day of a trip still to come tonight west of UTC', async () => {
+    getBookings.mockResolvedValue(pageOf([]));
+    // 03:00 on 2 June in UTC is 23:00 on 1 June in New York; a pick-up there at 23:30 is still to come.
+    const now = new Date('2026-06-02T03:00:00Z');
+    await findNextTrip('u1', now);
+
+    // The server takes the date's day in UTC, and keeps the bookings picked up that day or later on their place's clock.
+    const asked: Date = getBookings.mock.calls[0][0].filter.from;
+    expect(asked.toISOString().slice(0, 10) <= '2026-06-01').toBe(true);
   });
 
   test('reads every full page, the list being newest booked first, and stops at a short one', async () => {

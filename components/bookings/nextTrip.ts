@@ -29,11 +29,16 @@ export function nearestTrip(bookings: BookingRecord[], now: Date): BookingRecord
   return nearest;
 }
 
-/** Asks the server for the driver's bookings from today on, of every supplier, and keeps the nearest. */
+// The server reads the filter's date as a day and compares it with each booking's day on its
+// pick-up place's clock, which may still be yesterday's (UTC−12 at the most): a day earlier misses none.
+const FILTER_LEAD_MS = 24 * 60 * 60 * 1000;
+
+/** Asks the server for the driver's bookings from about today on, of every supplier, and keeps the nearest. */
 export async function findNextTrip(user: string, now: Date): Promise<BookingRecord | null> {
   const suppliers = flattenSuppliers(await SupplierService.getAllSuppliers()).filter(Boolean);
   if (suppliers.length === 0) return null;
-  const body = { suppliers, statuses: COMING_STATUSES, filter: { from: now }, user };
+  const filter = { from: new Date(now.getTime() - FILTER_LEAD_MS) };
+  const body = { suppliers, statuses: COMING_STATUSES, filter, user };
   let nearest: BookingRecord | null = null;
   for (let page = 1; page <= MOST_PAGES; page++) {
     const { rows } = readPage(await BookingService.getBookings(body, page, PAGE_SIZE));

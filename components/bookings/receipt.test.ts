@@ -95,6 +95,22 @@ test.each([
   expect(readable(receiptHtml(booking, 'en'))).toMatch(new RegExp(`${text.replace(/\./g, '\\.')}$`));
 });
 
+test.each([
+  ['en', 'Paid online by card on Wed, 20 May 2026, 10:30 AM New York time.'],
+  ['fr', 'Payé en ligne par carte le Mer. 20 mai 2026 10:30 heure de New York.'],
+])(
+  'in %s the time paid reads on the pick-up place’s clock, as the rental’s dates do, on a phone in UTC',
+  (language, text) => {
+    Localizer.locale = language;
+    const inNewYork = {
+      ...paid,
+      paidAt: '2026-05-20T14:30:00.000Z',
+      pickupLocation: { _id: 'jfk', name: 'JFK', timeZone: 'America/New_York' },
+    };
+    expect(readable(receiptHtml(inNewYork, language))).toMatch(new RegExp(`${text.replace(/\./g, '\\.')}$`));
+  },
+);
+
 test.each(Object.values(BookingStatus))('a "%s" booking has a receipt only when paid', (status) => {
   expect(hasReceipt(makeBooking('b', { status }))).toBe(status === BookingStatus.Paid);
 });

@@ -1,6 +1,6 @@
 // The receipt of a paid booking, as one HTML page: printed from the browser,
 // or turned into a PDF on the phone.
-import { days, formatPrice, formatRentalDate } from '../../common/CommonUtil';
+import { days, formatPrice } from '../../common/CommonUtil';
 import type { BookingRecord } from '../../common/DomainTypes';
 import { BookingStatus } from '../../common/DomainTypes';
 import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
@@ -46,11 +46,12 @@ export function receiptLines(booking: BookingRecord, language: string): ReceiptL
   }));
 }
 
-/** How and when the booking was paid. */
+/** How and when the booking was paid; the time on the pick-up place's clock, as the rental's dates above it. */
 export function paymentText(booking: BookingRecord, language: string): string {
   if (booking.payLater) return Localizer.t('RECEIPT_PAID_AT_DESK');
   if (!booking.paidAt) return Localizer.t('RECEIPT_PAID_ONLINE');
-  return Localizer.t('RECEIPT_PAID_ONLINE_ON', { date: formatRentalDate(new Date(booking.paidAt), language) });
+  const date = formatPlaceTime(new Date(booking.paidAt), language, zoneOf(booking.pickupLocation));
+  return Localizer.t('RECEIPT_PAID_ONLINE_ON', { date });
 }
 
 export interface ReceiptOptions {

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
+import { BookingStatus } from '../../common/DomainTypes';
 import { Localizer } from '../../lang/Localizer';
 import { RadioButton } from '../ui/RadioButton';
 import type { FormChange } from './checkoutForm';
@@ -11,17 +12,32 @@ export interface PaymentSectionProps {
   value: boolean;
   /** The car's cancellation price, which sets the terms of paying online. */
   cancellation: number;
+  /** The cancellation option is taken: paid online, the booking can be cancelled only with it. */
+  cancellationTaken: boolean;
   language: string;
   locked?: boolean;
   onChange: (change: FormChange) => void;
 }
 
 /**
- * Paying later or online, each with its cancellation terms: paid later, free
- * until pick-up; paid online, as the car's option. Pressing the choice already
- * made changes nothing.
+ * Paying later or online, each with the cancellation terms the booking would
+ * have: paid later, free until pick-up; paid online, the car's option's when
+ * it is taken, and none without it. Pressing the choice already made changes nothing.
  */
-export function PaymentSection({ value, cancellation, language, locked = false, onChange }: PaymentSectionProps) {
+export function PaymentSection({
+  value,
+  cancellation,
+  cancellationTaken,
+  language,
+  locked = false,
+  onChange,
+}: PaymentSectionProps) {
+  // The terms the booking's card will state, made either way with the options chosen.
+  const terms = (status: BookingStatus) =>
+    AppUtil.getCancellationTerms(
+      AppUtil.bookingCancellation({ status, cancellation: cancellationTaken, car: { cancellation } }),
+      language,
+    );
   const choose = (payLater: boolean) => (checked: boolean) => {
     if (checked && !locked) onChange({ kind: 'payLater', value: payLater });
   };
@@ -36,7 +52,9 @@ export function PaymentSection({ value, cancellation, language, locked = false, 
           disabled={locked}
           onValueChange={choose(true)}
         />
-        <Text style={sectionStyles.note}>{AppUtil.getCancellationTerms({ kind: 'free' }, language)}</Text>
+        <Text testID="pay-later-terms" style={sectionStyles.note}>
+          {terms(BookingStatus.Pending)}
+        </Text>
       </View>
       <View>
         <RadioButton
@@ -46,8 +64,8 @@ export function PaymentSection({ value, cancellation, language, locked = false, 
           disabled={locked}
           onValueChange={choose(false)}
         />
-        <Text style={sectionStyles.note}>
-          {AppUtil.getCancellationTerms(AppUtil.carCancellation(cancellation), language)}
+        <Text testID="pay-online-terms" style={sectionStyles.note}>
+          {terms(BookingStatus.Paid)}
         </Text>
       </View>
     </View>

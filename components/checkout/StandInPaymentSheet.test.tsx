@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { AxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/renderWithProviders';
 import { Localizer } from '../../lang/Localizer';
@@ -70,6 +71,13 @@ test('a charged card completes and closes the sheet', async () => {
 
 const declined = { ...intent, lastPaymentError: { code: 'card_declined', message: 'Your card was declined.' } };
 const lost = () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'));
+const answered = (status: number, data: unknown = '') =>
+  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    data,
+    headers: {},
+    statusText: '',
+  } as AxiosResponse);
 
 test.each([
   ['en', 'a declined card', () => declined, 'Your card was declined. Check the number or try another card.'],
@@ -86,6 +94,25 @@ test.each([
     'Use a test card. Check the number or try another card.',
   ],
   ['en', 'a processor that cannot be reached', lost, 'The card processor could not be reached. Please try again.'],
+  // Answered, the processor was reached: its failure is said as the failure policy words it.
+  [
+    'en',
+    'a processor in trouble',
+    () => Promise.reject(answered(500, { message: 'Internal error' })),
+    'The server ran into a problem. Please try again in a moment.',
+  ],
+  [
+    'en',
+    'an intent the processor refuses',
+    () => Promise.reject(answered(400, { message: 'This payment was refunded' })),
+    'Payment failed.',
+  ],
+  [
+    'fr',
+    'a processor in trouble',
+    () => Promise.reject(answered(503)),
+    'Le serveur a rencontré un problème. Veuillez réessayer dans un instant.',
+  ],
 ])(
   'in %s, %s keeps the sheet open with the reason, and the driver may pay again',
   async (language, _, confirmed, text) => {

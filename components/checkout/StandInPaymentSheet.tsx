@@ -10,6 +10,8 @@ import { Colors } from '../../common/Colors';
 import { formatPrice } from '../../common/CommonUtil';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
+import { failureOf, failureText } from '../../services/FailurePolicy';
+import type { FailureWords } from '../../services/FailurePolicy';
 import { answeredDefinitely } from '../../services/HttpClient';
 import * as PaymentService from '../../services/PaymentService';
 import type { TestIntent } from '../../services/PaymentService';
@@ -28,6 +30,9 @@ export interface SetUpSheet {
 }
 
 const failed = (message: string): SheetResult => ({ error: { code: SheetErrorCode.Failed, message } });
+
+// A confirmation that failed, in the failure policy's words: the processor's stand-in is the API server's.
+const CONFIRM_WORDS: FailureWords = { unreached: 'CARD_PROCESSOR_UNREACHED', refused: 'PAYMENT_FAILED' };
 
 // The processor's reasons the app says in the driver's language; any other is shown as the processor words it.
 const REASONS: Partial<Record<string, TranslationKey>> = { card_declined: 'CARD_DECLINED' };
@@ -56,7 +61,7 @@ export async function confirmCard(clientSecret: string, card: string): Promise<S
         // Still unknown: the processor cannot be reached at all.
       }
     }
-    return failed(Localizer.t('CARD_PROCESSOR_UNREACHED'));
+    return failed(failureText(failureOf(err, CONFIRM_WORDS)));
   }
 }
 

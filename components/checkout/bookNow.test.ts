@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosResponse } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import * as AppUtil from '../../common/AppUtil';
 import type { UserRecord } from '../../common/DomainTypes';
@@ -7,6 +7,7 @@ import * as BookingService from '../../services/BookingService';
 import * as PaymentService from '../../services/PaymentService';
 import * as UserService from '../../services/UserService';
 import { makeCar } from '../cars/Car.fixtures';
+import { failureOf } from '../../services/FailurePolicy';
 import { bookNow } from './bookNow';
 import type { BookNowResult } from './bookNow';
 import type { CardSheet, SheetResult } from './cardSheet';
@@ -219,8 +220,49 @@ describe('a checkout without a definite answer', () => {
     expect(checkout.mock.calls[1][1]).toEqual(expect.any(String));
   });
 
+  test('after a completed payment, a checkout told to wait is sent again with that payment, which is not asked again', async () => {
+    checkout.mockRejectedValueOnce(refusal(429, 'Too many bookings: try again later'));
+    const first = await run(formWith(...guestEntries));
+    expect(first.result.outcome).toBe('unanswered');
+    const kept = (first.result as { kept: KeptCheckout }).kept;
+
+    const second = await run(formWith(...guestEntries), { kept });
+
+    expect(second.result.outcome).toBe('booked');
+    expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+    expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+    expect(checkout.mock.calls[1][0]).toMatchObject({ paymentIntentId: 'pi_1' });
+  });
+
+  test('a paid checkout whose session the server refuses is told through the view, and kept with its payment', async () => {
+    // Sent with the driver's token, which the server no longer takes.
+    const config = { headers: new AxiosHeaders({ 'x-access-token': 'tok-1' }) } as InternalAxiosRequestConfig;
+    const refused = new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, undefined, {
+      status: 401,
+      data: { message: 'Sign in to book under an account' },
+      headers: {},
+      statusText: '',
+      config,
+    } as AxiosResponse);
+    checkout.mockRejectedValueOnce(refused);
+    const shown = view();
+    const failed = jest.fn(() => failureOf(refused));
+    const first = await bookNow(
+      { context: context(user), state: formWith(), kept: null, sheet: fakeSheet(), now },
+      { ...shown, failed },
+    );
+
+    expect(failed).toHaveBeenCalledWith(refused);
+    expect(first.outcome).toBe('unanswered');
+    const second = await run(formWith(), { kept: (first as { kept: KeptCheckout }).kept, signedIn: user });
+    expect(second.result.outcome).toBe('booked');
+    expect(createPaymentIntent).toHaveBeenCalledTimes(1);
+    expect(checkout.mock.calls[1]).toEqual(checkout.mock.calls[0]);
+  });
+
   test.each([
     { failure: 'a server error', error: () => refusal(503), outcome: 'unanswered' },
+    { failure: 'a throttle', error: () => refusal(429, 'Too many bookings: try again later'), outcome: 'unanswered' },
     { failure: 'a refusal', error: () => refusal(400), outcome: 'refused' },
     {
       failure: 'a car not offered at the place',

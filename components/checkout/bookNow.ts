@@ -7,6 +7,7 @@ import { Localizer } from '../../lang/Localizer';
 import * as BookingService from '../../services/BookingService';
 import type { CheckoutBody } from '../../services/BookingService';
 import { failureOf, logFailure, refusedFor, tellFailure } from '../../services/FailurePolicy';
+import type { Failure } from '../../services/FailurePolicy';
 import { answeredDefinitely, newIdempotencyKey } from '../../services/HttpClient';
 import * as PaymentService from '../../services/PaymentService';
 import type { PaymentIntentBody } from '../../services/PaymentService';
@@ -89,7 +90,11 @@ export type BookNowResult =
   | { outcome: 'refused' }
   /** The server has no such car, or not from this supplier or at this place: the address was edited, or the car withdrawn. */
   | { outcome: 'unavailable' }
-  /** No definite answer came: the next press sends this checkout again. */
+  /**
+   * Not made yet, and to be sent again as it was: no definite answer came, or
+   * the server asked to wait or refused the session, keeping the payment for
+   * it. The next press sends this checkout again.
+   */
   | { outcome: 'unanswered'; kept: KeptCheckout };
 
 export interface BookNowInput {
@@ -111,6 +116,8 @@ export interface BookNowView {
   paymentFailed?(reason?: string): void;
   /** The server is checking the guest's address, or has answered. */
   checkingEmail?(checking: boolean): void;
+  /** The checkout failed: says so, and signs out on a refused session; by default it only says so. */
+  failed?(err: unknown): Failure;
 }
 
 // The server's refusals of a car it does not offer as asked; any other refusal is told in its words.
@@ -134,8 +141,12 @@ async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView):
       logFailure(err);
       return { outcome: 'unavailable' };
     }
-    tellFailure(err);
-    return answeredDefinitely(err) ? { outcome: 'refused' } : { outcome: 'unanswered', kept: { key, body } };
+    const failure = (view.failed ?? tellFailure)(err);
+    // Told to wait, or refused the session before the checkout was read, the server keeps the payment for this
+    // checkout: a fresh one would charge the card again.
+    const paymentKept = failure.kind === 'throttled' || failure.kind === 'session';
+    if (paymentKept || !answeredDefinitely(err)) return { outcome: 'unanswered', kept: { key, body } };
+    return { outcome: 'refused' };
   }
 }
 

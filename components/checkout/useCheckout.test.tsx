@@ -1,4 +1,5 @@
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { deferred } from '../../jest/deferred';
 import { act, renderHook } from '@testing-library/react-native';
@@ -10,7 +11,11 @@ import { useCheckout } from './useCheckout';
 
 jest.mock('../../services/BookingService', () => ({ book: jest.fn() }));
 jest.mock('../../services/PaymentService', () => ({ createPaymentIntent: jest.fn() }));
-jest.mock('../../services/UserService', () => ({ validateEmail: jest.fn(), getLanguage: jest.fn(async () => 'en') }));
+jest.mock('../../services/UserService', () => ({
+  validateEmail: jest.fn(),
+  getLanguage: jest.fn(async () => 'en'),
+  signout: jest.fn(async () => {}),
+}));
 jest.mock('../../common/AppUtil', () => ({ ...jest.requireActual('../../common/AppUtil'), error: jest.fn() }));
 jest.mock('./PaymentSheet', () => ({
   usePaymentSheet: () => ({ sheet: { initPaymentSheet: jest.fn(), presentPaymentSheet: jest.fn() }, element: null }),
@@ -78,4 +83,28 @@ test('a press stopped by a complaint keeps the unanswered checkout’s key for t
   expect(book).toHaveBeenCalledTimes(2);
   expect(book.mock.calls[1][1]).toBe(key);
   expect(result.current.success).toBe(true);
+});
+
+test('a checkout whose session the server refuses signs the driver out, as any action does', async () => {
+  const config = { headers: new AxiosHeaders({ 'x-access-token': 'tok-1' }) } as InternalAxiosRequestConfig;
+  book.mockRejectedValueOnce(
+    new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, undefined, {
+      status: 401,
+      data: { message: 'Sign in to book under an account' },
+      headers: {},
+      statusText: '',
+      config,
+    } as AxiosResponse),
+  );
+  const driver = { _id: 'u1', fullName: 'Nadia Benali', email: 'driver@tarvelo.test', birthDate: '1990-04-12' };
+  const signedIn = { ...shown, user: driver };
+  const navigation = { navigate: jest.fn() };
+  const { result } = renderHook(() => useCheckout(signedIn, navigation));
+  act(() => result.current.reset(signedIn));
+  act(() => result.current.change(PAY_LATER));
+
+  await act(() => result.current.submit());
+
+  expect(UserService.signout).toHaveBeenCalledWith(navigation, false, true);
+  expect(result.current.success).toBe(false);
 });

@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 
 import * as AppUtil from '../../common/AppUtil';
 import { createLatestRequest } from '../../common/LatestRequest';
+import type { SignoutNavigation } from '../../services/UserService';
+import { useFailurePolicy } from '../frame/useFailurePolicy';
 import { bookNow } from './bookNow';
 import { paymentAwaitsBooking, sameBooking } from './checkoutBodies';
 import type { KeptCheckout } from './checkoutBodies';
@@ -16,8 +18,10 @@ import { usePaymentSheet } from './PaymentSheet';
  * the overlay shows) does nothing, and the form takes no edit from the press
  * on, so that what is booked is what the driver sees.
  */
-export function useCheckout(context: CheckoutContext | null) {
+export function useCheckout(context: CheckoutContext | null, navigation?: SignoutNavigation) {
   const [state, setState] = useState<FormState | null>(null);
+  // A checkout under a session the server refuses signs the driver out, as any action does.
+  const { actionFailed } = useFailurePolicy({ navigation });
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState(false);
   // The booking's id as the checkout answered it, for the confirmation.
@@ -82,6 +86,7 @@ export function useCheckout(context: CheckoutContext | null) {
           stillShown,
           checkingEmail: setCheckingEmail,
           paymentFailed: (reason) => setPaymentFailed({ reason }),
+          failed: actionFailed,
         },
       );
       if (result.outcome === 'booked') {

@@ -378,7 +378,7 @@ const BOOKING_PLANS: BookingPlan[] = [
     cancelRequest: false,
     oneWay: false,
   },
-  // Started today: can still be cancelled. Started yesterday: can no longer be.
+  // Started at seeding and the day before: their pick-up times have passed, so neither can be cancelled any more.
   {
     status: 'paid',
     fromDays: 0,

@@ -3,6 +3,7 @@
 // one; what is counted per address is read from what the work stored (the
 // bookings made for the address), so a checkout writes no count of its own.
 import type { Db } from './rows';
+import { windowQueries } from './windows';
 
 export interface Allowance {
   key: string;
@@ -10,16 +11,7 @@ export interface Allowance {
 }
 
 export function allowanceQueries(db: Db) {
-  const usedOf = db.prepare(
-    'SELECT count, window_ends AS windowEnds FROM allowances WHERE key = ? AND window_ends > ?',
-  );
-  // A window that has ended starts again with this one.
-  const takeOne = db.prepare(`
-    INSERT INTO allowances (key, count, window_ends) VALUES (@key, 1, @now + @windowMs)
-    ON CONFLICT (key) DO UPDATE SET
-      count = CASE WHEN window_ends > @now THEN count + 1 ELSE 1 END,
-      window_ends = CASE WHEN window_ends > @now THEN window_ends ELSE @now + @windowMs END`);
-  const purgeAllowances = db.prepare('DELETE FROM allowances WHERE window_ends <= ?');
+  const windows = windowQueries(db, 'allowances');
   // Every booking mails its driver, so these are also the booking mails the address was sent.
   const bookingTimes = db.prepare(`
     SELECT b.created_at FROM users u JOIN bookings b ON b.driver_id = u.id
@@ -27,9 +19,7 @@ export function allowanceQueries(db: Db) {
 
   return {
     /** The count of the key's window that is running at `now`, if one is. */
-    allowanceUsed(key: string, now: number): { count: number; windowEnds: number } | undefined {
-      return usedOf.get(key, now) as { count: number; windowEnds: number } | undefined;
-    },
+    allowanceUsed: windows.running,
 
     /**
      * Takes one of each allowance, or none when one is used up in its running
@@ -37,11 +27,11 @@ export function allowanceQueries(db: Db) {
      */
     takeAllowances(allowances: Allowance[], now: number, windowMs: number): number | undefined {
       const ends = allowances.flatMap(({ key, max }) => {
-        const used = usedOf.get(key, now) as { count: number; windowEnds: number } | undefined;
+        const used = windows.running(key, now);
         return used && used.count >= max ? [used.windowEnds] : [];
       });
       if (ends.length > 0) return Math.max(...ends);
-      for (const { key } of allowances) takeOne.run({ key, now, windowMs });
+      for (const { key } of allowances) windows.count(key, now, windowMs);
       return undefined;
     },
 
@@ -50,8 +40,6 @@ export function allowanceQueries(db: Db) {
       return (bookingTimes.all(email, since) as { created_at: string }[]).map((row) => row.created_at);
     },
 
-    forgetEndedAllowances(now: number): void {
-      purgeAllowances.run(now);
-    },
+    forgetEndedAllowances: windows.forgetEnded,
   };
 }
