@@ -57,6 +57,8 @@ export default function App() {
     loadAppTree()
       .then((loaded) => {
         if (!mounted) return;
+        // The first screen's requests go out during the wait, ahead of the start-up's own.
+        void loaded.sendFirstRequests();
         loaded.requestIconFont();
         stopNotifications = loaded.startNotificationStartup(loaded.navigationRef);
         startTransition(() => setTree(loaded));

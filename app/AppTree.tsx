@@ -17,6 +17,7 @@ import { PaymentProvider } from './PaymentProvider';
 import { pageTitle, webLinking } from './linking';
 import type { RootDrawerParamList } from '../common/navigationTypes';
 
+export { sendFirstRequests } from './firstRequests';
 export { startNotificationStartup } from './NotificationStartup';
 
 // In the browser every route has an address; the phone app has none.

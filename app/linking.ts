@@ -2,25 +2,8 @@ import { getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { isPeriod } from '../common/CommonUtil';
-import type { RootDrawerParamList, RouteName, SearchParams } from '../common/navigationTypes';
-
-/** The address of each route in the web build; Home is the site's root. */
-export const ROUTE_PATHS: Record<RouteName, string> = {
-  Home: '',
-  Cars: 'cars',
-  Checkout: 'checkout',
-  Bookings: 'bookings',
-  Booking: 'booking',
-  About: 'about',
-  ToS: 'tos',
-  Contact: 'contact',
-  Settings: 'settings',
-  ChangePassword: 'change-password',
-  SignIn: 'sign-in',
-  SignUp: 'sign-up',
-  ForgotPassword: 'forgot-password',
-  Notifications: 'notifications',
-};
+import type { RootDrawerParamList, SearchParams } from '../common/navigationTypes';
+import { ROUTE_PATHS } from '../common/routePaths';
 
 // Times travel as milliseconds; an address carries them as text.
 const times = { d: Number, from: Number, to: Number };

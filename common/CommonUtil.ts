@@ -182,3 +182,13 @@ export function readPage<T>(answer: ResultPage<T> | null | undefined | ''): { ro
   const total = info && isFiniteNumber(info.totalRecords) ? info.totalRecords : 0;
   return { rows, total };
 }
+
+/**
+ * `promise`, whose failure is read later, or never: sent beside a request that
+ * decides first, its failure is no unhandled rejection meanwhile, and still
+ * reaches whoever awaits it.
+ */
+export function readLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { addPreloads } from '../scripts/preloadChunks';
+
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -42,6 +44,8 @@ export async function expoExport({ platform, outDir, tmpDir, projectRoot = ROOT,
   await mkdir(tmpDir, { recursive: true });
   const args = ['export', '--platform', platform, '--clear', '--output-dir', outDir];
   await runExpo(args, projectRoot, { ...env, TMPDIR: tmpDir });
+  // As npm run build:web gives the app's page the chunks its start needs.
+  if (platform === 'web' && projectRoot === ROOT) await addPreloads(outDir);
 }
 
 /** The main bundle of an export (JavaScript for the web, Hermes bytecode for Android), with its content. */

@@ -1,7 +1,8 @@
 import * as AppUtil from '../common/AppUtil';
-import type { BookingRecord, ResultPage, SupplierRecord } from '../common/DomainTypes';
+import type { BookingRecord, ResultPage, SupplierRecord, UserRecord } from '../common/DomainTypes';
 import { makeBookings } from '../components/bookings/Booking.fixtures';
 import type { FakeUserService } from '../jest/fakeUserService';
+import { deferred } from '../jest/deferred';
 import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
@@ -74,6 +75,27 @@ test('shows the filters and the first page, asked once the suppliers are known, 
   for (const filter of ['supplier', 'status', 'booking'])
     expect(screen.getByTestId(`${filter}-filter-title`)).toBeTruthy();
 });
+
+test.each([
+  ['the session names', 'u1', [['u1']]],
+  // A record of another driver than the session named: the check is made again, for that driver.
+  ['another driver than the session named', 'u2', [['u1'], ['u2']]],
+])(
+  'asks whether the driver has bookings, and for the suppliers, beside the read of the driver; when it is %s, the list is theirs',
+  async (_, id, checks) => {
+    // The frame's, the header's and the screen's reads of the driver all wait for this answer.
+    const read = deferred<UserRecord | null>();
+    UserService.getUser.mockImplementation(() => read.promise);
+    await renderBookings();
+    expect(hasBookings.mock.calls).toEqual([['u1']]);
+    expect(getAllSuppliers).toHaveBeenCalledTimes(1);
+
+    await act(async () => read.resolve({ ...UserService.fake.user!, _id: id }));
+    expect(hasBookings.mock.calls).toEqual(checks);
+    expect(getAllSuppliers).toHaveBeenCalledTimes(1);
+    expect(requests()).toEqual([{ suppliers: ['A', 'B'], statuses: ALL_STATUSES, user: id, page: 1 }]);
+  },
+);
 
 test('a driver without bookings gets no filters, and the list still says there are none', async () => {
   hasBookings.mockResolvedValue(204);

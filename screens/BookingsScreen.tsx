@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
-import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
+import { readLater } from '../common/CommonUtil';
+import type { BookingFilter as BookingFilterValue, BookingStatus, SupplierRecord } from '../common/DomainTypes';
 import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
@@ -12,6 +13,8 @@ import { useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
+import * as EarlyRequests from '../services/EarlyRequests';
+import * as SupplierService from '../services/SupplierService';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
@@ -32,9 +35,17 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
       supplierLoad.reset();
       setFilter(undefined);
     },
+    // Asked beside the driver's read, for the session's user: the read is that user's record. The
+    // list's supplier filter reads this visit's supplier list, asked then too.
+    beside: (session) => {
+      const suppliers = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
+      supplierLoad.asked(readLater(suppliers ?? SupplierService.getAllSuppliers()));
+      const asked = EarlyRequests.takeEarly<number>('has bookings', session);
+      return readLater(asked ?? BookingService.hasBookings(session._id));
+    },
     // A driver without bookings gets no filters; the list still asks, and says there are none.
-    onDriver: async (user, isCurrent) => {
-      const status = await BookingService.hasBookings(user._id);
+    onDriver: async (user, isCurrent, asked) => {
+      const status = await (asked ?? BookingService.hasBookings(user._id));
       if (isCurrent()) setVisible(status === 200);
     },
   });
@@ -53,6 +64,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
         }}
         onFailure={supplierLoad.failed}
         onChange={setSuppliers}
+        request={supplierLoad.request}
       />
       <StatusFilter visible={visible} onLoad={setStatuses} onChange={setStatuses} />
       <BookingFilter visible={visible} language={language} onSubmit={setFilter} />

@@ -6,6 +6,7 @@ import type { CarRecord, ResultPage, SupplierRecord } from '../common/DomainType
 import { makeCars } from '../components/cars/Car.fixtures';
 import { deferred } from '../jest/deferred';
 import type { FakeUserService } from '../jest/fakeUserService';
+import { signedInDriver } from '../jest/fakeUserService';
 import { renderInNavigation } from '../jest/renderInNavigation';
 import { act, fireEvent, screen } from '../jest/renderWithProviders';
 import type { SearchParams } from '../common/navigationTypes';
@@ -86,6 +87,20 @@ test('loads the suppliers, then searches once with all of them and every filter 
   expect(screen.getByText('Supplier')).toBeTruthy();
   expect(screen.getByText('Engine')).toBeTruthy();
   expect(screen.getByText('Deposit at pick-up')).toBeTruthy();
+});
+
+test("asks for the suppliers beside the frame's check, and searches once the check has shown the list", async () => {
+  Object.assign(UserService.fake, signedInDriver());
+  const check = deferred<number>();
+  UserService.validateAccessToken.mockImplementationOnce(() => check.promise);
+  await renderCars();
+  expect(getAllSuppliers).toHaveBeenCalledTimes(1);
+  expect(getCars).not.toHaveBeenCalled();
+
+  await act(async () => check.resolve(200));
+  expect(getAllSuppliers).toHaveBeenCalledTimes(1);
+  expect(bodies()).toEqual([DEFAULT_SEARCH]);
+  expect(screen.getByText('Car car-1')).toBeTruthy();
 });
 
 test('with a single supplier the supplier filter is not shown, the others are, and its cars are listed', async () => {

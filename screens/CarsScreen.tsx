@@ -3,9 +3,10 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
-import { isPeriod } from '../common/CommonUtil';
+import { isPeriod, readLater } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
+import type { SupplierRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { CarList } from '../components/cars/CarList';
 import { DepositFilter } from '../components/filters/DepositFilter';
@@ -20,7 +21,9 @@ import type { SearchPlaces } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
+import * as EarlyRequests from '../services/EarlyRequests';
 import * as RecentSearches from '../services/RecentSearches';
+import * as SupplierService from '../services/SupplierService';
 import * as UserService from '../services/UserService';
 
 const ALL_FUEL = [CarType.Diesel, CarType.Gasoline];
@@ -63,6 +66,13 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
     onInit: async () => {
       const isCurrent = inits.next();
       const params = route.params;
+      // A period that runs backwards would price every car for negative days: no list then.
+      const period = isPeriod(params?.from, params?.to);
+      const listed = period && Boolean(params?.pickupLocation && params.dropOffLocation);
+      // The list's supplier filter reads this visit's supplier list, asked now, beside the frame's
+      // check, rather than once the list is drawn after it; the start sends it for the first screen.
+      const early = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
+      const supplierRequest = listed ? readLater(early ?? SupplierService.getAllSuppliers()) : undefined;
       // The list of an earlier search goes at once, before it could search with the new parameters.
       setReady(false);
       let code = EnvConfig.DEFAULT_LANGUAGE;
@@ -80,12 +90,11 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       // before the supplier filter has reported the fresh supplier list.
       setSuppliers([]);
       supplierLoad.reset();
+      supplierLoad.asked(supplierRequest);
       setFuel(ALL_FUEL);
       setGearbox(ALL_GEARBOX);
       setMileage(ALL_MILEAGE);
       setDeposit(ANY_DEPOSIT);
-      // A period that runs backwards would price every car for negative days: no list then.
-      const period = isPeriod(params?.from, params?.to);
       setSearch({
         pickupLocation: params?.pickupLocation ?? '',
         dropOffLocation: params?.dropOffLocation ?? '',
@@ -94,7 +103,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       });
       setListKey((key) => key + 1);
       setReady(true);
-      if (period && params?.pickupLocation && params.dropOffLocation) {
+      if (listed) {
         const found = await placeNames(params.pickupLocation, params.dropOffLocation);
         if (!isCurrent()) return;
         setPlaces(found);
@@ -159,6 +168,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
         }}
         onFailure={supplierLoad.failed}
         onChange={setSuppliers}
+        request={supplierLoad.request}
       />
       <FuelFilter visible={filtersVisible} onChange={setFuel} />
       <GearboxFilter visible={filtersVisible} onChange={setGearbox} />

@@ -24,6 +24,9 @@ const FIXED_WAIT_MS = 500;
 const GOALS = { size: 1.25, time: 1.2, slowed: 1.0, android: 1.3 };
 const NETWORK_RUNS = Number(process.env.BENCH_NETWORK_RUNS) || 3;
 const NETWORK_ONLY = process.argv.includes('--network');
+// Another checkout of the app, installed apart, to time against this one in the same hour: its
+// export as Expo makes it, without the chunks this checkout's build names in the page.
+const APP_ROOT = process.env.BENCH_APP_ROOT ? path.resolve(process.env.BENCH_APP_ROOT) : ROOT;
 // A mid-range phone, as Chromium's DevTools slow the CPU for one.
 const SLOW_CPU_RATE = 4;
 
@@ -182,6 +185,7 @@ const loadAverage = () =>
 async function main() {
   const { path: chromiumPath } = await findChromium();
   console.log(`Started, ${loadAverage()} (${os.cpus().length} cores)`);
+  if (APP_ROOT !== ROOT) console.log(`Timing the app in ${APP_ROOT}`);
 
   const dirs = {
     app: path.join(BENCH, 'app'),
@@ -200,6 +204,7 @@ async function main() {
       platform: 'web',
       outDir: dirs.app,
       tmpDir: tmpDir('app'),
+      projectRoot: APP_ROOT,
       env: { EXPO_PUBLIC_API_HOST: api.url },
     });
     if (NETWORK_ONLY) {
@@ -218,7 +223,7 @@ async function main() {
       expoExport({ platform: 'web', outDir: dirs.bare, tmpDir: tmpDir('bare'), projectRoot: BASELINE }),
     ]);
     // One Android export at a time: each is heavy.
-    await expoExport({ platform: 'android', outDir: dirs.android, tmpDir: tmpDir('android') });
+    await expoExport({ platform: 'android', outDir: dirs.android, tmpDir: tmpDir('android'), projectRoot: APP_ROOT });
     await expoExport({
       platform: 'android',
       outDir: dirs.bareAndroid,

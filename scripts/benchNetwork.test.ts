@@ -1,7 +1,13 @@
-import { criticalPath, requestLabel, roundTrips } from './benchNetwork';
+import { connectionPool, criticalPath, requestLabel, roundTrips } from './benchNetwork';
 import type { Timed } from './benchNetwork';
 
-const request = (label: string, start: number, end: number, kind = 'fetch'): Timed => ({ label, kind, start, end });
+const request = (label: string, start: number, end: number, kind = 'fetch'): Timed => ({
+  label,
+  kind,
+  api: kind === 'fetch',
+  start,
+  end,
+});
 
 describe('the critical path of a cold start', () => {
   // The page's scripts are asked for while its last bytes arrive.
@@ -50,4 +56,24 @@ test.each([
   ],
 ])('a %s of %s is written without its values', (method, url, kind, label) => {
   expect(requestLabel(method, url, kind)).toBe(label);
+});
+
+test("a host's requests beyond its connections wait, in order, for one to be given back", async () => {
+  const pool = connectionPool(2);
+  const order: string[] = [];
+  const take = (name: string, host = 'api') => pool.take(host).then((free) => (order.push(name), free));
+  const [a, b] = await Promise.all([take('a'), take('b')]);
+  const c = take('c');
+  const d = take('d');
+  const other = await take('other host', 'page');
+  await Promise.resolve();
+  expect(order).toEqual(['a', 'b', 'other host']);
+  b();
+  b();
+  await c;
+  expect(order).toEqual(['a', 'b', 'other host', 'c']);
+  a();
+  await d;
+  expect(order).toEqual(['a', 'b', 'other host', 'c', 'd']);
+  other();
 });

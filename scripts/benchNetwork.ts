@@ -1,13 +1,25 @@
-// The slow-network part of the bench: cold starts of the web build with a fixed delay added to every
-// request the page makes, timed to a screen's first content, with the requests that ran one after
-// another before it (the critical path), which the round trips are cut from.
+// The slow-network part of the bench: cold starts of the web build with a fixed delay added to each
+// request, timed to a screen's first content, with the requests that ran one after another before
+// it (the critical path), which the round trips are cut from. A phone has its code on the device
+// and meets the delay on its API requests only, which the first figure delays; the second delays
+// every request the page makes, as the web build's own loading meets it.
 import type { Browser, Request } from 'playwright-core';
 
 import type { SessionRecord } from '../common/DomainTypes';
 import { MAIN_LOCATION } from '../server/src/demoData';
 
-/** Added to every request, as a slow mobile network's round trip. */
+/** Added to each delayed request, as a slow mobile network's round trip. */
 export const ADDED_DELAY_MS = 1500;
+
+/**
+ * Connections to one host that Chromium keeps open over HTTP/1.1 (a phone's HTTP client keeps 5):
+ * further requests wait for one to be free. The interception that adds the delay would otherwise
+ * let any number of requests wait at once.
+ */
+export const CONNECTIONS_PER_HOST = 6;
+
+/** Which requests meet the delay: those to the API host, as on a phone, or every one the page makes. */
+export type Delayed = 'api' | 'all';
 
 export interface Scenario {
   name: string;
@@ -24,6 +36,8 @@ export interface Timed {
   label: string;
   /** Chromium's resource type: document, script, fetch, image, font… */
   kind: string;
+  /** Sent to the API host: its data and its pictures. */
+  api: boolean;
   start: number;
   end: number;
 }
@@ -53,6 +67,7 @@ export function scenarios(): Scenario[] {
     to: String(to),
   });
   const car = '[data-testid="car-card"]';
+  const form = '[data-testid="pickup-location-input"]';
   return [
     { name: 'signed in, cold start to the first car', path: `/cars?${search}`, signedIn: true, content: car },
     {
@@ -62,6 +77,9 @@ export function scenarios(): Scenario[] {
       content: '[data-testid="booking-card"]',
     },
     { name: 'guest, cold start to the first car', path: `/cars?${search}`, signedIn: false, content: car },
+    // The search form: its first field, drawn once the frame has decided.
+    { name: 'signed in, cold start to the search form', path: '/', signedIn: true, content: form },
+    { name: 'guest, cold start to the search form', path: '/', signedIn: false, content: form },
   ];
 }
 
@@ -138,13 +156,41 @@ export function roundTrips(requests: Timed[], until: number): Timed[][] {
   return rounds;
 }
 
+/** Each host's connections: a request takes one, first come first served, and gives it back once answered. */
+export function connectionPool(perHost = CONNECTIONS_PER_HOST) {
+  const hosts = new Map<string, { busy: number; waiting: (() => void)[] }>();
+  return {
+    async take(host: string): Promise<() => void> {
+      let state = hosts.get(host);
+      if (!state) hosts.set(host, (state = { busy: 0, waiting: [] }));
+      const { waiting } = state;
+      if (state.busy >= perHost) await new Promise<void>((resolve) => waiting.push(resolve));
+      else state.busy += 1;
+      let given = false;
+      return () => {
+        if (given) return;
+        given = true;
+        // The connection goes straight to the next request waiting, or is free.
+        const next = waiting.shift();
+        if (next) next();
+        else state.busy -= 1;
+      };
+    },
+  };
+}
+
+/** The data requests to the API host: what a phone's cold start waits for over the network. */
+export const apiRequests = (requests: Timed[]) => requests.filter((item) => item.api && NEEDED.has(item.kind));
+
 export async function networkRun(
   browser: Browser,
   appUrl: string,
   apiUrl: string,
   scenario: Scenario,
+  delayed: Delayed,
   delay = ADDED_DELAY_MS,
 ): Promise<NetworkRun> {
+  const apiOrigin = new URL(apiUrl).origin;
   const localStorage = scenario.signedIn ? [{ name: 'tv-user', value: JSON.stringify(await signIn(apiUrl)) }] : [];
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -160,14 +206,26 @@ export async function networkRun(
       const start = started.get(request);
       if (start === undefined) return;
       const label = requestLabel(request.method(), request.url(), request.resourceType());
-      requests.push({ label, kind: request.resourceType(), start, end: Date.now() - origin });
+      const api = new URL(request.url()).origin === apiOrigin;
+      requests.push({ label, kind: request.resourceType(), api, start, end: Date.now() - origin });
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
-    await context.route('**/*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, delay));
-      await route.continue().catch(() => undefined);
-    });
+    const connections = connectionPool();
+    await context.route(
+      (url) => delayed === 'all' || url.origin === apiOrigin,
+      async (route) => {
+        const free = await connections.take(new URL(route.request().url()).origin);
+        try {
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          await route.continue();
+        } catch {
+          // The page has gone.
+        } finally {
+          free();
+        }
+      },
+    );
     await page.goto(new URL(scenario.path, appUrl).toString(), { waitUntil: 'commit' });
     await page.locator(scenario.content).first().waitFor({ state: 'visible', timeout: 120_000 });
     const firstContent = Date.now() - origin;
@@ -180,30 +238,59 @@ export async function networkRun(
 
 const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 
-/** Runs every scenario `runs` times and prints each one's times, its requests and the critical path of its median run. */
+/** Each round trip's requests, by label, a label sent several times counted once with its number. */
+function printRounds(rounds: Timed[][], indent: string): void {
+  for (const [index, items] of rounds.entries()) {
+    const counts = new Map<string, number>();
+    for (const item of items) counts.set(item.label, (counts.get(item.label) ?? 0) + 1);
+    const labels = [...counts].map(([label, count]) => (count > 1 ? `${label} ×${count}` : label));
+    console.log(`${indent}${String(index + 1).padStart(2)}. ${labels.join(', ')}`);
+  }
+}
+
+/** The median run of `runs` cold starts, with every run's time. */
+async function medianRun(runs: number, run: () => Promise<NetworkRun>): Promise<{ median: NetworkRun; times: string }> {
+  const results: NetworkRun[] = [];
+  for (let index = 0; index < runs; index++) results.push(await run());
+  const sorted = [...results].sort((a, b) => a.firstContent - b.firstContent);
+  return {
+    median: sorted[Math.floor((sorted.length - 1) / 2)],
+    times: results.map((result) => seconds(result.firstContent)).join(', '),
+  };
+}
+
+/**
+ * Runs every scenario `runs` times with the API requests delayed, then `runs` times with every
+ * request delayed, and prints each one's times, and for its median run the requests in series
+ * before the content and every request by its round trip.
+ */
 export async function reportSlowNetwork(browser: Browser, appUrl: string, apiUrl: string, runs: number): Promise<void> {
-  console.log(`Slow network: ${ADDED_DELAY_MS} ms added to every request the page makes, ${runs} run(s) each:`);
+  console.log(
+    `Slow network: ${ADDED_DELAY_MS} ms added to each API request, as a phone meets them with its code on the device; ` +
+      `then to every request the page makes, its page and scripts too; ${runs} run(s) each:`,
+  );
   for (const scenario of scenarios()) {
-    const results: NetworkRun[] = [];
-    for (let run = 0; run < runs; run++) results.push(await networkRun(browser, appUrl, apiUrl, scenario));
-    const sorted = [...results].sort((a, b) => a.firstContent - b.firstContent);
-    const median = sorted[Math.floor((sorted.length - 1) / 2)];
-    const api = median.critical.filter((item) => item.label.includes(' /api/'));
+    console.log(`  ${scenario.name}:`);
+    const phone = await medianRun(runs, () => networkRun(browser, appUrl, apiUrl, scenario, 'api'));
+    const api = apiRequests(phone.median.requests);
+    const apiRounds = roundTrips(api, phone.median.firstContent);
     console.log(
-      `  ${scenario.name}: ${seconds(median.firstContent)} (runs: ${results.map((r) => seconds(r.firstContent)).join(', ')})`,
+      `    API requests delayed: ${seconds(phone.median.firstContent)} (runs: ${phone.times}); ` +
+        `${apiRounds.length} API round trip(s) in series before it, ${api.length} API requests:`,
     );
-    console.log(
-      `    ${median.requests.length} requests before it, ${median.critical.length} in series (${api.length} to the API):`,
-    );
-    for (const item of median.critical) {
+    printRounds(apiRounds, '      ');
+    console.log('    of which in series:');
+    for (const item of criticalPath(api, phone.median.firstContent)) {
       console.log(`      ${seconds(item.start).padStart(7)} → ${seconds(item.end).padStart(7)}  ${item.label}`);
     }
-    console.log('    by round trip (pages, scripts and data):');
-    for (const [index, items] of roundTrips(median.requests, median.firstContent).entries()) {
-      const counts = new Map<string, number>();
-      for (const item of items) counts.set(item.label, (counts.get(item.label) ?? 0) + 1);
-      const labels = [...counts].map(([label, count]) => (count > 1 ? `${label} ×${count}` : label));
-      console.log(`      ${String(index + 1).padStart(2)}. ${labels.join(', ')}`);
-    }
+    const web = await medianRun(runs, () => networkRun(browser, appUrl, apiUrl, scenario, 'all'));
+    const webRounds = roundTrips(web.median.requests, web.median.firstContent);
+    const apiInSeries = web.median.critical.filter((item) => item.api).length;
+    console.log(
+      `    every request delayed: ${seconds(web.median.firstContent)} (runs: ${web.times}); ` +
+        `${webRounds.length} round trips (pages, scripts and data), ${web.median.critical.length} requests in series ` +
+        `(${apiInSeries} to the API):`,
+    );
+    printRounds(webRounds, '      ');
   }
 }

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { DROP, answer, stubAnswers } from '../jest/answerStub';
 import type { AnswerStub } from '../jest/answerStub';
 import { startLocalServer } from '../jest/localServer';
+import { failureKind } from './FailurePolicy';
 import { HttpClient } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as OfflineCopy from './OfflineCopy';
@@ -120,6 +121,34 @@ describe('whether the server answers again', () => {
     stub.on(/validate-access-token/, script);
     expect(await UserService.serverAnswers()).toBe(answers);
     expect(stub.seen).toHaveLength(1);
+  });
+});
+
+describe('whether a driver is signed in', () => {
+  let stub: AnswerStub;
+  beforeEach(async () => {
+    stub = stubAnswers();
+    await LocalStore.storeObject('tv-user', { _id: 'u1', accessToken: 'token-1' });
+  });
+  afterEach(() => stub.restore());
+
+  const known = answer(200, { _id: 'u1', fullName: 'Dana', email: 'dana@tarvelo.test' });
+  test.each([
+    ['accepted, the user known', answer(200), known, true],
+    ['accepted, the user unknown', answer(200), answer(200), false],
+    ['answered 204', answer(204), known, false],
+    // The read fails beside a refused token; the token's answer is the one told.
+    ['refused', answer(401, { message: 'Not signed in' }), answer(404, { message: 'No such user' }), 'fails'],
+  ])('reads the user beside the token check: a token %s', async (_case, token, user, said) => {
+    let answerToken = () => {};
+    const asked = new Promise<void>((resolve) => (answerToken = resolve));
+    stub.on(/validate-access-token/, { after: asked, then: token });
+    stub.on(/\/api\/user\/u1$/, user);
+    const result = UserService.loggedIn().catch((err: unknown) => (failureKind(err) === 'session' ? 'fails' : err));
+
+    await waitFor(() => expect(stub.seen.map((request) => request.url)).toContain('/api/user/u1'));
+    answerToken();
+    expect(await result).toBe(said);
   });
 });
 

@@ -360,10 +360,15 @@ export async function signout(
 export async function loggedIn(): Promise<boolean> {
   const session = await getCurrentUser();
   if (!session) return false;
+  // The user is read beside the token's check, which still decides first; beside a refused
+  // token the read's failure is never looked at.
+  const checked = validateAccessToken();
+  const read = session._id ? getUser(session._id) : null;
+  read?.catch(() => undefined);
   try {
-    if ((await validateAccessToken()) !== 200) return false;
-    if (!session._id) return false;
-    return (await getUser(session._id)) !== null;
+    if ((await checked) !== 200) return false;
+    if (!read) return false;
+    return (await read) !== null;
   } catch (err) {
     if (session._id && failureKind(err) === 'unreached') return true;
     throw err;

@@ -50,6 +50,21 @@ test('loads the suppliers once and reports all of them, in the order of the answ
 });
 
 test.each([
+  ['its answer', true],
+  ['its failure', false],
+])('given the request the screen sent for it, reads %s and asks nothing itself', async (_, answers) => {
+  const failure = new Error('offline');
+  const request = answers ? Promise.resolve([supplier('B'), supplier('A')]) : Promise.reject(failure);
+  const onLoad = jest.fn();
+  const onFailure = jest.fn();
+  renderWithProviders(<SupplierFilter visible onLoad={onLoad} onFailure={onFailure} request={request} />);
+  await act(async () => {});
+  expect(getAllSuppliers).not.toHaveBeenCalled();
+  expect(onLoad.mock.calls).toEqual(answers ? [[['B', 'A']]] : []);
+  expect(onFailure.mock.calls).toEqual(answers ? [] : [[failure]]);
+});
+
+test.each([
   ['one supplier', [supplier('A')], ['A']],
   ['no supplier', [], []],
 ])('with %s it reports the list and shows nothing', async (_, answer, reported) => {

@@ -23,10 +23,15 @@ export interface SupplierFilterProps {
   onFailure?: (err: unknown) => void;
   /** The identifiers switched on, in the order in which they were switched on. */
   onChange?: (suppliers: string[]) => void;
+  /**
+   * The supplier list's request, when the screen has sent it already for the
+   * visit that creates this filter: its answer is read instead of asking again.
+   */
+  request?: Promise<SupplierRecord[]>;
 }
 
 /** Narrows a search by supplier; loads every supplier once, all switched on. */
-export function SupplierFilter({ visible, style, onLoad, onFailure, onChange }: SupplierFilterProps) {
+export function SupplierFilter({ visible, style, onLoad, onFailure, onChange, request }: SupplierFilterProps) {
   const [suppliers, setSuppliers] = useState<SupplierRecord[]>([]);
   const selection = useSwitchSelection<string>([], onChange);
   const { reset } = selection;
@@ -34,7 +39,7 @@ export function SupplierFilter({ visible, style, onLoad, onFailure, onChange }: 
   useEffect(() => {
     // An answer that arrives after the filter is gone changes nothing.
     let gone = false;
-    SupplierService.getAllSuppliers()
+    (request ?? SupplierService.getAllSuppliers())
       .then((answer) => {
         if (gone) return;
         const identifiers = flattenSuppliers(answer);

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
+import type { SupplierRecord } from '../../common/DomainTypes';
 import { LOAD_WORDS } from '../../services/FailurePolicy';
 import type { Failure } from '../../services/FailurePolicy';
 import type { SignoutNavigation } from '../../services/UserService';
@@ -13,6 +14,10 @@ export interface SupplierLoad {
   failure: Failure | null;
   /** The supplier filter's key: each attempt creates it afresh, which asks for the list again. */
   attempt: number;
+  /** This visit's supplier list when asked before the filter was drawn; the filter asks itself otherwise. */
+  request: Promise<SupplierRecord[]> | undefined;
+  /** Hands the filter a list already asked for. */
+  asked(request: Promise<SupplierRecord[]> | undefined): void;
   /** For the filter's `onLoad`. */
   answered(): void;
   /** For the filter's `onFailure`. */
@@ -27,12 +32,15 @@ export interface SupplierLoad {
 export function useSupplierLoad(navigation: SignoutNavigation): SupplierLoad {
   const [loaded, setLoaded] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const [request, setRequest] = useState<Promise<SupplierRecord[]>>();
   const focused = useIsFocused();
   const policy = useFailurePolicy({ navigation, onAskAgain: () => retry(), active: focused });
   const { clearFailure } = policy;
 
   function retry() {
     clearFailure();
+    // The filter created again asks for the list itself.
+    setRequest(undefined);
     setAttempt((count) => count + 1);
   }
 
@@ -40,12 +48,15 @@ export function useSupplierLoad(navigation: SignoutNavigation): SupplierLoad {
     loaded,
     failure: policy.failure,
     attempt,
+    request,
+    asked: setRequest,
     answered: () => setLoaded(true),
     failed: (err) => policy.showFailure(err, LOAD_WORDS),
     retry,
     reset: () => {
       setLoaded(false);
       clearFailure();
+      setRequest(undefined);
     },
   };
 }

@@ -84,6 +84,26 @@ test('an avatar override of null shows the account glyph although the user has a
   expect(screen.queryByTestId('header-avatar-image')).toBeNull();
 });
 
+test.each([
+  ['the user', '4', true],
+  ['no such user', '0', false],
+])(
+  'asks for the count beside the user; once the server answers with %s, the count kept is %s',
+  async (_, shown, known) => {
+    const read = deferred<UserRecord | null>();
+    UserService.getUser.mockImplementationOnce(() => read.promise);
+    NotificationService.getNotificationCounter.mockResolvedValue({ count: 4 });
+    renderHeader();
+
+    await waitFor(() => expect(NotificationService.getNotificationCounter).toHaveBeenCalledWith('u1'));
+    await act(async () => {});
+    expect(screen.getByTestId('count')).toHaveTextContent('0');
+    await act(async () => read.resolve(known ? UserService.fake.user : null));
+    expect(screen.getByTestId('count')).toHaveTextContent(shown);
+    expect(screen.queryByTestId('header-avatar-image') !== null).toBe(known);
+  },
+);
+
 test('a failed refresh keeps the count already shown', async () => {
   NotificationService.getNotificationCounter.mockResolvedValueOnce({ count: 3 });
   renderHeader();

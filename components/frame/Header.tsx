@@ -62,21 +62,31 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
           countReads.read();
           return;
         }
-        const user = await UserService.getUser(session._id);
+        const id = session._id;
+        const count = () => {
+          const reading = countReads.read();
+          const counter = NotificationService.getNotificationCounter(id);
+          counter.catch(() => undefined);
+          return { reading, counter };
+        };
+        // The count is asked beside the user, not after: it is shown only once the user has come.
+        let counting = count();
+        const user = await UserService.getUser(id);
         if (!user || !live()) return;
         setLoadedAvatar(user.avatar ? joinURL(EnvConfig.CDN_USERS, user.avatar) : '');
         for (;;) {
-          const reading = countReads.read();
-          const counter = await NotificationService.getNotificationCounter(session._id);
+          const { reading, counter } = counting;
+          const { count: unread } = await counter;
           // A newer reading has started, in this header or in another screen's.
           if (!live() || reading.outdated()) return;
           if (!reading.overlapped()) {
-            setNotificationCount(counter.count);
+            setNotificationCount(unread);
             return;
           }
           // A marking moved the count meanwhile, before or after the server counted: ask again once it has answered.
           await countReads.settled();
           if (!live()) return;
+          counting = count();
         }
       } catch {
         // A failed refresh keeps the picture and count already shown.

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../common/DomainTypes';
 import type { FakeUserService } from '../../jest/fakeUserService';
 import { signedInDriver } from '../../jest/fakeUserService';
 import { renderInNavigation } from '../../jest/renderInNavigation';
+import { deferred } from '../../jest/deferred';
 import { fakeConnection } from '../../jest/fakeConnection';
 import { act, fireEvent, screen, waitFor } from '../../jest/renderWithProviders';
 import * as UserServiceModule from '../../services/UserService';
@@ -163,6 +164,24 @@ const unreachable: [string, () => void, string][] = [
     SERVER_FAILED,
   ],
 ];
+
+test('reads the user beside the token check, whose refusal still decides first', async () => {
+  signIn();
+  const check = deferred<number>();
+  UserService.validateAccessToken.mockImplementationOnce(() => check.promise);
+  // Beside a refused token the read fails too: that failure is never looked at.
+  UserService.getUser.mockRejectedValue(offline);
+  renderInNavigation(FramedScreen({ strict: true }), { route: 'Settings' });
+
+  // The header's read and the frame's, both before the check has answered.
+  await waitFor(() => expect(UserService.getUser).toHaveBeenCalledTimes(2));
+  expect(screen.getByTestId('master-loading')).toBeOnTheScreen();
+  await act(async () => check.reject(answered(401)));
+
+  expect(await screen.findByTestId('route-SignIn')).toBeOnTheScreen();
+  expect(screen.queryByText(UNREACHED)).toBeNull();
+  expect(UserService.fake.session).toBeNull();
+});
 
 describe.each([false, true])('strict %s', (strict) => {
   test.each(unreachable)(

@@ -10,6 +10,7 @@ import { Colors } from '../../common/Colors';
 import type { UserRecord } from '../../common/DomainTypes';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import * as EarlyRequests from '../../services/EarlyRequests';
 import { failureOf, failureText, logFailure } from '../../services/FailurePolicy';
 import type { Failure, FailureWords } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
@@ -122,13 +123,20 @@ export function Master({
           await exit(false);
           return;
         }
-        const status = await UserService.validateAccessToken();
+        // The user is read beside the token's check, which still decides first: a refused token
+        // fails the read too, and that failure is never looked at. The start sends both for the
+        // first screen, during its wait.
+        const checked = EarlyRequests.takeEarly<number>('frame token', session) ?? UserService.validateAccessToken();
+        const read =
+          EarlyRequests.takeEarly<UserRecord | null>('frame user', session) ?? UserService.getUser(session._id);
+        read.catch(() => undefined);
+        const status = await checked;
         if (!current()) return;
         if (status !== 200) {
           await exit(true);
           return;
         }
-        const found = await UserService.getUser(session._id);
+        const found = await read;
         if (!current()) return;
         if (!found || found.blacklisted) {
           await exit(true);

@@ -2,6 +2,7 @@ import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-na
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { UserRecord } from '../../common/DomainTypes';
+import * as EarlyRequests from '../../services/EarlyRequests';
 import { returnsFromTerms } from './termsVisit';
 
 export interface ScreenInitOptions {
@@ -47,6 +48,8 @@ export function useScreenInit(params: object | undefined, options: ScreenInitOpt
   useFocusEffect(
     useCallback(() => {
       const { onInit, onReturn } = latest.current;
+      // Only the first screen's first visit takes what the start sent for it.
+      EarlyRequests.screenVisited(name);
       if (returnsFromTerms(name, key, params, navigation.getState()) && onReturn) onReturn();
       else onInit?.();
       setReload(true);

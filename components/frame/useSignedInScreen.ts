@@ -2,10 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RootNavigation } from '../../common/navigationTypes';
-import type { UserRecord } from '../../common/DomainTypes';
+import type { SessionRecord, UserRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
+import * as EarlyRequests from '../../services/EarlyRequests';
 import { LOAD_WORDS, failureKind, logFailure } from '../../services/FailurePolicy';
 import type { Failure } from '../../services/FailurePolicy';
 import * as UserService from '../../services/UserService';
@@ -13,14 +14,22 @@ import { storedDriver } from './storedDriver';
 import { useFailurePolicy } from './useFailurePolicy';
 import { useScreenInit } from './useScreenInit';
 
-export interface SignedInScreenOptions {
+export interface SignedInScreenOptions<Beside = never> {
   /** At the start of every initialisation, before anything is read: drop what the last visit showed. */
   onReset?: () => void;
   /**
-   * Once the driver is read, before the content shows; a failure is taken as
-   * the driver's. `isCurrent` tells whether this initialisation is still the latest.
+   * Started beside the driver's read, with the stored session, whose user id
+   * it has, for what the screen asks of that driver without waiting for the
+   * read: its result goes to `onDriver` when the driver read is that user. A
+   * promise in it that fails beside a failed read is never looked at.
    */
-  onDriver?: (driver: UserRecord, isCurrent: () => boolean) => void | Promise<void>;
+  beside?: (session: SessionRecord & { _id: string }) => Beside;
+  /**
+   * Once the driver is read, before the content shows; a failure is taken as
+   * the driver's. `isCurrent` tells whether this initialisation is still the
+   * latest; `besides` is what `beside` started for this driver, if it did.
+   */
+  onDriver?: (driver: UserRecord, isCurrent: () => boolean, besides?: Beside) => void | Promise<void>;
   /**
    * The screen can draw from copies kept on the phone: when the driver gets
    * no answer at all, the driver stored at sign-in stands in (`unreached`),
@@ -51,10 +60,10 @@ export interface SignedInScreen {
  * failure policy's: a refused session signs out, any other keeps the session
  * and shows in place of the content, with "Try again".
  */
-export function useSignedInScreen(
+export function useSignedInScreen<Beside = never>(
   navigation: Pick<RootNavigation, 'navigate'>,
   params: object | undefined,
-  { onReset, onDriver, savedCopy = false }: SignedInScreenOptions = {},
+  { onReset, beside, onDriver, savedCopy = false }: SignedInScreenOptions<Beside> = {},
 ): SignedInScreen {
   const [language, setLanguage] = useState(EnvConfig.DEFAULT_LANGUAGE);
   const [driver, setDriver] = useState<UserRecord | null>(null);
@@ -67,13 +76,13 @@ export function useSignedInScreen(
   const policy = useFailurePolicy({ navigation, onAskAgain: () => again.current(), active: focused });
   const { showFailure, clearFailure } = policy;
   // The latest options, read when an initialisation runs rather than when it was made.
-  const latest = useRef({ navigation, onReset, onDriver, savedCopy });
+  const latest = useRef({ navigation, onReset, beside, onDriver, savedCopy });
   useEffect(() => {
-    latest.current = { navigation, onReset, onDriver, savedCopy };
+    latest.current = { navigation, onReset, beside, onDriver, savedCopy };
   });
 
   const init = useCallback(async () => {
-    const { navigation: nav, onReset: reset, onDriver: read, savedCopy: fromCopies } = latest.current;
+    const { navigation: nav, onReset: reset, beside: start, onDriver: read, savedCopy: fromCopies } = latest.current;
     const isCurrent = inits.next();
     setDriver(null);
     setUnreached(false);
@@ -94,14 +103,19 @@ export function useSignedInScreen(
         return;
       }
       standIn = storedDriver(session);
-      const user = await UserService.getUser(session._id);
+      // The start sends the read for the first screen, during its wait.
+      const asked =
+        EarlyRequests.takeEarly<UserRecord | null>('screen user', session) ?? UserService.getUser(session._id);
+      const besides = start?.({ ...session, _id: session._id });
+      const user = await asked;
       if (!isCurrent()) return;
       if (!user?._id) {
         await signOut();
         return;
       }
       standIn = user;
-      await read?.(user, isCurrent);
+      // The server answered with the session's own user, for whom the rest was asked.
+      await read?.(user, isCurrent, user._id === session._id ? besides : undefined);
       if (isCurrent()) setDriver(user);
     } catch (err) {
       if (!isCurrent()) return;
