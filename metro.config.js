@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withStartScripts } = require('./scripts/metro/startScripts');
+
 const config = getDefaultConfig(__dirname);
 // The web build takes zod's ES modules, Android its CommonJS ones.
 const esmAndCjs = (dir, names) =>
@@ -106,6 +108,10 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, wrap_func_args: true },
 };
+
+// The web page runs its main bundle, whose first drawing starts the start-up wait, before the shared
+// chunk, and compiles the main bundle as it streams in.
+config.serializer.customSerializer = withStartScripts(config.serializer.customSerializer);
 
 // Expo's tree shaking for every production export: Metro otherwise keeps every export of every module
 // imported, such as the whole card payment library for its provider and one hook.

@@ -20,11 +20,19 @@ jest.mock('../services/UserService', () => require('../jest/fakeUserService').cr
 jest.mock('../common/PushRegistration', () => ({ registerPushToken: jest.fn() }));
 jest.mock('./PaymentProvider', () => ({ PaymentProvider: ({ children }: { children: unknown }) => children }));
 // The root's concern is when navigation mounts, not what it holds: one route stands in for the drawer.
+const mockHome = { draws: 0, mounts: 0 };
 jest.mock('./DrawerNavigator', () => {
   const { createDrawerNavigator } = require('@react-navigation/drawer');
+  const { useEffect } = require('react');
   const { Text } = require('react-native');
   const Drawer = createDrawerNavigator();
-  const Home = () => <Text>the drawer</Text>;
+  const Home = () => {
+    mockHome.draws += 1;
+    useEffect(() => {
+      mockHome.mounts += 1;
+    }, []);
+    return <Text>the drawer</Text>;
+  };
   return {
     DrawerNavigator: () => (
       <Drawer.Navigator screenOptions={{ headerShown: false }}>
@@ -93,6 +101,21 @@ test('draws nothing for 500 ms, then mounts navigation and hides the splash scre
   await act(async () => jest.advanceTimersByTime(2000));
   expect(screen.getByText('the drawer')).toBeOnTheScreen();
   expect(hideAsync).toHaveBeenCalledTimes(1);
+});
+
+test('draws the tree in memory while the wait runs, and mounts none of it before the wait has passed', async () => {
+  mockHome.draws = 0;
+  mockHome.mounts = 0;
+  const { toJSON } = render(<App />);
+
+  await act(async () => jest.advanceTimersByTime(499));
+  expect(mockHome.draws).toBeGreaterThan(0);
+  expect(mockHome.mounts).toBe(0);
+  expect(toJSON()).toBeNull();
+
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(mockHome.mounts).toBe(1);
+  expect(screen.getByText('the drawer')).toBeOnTheScreen();
 });
 
 test('at the first mount, long before the wait is over, starts the notification start-up and asks for the icon font', async () => {

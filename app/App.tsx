@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, use, useEffect, useState } from 'react';
 
 import { loadAppTree } from './appTreeLoader';
 import type { AppTreeExports } from './appTreeLoader';
@@ -10,14 +10,43 @@ void holdSplashScreen();
 
 const START_DELAY = 500;
 
+/** The start-up wait: it passes once, when the first of its timers fires; later firings change nothing. */
+export interface StartWait {
+  /** The app-ready flag. */
+  passed: boolean;
+  /** Settles when the wait passes. */
+  over: Promise<void>;
+  pass: () => void;
+}
+
+export function createStartWait(): StartWait {
+  const wait = { passed: false } as StartWait;
+  wait.over = new Promise<void>((resolve) => {
+    wait.pass = () => {
+      wait.passed = true;
+      resolve();
+    };
+  });
+  return wait;
+}
+
+/**
+ * Holds the tree's first commit until the wait has passed. React renders the tree while it waits
+ * (a transition, in slices, with nothing in the page) and keeps that work: once the wait passes,
+ * the tree is mounted at once instead of being drawn from scratch.
+ */
+function AfterWait({ wait }: { wait: StartWait }) {
+  use(wait.over);
+  return null;
+}
+
 export default function App() {
-  const [appReady, setAppReady] = useState(false);
+  const [wait] = useState(createStartWait);
   const [tree, setTree] = useState<AppTreeExports | null>(null);
 
-  // Started on every drawing and never cancelled; a later firing changes nothing. The tree is drawn
-  // as a transition, which React renders in slices that leave the page free to answer input.
+  // Started on every drawing and never cancelled; a later firing changes nothing.
   useEffect(() => {
-    setTimeout(() => startTransition(() => setAppReady(true)), START_DELAY);
+    setTimeout(wait.pass, START_DELAY);
   });
 
   // Once, right after the first mount: the providers and screens are loaded while the wait runs,
@@ -42,11 +71,16 @@ export default function App() {
   }, []);
 
   const onReady = () => {
-    if (appReady) hideSplashScreen();
+    if (wait.passed) hideSplashScreen();
   };
 
-  if (!appReady || !tree) return null;
+  if (!tree) return null;
 
   const { AppTree } = tree;
-  return <AppTree onReady={onReady} />;
+  return (
+    <>
+      <AppTree onReady={onReady} />
+      <AfterWait wait={wait} />
+    </>
+  );
 }

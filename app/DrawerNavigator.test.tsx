@@ -1,5 +1,6 @@
 import { DrawerActions, NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { DrawerNavigationState, NavigationContainerRefWithCurrent, ParamListBase } from '@react-navigation/native';
+import { Text } from 'react-native';
 
 import type { FakeUserService } from '../jest/fakeUserService';
 import { signedInDriver } from '../jest/fakeUserService';
@@ -7,7 +8,7 @@ import { failingRoutes } from '../jest/screenStub';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../jest/renderWithProviders';
 import { Localizer } from '../lang/Localizer';
 import * as UserServiceModule from '../services/UserService';
-import { DrawerNavigator } from './DrawerNavigator';
+import { DrawerNavigator, DrawnOnceOpened } from './DrawerNavigator';
 import type { RootDrawerParamList } from '../common/navigationTypes';
 import { recordedErrors } from '../jest/recordedErrors';
 import { fakeConnection } from '../jest/fakeConnection';
@@ -339,4 +340,23 @@ describe('a screen that fails while drawing', () => {
     expect(failed()).toBeNull();
     expect(screen.getByTestId('screen-Home')).toBeOnTheScreen();
   });
+});
+
+test('the drawer content drawn once opened shows nothing until the drawer first opens, then stays', () => {
+  const drawer = (status?: 'open' | 'closed') =>
+    ({
+      history: [{ type: 'route', key: 'Home-1' }, ...(status ? [{ type: 'drawer', status }] : [])],
+    }) as unknown as DrawerNavigationState<ParamListBase>;
+  const content = (status?: 'open' | 'closed') => (
+    <DrawnOnceOpened state={drawer(status)}>
+      <Text>the entries</Text>
+    </DrawnOnceOpened>
+  );
+
+  const { rerender } = renderWithProviders(content());
+  expect(screen.queryByText('the entries')).toBeNull();
+  rerender(content('open'));
+  expect(screen.getByText('the entries')).toBeOnTheScreen();
+  rerender(content('closed'));
+  expect(screen.getByText('the entries')).toBeOnTheScreen();
 });

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { Route } from '@react-navigation/native';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
+import type { DrawerNavigationState, ParamListBase, Route } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../common/Colors';
@@ -37,6 +37,10 @@ import type { RootDrawerParamList, RouteName } from '../common/navigationTypes';
 
 const Drawer = createDrawerNavigator<RootDrawerParamList>();
 
+// A browser opens the drawer by its button alone, so its content, out of sight at start, is drawn
+// when it first opens, rather than with the first screen; a phone's drawer follows a finger.
+const DRAW_CONTENT_ONCE_OPENED = Platform.OS === 'web';
+
 const ICON_SIZE = 24;
 const ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
 const ACTIVE_TINT_COLOR = Colors.accent;
@@ -52,6 +56,19 @@ function RouteWatch({ routes, index, onChange, children }: RouteWatchProps) {
     onChange();
   }, [routes, index, onChange]);
   return children;
+}
+
+/** Draws `children` from the drawer's first opening on, and nothing before. */
+export function DrawnOnceOpened({ state, children }: DrawnOnceOpenedProps) {
+  const open = getDrawerStatusFromState(state) === 'open';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? children : null;
+}
+
+interface DrawnOnceOpenedProps {
+  state: DrawerNavigationState<ParamListBase>;
+  children: ReactNode;
 }
 
 interface RouteWatchProps {
@@ -124,17 +141,20 @@ export function DrawerNavigator() {
             {children}
           </RouteWatch>
         )}
-        drawerContent={(props) => (
-          <DrawerContent
-            {...props}
-            index={props.state.index}
-            drawerItems={drawerItems}
-            loggedIn={loggedIn}
-            language={language}
-            activeBackgroundColor={ACTIVE_BACKGROUND_COLOR}
-            activeTintColor={ACTIVE_TINT_COLOR}
-          />
-        )}
+        drawerContent={(props) => {
+          const content = (
+            <DrawerContent
+              {...props}
+              index={props.state.index}
+              drawerItems={drawerItems}
+              loggedIn={loggedIn}
+              language={language}
+              activeBackgroundColor={ACTIVE_BACKGROUND_COLOR}
+              activeTintColor={ACTIVE_TINT_COLOR}
+            />
+          );
+          return DRAW_CONTENT_ONCE_OPENED ? <DrawnOnceOpened state={props.state}>{content}</DrawnOnceOpened> : content;
+        }}
       >
         <Drawer.Screen name="Home" component={HomeScreen} options={options('Home')} />
         <Drawer.Screen name="Cars" component={CarsScreen} options={options('Cars')} />

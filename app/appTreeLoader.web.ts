@@ -30,6 +30,16 @@ const PARTS = [
   () => import('../screens/HomeScreen'),
 ];
 
+// Most of these parts are defined by the chunk the page shares between the on-demand parts, which it
+// runs after the main bundle (scripts/metro/startScripts.js): every deferred script has run once
+// DOMContentLoaded fires. The main bundle evaluates this before then; the page's load event is the
+// latest word should it ever come later.
+const startScriptsRun = new Promise<void>((resolve) => {
+  if (document.readyState === 'complete') resolve();
+  document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  window.addEventListener('load', () => resolve(), { once: true });
+});
+
 // A message rather than a timer: browsers hold nested timers back by 4 ms each.
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -43,6 +53,7 @@ function nextTask(): Promise<void> {
 }
 
 export async function loadAppTree(): Promise<AppTreeExports> {
+  await startScriptsRun;
   for (const part of PARTS) {
     await nextTask();
     await part();

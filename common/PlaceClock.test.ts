@@ -93,3 +93,22 @@ test('the place’s clock asks Intl for nothing beyond what Hermes has on Androi
     hermesLike.mockRestore();
   }
 });
+
+test('the zone library is evaluated only once a zone’s clock is read: the phone’s clock needs none of it', () => {
+  jest.isolateModules(() => {
+    const evaluated = jest.fn();
+    jest.doMock('date-fns-tz/toZonedTime', () => {
+      evaluated();
+      return jest.requireActual('date-fns-tz/toZonedTime');
+    });
+    const clock = require('./PlaceClock') as typeof import('./PlaceClock');
+
+    expect(clock.toPlaceClock(new Date('2027-01-07T15:00:00Z')).toISOString()).toBe('2027-01-07T15:00:00.000Z');
+    expect(clock.fromPlaceClock(new Date('2027-01-07T15:00:00Z')).toISOString()).toBe('2027-01-07T15:00:00.000Z');
+    expect(evaluated).not.toHaveBeenCalled();
+
+    expect(clock.toPlaceClock(new Date('2027-01-07T15:00:00Z'), 'America/New_York').getHours()).toBe(10);
+    expect(evaluated).toHaveBeenCalledTimes(1);
+  });
+  jest.dontMock('date-fns-tz/toZonedTime');
+});

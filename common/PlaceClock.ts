@@ -5,12 +5,30 @@
 // the phone's clock.
 // date-fns-tz reads a zone's clock with Intl's formatToParts and `timeZone`
 // alone, which Hermes has on Android.
-import { fromZonedTime } from 'date-fns-tz/fromZonedTime';
-import { getTimezoneOffset } from 'date-fns-tz/getTimezoneOffset';
-import { toZonedTime } from 'date-fns-tz/toZonedTime';
-
 import { Localizer } from '../lang/Localizer';
 import { formatRentalDate, isFrench } from './CommonUtil';
+
+type ZoneClocks = typeof import('date-fns-tz/fromZonedTime') &
+  typeof import('date-fns-tz/getTimezoneOffset') &
+  typeof import('date-fns-tz/toZonedTime');
+
+let zoneClocks: ZoneClocks | undefined;
+
+/**
+ * date-fns-tz tries Intl's clock options as it is evaluated, the first reading of the zones' data
+ * (about 40 ms on a slow phone's browser): it is evaluated when a zone's clock is first read, which
+ * the search form of a start never does before it shows.
+ */
+function clocks(): ZoneClocks {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  zoneClocks ??= {
+    ...(require('date-fns-tz/fromZonedTime') as typeof import('date-fns-tz/fromZonedTime')),
+    ...(require('date-fns-tz/getTimezoneOffset') as typeof import('date-fns-tz/getTimezoneOffset')),
+    ...(require('date-fns-tz/toZonedTime') as typeof import('date-fns-tz/toZonedTime')),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return zoneClocks;
+}
 
 const knownZones = new Map<string, boolean>();
 
@@ -38,12 +56,12 @@ export function zoneOf(place?: { timeZone?: string } | null): string | undefined
 
 /** What the place's clock reads at `instant`, as a date whose local fields read it. */
 export function toPlaceClock(instant: Date | number, zone?: string): Date {
-  return zone ? toZonedTime(instant, zone) : new Date(instant);
+  return zone ? clocks().toZonedTime(instant, zone) : new Date(instant);
 }
 
 /** The instant at which the place's clock reads what the local fields of `reading` say. */
 export function fromPlaceClock(reading: Date, zone?: string): Date {
-  return zone ? fromZonedTime(reading, zone) : new Date(reading.getTime());
+  return zone ? clocks().fromZonedTime(reading, zone) : new Date(reading.getTime());
 }
 
 /** Whether the phone's clock reads the same as the place's at `instant`. */
@@ -53,7 +71,7 @@ export function readsLikePhone(instant: Date | number, zone?: string): boolean {
 
 /** "UTC+01:00", for a zone that names no place. */
 function offsetName(zone: string, at: Date | number): string {
-  const minutes = Math.round(getTimezoneOffset(zone, new Date(at)) / 60000);
+  const minutes = Math.round(clocks().getTimezoneOffset(zone, new Date(at)) / 60000);
   if (!minutes) return 'UTC';
   const size = Math.abs(minutes);
   const pad = (value: number) => String(value).padStart(2, '0');

@@ -38,6 +38,21 @@ describeInBrowser('the app shell', () => {
     await waitUntil(async () => (await page.title()) === 'About – Tarvelo', 'the page title of About');
   });
 
+  test('the app starts when the start’s other scripts arrive long after the main bundle has run', async () => {
+    const page = await app.open('Home');
+    const late = await page.context().newPage();
+    const errors: string[] = [];
+    late.on('pageerror', (err) => errors.push(err.message));
+    await late.route(/\/_expo\/static\/js\/web\/__common-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await late.goto(appUrl());
+    await waitForText(late, 'SEARCH');
+    expect(errors).toEqual([]);
+    await late.close();
+  });
+
   test('signed out, the drawer lists the open routes and the header shows only the menu button', async () => {
     const page = await app.open('Home');
     await openDrawer(page);
