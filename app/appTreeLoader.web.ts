@@ -52,12 +52,35 @@ function nextTask(): Promise<void> {
   });
 }
 
+// React Native Web's system font stack, which every Text draws with.
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+/**
+ * Lays out, out of sight, text in the faces Home's first frame draws (its word mark, bold at 48, and
+ * the regular face): a face's first use is looked up on the main thread during layout, which would
+ * otherwise fall in the first frame after the wait.
+ */
+function resolveFirstFaces(): void {
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = `position:fixed;top:0;left:-10000px;opacity:0;pointer-events:none;font:14px ${SYSTEM_FONT}`;
+  const mark = document.createElement('span');
+  mark.style.cssText = 'font-size:48px;font-weight:bold';
+  mark.textContent = 'Tarvelo';
+  probe.append(mark, '®');
+  document.body.appendChild(probe);
+  probe.getBoundingClientRect();
+  probe.remove();
+}
+
 export async function loadAppTree(): Promise<AppTreeExports> {
   await startScriptsRun;
   for (const part of PARTS) {
     await nextTask();
     await part();
   }
+  await nextTask();
+  resolveFirstFaces();
   await nextTask();
   return import('./AppTree');
 }

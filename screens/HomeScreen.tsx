@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { setHours } from 'date-fns/setHours';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, SearchParams } from '../common/navigationTypes';
@@ -356,9 +356,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     });
   };
 
+  const shown = loaded && visible;
+  // The fields are drawn in a render of their own, after the frame that shows the word mark: the
+  // form is most of the screen's first drawing, and of its layout.
+  const fieldsShown = useDeferredValue(shown) && shown;
+
   return (
     <Master navigation={navigation} route={route} reload={reload} onLoad={onLoad}>
-      {loaded && visible ? (
+      {shown ? (
         <ScrollColumn key={formKey} nestedScrollEnabled>
           <View style={styles.logo} testID="home-logo">
             {/* The word mark grows less than the text, so it stays on one line at the largest size. */}
@@ -379,70 +384,74 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             onPress={closeLists}
           />
 
-          {nextTrip ? (
-            <NextTrip
-              booking={nextTrip}
-              language={language}
-              onOpen={() => navigation.navigate('Booking', { id: nextTrip._id })}
-            />
-          ) : tripFailure.failure ? (
-            <LoadFailure
-              testID="next-trip-failure"
-              failure={tripFailure.failure}
-              style={styles.tripFailure}
-              onRetry={() => void showNextTrip(tripsFor.current)}
-            />
+          {fieldsShown ? (
+            <>
+              {nextTrip ? (
+                <NextTrip
+                  booking={nextTrip}
+                  language={language}
+                  onOpen={() => navigation.navigate('Booking', { id: nextTrip._id })}
+                />
+              ) : tripFailure.failure ? (
+                <LoadFailure
+                  testID="next-trip-failure"
+                  failure={tripFailure.failure}
+                  style={styles.tripFailure}
+                  onRetry={() => void showNextTrip(tripsFor.current)}
+                />
+              ) : null}
+              <LocationSelectList
+                testID="pickup-location"
+                label={Localizer.t('PICKUP_LOCATION')}
+                style={styles.field}
+                selectedItem={form.pickupLocation}
+                selectedName={names.pickup}
+                onSelectItem={selectPickup}
+                {...pickup}
+              />
+              <PeriodFields
+                value={form}
+                fields={{
+                  fromDate: { label: Localizer.t('FROM_DATE'), testID: 'from-date' },
+                  fromTime: { label: Localizer.t('FROM_TIME'), testID: 'from-time', helperText: clockNote },
+                  toDate: { label: Localizer.t('TO_DATE'), testID: 'to-date' },
+                  toTime: { label: Localizer.t('TO_TIME'), testID: 'to-time', helperText: clockNote },
+                }}
+                minFromDate={tomorrow(new Date(), form.timeZone)}
+                maxFromDate={form.maxFromDate}
+                minToDate={form.minToDate}
+                locale={language}
+                hideClearButton
+                fieldStyle={styles.field}
+                onPress={closeLists}
+                onChange={(part, date) => setForm((current) => changePeriod(current, part, date))}
+              />
+              <Button label={Localizer.t('SEARCH')} style={styles.field} onPress={search} />
+              {form.sameLocation ? null : (
+                <LocationSelectList
+                  testID="drop-off-location"
+                  label={Localizer.t('DROP_OFF_LOCATION')}
+                  style={styles.field}
+                  selectedItem={form.dropOffLocation}
+                  selectedName={names.dropOff}
+                  onSelectItem={(id) => update({ dropOffLocation: id })}
+                  {...dropOff}
+                />
+              )}
+              <Switch
+                value={form.sameLocation}
+                label={Localizer.t('SAME_LOCATION')}
+                style={styles.field}
+                onValueChange={switchSameLocation}
+              />
+              <RecentSearchList
+                searches={recent}
+                language={language}
+                onOpen={openRecent}
+                onRemove={(recentSearch) => void removeRecent(recentSearch)}
+              />
+            </>
           ) : null}
-          <LocationSelectList
-            testID="pickup-location"
-            label={Localizer.t('PICKUP_LOCATION')}
-            style={styles.field}
-            selectedItem={form.pickupLocation}
-            selectedName={names.pickup}
-            onSelectItem={selectPickup}
-            {...pickup}
-          />
-          <PeriodFields
-            value={form}
-            fields={{
-              fromDate: { label: Localizer.t('FROM_DATE'), testID: 'from-date' },
-              fromTime: { label: Localizer.t('FROM_TIME'), testID: 'from-time', helperText: clockNote },
-              toDate: { label: Localizer.t('TO_DATE'), testID: 'to-date' },
-              toTime: { label: Localizer.t('TO_TIME'), testID: 'to-time', helperText: clockNote },
-            }}
-            minFromDate={tomorrow(new Date(), form.timeZone)}
-            maxFromDate={form.maxFromDate}
-            minToDate={form.minToDate}
-            locale={language}
-            hideClearButton
-            fieldStyle={styles.field}
-            onPress={closeLists}
-            onChange={(part, date) => setForm((current) => changePeriod(current, part, date))}
-          />
-          <Button label={Localizer.t('SEARCH')} style={styles.field} onPress={search} />
-          {form.sameLocation ? null : (
-            <LocationSelectList
-              testID="drop-off-location"
-              label={Localizer.t('DROP_OFF_LOCATION')}
-              style={styles.field}
-              selectedItem={form.dropOffLocation}
-              selectedName={names.dropOff}
-              onSelectItem={(id) => update({ dropOffLocation: id })}
-              {...dropOff}
-            />
-          )}
-          <Switch
-            value={form.sameLocation}
-            label={Localizer.t('SAME_LOCATION')}
-            style={styles.field}
-            onValueChange={switchSameLocation}
-          />
-          <RecentSearchList
-            searches={recent}
-            language={language}
-            onOpen={openRecent}
-            onRemove={(recentSearch) => void removeRecent(recentSearch)}
-          />
         </ScrollColumn>
       ) : null}
     </Master>
