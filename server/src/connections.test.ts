@@ -92,16 +92,20 @@ function getFrom(port: number, localAddress: string): Promise<{ status: number; 
   });
 }
 
+/** A test server with the settings a real start gets, as to connections. */
+function startWithRealConnections(): Promise<TestServer> {
+  return startTestServer({
+    maxConnections: DEFAULTS.maxConnections,
+    maxConnectionsPerClient: DEFAULTS.maxConnectionsPerClient,
+    keepAliveTimeoutMs: DEFAULTS.keepAliveTimeoutMs,
+  });
+}
+
 describe(`${HOLDERS} idle kept-alive connections from one client`, () => {
   let server: TestServer;
   let port: number;
   beforeAll(async () => {
-    // The settings a real start gets, as to connections.
-    server = await startTestServer({
-      maxConnections: DEFAULTS.maxConnections,
-      maxConnectionsPerClient: DEFAULTS.maxConnectionsPerClient,
-      keepAliveTimeoutMs: DEFAULTS.keepAliveTimeoutMs,
-    });
+    server = await startWithRealConnections();
     port = Number(new URL(server.url).port);
   });
   afterAll(() => server.close());
@@ -140,11 +144,7 @@ describe(`${HOLDERS} idle connections from ten clients, at the whole cap`, () =>
   let server: TestServer;
   let port: number;
   beforeAll(async () => {
-    server = await startTestServer({
-      maxConnections: DEFAULTS.maxConnections,
-      maxConnectionsPerClient: DEFAULTS.maxConnectionsPerClient,
-      keepAliveTimeoutMs: DEFAULTS.keepAliveTimeoutMs,
-    });
+    server = await startWithRealConnections();
     port = Number(new URL(server.url).port);
   });
   afterAll(() => server.close());
