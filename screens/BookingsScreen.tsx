@@ -4,17 +4,16 @@ import { View } from 'react-native';
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
 import { readLater } from '../common/CommonUtil';
-import type { BookingFilter as BookingFilterValue, BookingStatus, SupplierRecord } from '../common/DomainTypes';
+import type { BookingFilter as BookingFilterValue, BookingStatus } from '../common/DomainTypes';
 import { BookingFilter } from '../components/bookings/BookingFilter';
 import { BookingList } from '../components/bookings/BookingList';
 import { StatusFilter } from '../components/filters/StatusFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
-import { useSupplierLoad } from '../components/filters/useSupplierLoad';
+import { askSuppliers, useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { useSignedInScreen } from '../components/frame/useSignedInScreen';
 import * as BookingService from '../services/BookingService';
 import * as EarlyRequests from '../services/EarlyRequests';
-import * as SupplierService from '../services/SupplierService';
 
 export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
   const [visible, setVisible] = useState(false);
@@ -38,8 +37,7 @@ export function BookingsScreen({ navigation, route }: ScreenProps<'Bookings'>) {
     // Asked beside the driver's read, for the session's user: the read is that user's record. The
     // list's supplier filter reads this visit's supplier list, asked then too.
     beside: (session) => {
-      const suppliers = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
-      supplierLoad.asked(readLater(suppliers ?? SupplierService.getAllSuppliers()));
+      supplierLoad.asked(askSuppliers());
       const asked = EarlyRequests.takeEarly<number>('has bookings', session);
       return readLater(asked ?? BookingService.hasBookings(session._id));
     },

@@ -3,10 +3,9 @@ import { View } from 'react-native';
 
 import type { ScreenProps } from '../common/navigationTypes';
 import * as AppUtil from '../common/AppUtil';
-import { isPeriod, readLater } from '../common/CommonUtil';
+import { isPeriod } from '../common/CommonUtil';
 import { createLatestRequest } from '../common/LatestRequest';
 import { CarType, GearboxType, Mileage } from '../common/DomainTypes';
-import type { SupplierRecord } from '../common/DomainTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { CarList } from '../components/cars/CarList';
 import { DepositFilter } from '../components/filters/DepositFilter';
@@ -15,15 +14,13 @@ import { GearboxFilter } from '../components/filters/GearboxFilter';
 import { ScreenFrame } from '../components/frame/ScreenFrame';
 import { MileageFilter } from '../components/filters/MileageFilter';
 import { SupplierFilter } from '../components/filters/SupplierFilter';
-import { useSupplierLoad } from '../components/filters/useSupplierLoad';
+import { askSuppliers, useSupplierLoad } from '../components/filters/useSupplierLoad';
 import { placeNames } from '../components/search/placeNames';
 import type { SearchPlaces } from '../components/search/placeNames';
 import { SearchSummary } from '../components/search/SearchSummary';
 import { useScreenInit } from '../components/frame/useScreenInit';
 import { Localizer } from '../lang/Localizer';
-import * as EarlyRequests from '../services/EarlyRequests';
 import * as RecentSearches from '../services/RecentSearches';
-import * as SupplierService from '../services/SupplierService';
 import * as UserService from '../services/UserService';
 
 const ALL_FUEL = [CarType.Diesel, CarType.Gasoline];
@@ -71,8 +68,7 @@ export function CarsScreen({ navigation, route }: ScreenProps<'Cars'>) {
       const listed = period && Boolean(params?.pickupLocation && params.dropOffLocation);
       // The list's supplier filter reads this visit's supplier list, asked now, beside the frame's
       // check, rather than once the list is drawn after it; the start sends it for the first screen.
-      const early = EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null);
-      const supplierRequest = listed ? readLater(early ?? SupplierService.getAllSuppliers()) : undefined;
+      const supplierRequest = listed ? askSuppliers() : undefined;
       // The list of an earlier search goes at once, before it could search with the new parameters.
       setReady(false);
       let code = EnvConfig.DEFAULT_LANGUAGE;

@@ -98,9 +98,8 @@ const PERIOD_PARTS = ['fromDate', 'fromTime', 'toDate', 'toTime'] as const;
  */
 export function withPickupZone(form: SearchForm, zone: string | undefined, now: Date): SearchForm {
   if (zone === form.timeZone) return form;
-  const untouched = PERIOD_PARTS.every(
-    (part) => form[part]?.getTime() === defaultPeriod(now, form.timeZone)[part]?.getTime(),
-  );
+  const defaults = defaultPeriod(now, form.timeZone);
+  const untouched = PERIOD_PARTS.every((part) => form[part]?.getTime() === defaults[part]?.getTime());
   if (untouched) return { ...form, ...defaultPeriod(now, zone) };
   const moved = { ...form, timeZone: zone };
   const firstDay = tomorrow(now, zone);

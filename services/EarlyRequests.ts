@@ -5,6 +5,7 @@
 // screen's own only on the screen they were sent for), and a request that carries the token only
 // for the session it was sent with: any other visit, or another session, sends its own.
 import type { SessionRecord } from '../common/DomainTypes';
+import { readLater } from '../common/CommonUtil';
 
 /** Whose request it is: the frame's token check and user, the screen's user, bookings check and supplier list. */
 export type EarlyRequest = 'frame token' | 'frame user' | 'screen user' | 'has bookings' | 'suppliers';
@@ -35,9 +36,8 @@ export function sendEarly<T>(
   request: () => Promise<T>,
 ): void {
   if (visits > 0 || held.has(caller)) return;
-  const answer = request();
   // Its failure is read by the caller that takes it, or by nobody.
-  answer.catch(() => undefined);
+  const answer = readLater(request());
   held.set(caller, { route, answer, token: tokenOf(session) });
 }
 

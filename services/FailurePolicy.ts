@@ -30,18 +30,20 @@ export interface FailureRule {
   tryAgain: boolean;
   /** Once the connection or the server returns, what failed is asked again without a press. */
   askAgainOnReturn: boolean;
+  /** The server did not take the request: the same request, with the same key, may go again later. */
+  sendAgain: boolean;
   /** What the driver reads, unless the caller or the server's reason says more. */
   words: TranslationKey;
 }
 
 /** The outcome of each kind of failure. */
 export const FAILURE_RULES: Readonly<Record<FailureKind, FailureRule>> = {
-  session: { signOut: true, tryAgain: false, askAgainOnReturn: false, words: 'SESSION_ENDED' },
-  unreached: { signOut: false, tryAgain: true, askAgainOnReturn: true, words: 'SERVER_UNREACHED' },
-  server: { signOut: false, tryAgain: true, askAgainOnReturn: false, words: 'SERVER_FAILED' },
-  throttled: { signOut: false, tryAgain: true, askAgainOnReturn: false, words: 'TOO_MANY_REQUESTS' },
-  refused: { signOut: false, tryAgain: true, askAgainOnReturn: false, words: 'REQUEST_REFUSED' },
-  fault: { signOut: false, tryAgain: true, askAgainOnReturn: false, words: 'GENERIC_ERROR' },
+  session: { signOut: true, tryAgain: false, askAgainOnReturn: false, sendAgain: false, words: 'SESSION_ENDED' },
+  unreached: { signOut: false, tryAgain: true, askAgainOnReturn: true, sendAgain: true, words: 'SERVER_UNREACHED' },
+  server: { signOut: false, tryAgain: true, askAgainOnReturn: false, sendAgain: true, words: 'SERVER_FAILED' },
+  throttled: { signOut: false, tryAgain: true, askAgainOnReturn: false, sendAgain: true, words: 'TOO_MANY_REQUESTS' },
+  refused: { signOut: false, tryAgain: true, askAgainOnReturn: false, sendAgain: false, words: 'REQUEST_REFUSED' },
+  fault: { signOut: false, tryAgain: true, askAgainOnReturn: false, sendAgain: false, words: 'GENERIC_ERROR' },
 };
 
 /**

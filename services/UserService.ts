@@ -6,8 +6,9 @@ import type { RootNavigation } from '../common/navigationTypes';
 import { EnvConfig } from '../common/EnvConfig';
 import { SessionSchema, UserSchema } from '../common/DomainSchemas';
 import type { AvatarImage, SessionRecord, UserRecord } from '../common/DomainTypes';
+import { readLater } from '../common/CommonUtil';
 import { avatarForm } from './AvatarForm';
-import { failureKind } from './FailurePolicy';
+import { FAILURE_RULES, failureKind } from './FailurePolicy';
 import { HttpClient, idempotencyHeader, readAnswer } from './HttpClient';
 import * as LocalStore from './LocalStore';
 import * as OfflineCopy from './OfflineCopy';
@@ -264,8 +265,7 @@ async function answered(request: Promise<unknown>): Promise<boolean> {
     await request;
     return true;
   } catch (err) {
-    const kind = failureKind(err);
-    if (kind !== 'unreached' && kind !== 'server' && kind !== 'throttled') return true;
+    if (!FAILURE_RULES[failureKind(err)].sendAgain) return true;
     AppUtil.error(err, false);
     return false;
   }
@@ -363,8 +363,7 @@ export async function loggedIn(): Promise<boolean> {
   // The user is read beside the token's check, which still decides first; beside a refused
   // token the read's failure is never looked at.
   const checked = validateAccessToken();
-  const read = session._id ? getUser(session._id) : null;
-  read?.catch(() => undefined);
+  const read = session._id ? readLater(getUser(session._id)) : null;
   try {
     if ((await checked) !== 200) return false;
     if (!read) return false;

@@ -8,9 +8,10 @@ import * as CommonUtil from '../../common/CommonUtil';
 import { BookingStatus as Status } from '../../common/DomainTypes';
 import type { BookingOptions, BookingRecord, CarRecord } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
-import { formatPlaceTime, zoneOf } from '../../common/PlaceClock';
+import { zoneOf } from '../../common/PlaceClock';
 import { Localizer } from '../../lang/Localizer';
 import type { TranslationKey } from '../../lang/en';
+import { periodText } from '../checkout/checkoutSummary';
 import { Button } from '../ui/Button';
 import { Picture } from '../ui/Picture';
 import { cardBox } from '../ui/cardBox';
@@ -132,9 +133,7 @@ function BookingCard({ booking, language, onCancel, onOpen }: BookingProps) {
       ) : null}
 
       <Heading label={Localizer.t('DAYS')} />
-      <Text style={styles.value}>
-        {`${AppUtil.getDaysShort(days)} (${formatPlaceTime(from, language, zone)} - ${formatPlaceTime(to, language, zone)})`}
-      </Text>
+      <Text style={styles.value}>{periodText(from, to, language, zone)}</Text>
 
       <Heading label={Localizer.t('PICKUP_LOCATION')} />
       <Text style={styles.value}>{booking.pickupLocation.name}</Text>

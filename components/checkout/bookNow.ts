@@ -142,9 +142,9 @@ async function sendCheckout(body: CheckoutBody, key: string, view: BookNowView):
       return { outcome: 'unavailable' };
     }
     const failure = (view.failed ?? tellFailure)(err);
-    // Told to wait, or refused the session before the checkout was read, the server keeps the payment for this
-    // checkout: a fresh one would charge the card again.
-    const paymentKept = failure.kind === 'throttled' || failure.kind === 'session';
+    // Not taken by the server (no answer, its failure, told to wait), or refused the session before the checkout
+    // was read, the server keeps the payment for this checkout: a fresh one would charge the card again.
+    const paymentKept = failure.sendAgain || failure.kind === 'session';
     if (paymentKept || !answeredDefinitely(err)) return { outcome: 'unanswered', kept: { key, body } };
     return { outcome: 'refused' };
   }

@@ -1,9 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { readLater } from '../../common/CommonUtil';
 import type { SupplierRecord } from '../../common/DomainTypes';
+import * as EarlyRequests from '../../services/EarlyRequests';
 import { LOAD_WORDS } from '../../services/FailurePolicy';
 import type { Failure } from '../../services/FailurePolicy';
+import * as SupplierService from '../../services/SupplierService';
 import type { SignoutNavigation } from '../../services/UserService';
 import { useFailurePolicy } from '../frame/useFailurePolicy';
 
@@ -26,6 +29,11 @@ export interface SupplierLoad {
   retry(): void;
   /** A new visit or search: nothing answered yet. */
   reset(): void;
+}
+
+/** This visit's supplier list, for `asked`: the one the start sent for the first screen, or a new one. */
+export function askSuppliers(): Promise<SupplierRecord[]> {
+  return readLater(EarlyRequests.takeEarly<SupplierRecord[]>('suppliers', null) ?? SupplierService.getAllSuppliers());
 }
 
 /** Where a screen's supplier filter stands, for the list that waits on it, under the failure policy. */

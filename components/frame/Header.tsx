@@ -6,7 +6,7 @@ import { Badge } from 'react-native-paper';
 import { useGlobalContext } from './GlobalContext';
 import type { RootNavigation } from '../../common/navigationTypes';
 import { Colors } from '../../common/Colors';
-import { joinURL } from '../../common/CommonUtil';
+import { joinURL, readLater } from '../../common/CommonUtil';
 import { EnvConfig } from '../../common/EnvConfig';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { touchSlop } from '../../common/TouchArea';
@@ -65,8 +65,7 @@ export function Header({ title, hideTitle, loggedIn, reload, avatar }: HeaderPro
         const id = session._id;
         const count = () => {
           const reading = countReads.read();
-          const counter = NotificationService.getNotificationCounter(id);
-          counter.catch(() => undefined);
+          const counter = readLater(NotificationService.getNotificationCounter(id));
           return { reading, counter };
         };
         // The count is asked beside the user, not after: it is shown only once the user has come.

@@ -7,6 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { RootNavigation } from '../../common/navigationTypes';
 import * as AppUtil from '../../common/AppUtil';
 import { Colors } from '../../common/Colors';
+import { readLater } from '../../common/CommonUtil';
 import type { UserRecord } from '../../common/DomainTypes';
 import { createLatestRequest } from '../../common/LatestRequest';
 import { Localizer } from '../../lang/Localizer';
@@ -127,9 +128,9 @@ export function Master({
         // fails the read too, and that failure is never looked at. The start sends both for the
         // first screen, during its wait.
         const checked = EarlyRequests.takeEarly<number>('frame token', session) ?? UserService.validateAccessToken();
-        const read =
-          EarlyRequests.takeEarly<UserRecord | null>('frame user', session) ?? UserService.getUser(session._id);
-        read.catch(() => undefined);
+        const read = readLater(
+          EarlyRequests.takeEarly<UserRecord | null>('frame user', session) ?? UserService.getUser(session._id),
+        );
         const status = await checked;
         if (!current()) return;
         if (status !== 200) {
