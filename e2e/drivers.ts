@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { SessionRecord } from '../common/DomainTypes';
 import { CARS, SUPPLIERS } from '../server/src/demoData';
 import { rentalPrice, settleOptions, type OptionChoices } from '../server/src/pricing';
+import { TEST_CARDS } from '../server/src/routes/cardProcessor';
 import { apiUrl, outbox, signInAnswer } from './app';
 import { recordBodySecrets, recordSecret } from './secrets';
 
@@ -115,10 +116,9 @@ export async function bookPaidFor(driver: TestDriver, days = 10): Promise<string
     clientSecret: string;
     customerId: string;
   };
-  recordSecret('card number', '4242424242424242');
   await call('POST', `/card-processor/payment-intents/${intent.paymentIntentId}/confirm`, {
     clientSecret: intent.clientSecret,
-    cardNumber: '4242424242424242',
+    cardNumber: TEST_CARDS.charged,
   });
   const body = { booking, payLater: false, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
   const answer = await call('POST', '/api/checkout', body, driver.session.accessToken);

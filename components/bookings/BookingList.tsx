@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import * as AppUtil from '../../common/AppUtil';
 import * as CommonUtil from '../../common/CommonUtil';
-import { appendPage, arrayEqual, dateLocale, readPage } from '../../common/CommonUtil';
+import { appendPage, arrayEqual, readPage } from '../../common/CommonUtil';
 import { Colors } from '../../common/Colors';
 import type { BookingFilter, BookingRecord, BookingStatus } from '../../common/DomainTypes';
 import { EnvConfig } from '../../common/EnvConfig';
@@ -151,7 +151,6 @@ export function BookingList({
   // The booking the dialog asks about, named in it.
   const [asked, setAsked] = useState<BookingRecord | null>(null);
   const [requests] = useState(createLatestRequest);
-  const locale = useMemo(() => dateLocale(language), [language]);
   // A load failed: in place of the rows for the first page or the booking, below them for a next page.
   const failures = useFailurePolicy({ navigation, onAskAgain: () => retryRef.current() });
   const { failure, showFailure, clearFailure, actionFailed } = failures;
@@ -494,7 +493,7 @@ export function BookingList({
     savedAt === null ? null : (
       <Text testID="bookings-saved-copy" style={styles.savedCopy} accessibilityRole="alert">
         {Localizer.t('SAVED_COPY', {
-          date: CommonUtil.formatDate(new Date(savedAt), CommonUtil.rentalPattern(language), locale),
+          date: CommonUtil.formatRentalDate(new Date(savedAt), language),
         })}
       </Text>
     );

@@ -9,12 +9,12 @@ import type { SessionRecord } from '../../common/DomainTypes';
 import { storeOf } from './app';
 import { guestCheckout, pendingBooking } from './requestBodies';
 import * as secrets from './secrets';
+import { testSettings } from './settings';
 import type { Settings } from './settings';
 import type { OutboxMessage } from './store';
 import { startTestServer, type TestServer } from './testServer';
 
 const HOUR_S = 3600;
-const LIFTED = 1_000_000;
 const from = new Date(Date.now() + 5 * 86_400_000);
 
 let server: TestServer;
@@ -25,15 +25,7 @@ async function startWith(allowances: Partial<Settings['allowances']>, database?:
   return startTestServer({
     ...(database ? { database } : {}),
     now: () => clock,
-    allowances: {
-      checkoutsPerAddress: LIFTED,
-      checkoutsPerClient: LIFTED,
-      intentsPerAddress: LIFTED,
-      intentsPerClient: LIFTED,
-      signUpsPerClient: LIFTED,
-      bookingMailsPerAddress: LIFTED,
-      ...allowances,
-    },
+    allowances: { ...testSettings().allowances, ...allowances },
   });
 }
 

@@ -86,7 +86,8 @@ function zoneName(w: BookingWords, timeZone: string, at: Date): string {
 function mailZone(timeZone?: string): string {
   if (!timeZone) return 'UTC';
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone });
+    // A zone's formatter is kept once built: the check costs nothing after the first mail.
+    dateFormat('en-US', timeZone);
     return timeZone;
   } catch {
     return 'UTC';

@@ -188,10 +188,12 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     return sameDigest(intent.customer_digest, tokenDigest(customerId)) ? intent : undefined;
   }
 
-  /** The booking a repeated paid checkout already made for this driver, if any. */
-  function earlierPaidBooking(body: CheckoutBody, account: UserRow | undefined): string | undefined {
-    if (body.booking.status !== 'paid') return undefined;
-    const intent = ownIntent(body, account);
+  /** The booking a repeated paid checkout already made for this driver with its own `intent`, if any. */
+  function earlierPaidBooking(
+    body: CheckoutBody,
+    account: UserRow | undefined,
+    intent: PaymentIntentRow | undefined,
+  ): string | undefined {
     const paidFor = intent && store.bookingPaidBy(intent.id);
     if (!paidFor) return undefined;
     const driverId = account ? account.id : store.findGuest(normaliseEmail(body.driver?.email ?? ''))?.id;
@@ -204,8 +206,9 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
     if (booking.driver && body.driver) {
       throw new HttpError(400, 'Give either a signed-in driver or guest details, not both');
     }
+    const intent = booking.status === 'paid' ? ownIntent(body, account) : undefined;
     // The answer to this payment was lost on the way: the booking is made already.
-    const earlier = earlierPaidBooking(body, account);
+    const earlier = earlierPaidBooking(body, account, intent);
     if (earlier) return { status: 200, body: { _id: earlier } };
 
     const car = store.findCarRow(booking.car);
@@ -259,7 +262,6 @@ export function bookingRoutes(server: FastifyInstance, context: Context): void {
       if (!payLater || !supplier?.payLater) throw new HttpError(400, 'This booking cannot be paid later');
     } else if (booking.status === 'paid') {
       if (payLater) throw new HttpError(400, 'A booking paid later is pending');
-      const intent = ownIntent(body, account);
       if (!intent) throw new HttpError(400, 'Unknown payment');
       if (intent.status !== 'succeeded') throw new HttpError(400, 'The payment is not completed');
       if (intent.currency !== CURRENCY || Math.abs(intent.amount - price) > PRICE_TOLERANCE) {
