@@ -5,7 +5,6 @@ import { randomUUID } from 'node:crypto';
 import type { SessionRecord } from '../common/DomainTypes';
 import { CARS, SUPPLIERS } from '../server/src/demoData';
 import { rentalPrice, settleOptions, type OptionChoices } from '../server/src/pricing';
-import { TEST_CARDS } from '../server/src/routes/cardProcessor';
 import { apiUrl, outbox, signInAnswer } from './app';
 import { recordBodySecrets, recordSecret } from './secrets';
 
@@ -118,7 +117,8 @@ export async function bookPaidFor(driver: TestDriver, days = 10): Promise<string
   };
   await call('POST', `/card-processor/payment-intents/${intent.paymentIntentId}/confirm`, {
     clientSecret: intent.clientSecret,
-    cardNumber: TEST_CARDS.charged,
+    // The card processor stand-in's card that is charged.
+    cardNumber: '4242424242424242',
   });
   const body = { booking, payLater: false, paymentIntentId: intent.paymentIntentId, customerId: intent.customerId };
   const answer = await call('POST', '/api/checkout', body, driver.session.accessToken);
